@@ -1,0 +1,104 @@
+// One ordered field list per record; the type, fromJson and toJson are
+// derived from it so a 98-key record is written once.
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+/** Reads one JSON value for a field; throws a TypeError for a wrong type. */
+export type Reader<T> = (value: unknown, key: string) => T;
+
+const anyJson: Reader<Json> = (value) => (value === undefined ? null : (value as Json));
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+export const integer: Reader<number | null> = (value, key) => {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`"${key}": expected an integer, got ${typeName(value)}`);
+};
+
+export const text: Reader<string | null> = (value, key) => {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${key}": expected a string, got ${typeName(value)}`);
+};
+
+export const bool: Reader<boolean | null> = (value, key) => {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  throw new TypeError(`"${key}": expected a boolean, got ${typeName(value)}`);
+};
+
+/** A JSON object, or a TypeError naming what came instead. */
+export function asObject(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what}: expected a JSON object, got ${typeName(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+type Readers<F extends string> = { readonly [P in F]?: Reader<unknown> };
+type Keys<F extends string> = { readonly [P in F]?: string };
+
+export type FieldsOf<F extends string, R extends Readers<F>> = {
+  -readonly [P in F]: P extends keyof R ? (R[P] extends Reader<infer T> ? T : Json) : Json;
+};
+
+export interface RecordShape<F extends string, R extends Readers<F>> {
+  readonly fields: readonly F[];
+  /** The JSON key of a field (the field name unless renamed). */
+  key(field: F): string;
+  /** Every field from a JSON object, in order; absent keys give null. */
+  read(json: unknown): FieldsOf<F, R>;
+  /** Every field from construction values; absent ones give null. */
+  fill(values: Partial<FieldsOf<F, R>>): FieldsOf<F, R>;
+  /** The JSON object with every key in order. */
+  write(record: FieldsOf<F, R>): Record<string, Json>;
+}
+
+/**
+ * Declares a record: `fields` in JSON order, `readers` for the few typed
+ * fields, `keys` for fields whose JSON key differs from the field name.
+ */
+export function defineRecord<const F extends string, const R extends Readers<F> = {}>(
+  name: string,
+  fields: readonly F[],
+  readers: R = {} as R,
+  keys: Keys<F> = {},
+): RecordShape<F, R> {
+  const keyOf = (field: F): string => keys[field] ?? field;
+  const readerOf = (field: F): Reader<unknown> => readers[field] ?? anyJson;
+  return {
+    fields,
+    key: keyOf,
+    read(json) {
+      const map = asObject(json, name);
+      const out = {} as Record<string, unknown>;
+      for (const field of fields) out[field] = readerOf(field)(map[keyOf(field)], keyOf(field));
+      return out as FieldsOf<F, R>;
+    },
+    fill(values) {
+      const out = {} as Record<string, unknown>;
+      const given = values as Record<string, unknown>;
+      for (const field of fields) out[field] = given[field] ?? null;
+      return out as FieldsOf<F, R>;
+    },
+    write(record) {
+      const out: Record<string, Json> = {};
+      const values = record as Record<string, unknown>;
+      for (const field of fields) out[keyOf(field)] = (values[field] ?? null) as Json;
+      return out;
+    },
+  };
+}
+
+/** A record value as display text: null and undefined give "". */
+export function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The field types of a declared record. */
+export type ShapeFields<S> = S extends RecordShape<infer F, infer R> ? FieldsOf<F, R> : never;
