@@ -1,0 +1,337 @@
+import { formText, maskedText, maskJsonText } from '../util/mask';
+import { PavonResponse } from './http/pavon_response';
+import { RPCException } from './http/rpc_exception';
+import { Account } from './model/account';
+import { AppInfo } from './model/app_info';
+import { Board } from './model/board';
+import { FileInfo } from './model/file_info';
+import { Message } from './model/message';
+import { asObject, type Json } from './model/record';
+import { Vote } from './model/vote';
+
+/** Form fields in order, one single-entry map per field. */
+export type Fields = Array<Record<string, string>>;
+
+type Path = '/user/' | '/board/' | '/vote/' | '/app/';
+
+/** Turns an envelope's entity into an operation's result. */
+type Convert<T> = (entity: Json) => T;
+
+interface Decodes<T> {
+  fromJson(json: unknown): T;
+}
+
+// Conversions of the entity.
+
+const record =
+  <T>(type: Decodes<T>): Convert<T> =>
+  (entity) =>
+    type.fromJson(entity);
+
+const listOf =
+  <T>(type: Decodes<T>): Convert<T[]> =>
+  (entity) => {
+    if (!Array.isArray(entity)) {
+      throw new TypeError(`entity: expected a JSON array, got ${entity === null ? 'null' : typeof entity}`);
+    }
+    return entity.map((item) => type.fromJson(asObject(item, 'entity element')));
+  };
+
+const success: Convert<boolean> = () => true;
+
+const nothing: Convert<void> = () => undefined;
+
+const count: Convert<number> = (entity) => {
+  if (typeof entity !== 'string' || !/^[0-9]+$/.test(entity)) {
+    throw new TypeError(`entity: expected a text of decimal digits, got ${JSON.stringify(entity)}`);
+  }
+  return Number(entity);
+};
+
+/** Prints the entity before converting it. */
+const showingEntity =
+  <T>(convert: Convert<T>): Convert<T> =>
+  (entity) => {
+    console.log('entity: ' + maskedText(entity));
+    return convert(entity);
+  };
+
+/** Prints the first element of a converted list, when there is one. */
+const showingFirst =
+  <T>(convert: Convert<T[]>): Convert<T[]> =>
+  (entity) => {
+    const list = convert(entity);
+    if (list.length > 0) console.log('entity: ' + maskedText(list[0]));
+    return list;
+  };
+
+// Error policies; "propagate" is a plain await.
+
+/** The console line of a caught failure. */
+export function failureLine(error: unknown): string {
+  return error instanceof RPCException
+    ? 'rpc exception: code=' + error.code + ', message=' + error.message
+    : 'exception: ' + error;
+}
+
+async function falseOnFailure(call: Promise<boolean>): Promise<boolean> {
+  try {
+    return await call;
+  } catch (error) {
+    console.log(failureLine(error));
+    return false;
+  }
+}
+
+async function emptyOnFailure<T>(call: Promise<T[]>): Promise<T[]> {
+  try {
+    return await call;
+  } catch {
+    return [];
+  }
+}
+
+/** The form's fields from an object literal, in key order. */
+function fieldsOf(values: Record<string, string>): Fields {
+  return Object.entries(values).map(([name, value]) => ({ [name]: value }));
+}
+
+/** A JSON value as a form value: texts unchanged, null as "null", lists and objects as JSON text. */
+function formValue(value: Json): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The ordered form: "Accept", "api_name", then the fields; a repeated name keeps its first place. */
+function buildForm(apiName: string, fields: Fields): Map<string, string> {
+  const form = new Map<string, string>([
+    ['Accept', 'application/json'],
+    ['api_name', apiName],
+  ]);
+  for (const entry of fields) for (const [name, value] of Object.entries(entry)) form.set(name, value);
+  for (const [name, value] of form) {
+    if (typeof value !== 'string') {
+      throw new TypeError(
+        `form field "${name}": expected a string, got ${value === null ? 'null' : typeof value}`,
+      );
+    }
+  }
+  return form;
+}
+
+/** The service client: one transport routine and the 27 operations. */
+export class ClientApi {
+  private constructor(
+    private readonly url: string,
+    readonly debug: boolean,
+  ) {}
+
+  static _internal(url: string | null | undefined, debug: boolean): ClientApi {
+    if (!url) throw new Error('invalid URL');
+    return new ClientApi(url, debug);
+  }
+
+  async _multipartRequest(path: string, apiName: string, fields: Fields): Promise<PavonResponse> {
+    const form = buildForm(apiName, fields);
+    if (this.debug) {
+      console.log('http request uri: ' + this.url + path + ' requestBody: ' + formText(form));
+    }
+    const uri = new URL(this.url + path);
+    const body = new FormData();
+    for (const [name, value] of form) body.append(name, value);
+
+    // fetch upper-cases the method name; no cookies or credentials go along.
+    const response = await fetch(uri.href, { method: 'post', body, credentials: 'omit' });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new RPCException(null, null);
+    }
+    const text = await response.text();
+    console.log('responseString->' + maskJsonText(text));
+
+    const envelope = PavonResponse.fromJson(asObject(JSON.parse(text), 'response'));
+    if (this.debug) {
+      console.log(
+        'httpBody res: apiName=' +
+          envelope.apiName +
+          ', code=' +
+          envelope.code +
+          ', message=' +
+          envelope.message +
+          // "entitiy" is the spelling the log readers search for.
+          ', entitiy=' +
+          maskedText(envelope.entity),
+      );
+    }
+    if (envelope.code !== 1) throw new RPCException(envelope.code, envelope.message);
+    return envelope;
+  }
+
+  private async call<T>(path: Path, apiName: string, fields: Fields, convert: Convert<T>): Promise<T> {
+    const envelope = await this._multipartRequest(path, apiName, fields);
+    return convert(envelope.entity);
+  }
+
+  // Member operations.
+
+  UserLogin(mb_id: string, mb_password: string): Promise<boolean> {
+    return this.call('/user/', 'login', fieldsOf({ mb_id, mb_password }), success);
+  }
+
+  GetUserInfo(mb_id: string): Promise<Account> {
+    return this.call('/user/', 'get_info', fieldsOf({ mb_id }), record(Account));
+  }
+
+  ChangePassword(mb_id: string, mb_password: string, mb_password_change: string): Promise<Account> {
+    return this.call(
+      '/user/',
+      'change_password',
+      fieldsOf({ mb_id, mb_password, mb_password_change }),
+      record(Account),
+    );
+  }
+
+  UpdatePush(
+    mb_id: string,
+    push_token: string,
+    store_type: string,
+    is_push_receive: string,
+  ): Promise<Account> {
+    return this.call(
+      '/user/',
+      'updatePush',
+      fieldsOf({ mb_id, push_token, store_type, is_push_receive }),
+      record(Account),
+    );
+  }
+
+  GetUserList(keywords: string): Promise<Account[]> {
+    return this.call('/user/', 'getList', fieldsOf({ keywords }), showingFirst(listOf(Account)));
+  }
+
+  GetUserCount(): Promise<number> {
+    return this.call('/user/', 'get_user_count', [], count);
+  }
+
+  // App operations.
+
+  GetAppInfo(platform: string): Promise<AppInfo> {
+    return this.call('/app/', 'getAppInfo', fieldsOf({ platform }), showingEntity(record(AppInfo)));
+  }
+
+  GetMessageList(mb_id: string): Promise<Message[]> {
+    return this.call('/app/', 'getResponse', fieldsOf({ mb_id }), listOf(Message));
+  }
+
+  CheckPush(bo_table: string, mb_id: string): Promise<void> {
+    return this.call('/app/', 'checkPush', fieldsOf({ bo_table, mb_id }), nothing);
+  }
+
+  // Board operations.
+
+  GetNoticeList(bo_table: string): Promise<Board[]> {
+    return this.call('/board/', 'getNoticeList', fieldsOf({ bo_table }), listOf(Board));
+  }
+
+  GetList(bo_table: string, keywords: string): Promise<Board[]> {
+    return this.call('/board/', 'getList', fieldsOf({ bo_table, keywords }), listOf(Board));
+  }
+
+  GetCategoryList(bo_table: string, category: string, keywords: string): Promise<Board[]> {
+    console.log('category ' + category);
+    return emptyOnFailure(
+      this.call('/board/', 'getCategoryList', fieldsOf({ bo_table, category, keywords }), listOf(Board)),
+    );
+  }
+
+  GetBoardInfo(bo_table: string, wr_id: string): Promise<Board> {
+    return this.call('/board/', 'getInfo', fieldsOf({ bo_table, wr_id }), showingEntity(record(Board)));
+  }
+
+  GetComment(bo_table: string, wr_id: string): Promise<Board[]> {
+    return this.call('/board/', 'getComment', fieldsOf({ bo_table, wr_id }), showingFirst(listOf(Board)));
+  }
+
+  Comment(
+    bo_table: string,
+    wr_parent: string,
+    wr_content: string,
+    mb_id: string,
+    wr_name: string,
+    wr_comment: string,
+    is_anonymous: string,
+  ): Promise<void> {
+    // The server takes wr_name before mb_id.
+    const fields = fieldsOf({ bo_table, wr_parent, wr_content, wr_name, mb_id, wr_comment, is_anonymous });
+    return this.call('/board/', 'comment', fields, nothing);
+  }
+
+  ModifyComment(bo_table: string, wr_id: string, wr_content: string): Promise<void> {
+    return this.call('/board/', 'modifyComment', fieldsOf({ bo_table, wr_id, wr_content }), nothing);
+  }
+
+  DeleteComment(bo_table: string, wr_id: string): Promise<void> {
+    return this.call('/board/', 'deleteComment', fieldsOf({ bo_table, wr_id }), nothing);
+  }
+
+  Delete(bo_table: string, wr_id: string): Promise<boolean> {
+    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id }), success);
+  }
+
+  Answer(bo_table: string, wr_id: string, wr_10: string): Promise<boolean> {
+    return this.call('/board/', 'answer', fieldsOf({ bo_table, wr_id, wr_10 }), success);
+  }
+
+  GetFileList(bo_table: string, wr_id: string): Promise<FileInfo[]> {
+    return emptyOnFailure(
+      this.call('/board/', 'getFileList', fieldsOf({ bo_table, wr_id }), listOf(FileInfo)),
+    );
+  }
+
+  // Vote operations.
+
+  GetVoteList(requester: string): Promise<Vote[]> {
+    return this.call('/vote/', 'getList', fieldsOf({ bo_table: 'vote', requester }), listOf(Vote));
+  }
+
+  GetVoteInfo(wr_id: string): Promise<Vote> {
+    return this.call('/vote/', 'getInfo', fieldsOf({ bo_table: 'vote', wr_id }), showingEntity(record(Vote)));
+  }
+
+  GetSubVote(wr_id: string): Promise<Vote[]> {
+    return this.call('/vote/', 'getSubVote', fieldsOf({ wr_id }), listOf(Vote));
+  }
+
+  Voting(wr_id: string, mb_id: string, no: string): Promise<boolean> {
+    return falseOnFailure(this.call('/vote/', 'vote', fieldsOf({ wr_id, mb_id, no }), success));
+  }
+
+  unVote(wr_id: string, mb_id: string): Promise<boolean> {
+    return falseOnFailure(this.call('/vote/', 'unVote', fieldsOf({ wr_id, mb_id }), success));
+  }
+
+  stopVote(wr_id: string): Promise<boolean> {
+    return falseOnFailure(this.call('/vote/', 'stop', fieldsOf({ wr_id }), success));
+  }
+
+  CreateVote(vote: Vote): Promise<boolean> {
+    const fields = Object.entries(vote.toJson()).map(([name, value]) => ({ [name]: formValue(value) }));
+    return falseOnFailure(this.call('/vote/', 'create', fields, success));
+  }
+}
+
+export type Client = ClientApi;
+
+let instance: ClientApi | null = null;
+
+/** The process-wide client: the first call creates it, later calls return it and ignore their arguments. */
+export function Client(options: { url?: string | null; debug?: boolean } = {}): ClientApi {
+  instance ??= ClientApi._internal(options.url, options.debug ?? false);
+  return instance;
+}
+
+/** Forgets the client so a test can create one for its own server. */
+export function resetClientForTests(): void {
+  instance = null;
+}

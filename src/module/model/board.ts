@@ -1,0 +1,144 @@
+import { isRecentOrThrow } from './freshness';
+import { defineRecord, type Json, type ShapeFields } from './record';
+import type { Vote } from './vote';
+
+const shape = defineRecord('Board', [
+  'wr_id',
+  'wr_num',
+  'wr_reply',
+  'wr_parent',
+  'wr_is_comment',
+  'wr_comment',
+  'wr_comment_reply',
+  'ca_name',
+  'wr_option',
+  'wr_subject',
+  'wr_content',
+  'wr_link1',
+  'wr_link2',
+  'wr_link1_hit',
+  'wr_link2_hit',
+  'wr_hit',
+  'wr_good',
+  'wr_nogood',
+  'mb_id',
+  'wr_password',
+  'wr_name',
+  'wr_email',
+  'wr_homepage',
+  'wr_datetime',
+  'wr_file',
+  'wr_last',
+  'wr_ip',
+  'wr_facebook_user',
+  'wr_twitter_user',
+  'wr_1',
+  'wr_2',
+  'wr_3',
+  'wr_4',
+  'wr_5',
+  'wr_6',
+  'wr_7',
+  'wr_8',
+  'wr_9',
+  'wr_10',
+  'img_list',
+  'img_1',
+  'img_2',
+  'img_3',
+  'img_4',
+  'img_5',
+  'img_6',
+  'img_7',
+  'img_8',
+  'img_9',
+  'img_10',
+  'wr_address',
+  'wr_x',
+  'wr_y',
+  'wr_dday',
+  'wr_season',
+  'wr_person_cost',
+  'wr_startDate',
+  'wr_endDate',
+  'wr_cancel',
+  'wr_complete',
+  'is_secret',
+  'is_anonymous',
+  'is_comment',
+  'file_1',
+  'file_2',
+  'file_3',
+  'file_4',
+  'file_5',
+  'as_type',
+]);
+
+export type BoardFields = ShapeFields<typeof shape>;
+
+/** The post columns a vote shares with a post, wr_id to wr_twitter_user. */
+const POST_HEAD = shape.fields.slice(0, shape.fields.indexOf('wr_twitter_user') + 1);
+
+export interface Board extends BoardFields {}
+
+/** A post or a comment of any board, key for key. */
+export class Board {
+  static readonly shape = shape;
+
+  constructor(values: Partial<BoardFields> = {}) {
+    Object.assign(this, shape.fill(values));
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Board {
+    return new Board(shape.read(json));
+  }
+
+  /** A vote as a post for the comment components; its wr_1 and wr_2 swap back to state, group. */
+  static fromVote(vote: Vote): Board {
+    const voteJson = vote.toJson();
+    const head = Object.fromEntries(POST_HEAD.map((field) => [field, voteJson[field]]));
+    return new Board({
+      ...head,
+      wr_1: vote.state,
+      wr_2: vote.grade,
+      wr_3: vote.wr_3,
+      wr_4: vote.wr_4,
+      wr_5: vote.question1,
+      wr_6: vote.question2,
+      wr_7: vote.question3,
+      wr_8: vote.question4,
+      wr_9: vote.question5,
+      wr_10: vote.mb_grade,
+      as_type: vote.as_type,
+    });
+  }
+
+  toJson(): Record<string, Json> {
+    return shape.write(this);
+  }
+
+  isReplies(): boolean {
+    return this.wr_is_comment === '1';
+  }
+
+  isRegisterAgo24(): boolean {
+    return isRecentOrThrow(this.wr_datetime, 'wr_datetime');
+  }
+
+  isResponseAgo24(): boolean {
+    return this.wr_last !== '' && isRecentOrThrow(this.wr_last, 'wr_last');
+  }
+
+  isNew(): boolean {
+    return this.isReplies() ? this.isRegisterAgo24() : this.isRegisterAgo24() || this.isResponseAgo24();
+  }
+}
+
+/** A list element of the board lists: a post and whether it came from the notice list. */
+export class BoardWithNotice {
+  constructor(
+    readonly isNotice: boolean,
+    readonly board: Board,
+  ) {}
+}
