@@ -1,0 +1,31 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { PageName, RootStackParamList } from './params';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type ParamsOf<N extends keyof RootStackParamList> = RootStackParamList[N];
+
+// Pages go on the top-level stack whatever screen asks, so a section opened
+// from inside another section still covers the whole app.
+export const RootNavigation = {
+  push<N extends PageName>(name: N, ...params: ParamsOf<N> extends undefined ? [] : [ParamsOf<N>]): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.push(name, params[0]));
+  },
+
+  /** Puts the store-bound root in place of the splash screen, so back cannot return to it. */
+  replaceWithRoot(): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.replace('Root'));
+  },
+
+  /** Closes the page on top. */
+  pop(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+
+  canPop(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+};

@@ -1,0 +1,13 @@
+/** What the app needs of the device: platform, installed version, leaving the app. */
+export interface DevicePlatform {
+  isAndroid(): boolean;
+  /** The installed version name and build number as the platform reports them. */
+  readVersion(): Promise<{ version: string; buildNumber: string | null }>;
+  canOpenURL(url: string): Promise<boolean>;
+  /** Opens an outside address in the store app or the browser. */
+  openURL(url: string): Promise<void>;
+  /** Ends the process with exit code 0 where the platform allows it. */
+  exitApp(): void;
+  /** Calls `listener` on the system back action; it answers whether it took it. */
+  onSystemBack(listener: () => boolean): () => void;
+}

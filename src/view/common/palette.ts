@@ -1,0 +1,19 @@
+// Colours that recur across screens. Values are opaque RGB unless noted.
+export const Palette = {
+  red: '#CA0011',
+  loginRed: '#D60815',
+  alertRed: '#FF3B30',
+  pillRed: '#FF5252',
+  orange: '#FF9800',
+  white: '#FFFFFF',
+  black: '#000000',
+  lightGrey: '#F3F3F3',
+  spinnerGrey: '#D2D2D2',
+  disabledGrey: '#AAAAAA',
+  noteGrey: '#8A8A8A',
+  lineGrey: '#CCCCCC',
+  darkStrip: '#464646',
+  barrier: 'rgba(0, 0, 0, 0.4)',
+  alertSurface: 'rgba(248, 248, 248, 0.97)',
+  alertSeparator: 'rgba(60, 60, 67, 0.29)',
+} as const;
