@@ -1,3 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { RootHost } from './src/app/root_host';
 import { main } from './src/main';
 
-main();
+registerRootComponent(RootHost);
+void main();

@@ -1,0 +1,31 @@
+import { Client } from './module/client';
+import { OuterShell } from './app/shell';
+import { mountApp } from './app/root_host';
+import { StartFailure } from './app/start_failure';
+import { _loadProperty } from './property';
+import { fileStore } from './platform/file_store';
+import { loadState } from './redux/persist';
+import { createAppStore } from './redux/store';
+import { SentryApp } from './sentry/sentry_app';
+
+/** The start sequence; every step waits for the one before. */
+export async function main(): Promise<void> {
+  try {
+    const initialState = await loadState(fileStore);
+    const store = createAppStore(initialState, fileStore);
+    const property = await _loadProperty();
+    if (!property.sentry) throw new TypeError('property.json: the "sentry" section is missing');
+    const sentry = new SentryApp(
+      <OuterShell store={store} />,
+      property.sentry.dsn,
+      property.sentry.debug_mode === true,
+    );
+    if (!property.rpc) throw new TypeError('property.json: the "rpc" section is missing');
+    Client({ url: property.rpc.url, debug: true });
+    sentry.Run();
+  } catch (error) {
+    // the error runner is not running yet: say it here and on the screen
+    console.log('start failed: ' + String(error));
+    mountApp(<StartFailure error={error} />);
+  }
+}

@@ -1,0 +1,5 @@
+export type UncaughtHandler = (error: unknown, stackTrace: string) => void;
+
+export function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}

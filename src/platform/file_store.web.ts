@@ -1,0 +1,19 @@
+import type { FileStore } from './file_store.types';
+
+export * from './file_store.types';
+
+// The browser's storage keeps each document under its file name.
+export const fileStore: FileStore = {
+  async read(name) {
+    return window.localStorage.getItem(name);
+  },
+  async write(name, text) {
+    window.localStorage.setItem(name, text);
+  },
+  async rename(from, to) {
+    const text = window.localStorage.getItem(from);
+    if (text === null) return;
+    window.localStorage.setItem(to, text);
+    window.localStorage.removeItem(from);
+  },
+};
