@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppState } from '../model/app_state';
+import { Account } from '../module/model/account';
+import { createMemoryFileStore } from '../platform/file_store';
+import { LoginAction, LogoutAction } from '../redux/action';
+import { createAppStore } from '../redux/store';
+import { ReduxApp } from './redux_app';
+
+let homeDraws = 0;
+jest.mock('../controller/login', () => ({ Login: () => <Text>login side</Text> }));
+jest.mock('../controller/home/home', () => ({
+  Home: () => {
+    homeDraws += 1;
+    return <Text>home side</Text>;
+  },
+}));
+
+describe('ReduxApp', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('follows sign-in and sign-out without any navigation', async () => {
+    const store = createAppStore(new AppState(), createMemoryFileStore());
+    await render(<ReduxApp store={store} />);
+    expect(screen.getByText('login side')).toBeTruthy();
+    await act(() => store.dispatch(LoginAction(new Account({ mb_id: '10001' }))));
+    expect(screen.getByText('home side')).toBeTruthy();
+    await act(() => store.dispatch(LogoutAction()));
+    expect(screen.getByText('login side')).toBeTruthy();
+  });
+
+  it('starts on the home side with a stored signed-in state and redraws on every change', async () => {
+    const store = createAppStore(new AppState({ isLogin: true }), createMemoryFileStore());
+    await render(<ReduxApp store={store} />);
+    expect(screen.getByText('home side')).toBeTruthy();
+    const before = homeDraws;
+    await act(() => store.dispatch(LoginAction(store.getState().account)));
+    expect(homeDraws).toBeGreaterThan(before);
+  });
+});

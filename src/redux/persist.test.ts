@@ -1,0 +1,116 @@
+import { AppState } from '../model/app_state';
+import { Account } from '../module/model/account';
+import { createMemoryFileStore } from '../platform/file_store';
+import { ChangePageAction, ChangePushAction, LoginAction, LogoutAction } from './action';
+import { loadState } from './persist';
+import { createAppStore } from './store';
+
+const DOC = 'persist_app.json';
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('state persistence', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes nothing before the first action and creates the document after it', async () => {
+    const files = createMemoryFileStore();
+    const store = createAppStore(await loadState(files), files);
+    await turn();
+    expect(files.files.has(DOC)).toBe(false);
+    store.dispatch(ChangePushAction(false));
+    await store.persistor.flush();
+    expect(JSON.parse(files.files.get(DOC)!)).toMatchObject({ isPush: false });
+  });
+
+  it('saves two actions of one turn once, holding the state after both', async () => {
+    const files = createMemoryFileStore();
+    const store = createAppStore(new AppState(), files);
+    store.dispatch(LoginAction(new Account({ mb_id: '10001', mb_password: 'secret1' })));
+    store.dispatch(ChangePageAction(2));
+    await store.persistor.flush();
+    expect(files.writes).toBe(1);
+    const doc = JSON.parse(files.files.get(DOC)!);
+    expect(doc).toMatchObject({ isLogin: true, currentPage: 2 });
+    expect(doc.account.mb_password).toBeNull();
+    expect(files.files.get(DOC)).not.toContain('secret1');
+  });
+
+  it('keeps a burst of 100 actions to at most two writes with the last state on disk', async () => {
+    const files = createMemoryFileStore();
+    const store = createAppStore(new AppState(), files);
+    for (let page = 1; page <= 100; page += 1) store.dispatch(ChangePageAction(page));
+    await store.persistor.flush();
+    expect(files.writes).toBeLessThanOrEqual(2);
+    expect(JSON.parse(files.files.get(DOC)!).currentPage).toBe(100);
+  });
+
+  it('never runs two writes at once', async () => {
+    let running = 0;
+    let overlapped = false;
+    const files = createMemoryFileStore();
+    const write = files.write;
+    files.write = async (name, text) => {
+      running += 1;
+      overlapped ||= running > 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await write(name, text);
+      running -= 1;
+    };
+    const store = createAppStore(new AppState(), files);
+    store.dispatch(ChangePageAction(1));
+    await turn();
+    store.dispatch(ChangePageAction(2));
+    await turn();
+    store.dispatch(ChangePageAction(3));
+    await store.persistor.flush();
+    expect(overlapped).toBe(false);
+    expect(JSON.parse(files.files.get(DOC)!).currentPage).toBe(3);
+  });
+
+  it('resumes signed in after a restart and signed out after a logout', async () => {
+    const files = createMemoryFileStore();
+    const first = createAppStore(await loadState(files), files);
+    first.dispatch(LoginAction(new Account({ mb_id: '10001' })));
+    await first.persistor.flush();
+    const second = createAppStore(await loadState(files), files);
+    expect(second.getState()).toMatchObject({ isLogin: true });
+    expect(second.getState().account.mb_id).toBe('10001');
+    second.dispatch(LogoutAction());
+    await second.persistor.flush();
+    expect((await loadState(files)).isLogin).toBe(false);
+  });
+
+  it('writes null over a stored password on the next save', async () => {
+    const stored = { isLogin: true, account: { mb_id: '10001', mb_password: 'secret1' } };
+    const files = createMemoryFileStore({ [DOC]: JSON.stringify(stored) });
+    const store = createAppStore(await loadState(files), files);
+    store.dispatch(ChangePushAction(true));
+    await store.persistor.flush();
+    expect(JSON.parse(files.files.get(DOC)!).account.mb_password).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"isLogin": tru'],
+    ['values of the wrong type', JSON.stringify({ isLogin: 'yes', account: {} })],
+    ['an account of the wrong shape', JSON.stringify({ isLogin: true, account: [] })],
+  ])('starts from the defaults when the document holds %s and keeps it aside', async (_name, text) => {
+    const files = createMemoryFileStore({ [DOC]: text });
+    const state = await loadState(files);
+    expect(state).toMatchObject({ isLogin: false, isPush: true });
+    expect(files.files.has(DOC)).toBe(false);
+    const aside = [...files.files.keys()].filter((name) => name.startsWith(DOC + '.bad-'));
+    expect(aside).toHaveLength(1);
+    expect(files.files.get(aside[0])).toBe(text);
+    expect(lines.filter((line) => line.startsWith('persisted state unreadable'))).toHaveLength(1);
+  });
+
+  it('does not quote the broken document in its console line', async () => {
+    const files = createMemoryFileStore({ [DOC]: '{"account":{"mb_password":"secret1"' });
+    await loadState(files);
+    expect(lines.join('\n')).not.toContain('secret1');
+  });
+});
