@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CachedImage, _Manager } from './cached_image';
+
+function Images({ count }: { count: number }) {
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <CachedImage
+          key={i}
+          src={`https://board.example/data/${i + 1}.jpg`}
+          placeholder={<Text>{`자리 ${i + 1}`}</Text>}
+          accessibilityLabel={`사진 ${i + 1}`}
+        />
+      ))}
+    </>
+  );
+}
+
+const shown = (n: number) => screen.queryByLabelText(`사진 ${n}`);
+
+async function advance(ms: number) {
+  await act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('CachedImage staggering', () => {
+  it('starts nine at once, the 10th after 100 ms and the 25th after 200 ms', async () => {
+    await render(<Images count={25} />);
+
+    await advance(0);
+    expect(shown(9)).toBeOnTheScreen();
+    expect(shown(10)).not.toBeOnTheScreen();
+    expect(screen.getByText('자리 10')).toBeOnTheScreen();
+
+    await advance(99);
+    expect(shown(10)).not.toBeOnTheScreen();
+    await advance(1);
+    expect(shown(10)).toBeOnTheScreen();
+    expect(shown(19)).toBeOnTheScreen();
+    expect(shown(20)).not.toBeOnTheScreen();
+
+    await advance(100);
+    expect(shown(25)).toBeOnTheScreen();
+  });
+
+  it('never starts an image removed before its turn, and the count falls back', async () => {
+    const before = _Manager.instance.imageCount;
+    const view = await render(<Images count={12} />);
+    expect(_Manager.instance.imageCount).toBe(before + 12);
+
+    await view.rerender(<Images count={9} />);
+    expect(_Manager.instance.imageCount).toBe(before + 9);
+    await advance(5000);
+
+    expect(shown(9)).toBeOnTheScreen();
+    expect(shown(10)).not.toBeOnTheScreen();
+    await view.unmount();
+    expect(_Manager.instance.imageCount).toBe(before);
+  });
+});
+
+describe('_Manager.delayMS', () => {
+  it.each([
+    [1, 0],
+    [9, 0],
+    [10, 100],
+    [19, 100],
+    [25, 200],
+    [499, 4900],
+    [500, 5000],
+    [510, 5000],
+    [10000, 5000],
+  ])('with %i images counted waits %i ms', (count, delay) => {
+    const manager = _Manager.instance;
+    const saved = manager.imageCount;
+    manager.imageCount = count;
+    try {
+      expect(manager.delayMS()).toBe(delay);
+    } finally {
+      manager.imageCount = saved;
+    }
+  });
+});

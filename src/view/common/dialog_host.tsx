@@ -1,0 +1,116 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { setDialogBackHandler } from '../../navigation/back_action';
+import { DialogStack, type DialogEntry } from './dialog_stack';
+import { Palette } from './palette';
+
+/** The back action closes the top dialog, unless that one may only be closed by its button. */
+function backOnDialogs(): boolean {
+  const top = DialogStack.top();
+  if (!top) return false;
+  if (top.dismissible) DialogStack.close(top.id);
+  return true;
+}
+
+/** Mounted once at the root: draws every open dialog, the newest on top. */
+export function DialogHost() {
+  const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.entries, DialogStack.entries);
+
+  useEffect(() => {
+    setDialogBackHandler(backOnDialogs);
+    return () => setDialogBackHandler(null);
+  }, []);
+
+  return (
+    <Modal
+      visible={entries.length > 0}
+      transparent
+      animationType="fade"
+      // Android hands its back button to an open modal instead of the app.
+      onRequestClose={Platform.OS === 'android' ? backOnDialogs : undefined}
+      statusBarTranslucent
+    >
+      {entries.map((entry) => (
+        <DialogLayer key={entry.id} entry={entry} />
+      ))}
+    </Modal>
+  );
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {/* Takes every touch outside the box and does nothing with it. */}
+      <View testID="dialog-barrier" style={styles.barrier} onStartShouldSetResponder={() => true} />
+      <View style={styles.centre} pointerEvents="box-none">
+        {entry.kind === 'progress' ? <ProgressBox /> : <AlertBox entry={entry} />}
+      </View>
+    </View>
+  );
+}
+
+function ProgressBox() {
+  return (
+    <View style={styles.progress} accessibilityRole="progressbar" accessibilityLabel="처리 중">
+      <ActivityIndicator size="large" color="#8E8E93" />
+    </View>
+  );
+}
+
+function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> }) {
+  const close = () => DialogStack.close(entry.id);
+  return (
+    <View style={styles.alert} accessibilityRole="alert">
+      <Text style={styles.message}>{entry.message}</Text>
+      <View style={styles.actions}>
+        {entry.actions.map((action, index) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            onPress={() => action.onPress(close)}
+            style={({ pressed }) => [
+              styles.action,
+              index > 0 && styles.actionDivider,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: Palette.barrier },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  progress: {
+    width: 80,
+    height: 80,
+    borderRadius: 14,
+    backgroundColor: Palette.alertSurface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  alert: { width: 270, borderRadius: 14, backgroundColor: Palette.alertSurface, overflow: 'hidden' },
+  message: {
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 20,
+    fontSize: 15,
+    lineHeight: 20,
+    color: Palette.black,
+    textAlign: 'center',
+  },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.alertSeparator,
+  },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Palette.alertSeparator },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  actionText: { fontSize: 17, color: Palette.alertRed },
+});

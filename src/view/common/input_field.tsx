@@ -1,0 +1,104 @@
+import { forwardRef, useImperativeHandle, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { EyeIcon, EyeOffIcon, type IconProps } from './icons';
+
+/** Lets an owner read and set the text of a field it does not redraw. */
+export class TextController {
+  text = '';
+}
+
+export type InputFieldAreaProps = {
+  hintText: string;
+  /** Drawn at size 18 in `iconColor`. */
+  icon: ComponentType<IconProps>;
+  obscureText?: boolean;
+  controller?: TextController;
+  onChanged?: (text: string) => void;
+  textColor?: string;
+  iconColor?: string;
+  suffixIconColor?: string;
+  borderColor?: string;
+};
+
+/** What an owner reads from the field: the text as of the field's last drawing. */
+export type InputFieldAreaHandle = { readonly value: string };
+
+/**
+ * A one-line field with a leading icon. Hidden fields get an eye that shows
+ * and hides the text. While hidden the platform's secure entry applies: the
+ * selection menu keeps paste and select-all but loses copy and cut, and no
+ * smart punctuation is applied; shown again, the field is an ordinary one.
+ */
+export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaProps>(function InputFieldArea(
+  {
+    hintText,
+    icon: Icon,
+    obscureText = false,
+    controller,
+    onChanged,
+    textColor = '#000',
+    iconColor = '#000',
+    suffixIconColor = '#000',
+    borderColor = '#fff',
+  },
+  ref,
+) {
+  const [hidden, setHidden] = useState(obscureText);
+  const [text, setText] = useState(controller?.text ?? '');
+  useImperativeHandle(ref, () => ({ value: text }), [text]);
+
+  const onChangeText = (next: string) => {
+    if (controller) controller.text = next;
+    setText(next);
+    onChanged?.(next);
+  };
+
+  return (
+    <View style={[styles.row, { borderBottomColor: borderColor }]}>
+      <View style={styles.icon}>
+        <Icon size={18} color={iconColor} />
+      </View>
+      <TextInput
+        style={[styles.input, { color: textColor }]}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={hintText}
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel={hintText}
+        secureTextEntry={hidden}
+        multiline={false}
+        numberOfLines={1}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        keyboardType="default"
+        textAlign="left"
+        selectTextOnFocus={false}
+      />
+      {obscureText && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? '비밀번호 보기' : '비밀번호 숨기기'}
+          hitSlop={8}
+          onPress={() => setHidden(!hidden)}
+          style={styles.eye}
+        >
+          {hidden ? <EyeIcon color={suffixIconColor} /> : <EyeOffIcon color={suffixIconColor} />}
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 0.5,
+    minHeight: 48,
+  },
+  icon: { width: 36, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, fontSize: 18, paddingVertical: 10, paddingRight: 8 },
+  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+export type RoundButtonProps = {
+  size: { width: number; height: number };
+  child: ReactNode;
+  color: string;
+  disabledColor: string;
+  radius: number;
+  onTap: (() => void) | null | undefined;
+  enabled: boolean;
+  /** For a child that is not text (the button's name for screen readers). */
+  accessibilityLabel?: string;
+};
+
+/**
+ * A filled box with rounded corners; the whole box is the tap target. It
+ * keeps nothing: a screen changes `enabled` by drawing it again.
+ */
+export function RoundButton({
+  size,
+  child,
+  color,
+  disabledColor,
+  radius,
+  onTap,
+  enabled,
+  accessibilityLabel,
+}: RoundButtonProps) {
+  const onPress = () => {
+    if (!onTap) throw new Error('_onTap is null');
+    if (!enabled) {
+      console.log('disable button click');
+      return;
+    }
+    onTap();
+  };
+  return (
+    // Not `disabled`: a tap on a disabled button still reaches onPress for its console line.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !enabled }}
+      onPress={onPress}
+      style={[
+        styles.box,
+        { width: size.width, height: size.height, borderRadius: radius },
+        { backgroundColor: enabled ? color : disabledColor },
+      ]}
+    >
+      {child}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
