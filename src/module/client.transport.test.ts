@@ -1,0 +1,305 @@
+import { Client, ClientApi, resetClientForTests } from './client';
+import { PavonResponse } from './http/pavon_response';
+import { RPCException } from './http/rpc_exception';
+import { Vote } from './model/vote';
+import { startCannedServer, type CannedServer } from './testing/canned_server';
+import { captureConsole } from './testing/console_lines';
+
+let server: CannedServer;
+let console_: ReturnType<typeof captureConsole>;
+
+beforeAll(async () => {
+  server = await startCannedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  server.answer({ body: '{"code":1}' });
+  console_ = captureConsole();
+});
+afterEach(() => console_.restore());
+
+const client = (debug = true) => ClientApi._internal(server.url, debug);
+const envelope = (value: unknown) => ({ body: JSON.stringify(value) });
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    (value) => {
+      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('Client factory', () => {
+  afterEach(() => resetClientForTests());
+
+  it('creates the client once and ignores the arguments of later calls', async () => {
+    const first = Client({ url: server.url, debug: false });
+    expect(Client({ url: 'http://127.0.0.1:1', debug: true })).toBe(first);
+    expect(Client()).toBe(first);
+
+    server.answer(envelope({ code: 1, entity: '7' }));
+    await expect(Client().GetUserCount()).resolves.toBe(7);
+    expect(server.received).toHaveLength(1);
+    expect(console_.lines).toEqual(['responseString->{"code":1,"entity":"7"}']);
+  });
+
+  it.each([[null], [''], [undefined]])('refuses the URL %p with "invalid URL"', (url) => {
+    expect(() => Client({ url })).toThrow(new Error('invalid URL'));
+    expect(() => Client({ url: server.url })).not.toThrow();
+  });
+});
+
+describe('envelope', () => {
+  it('yields a code-1 envelope whose entity is null', async () => {
+    server.answer(envelope({ apiName: 'login', message: '', code: 1, entity: null }));
+    const answer = await client()._multipartRequest('/user/', 'login', []);
+    expect(answer).toBeInstanceOf(PavonResponse);
+    expect(answer.toJson()).toEqual({ apiName: 'login', message: '', code: 1, entity: null });
+  });
+
+  it.each([
+    [
+      'code 0 with a message',
+      { apiName: 'login', message: '비밀번호가 틀립니다.', code: 0 },
+      0,
+      '비밀번호가 틀립니다.',
+    ],
+    ['no code', { apiName: 'login', message: '오류' }, null, '오류'],
+    ['code 2 and no message', { code: 2, entity: {} }, 2, null],
+  ])('fails with RPCException on %s', async (_, body, code, message) => {
+    server.answer(envelope(body));
+    const error = await failureOf(client()._multipartRequest('/user/', 'login', []));
+    expect(error).toBeInstanceOf(RPCException);
+    expect(error).toMatchObject({ code, message });
+  });
+
+  it('fails an HTTP 500 with RPCException(null, null) without reading the body', async () => {
+    server.answer({ status: 500, endless: true });
+    const error = await failureOf(client()._multipartRequest('/user/', 'login', []));
+    expect(error).toBeInstanceOf(RPCException);
+    expect(error).toMatchObject({ code: null, message: null });
+    // The body never ends: reading it would hang, dropping it closes the answer.
+    await server.abandoned();
+    expect(console_.lines.some((line) => line.startsWith('responseString->'))).toBe(false);
+  });
+
+  it.each([
+    ['a JSON array', '[]', TypeError],
+    ['a JSON text', '"ok"', TypeError],
+    ['null', 'null', TypeError],
+    ['not JSON', '<html>error</html>', SyntaxError],
+    ['a code that is a text', '{"code":"1"}', TypeError],
+    ['a message that is a number', '{"code":1,"message":404}', TypeError],
+  ])('fails a body that is %s with the decoder error, not RPCException', async (_, body, type) => {
+    server.answer({ body });
+    const error = await failureOf(client()._multipartRequest('/user/', 'login', []));
+    expect(error).toBeInstanceOf(type);
+    expect(error).not.toBeInstanceOf(RPCException);
+    expect(console_.lines).toContain('responseString->' + body);
+  });
+});
+
+describe('request form', () => {
+  it('sends Accept and api_name first; a repeated name replaces the value in its first place', async () => {
+    await client()._multipartRequest('/user/', 'getList', [
+      { keywords: 'kim' },
+      { mb_id: '1001' },
+      { keywords: 'lee', extra: 'x' },
+    ]);
+    const [request] = server.received;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/user/');
+    expect(request.fields).toEqual([
+      ['Accept', 'application/json'],
+      ['api_name', 'getList'],
+      ['keywords', 'lee'],
+      ['mb_id', '1001'],
+      ['extra', 'x'],
+    ]);
+  });
+
+  it('sends UTF-8 text parts and no cookie, credential or Accept header of its own', async () => {
+    const text = '집행부&대의원 투표 ✈ "quoted"';
+    await client()._multipartRequest('/board/', 'comment', [{ wr_content: text }]);
+    const [request] = server.received;
+    expect(request.fields).toContainEqual(['wr_content', text]);
+    expect(request.raw.includes(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(request.raw.toString('latin1')).not.toMatch(/filename=/);
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers).not.toHaveProperty('cookie');
+    expect(request.headers).not.toHaveProperty('authorization');
+    expect(request.headers.accept).not.toBe('application/json');
+  });
+
+  it.each([[null], [undefined]])('refuses a %p value before sending anything', async (value) => {
+    const fields = [{ mb_id: '1001' }, { mb_password: value as unknown as string }];
+    const error = await failureOf(client()._multipartRequest('/user/', 'login', fields));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(String(error)).toContain('mb_password');
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('console lines', () => {
+  const secretAnswer = {
+    apiName: 'get_info',
+    message: '',
+    code: 1,
+    entity: { mb_id: '1001', mb_password: 'pw-in-answer', mb_name: '김조종' },
+  };
+
+  it('prints the request, the raw answer and the envelope with passwords masked', async () => {
+    server.answer(envelope(secretAnswer));
+    await client(true)._multipartRequest('/user/', 'change_password', [
+      { mb_id: '1001' },
+      { mb_password: 'old-secret' },
+      { mb_password_change: 'new-secret' },
+    ]);
+    expect(console_.lines).toEqual([
+      `http request uri: ${server.url}/user/ requestBody: ` +
+        '{Accept: application/json, api_name: change_password, mb_id: 1001, mb_password: ****, mb_password_change: ****}',
+      'responseString->' + JSON.stringify(secretAnswer).replace('"pw-in-answer"', '"****"'),
+      'httpBody res: apiName=get_info, code=1, message=, entitiy={"mb_id":"1001","mb_password":"****","mb_name":"김조종"}',
+    ]);
+    expect(server.received[0].fields).toContainEqual(['mb_password', 'old-secret']);
+  });
+
+  it('prints only the raw answer when debug is off', async () => {
+    server.answer(envelope(secretAnswer));
+    await client(false)._multipartRequest('/user/', 'login', [
+      { mb_id: '1001' },
+      { mb_password: 'old-secret' },
+    ]);
+    expect(console_.lines).toHaveLength(1);
+    expect(console_.lines[0]).toMatch(/^responseString->/);
+  });
+
+  it('never shows a password in any line, whatever the operation prints', async () => {
+    const board = { wr_id: '5', wr_password: 'board-secret', wr_subject: '제목' };
+    server.answer(envelope({ code: 0, message: '실패', entity: { wr_password: 'board-secret' } }));
+    await client().Voting('5', '1001', '1');
+    server.answer(envelope({ code: 1, entity: board }));
+    await client().GetBoardInfo('notam', '5');
+    server.answer(envelope({ code: 1, entity: [{ ...board, mb_password: 'member-secret' }] }));
+    await client().GetComment('notam', '5');
+    await client().UserLogin('1001', 'login-secret');
+
+    expect(console_.lines).toContain('entity: {"wr_id":"5","wr_password":"****","wr_subject":"제목"}');
+    // "is_secret" is a column name; the values all end in "-secret".
+    for (const line of console_.lines) expect(line).not.toMatch(/-secret/);
+  });
+});
+
+describe('conversions and error policies', () => {
+  it.each([
+    ['"123"', 123],
+    ['"0"', 0],
+  ])('counts the entity %s', async (entity, expected) => {
+    server.answer({ body: `{"code":1,"entity":${entity}}` });
+    await expect(client().GetUserCount()).resolves.toBe(expected);
+  });
+
+  it.each([['123'], ['"12a"'], ['""'], ['null']])(
+    'refuses the count entity %s with a TypeError',
+    async (entity) => {
+      server.answer({ body: `{"code":1,"entity":${entity}}` });
+      await expect(client().GetUserCount()).rejects.toThrow(TypeError);
+    },
+  );
+
+  it.each([
+    ['an object instead of a list', { wr_id: '1' }],
+    ['a list with a text element', [{ wr_id: '1' }, 'two']],
+    ['null', null],
+  ])('refuses a list entity that is %s', async (_, entity) => {
+    server.answer(envelope({ code: 1, entity }));
+    await expect(client().GetList('notam', '')).rejects.toThrow(TypeError);
+  });
+
+  it('refuses a record entity that is not an object', async () => {
+    server.answer(envelope({ code: 1, entity: [] }));
+    await expect(client().GetUserInfo('1001')).rejects.toThrow(TypeError);
+  });
+
+  it('yields an empty list and prints no entity line for an empty array', async () => {
+    server.answer(envelope({ code: 1, entity: [] }));
+    await expect(client(false).GetUserList('아무도없음')).resolves.toEqual([]);
+    await expect(client(false).GetComment('notam', '1')).resolves.toEqual([]);
+    expect(console_.lines.filter((line) => line.startsWith('entity: '))).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', envelope({ code: 0, message: '권한이 없습니다.' })],
+    ['an HTTP 500', { status: 500, body: 'boom' }],
+    ['a body that is not an envelope', { body: '[]' }],
+  ])('empties the file and category lists on %s, adding no line of their own', async (_, answer) => {
+    server.answer(answer);
+    await expect(client(false).GetFileList('manual', '1')).resolves.toEqual([]);
+    await expect(client(false).GetCategoryList('manual', '규정', '')).resolves.toEqual([]);
+    const own = console_.lines.filter((line) => !line.startsWith('responseString->'));
+    expect(own).toEqual(['category 규정']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      envelope({ code: 0, message: '이미 투표하셨습니다.' }),
+      'rpc exception: code=0, message=이미 투표하셨습니다.',
+    ],
+    ['an HTTP 500', { status: 500, body: '' }, 'rpc exception: code=null, message=null'],
+    [
+      'a body that is a list',
+      { body: '[]' },
+      'exception: TypeError: response: expected a JSON object, got array',
+    ],
+  ])('turns %s of a vote write into false and one line', async (_, answer, line) => {
+    server.answer(answer);
+    const client_ = client(false);
+    const vote = new Vote({ wr_id: '9' });
+    const results = await Promise.all([
+      client_.Voting('9', '1001', '2'),
+      client_.unVote('9', '1001'),
+      client_.stopVote('9'),
+      client_.CreateVote(vote),
+    ]);
+    expect(results).toEqual([false, false, false, false]);
+    expect(console_.lines.filter((l) => !l.startsWith('responseString->'))).toEqual([line, line, line, line]);
+  });
+
+  it('propagates failures of the other operations', async () => {
+    server.answer(envelope({ code: 0, message: '없는 글' }));
+    await expect(client(false).GetBoardInfo('notam', '404')).rejects.toBeInstanceOf(RPCException);
+    await expect(client(false).Delete('notam', '404')).rejects.toBeInstanceOf(RPCException);
+  });
+
+  it('sends every key of the vote in order, each value in its text form', async () => {
+    const vote = Vote.fromJson({
+      wr_id: '9',
+      wr_subject: '임단협 찬반',
+      wr_hit: 3,
+      wr_1: '2',
+      wr_2: '1',
+      is_sub: true,
+      wr_x: 1.5,
+      img_list: { a: 1 },
+      info: [['1001', '1002'], []],
+    });
+    await client(false).CreateVote(vote);
+    const sent = new Map(server.received[0].fields);
+    expect([...sent.keys()].slice(2)).toEqual(Object.keys(vote.toJson()));
+    expect(Object.fromEntries(sent)).toMatchObject({
+      wr_id: '9',
+      wr_subject: '임단협 찬반',
+      wr_hit: '3',
+      wr_1: '2',
+      wr_2: '1',
+      wr_5: 'null',
+      is_sub: 'true',
+      wr_x: '1.5',
+      img_list: '{"a":1}',
+      info: '[["1001","1002"],[]]',
+    });
+  });
+});
