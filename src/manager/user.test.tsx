@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppState } from '../model/app_state';
+import { Account } from '../module/model/account';
+import { Board } from '../module/model/board';
+import { RootNavigation } from '../navigation/root';
+import { DialogHost } from '../view/common/dialog_host';
+import { DialogStack } from '../view/common/dialog_stack';
+import { UserRoles } from './user';
+
+const member = (values: ConstructorParameters<typeof Account>[0]) =>
+  new Account({ mb_id: '20190001', ...values });
+const guest = new Account({ mb_id: 'guest', mb_name: '게스트', mb_1: '-1', mb_2: '' });
+const post = new Board({ wr_id: '7', wr_subject: '공지' });
+
+let push: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => DialogStack.reset());
+});
+
+function rolesWith(account?: Account): UserRoles {
+  const roles = new UserRoles();
+  if (account) roles.setting(account);
+  return roles;
+}
+
+describe('UserManager roles', () => {
+  it.each([
+    ['grade "5"', member({ mb_grade: '5' }), { admin: true, temporary: false, guest: false }],
+    ['grade "4"', member({ mb_grade: '4' }), { admin: true, temporary: false, guest: false }],
+    ['grade number 5', member({ mb_grade: 5 }), { admin: false, temporary: false, guest: false }],
+    ['grade "6"', member({ mb_grade: '6' }), { admin: false, temporary: true, guest: false }],
+    ['grade number 6', member({ mb_grade: 6 }), { admin: false, temporary: false, guest: false }],
+    ['the guest account', guest, { admin: false, temporary: false, guest: true }],
+    ['mb_1 number -1', member({ mb_1: -1 }), { admin: false, temporary: false, guest: false }],
+    ['no account yet', undefined, { admin: false, temporary: true, guest: true }],
+  ])('%s', (_case, account, expected) => {
+    const roles = rolesWith(account);
+    expect({ admin: roles.isAdmin(), temporary: roles.isTemporary(), guest: roles.isGuest() }).toEqual(
+      expected,
+    );
+  });
+
+  it('writes "isAdmin: " with the answer each time it is asked', () => {
+    const roles = rolesWith(member({ mb_grade: '5' }));
+    roles.isAdmin();
+    roles.setting(member({ mb_grade: '1' }));
+    roles.isAdmin();
+    expect(log.mock.calls).toEqual([['isAdmin: true'], ['isAdmin: false']]);
+  });
+});
+
+describe('UserManager gates', () => {
+  const state = new AppState({ isLogin: true });
+  const onDone = jest.fn();
+
+  it.each([
+    ['a guest', 'goWriteComment', '회원만 가능한 기능입니다.', guest],
+    ['nobody held yet', 'goWriteComment', '회원만 가능한 기능입니다.', undefined],
+    [
+      'a temporary outsider',
+      'goWriteComment',
+      '임시외부자는 댓글을 작성할 수 없습니다.',
+      member({ mb_grade: '6' }),
+    ],
+    ['a guest', 'goWriteAnswer', '회원만 가능한 기능입니다.', guest],
+  ] as const)('refuses %s at %s with "%s" and opens nothing', async (_case, gate, message, account) => {
+    await render(<DialogHost />);
+    await act(() => rolesWith(account)[gate]('detail', state, 'request', post, '', onDone));
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(push).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('확인'));
+    expect(screen.queryByText(message)).not.toBeOnTheScreen();
+  });
+
+  it('opens the comment page of the board site for the member, passing the rest on', () => {
+    const roles = rolesWith(member({ mb_grade: '1' }));
+    roles.goWriteComment('detail', state, 'notam', post, '12', onDone);
+
+    expect(push).toHaveBeenCalledWith('WriteRepliesWebView', {
+      url: expect.stringMatching(/^https?:\/\/[^/]+\/page\/app\/comment\.php\?mb_id=20190001$/),
+      state,
+      table: 'notam',
+      board: post,
+      wrComment: '12',
+      onDone,
+    });
+  });
+
+  it('lets a temporary outsider through to the answer screen, whose completion calls onDone', () => {
+    const roles = rolesWith(member({ mb_grade: '6' }));
+    const done = jest.fn();
+    roles.goWriteAnswer('detail', state, 'request', post, '', done);
+
+    expect(push).toHaveBeenCalledWith('WriteAnswer', {
+      table: 'request',
+      board: post,
+      onDone: expect.any(Function),
+    });
+    push.mock.calls[0][1].onDone();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
