@@ -1,0 +1,77 @@
+import { Account } from '../module/model/account';
+import { formText, maskedText, maskJsonText, maskValue } from './mask';
+
+describe('formText', () => {
+  it('writes the form in order with every password value masked', () => {
+    const form = new Map([
+      ['Accept', 'application/json'],
+      ['api_name', 'change_password'],
+      ['mb_id', '1001'],
+      ['mb_password', 'old'],
+      ['mb_password_change', 'new'],
+      ['wr_password', 'post'],
+    ]);
+    expect(formText(form)).toBe(
+      '{Accept: application/json, api_name: change_password, mb_id: 1001, mb_password: ****, ' +
+        'mb_password_change: ****, wr_password: ****}',
+    );
+  });
+
+  it('writes an empty form as braces', () => {
+    expect(formText([])).toBe('{}');
+  });
+});
+
+describe('maskJsonText', () => {
+  it.each([
+    ['a text', '{"mb_password":"pw"}', '{"mb_password":"****"}'],
+    [
+      'spaced, with escaped quotes',
+      '{ "wr_password" : "a\\"b\\\\" , "x":1}',
+      '{ "wr_password" : "****" , "x":1}',
+    ],
+    ['a number', '{"mb_password_change":123456}', '{"mb_password_change":"****"}'],
+    [
+      'nested in a list',
+      '{"entity":[{"mb_password":"x"},{"mb_password":"y"}]}',
+      '{"entity":[{"mb_password":"****"},{"mb_password":"****"}]}',
+    ],
+    ['Korean text', '{"mb_password":"비밀","mb_name":"김"}', '{"mb_password":"****","mb_name":"김"}'],
+  ])('masks a password given as %s', (_, raw, masked) => {
+    expect(maskJsonText(raw)).toBe(masked);
+  });
+
+  it.each([
+    ['null', '{"mb_password":null}'],
+    ['a key that only contains the name', '{"old_mb_password":"x"}'],
+    ['the name as a value', '{"field":"mb_password"}'],
+  ])('leaves %s alone', (_, raw) => {
+    expect(maskJsonText(raw)).toBe(raw);
+  });
+});
+
+describe('maskValue and maskedText', () => {
+  it('masks nested values and leaves the original unchanged', () => {
+    const value = { entity: [{ mb_id: '1001', mb_password: 'pw', nested: { wr_password: 'x' } }], code: 1 };
+    expect(maskValue(value)).toEqual({
+      entity: [{ mb_id: '1001', mb_password: '****', nested: { wr_password: '****' } }],
+      code: 1,
+    });
+    expect(value.entity[0].mb_password).toBe('pw');
+  });
+
+  it('reads records through their JSON form', () => {
+    const text = maskedText(Account.fromJson({ mb_id: '1001', mb_password: 'pw' }));
+    expect(JSON.parse(text)).toMatchObject({ mb_id: '1001', mb_password: null });
+  });
+
+  it.each([
+    ['a text as it is', '그대로', '그대로'],
+    ['null', null, 'null'],
+    ['undefined', undefined, 'null'],
+    ['a number', 3, '3'],
+    ['an object as JSON', { mb_password: 'x', a: [1] }, '{"mb_password":"****","a":[1]}'],
+  ])('writes %s', (_, value, text) => {
+    expect(maskedText(value)).toBe(text);
+  });
+});
