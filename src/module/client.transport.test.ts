@@ -1,4 +1,4 @@
-import { Client, ClientApi, resetClientForTests } from './client';
+import { Client, ClientApi, resetClientForTests, type Fields } from './client';
 import { PavonResponse } from './http/pavon_response';
 import { RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
@@ -134,7 +134,7 @@ describe('request form', () => {
   });
 
   it.each([[null], [undefined]])('refuses a %p value before sending anything', async (value) => {
-    const fields = [{ mb_id: '1001' }, { mb_password: value as unknown as string }];
+    const fields: Fields = [{ mb_id: '1001' }, { mb_password: value as unknown as string }];
     const error = await failureOf(client()._multipartRequest('/user/', 'login', fields));
     expect(error).toBeInstanceOf(TypeError);
     expect(String(error)).toContain('mb_password');

@@ -21,7 +21,7 @@ function voteWith(slots: (string | null)[], info?: string[][]) {
 
 describe('Vote record', () => {
   it('renames the group, state and option columns and writes the 78 keys in order', () => {
-    const json = Object.fromEntries(VOTE_KEYS.map((key) => [key, `v:${key}`]));
+    const json: Record<string, unknown> = Object.fromEntries(VOTE_KEYS.map((key) => [key, `v:${key}`]));
     json.info = [['1001']];
     const vote = Vote.fromJson(json);
     expect([vote.grade, vote.state, vote.wr_3, vote.question1, vote.question5]).toEqual([

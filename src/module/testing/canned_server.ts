@@ -34,9 +34,11 @@ async function partsOf(raw: Buffer, contentType: string | undefined): Promise<[s
   const form = await new Request('http://canned/', {
     method: 'POST',
     headers: { 'content-type': contentType },
-    body: raw,
+    body: new Uint8Array(raw),
   }).formData();
-  return [...form].map(([name, value]) => [name, typeof value === 'string' ? value : '<file>']);
+  // Typed as React Native's FormData; under Node it is the platform's, which iterates.
+  const entries = form as unknown as Iterable<[string, unknown]>;
+  return [...entries].map(([name, value]) => [name, typeof value === 'string' ? value : '<file>']);
 }
 
 export async function startCannedServer(): Promise<CannedServer> {
