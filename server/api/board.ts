@@ -1,0 +1,203 @@
+import { containsPattern, isTemporaryGrade, requireMember } from '../members';
+import {
+  deletePost,
+  insertWrite,
+  NO_COMMENT,
+  requireBoard,
+  requireComment,
+  requirePost,
+  touchPost,
+} from '../posts';
+import { boardRecord, fileRecord, type Row } from '../records';
+import { defineService, Refusal, type Context, type Form } from '../rpc';
+import { nowText } from '../time';
+
+const NEWEST_FIRST = 'ORDER BY wr_datetime DESC, wr_id DESC';
+const KEYWORD = "(wr_subject LIKE ? ESCAPE '\\' OR wr_content LIKE ? ESCAPE '\\')";
+// Each comment thread shares its wr_comment number; reply paths sort depth first ("", "A", "AA", "AB", "B").
+const THREAD_ORDER = 'ORDER BY CAST(wr_comment AS INTEGER), wr_comment_reply, wr_id';
+const REPLY_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const MAX_REPLY_DEPTH = 5;
+
+function records(rows: unknown[], { site }: Context) {
+  return rows.map((row) => boardRecord(row as Row, site));
+}
+
+/** The app's own test for an empty text: nothing but blanks (line feeds count as content). */
+function requireContent(text: string, message: string): string {
+  if (text.replaceAll(' ', '') === '') throw new Refusal(message);
+  return text;
+}
+
+function noticeList(form: Form, context: Context) {
+  const boTable = form.text('bo_table');
+  requireBoard(context.db, boTable);
+  const rows = context.db
+    .prepare(
+      `SELECT w.* FROM g5_board b, json_each(b.bo_notice) j JOIN g5_write w ON w.wr_id = j.value
+       WHERE b.bo_table = ? AND w.bo_table = b.bo_table AND w.wr_is_comment = '0' ORDER BY j.key`,
+    )
+    .all(boTable);
+  return records(rows, context);
+}
+
+function postList(form: Form, context: Context) {
+  const boTable = form.text('bo_table');
+  requireBoard(context.db, boTable);
+  const pattern = containsPattern((form.get('keywords') ?? '').trim());
+  const rows = context.db
+    .prepare(
+      `SELECT * FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0' AND group_wr_id IS NULL
+       AND wr_id NOT IN (SELECT j.value FROM g5_board b, json_each(b.bo_notice) j WHERE b.bo_table = ?)
+       AND ${KEYWORD} ${NEWEST_FIRST}`,
+    )
+    .all(boTable, boTable, pattern, pattern);
+  return records(rows, context);
+}
+
+function categoryList(form: Form, context: Context) {
+  const boTable = form.text('bo_table');
+  requireBoard(context.db, boTable);
+  const pattern = containsPattern((form.get('keywords') ?? '').trim());
+  const rows = context.db
+    .prepare(
+      `SELECT * FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0' AND ca_name = ?
+       AND ${KEYWORD} ${NEWEST_FIRST}`,
+    )
+    .all(boTable, form.text('category'), pattern, pattern);
+  return records(rows, context);
+}
+
+function postInfo(form: Form, context: Context) {
+  const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
+  context.db
+    .prepare('UPDATE g5_write SET wr_hit = CAST(wr_hit AS INTEGER) + 1 WHERE wr_id = ?')
+    .run(post.wr_id);
+  return boardRecord({ ...post, wr_hit: Number(post.wr_hit || 0) + 1 }, context.site);
+}
+
+function comments(form: Form, context: Context) {
+  const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
+  const rows = context.db
+    .prepare(`SELECT * FROM g5_write WHERE wr_parent = ? AND wr_is_comment = '1' ${THREAD_ORDER}`)
+    .all(String(post.wr_id));
+  return records(rows, context);
+}
+
+/** Where a new comment goes: its thread number and its reply path under the answered comment. */
+function threadPlace(context: Context, post: Row, answered: string): { order: string; reply: string } {
+  const db = context.db;
+  if (answered === '') {
+    const row = db
+      .prepare(
+        "SELECT MAX(CAST(wr_comment AS INTEGER)) AS last FROM g5_write WHERE wr_parent = ? AND wr_is_comment = '1'",
+      )
+      .get(String(post.wr_id)) as { last: number | null };
+    return { order: String((row.last ?? 0) + 1), reply: '' };
+  }
+  const parent = requireComment(db, String(post.bo_table), answered);
+  if (parent.wr_parent !== String(post.wr_id)) throw new Refusal(NO_COMMENT);
+  const path = String(parent.wr_comment_reply);
+  if (path.length >= MAX_REPLY_DEPTH) throw new Refusal('더 이상 답변하실 수 없습니다.');
+  const last = db
+    .prepare(
+      `SELECT MAX(wr_comment_reply) AS last FROM g5_write WHERE wr_parent = ? AND wr_is_comment = '1'
+       AND wr_comment = ? AND length(wr_comment_reply) = ? AND substr(wr_comment_reply, 1, ?) = ?`,
+    )
+    .get(String(post.wr_id), parent.wr_comment, path.length + 1, path.length, path) as {
+    last: string | null;
+  };
+  const letter = last.last ? REPLY_LETTERS[REPLY_LETTERS.indexOf(last.last.slice(-1)) + 1] : REPLY_LETTERS[0];
+  if (!letter) throw new Refusal('더 이상 답변하실 수 없습니다.');
+  return { order: String(parent.wr_comment), reply: path + letter };
+}
+
+function writeComment(form: Form, context: Context) {
+  const db = context.db;
+  const post = requirePost(db, form.text('bo_table'), form.text('wr_parent'));
+  const member = requireMember(db, form.text('mb_id'));
+  if (isTemporaryGrade(member.mb_grade)) throw new Refusal('임시외부자는 댓글을 작성할 수 없습니다.');
+  const content = requireContent(form.text('wr_content'), '댓글 내용을 입력해주세요.');
+  const now = nowText();
+  const wrId = db.transaction(() => {
+    const place = threadPlace(context, post, form.get('wr_comment') ?? '');
+    const id = insertWrite(db, String(post.bo_table), {
+      wr_num: String(post.wr_num),
+      wr_parent: String(post.wr_id),
+      wr_is_comment: '1',
+      wr_comment: place.order,
+      wr_comment_reply: place.reply,
+      ca_name: String(post.ca_name),
+      wr_content: content,
+      mb_id: String(member.mb_id),
+      wr_name: form.get('wr_name') || String(member.mb_name),
+      wr_datetime: now,
+      wr_last: now,
+      wr_ip: '127.0.0.1',
+      is_anonymous: form.get('is_anonymous') ?? '',
+    });
+    touchPost(db, Number(post.wr_id), now);
+    return id;
+  })();
+  return boardRecord(requireComment(db, String(post.bo_table), String(wrId)), context.site);
+}
+
+function modifyComment(form: Form, context: Context) {
+  const comment = requireComment(context.db, form.text('bo_table'), form.text('wr_id'));
+  const content = requireContent(form.text('wr_content'), '댓글 내용을 입력해주세요.');
+  context.db
+    .prepare('UPDATE g5_write SET wr_content = ?, wr_last = ? WHERE wr_id = ?')
+    .run(content, nowText(), comment.wr_id);
+  return null;
+}
+
+/** Removes a comment with the replies under it, so no reply is left without its parent. */
+function deleteComment(form: Form, context: Context) {
+  const db = context.db;
+  const comment = requireComment(db, form.text('bo_table'), form.text('wr_id'));
+  const path = String(comment.wr_comment_reply);
+  db.transaction(() => {
+    db.prepare(
+      `DELETE FROM g5_write WHERE wr_parent = ? AND wr_is_comment = '1' AND wr_comment = ?
+       AND substr(wr_comment_reply, 1, ?) = ?`,
+    ).run(comment.wr_parent, comment.wr_comment, path.length, path);
+    touchPost(db, Number(comment.wr_parent));
+  })();
+  return null;
+}
+
+function deleteOne(form: Form, context: Context) {
+  deletePost(context.db, requirePost(context.db, form.text('bo_table'), form.text('wr_id')));
+  return null;
+}
+
+function answer(form: Form, context: Context) {
+  const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
+  const text = requireContent(form.text('wr_10'), '답변 내용을 입력해주세요.');
+  context.db
+    .prepare('UPDATE g5_write SET wr_10 = ?, wr_last = ? WHERE wr_id = ?')
+    .run(text, nowText(), post.wr_id);
+  return null;
+}
+
+function fileList(form: Form, context: Context) {
+  const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
+  const rows = context.db
+    .prepare('SELECT * FROM g5_board_file WHERE bo_table = ? AND wr_id = ? ORDER BY bf_no')
+    .all(post.bo_table, post.wr_id);
+  return rows.map((row) => fileRecord(row as Row));
+}
+
+export const boardService = defineService({
+  getNoticeList: noticeList,
+  getList: postList,
+  getCategoryList: categoryList,
+  getInfo: postInfo,
+  getComment: comments,
+  comment: writeComment,
+  modifyComment,
+  deleteComment,
+  delete: deleteOne,
+  answer,
+  getFileList: fileList,
+});

@@ -1,0 +1,71 @@
+import { containsPattern, findMember, requireMember } from '../members';
+import { hashPassword, verifyPassword } from '../password';
+import { accountRecord } from '../records';
+import { defineService, Refusal, type Context, type Form } from '../rpc';
+import { nowText } from '../time';
+
+const WRONG_LOGIN = '아이디 또는 비밀번호가 일치하지 않습니다.';
+
+function account(context: Context, mbId: string) {
+  return accountRecord(requireMember(context.db, mbId));
+}
+
+async function login(form: Form, { db }: Context) {
+  const mbId = form.text('mb_id');
+  const member = findMember(db, mbId);
+  if (!member || !(await verifyPassword(form.text('mb_password'), String(member.mb_password)))) {
+    throw new Refusal(WRONG_LOGIN);
+  }
+  db.prepare('UPDATE g5_member SET mb_today_login = ? WHERE mb_id = ?').run(nowText(), mbId);
+  return accountRecord({ ...member, mb_today_login: nowText() });
+}
+
+async function changePassword(form: Form, context: Context) {
+  const mbId = form.text('mb_id');
+  const member = requireMember(context.db, mbId);
+  if (!(await verifyPassword(form.text('mb_password'), String(member.mb_password)))) {
+    throw new Refusal('현재 비밀번호가 일치하지 않습니다.');
+  }
+  const next = form.text('mb_password_change');
+  if (next.length < 6 || next.length > 32) throw new Refusal('비밀번호는 6자 이상 32자 이하로 입력해주세요.');
+  context.db
+    .prepare('UPDATE g5_member SET mb_password = ? WHERE mb_id = ?')
+    .run(await hashPassword(next), mbId);
+  return account(context, mbId);
+}
+
+function updatePush(form: Form, context: Context) {
+  const mbId = form.text('mb_id');
+  requireMember(context.db, mbId);
+  context.db
+    .prepare('UPDATE g5_member SET push_token = ?, store_type = ?, is_push_receive = ? WHERE mb_id = ?')
+    .run(form.get('push_token') ?? '', form.get('store_type') ?? '', form.text('is_push_receive'), mbId);
+  return account(context, mbId);
+}
+
+function memberList(form: Form, { db }: Context) {
+  const pattern = containsPattern((form.get('keywords') ?? '').trim());
+  const rows = db
+    .prepare(
+      `SELECT * FROM g5_member WHERE mb_leave_date = ''
+       AND (mb_name LIKE ? ESCAPE '\\' OR mb_id LIKE ? ESCAPE '\\') ORDER BY mb_name, mb_id`,
+    )
+    .all(pattern, pattern);
+  return rows.map((row) => accountRecord(row as Record<string, unknown>));
+}
+
+function memberCount(_form: Form, { db }: Context) {
+  const row = db.prepare("SELECT COUNT(*) AS count FROM g5_member WHERE mb_leave_date = ''").get() as {
+    count: number;
+  };
+  return String(row.count);
+}
+
+export const userService = defineService({
+  login,
+  get_info: (form, context) => account(context, form.text('mb_id')),
+  change_password: changePassword,
+  updatePush,
+  getList: memberList,
+  get_user_count: memberCount,
+});

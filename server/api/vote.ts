@@ -1,0 +1,191 @@
+import type { Database } from '../db';
+import { isAdminGrade, isTemporaryGrade, requireMember } from '../members';
+import { findPost, insertWrite } from '../posts';
+import { voteRecord, type Row } from '../records';
+import { defineService, Refusal, type Context, type Form } from '../rpc';
+import { VOTE_KEYS, VOTE_OPTION_KEYS } from '../schema';
+import { formatDate, nowText } from '../time';
+
+const VOTE_BOARD = 'vote';
+const OPEN = '1';
+
+/** Member grades admitted by each target group ("1" admits everybody). */
+const GROUP_GRADES: Readonly<Record<string, readonly string[] | 'everyone'>> = {
+  '1': 'everyone',
+  '2': ['3', '5'],
+  '3': ['2', '4'],
+  '4': ['2', '3', '4', '5'],
+};
+
+export function mayTakePart(voteGroup: unknown, memberGrade: unknown): boolean {
+  const admitted =
+    typeof voteGroup === 'string' && Object.hasOwn(GROUP_GRADES, voteGroup) ? GROUP_GRADES[voteGroup] : [];
+  return admitted === 'everyone' || admitted.includes(String(memberGrade));
+}
+
+/** Per option slot 1..20, the ids of the members who chose it, in voting order. */
+function choices(db: Database, wrId: unknown): string[][] {
+  const info: string[][] = VOTE_OPTION_KEYS.map(() => []);
+  const rows = db
+    .prepare('SELECT vc_no, mb_id FROM vote_choice WHERE wr_id = ? ORDER BY vc_id')
+    .all(wrId) as {
+    vc_no: number;
+    mb_id: string;
+  }[];
+  for (const row of rows) info[row.vc_no - 1].push(row.mb_id);
+  return info;
+}
+
+function record(context: Context, row: Row) {
+  return voteRecord(row, choices(context.db, row.wr_id), context.site);
+}
+
+function requireVote(db: Database, wrId: string): Row {
+  const vote = findPost(db, VOTE_BOARD, wrId);
+  if (!vote) throw new Refusal('투표가 존재하지 않습니다.');
+  return vote;
+}
+
+function voteList(form: Form, context: Context) {
+  if (form.text('bo_table') !== VOTE_BOARD) throw new Refusal('투표 게시판이 아닙니다.');
+  // Every member sees every vote: the app itself tells who may open which.
+  requireMember(context.db, form.text('requester'));
+  const rows = context.db
+    .prepare(
+      `SELECT * FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0' AND group_wr_id IS NULL
+       ORDER BY wr_datetime DESC, wr_id DESC`,
+    )
+    .all(VOTE_BOARD) as Row[];
+  return rows.map((row) => record(context, row));
+}
+
+function voteInfo(form: Form, context: Context) {
+  if (form.text('bo_table') !== VOTE_BOARD) throw new Refusal('투표 게시판이 아닙니다.');
+  const vote = requireVote(context.db, form.text('wr_id'));
+  context.db
+    .prepare('UPDATE g5_write SET wr_hit = CAST(wr_hit AS INTEGER) + 1 WHERE wr_id = ?')
+    .run(vote.wr_id);
+  return record(context, { ...vote, wr_hit: Number(vote.wr_hit || 0) + 1 });
+}
+
+function subVotes(form: Form, context: Context) {
+  const group = requireVote(context.db, form.text('wr_id'));
+  if (group.is_group !== '1') throw new Refusal('그룹 투표가 아닙니다.');
+  const rows = context.db
+    .prepare('SELECT * FROM g5_write WHERE group_wr_id = ? ORDER BY wr_id')
+    .all(group.wr_id);
+  return (rows as Row[]).map((row) => record(context, row));
+}
+
+/** The vote that decides who may vote and whether voting is open: a sub-vote follows its group. */
+function openVoteFor(db: Database, vote: Row): Row {
+  if (vote.is_group === '1') throw new Refusal('그룹 투표는 하위 투표에서 참여해주세요.');
+  const group = vote.group_wr_id === null ? undefined : requireVote(db, String(vote.group_wr_id));
+  if (vote.wr_2 !== OPEN || (group && group.wr_2 !== OPEN)) throw new Refusal('종료된 투표입니다.');
+  if (group && group.started === '0') throw new Refusal('그룹 투표가 아직 시작되지 않았습니다.');
+  return group ?? vote;
+}
+
+function castVote(form: Form, context: Context) {
+  const db = context.db;
+  const vote = requireVote(db, form.text('wr_id'));
+  const member = requireMember(db, form.text('mb_id'));
+  const rules = openVoteFor(db, vote);
+  if (isTemporaryGrade(member.mb_grade)) throw new Refusal('임시외부자는 참여 할 수 없습니다.');
+  if (!mayTakePart(rules.wr_1, member.mb_grade)) throw new Refusal('투표 대상이 아닙니다.');
+  const no = form.text('no');
+  const slot = /^\d{1,2}$/.test(no) ? VOTE_OPTION_KEYS[Number(no) - 1] : undefined;
+  if (!slot || !vote[slot]) throw new Refusal('선택한 항목이 존재하지 않습니다.');
+  db.transaction(() => {
+    const voted = db
+      .prepare('SELECT 1 FROM vote_choice WHERE wr_id = ? AND mb_id = ?')
+      .get(vote.wr_id, member.mb_id);
+    if (voted) throw new Refusal('이미 투표하셨습니다.');
+    db.prepare('INSERT INTO vote_choice (wr_id, mb_id, vc_no, vc_datetime) VALUES (?, ?, ?, ?)').run(
+      vote.wr_id,
+      member.mb_id,
+      Number(no),
+      nowText(),
+    );
+  })();
+  return record(context, vote);
+}
+
+function withdrawVote(form: Form, context: Context) {
+  const db = context.db;
+  const vote = requireVote(db, form.text('wr_id'));
+  openVoteFor(db, vote);
+  const removed = db
+    .prepare('DELETE FROM vote_choice WHERE wr_id = ? AND mb_id = ?')
+    .run(vote.wr_id, form.text('mb_id')).changes;
+  if (removed === 0) throw new Refusal('투표 내역이 없습니다.');
+  return record(context, vote);
+}
+
+/** Closes a vote for good; closing a group closes its sub-votes too. */
+function stopVote(form: Form, context: Context) {
+  const vote = requireVote(context.db, form.text('wr_id'));
+  context.db
+    .prepare("UPDATE g5_write SET wr_2 = '0' WHERE wr_id = ? OR group_wr_id = ?")
+    .run(vote.wr_id, vote.wr_id);
+  return record(context, requireVote(context.db, String(vote.wr_id)));
+}
+
+// Keys the server decides itself when a vote is created.
+// prettier-ignore
+const SERVER_KEYS: ReadonlySet<string> = new Set([
+  'wr_id', 'wr_num', 'wr_reply', 'wr_parent', 'wr_is_comment', 'wr_comment', 'wr_comment_reply', 'wr_hit',
+  'wr_password', 'wr_datetime', 'wr_last', 'wr_ip', 'wr_file', 'wr_2', 'mb_grade', 'is_sub', 'is_group',
+  'started', 'info',
+]);
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The vote form sends one field per key of the vote's JSON; the text "null" stands for an empty value. */
+function createVote(form: Form, context: Context) {
+  const db = context.db;
+  const values: Record<string, string> = {};
+  for (const key of VOTE_KEYS) {
+    const value = form.get(key);
+    if (!SERVER_KEYS.has(key) && value !== undefined) values[key] = value === 'null' ? '' : value;
+  }
+  const author = requireMember(db, values.mb_id ?? '');
+  if (!isAdminGrade(author.mb_grade)) throw new Refusal('투표를 등록할 권한이 없습니다.');
+  if (!values.wr_subject || values.wr_subject.replaceAll(' ', '') === '')
+    throw new Refusal('투표 주제를 입력해주세요.');
+  if (!Object.hasOwn(GROUP_GRADES, values.wr_1 ?? '')) throw new Refusal('참가 그룹이 올바르지 않습니다.');
+  if (VOTE_OPTION_KEYS.filter((key) => values[key]).length < 2)
+    throw new Refusal('항목을 2개 이상 입력해주세요.');
+  const start = values.wr_startDate || formatDate(new Date());
+  const end = values.wr_endDate || start;
+  if (!DATE.test(start) || !DATE.test(end)) throw new Refusal('투표 기간이 올바르지 않습니다.');
+  if (end < start) throw new Refusal('종료일은 시작일 이후로 지정해주세요.');
+
+  const wrId = insertWrite(db, VOTE_BOARD, {
+    ...values,
+    wr_name: values.wr_name || String(author.mb_name),
+    wr_startDate: start,
+    wr_endDate: end,
+    wr_datetime: nowText(),
+    wr_last: '',
+    wr_hit: '0',
+    wr_comment: '0',
+    wr_is_comment: '0',
+    wr_ip: '127.0.0.1',
+    wr_2: OPEN,
+    mb_grade: String(author.mb_grade),
+    is_sub: '0',
+    is_group: '0',
+    started: '1',
+  });
+  return record(context, requireVote(db, String(wrId)));
+}
+
+export const voteService = defineService({
+  getList: voteList,
+  getInfo: voteInfo,
+  getSubVote: subVotes,
+  vote: castVote,
+  unVote: withdrawVote,
+  stop: stopVote,
+  create: createVote,
+});

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+
+import { MASKED_KEYS } from '../src/util/mask';
+import { crashReports } from './crash';
+import type { Database } from './db';
+import type { RecordedRequest } from './rpc';
+
+// Hooks for end-to-end tests, mounted only with testHooks. There is no raw
+// SQL entry: each hook does one fixed thing.
+
+/** Recorded forms go out over HTTP with password values hidden, as on every console line. */
+function masked(request: RecordedRequest): RecordedRequest {
+  return {
+    ...request,
+    fields: request.fields.map(([name, value]) => [name, MASKED_KEYS.includes(name) ? '****' : value]),
+  };
+}
+
+export function registerDevHooks(app: FastifyInstance, db: Database, requests: RecordedRequest[]): void {
+  app.get('/__dev/requests', async () => requests.map(masked));
+
+  app.post('/__dev/reset-requests', async () => {
+    requests.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/__dev/crash-reports', async () => crashReports(db));
+
+  app.post('/__dev/app-info', async (request, reply) => {
+    const body = (request.body ?? {}) as { platform?: unknown; minimum_version?: unknown };
+    if (
+      typeof body.platform !== 'string' ||
+      body.platform === '' ||
+      typeof body.minimum_version !== 'string'
+    ) {
+      return reply.code(400).send({ ok: false, message: 'platform and minimum_version must be texts' });
+    }
+    db.prepare(
+      `INSERT INTO app_info (platform, app_name, latest_version, minimum_version) VALUES (?, 'OLM', ?, ?)
+       ON CONFLICT (platform) DO UPDATE SET minimum_version = excluded.minimum_version`,
+    ).run(body.platform, body.minimum_version, body.minimum_version);
+    return { ok: true };
+  });
+}
