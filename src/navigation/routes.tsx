@@ -1,0 +1,29 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { comingSoon } from './coming_soon';
+import type { PageName } from './params';
+
+export type PageRoute = { name: PageName; component: ComponentType; options?: NativeStackNavigationOptions };
+
+/** Sections and detail pages enter from the bottom and keep their state while covered. */
+export const PAGE_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  headerShown: false,
+};
+
+// Each section puts its own screen in place of the stand-in when it lands.
+export const PAGE_ROUTES: readonly PageRoute[] = [
+  { name: 'Intro', component: comingSoon('Intro') },
+  { name: 'Notam', component: comingSoon('공지사항') },
+  { name: 'Briefing', component: comingSoon('진행경과') },
+  { name: 'Schedule', component: comingSoon('일정') },
+  { name: 'CRM', component: comingSoon('자유게시판') },
+  { name: 'Request', component: comingSoon('요청게시판') },
+  { name: 'Vote', component: comingSoon('투표') },
+  { name: 'Manual', component: comingSoon('자료실') },
+  { name: 'Notification', component: comingSoon('알림') },
+  { name: 'Setting', component: comingSoon('앱 설정') },
+  { name: 'WriteRepliesWebView', component: comingSoon('댓글쓰기') },
+  { name: 'WriteAnswer', component: comingSoon('답변작성') },
+];
