@@ -1,0 +1,200 @@
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Client } from '../module/client';
+import { RPCException } from '../module/http/rpc_exception';
+import { useBackAction } from '../navigation/back_action';
+import { Device } from '../platform/device';
+import { LoginAction } from '../redux/action';
+import type { AppStore } from '../redux/store';
+import { CustomDialog, type DialogLocation } from './common/custom_dialog';
+import { PersonIcon, ShieldIcon } from './common/icons';
+import { InputFieldArea } from './common/input_field';
+import { Palette } from './common/palette';
+import { RoundButton } from './common/round_button';
+
+const LOCATION: DialogLocation = 'login';
+const LOGIN_FAILED = '로그인 정보를 확인해주세요.';
+
+const bgLogin: ImageSourcePropType = require('../../assets/bg_login.png');
+const logo: ImageSourcePropType = require('../../assets/olm_logo_white.png');
+
+function failureLine(error: unknown): string {
+  // The message appears twice; log readers match the line as it is.
+  if (error instanceof RPCException) {
+    return 'rpc exception: code=' + error.code + ', message=' + error.message + ',message=' + error.message;
+  }
+  return 'exception: ' + error;
+}
+
+/** Signs in; success needs no navigation, the root follows the state. */
+async function onTapLogin(
+  context: DialogLocation,
+  id: string,
+  password: string,
+  store: AppStore,
+): Promise<void> {
+  const dialog = new CustomDialog(context);
+  try {
+    if (await Client().UserLogin(id, password)) {
+      const account = await Client().GetUserInfo(id);
+      store.dispatch(LoginAction(account));
+    } else {
+      void dialog.showAlert(LOGIN_FAILED);
+    }
+  } catch (error) {
+    void dialog.showAlert(LOGIN_FAILED);
+    console.log(failureLine(error));
+  }
+}
+
+export const LoginState = { onTapLogin };
+
+export type LoginViewProps = {
+  store: AppStore;
+  validateID: (text: string) => boolean;
+  validatePassword: (text: string) => boolean;
+  onTapGuest: () => void;
+};
+
+export function LoginView({ store, validateID, validatePassword, onTapGuest }: LoginViewProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [isValidID, setValidID] = useState(false);
+  const [isValidPassword, setValidPassword] = useState(false);
+  const id = useRef('');
+  const password = useRef('');
+
+  useBackAction(() => {
+    void new CustomDialog(LOCATION).showConfirm('앱을 종료하시겠습니까?', {
+      callBackPositive: () => Device.exitApp(),
+    });
+  });
+
+  const cardWidth = width - 40;
+  const logoRatio = Image.resolveAssetSource(bgLogin);
+  const backgroundHeight = logoRatio ? (width * logoRatio.height) / logoRatio.width : 250;
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={bgLogin}
+        style={{ position: 'absolute', top: 0, width, height: backgroundHeight }}
+        resizeMode="cover"
+      />
+      <View style={[styles.grey, { top: 250 }]} />
+      <ScrollView
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 30 }}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.bar}>
+          <Text style={styles.barText}> 로그인</Text>
+        </View>
+        <Image source={logo} style={[styles.logo, { width }]} resizeMode="contain" accessibilityLabel="OLM" />
+        <View style={[styles.card, { width: cardWidth }]}>
+          <Text style={styles.heading}>아이디</Text>
+          <View style={styles.rule} />
+          <View style={[styles.fieldBox, isValidID ? styles.fieldMet : styles.fieldUnmet]}>
+            <InputFieldArea
+              hintText="ID"
+              icon={PersonIcon}
+              onChanged={(text) => {
+                id.current = text;
+                setValidID(validateID(text));
+              }}
+            />
+          </View>
+          <Text style={styles.note}>아이디는 사번을 입력해주세요</Text>
+          <View style={[styles.fieldBox, isValidPassword ? styles.fieldMet : styles.fieldUnmet]}>
+            <InputFieldArea
+              hintText="Password"
+              icon={ShieldIcon}
+              obscureText
+              onChanged={(text) => {
+                password.current = text;
+                setValidPassword(validatePassword(text));
+              }}
+            />
+          </View>
+          <Text style={styles.note}>비밀번호는 6자입니다</Text>
+          <View style={styles.buttonRow}>
+            <RoundButton
+              size={{ width: Math.min(320, cardWidth - 30), height: 50 }}
+              child={<Text style={styles.buttonText}>로그인</Text>}
+              color={Palette.loginRed}
+              disabledColor={Palette.disabledGrey}
+              radius={20}
+              enabled={isValidID && isValidPassword}
+              onTap={() => void LoginState.onTapLogin(LOCATION, id.current, password.current, store)}
+            />
+          </View>
+        </View>
+        <View style={[styles.guestArea, { width: cardWidth }]}>
+          <Text style={styles.guestNote}>로그인 하지 않고 이용하기</Text>
+          <View style={styles.thinLine} />
+          <Pressable accessibilityRole="button" onPress={onTapGuest} style={styles.guestBox}>
+            <Text style={styles.guestText}>게스트로 이용하기</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.lightGrey, overflow: 'hidden' },
+  grey: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Palette.lightGrey },
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 16,
+  },
+  barText: { color: Palette.white, fontSize: 18 },
+  logo: { height: 130 },
+  card: {
+    alignSelf: 'center',
+    backgroundColor: Palette.white,
+    borderRadius: 8,
+    paddingHorizontal: 15,
+    paddingTop: 20,
+    paddingBottom: 24,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  heading: { fontSize: 19, color: Palette.black },
+  rule: { height: 2, backgroundColor: Palette.red, marginTop: 8, marginBottom: 16 },
+  fieldBox: { backgroundColor: Palette.lightGrey, paddingHorizontal: 6 },
+  fieldUnmet: { borderWidth: 1, borderColor: Palette.red },
+  fieldMet: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.black },
+  note: { color: Palette.noteGrey, fontSize: 14, marginTop: 6, marginBottom: 14 },
+  buttonRow: { alignItems: 'center', marginTop: 8 },
+  buttonText: { color: Palette.white, fontSize: 17, fontWeight: '600' },
+  guestArea: { alignSelf: 'center', marginTop: 30, alignItems: 'stretch' },
+  guestNote: { color: Palette.noteGrey, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  thinLine: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.lineGrey, marginVertical: 14 },
+  guestBox: {
+    height: 50,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.lineGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  guestText: { fontSize: 16, fontWeight: 'bold', color: Palette.black },
+});
