@@ -1,0 +1,268 @@
+// Shared machinery of the end-to-end journeys: one development server and one
+// headless Chromium per test file, a fresh browser context per journey.
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../server/app';
+import { DEMO_MEMBERS } from '../server/seed';
+
+export const ROOT = join(__dirname, '..');
+export const WEB_ROOT = join(ROOT, 'dist');
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export const PERSIST_KEY = 'persist_app.json';
+export const VIEWPORT = { width: 390, height: 844 };
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Waits longer than the splash's two seconds plus a cold bundle load. */
+const DEFAULT_WAIT_MS = 15_000;
+
+export type DevServer = Awaited<ReturnType<typeof startServer>>;
+export type Property = { rpc: Record<string, unknown>; sentry: Record<string, unknown> };
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+export async function startDevServer(): Promise<{ server: DevServer; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'olm-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    reset: true,
+    testHooks: true,
+    quiet: true,
+    webRoot: WEB_ROOT,
+  });
+  return { server, dataDir };
+}
+
+/** A port nothing listens on (taken and given back at once). */
+export function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The configuration the server hands out by default, with some values replaced. */
+export function propertyFor(server: DevServer, rpc: object = {}, sentry: object = {}): Property {
+  return {
+    rpc: { url: server.origin + '/api', ...rpc },
+    sentry: { dsn: `http://olmdev@127.0.0.1:${server.port}/1`, debug_mode: true, ...sentry },
+  };
+}
+
+export function signedInState(account: Record<string, unknown>): object {
+  return {
+    isIntro: true,
+    isLogin: true,
+    isPush: true,
+    account,
+    userID: '',
+    currentPage: 0,
+  };
+}
+
+/** The page's console, line by line, with waits on what is still to come. */
+export class ConsoleLog {
+  private readonly lines: string[] = [];
+  private readonly waiters = new Set<() => void>();
+
+  push(line: string): void {
+    this.lines.push(line);
+    for (const wake of [...this.waiters]) wake();
+  }
+
+  all(): readonly string[] {
+    return this.lines;
+  }
+
+  startingWith(prefix: string): string[] {
+    return this.lines.filter((line) => line.startsWith(prefix));
+  }
+
+  /** The first line (at or after `from`) that starts with `prefix`. */
+  waitFor(prefix: string, { timeout = DEFAULT_WAIT_MS, from = 0 } = {}): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const found = this.lines.slice(from).find((line) => line.startsWith(prefix));
+        if (found === undefined) return false;
+        done();
+        resolve(found);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        done();
+        reject(new Error(`no console line starting with ${JSON.stringify(prefix)} within ${timeout} ms`));
+      }, timeout);
+      const wake = () => void check();
+      const done = () => {
+        clearTimeout(timer);
+        this.waiters.delete(wake);
+      };
+      if (!check()) this.waiters.add(wake);
+    });
+  }
+}
+
+export type Journey = {
+  server: DevServer;
+  context: BrowserContext;
+  page: Page;
+  console: ConsoleLog;
+  /** Loads the app from the server's origin. */
+  open(path?: string): Promise<void>;
+};
+
+export type JourneyOptions = {
+  /** Persisted state put into storage before the first page script runs (once; the app may change it). */
+  state?: object;
+  userAgent?: string;
+};
+
+const knownPasswords = new Set(DEMO_MEMBERS.map((member) => member.password));
+
+/** Hides passwords a journey typed, should an error message ever quote one. */
+export function redact(text: string): string {
+  let out = text;
+  for (const password of knownPasswords) if (password) out = out.split(password).join('***');
+  return out;
+}
+
+export function rememberPassword(password: string): void {
+  knownPasswords.add(password);
+}
+
+function artifactName(file: string, title: string): string {
+  const base = (file + '-' + title).replace(/[^A-Za-z0-9가-힣_-]+/g, '_').slice(0, 120);
+  return join(ARTIFACTS, base + '.png');
+}
+
+/**
+ * Starts a server and a browser for the calling test file and returns the
+ * runner of its journeys; each journey gets a fresh context (fresh storage).
+ */
+export function e2eHarness(file: string) {
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+  let dataDir = '';
+
+  before(async () => {
+    ({ server, dataDir } = await startDevServer());
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const journey = async (title: string, options: JourneyOptions, body: (j: Journey) => Promise<void>) => {
+    if (!server || !browser) throw new Error('the harness did not start');
+    const context = await browser.newContext({ viewport: VIEWPORT, userAgent: options.userAgent });
+    context.setDefaultTimeout(DEFAULT_WAIT_MS);
+    const page = await context.newPage();
+    const log = new ConsoleLog();
+    page.on('console', (message) => log.push(message.text()));
+    if (options.state) {
+      await context.addInitScript(
+        ([key, text]) => {
+          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
+        },
+        [PERSIST_KEY, JSON.stringify(options.state)] as const,
+      );
+    }
+    const origin = server.origin;
+    const j: Journey = {
+      server,
+      context,
+      page,
+      console: log,
+      open: async (path = '/') => {
+        await page.goto(origin + path);
+      },
+    };
+    try {
+      await body(j);
+    } catch (error) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: artifactName(file, title), fullPage: true }).catch(() => undefined);
+      if (error instanceof Error) error.message = redact(error.message);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  };
+
+  return {
+    get server(): DevServer {
+      if (!server) throw new Error('the harness did not start');
+      return server;
+    },
+    journey,
+  };
+}
+
+/** Waits for an element whose whole text is exactly `text` (line breaks included). */
+export async function waitForExactText(page: Page, text: string, timeout = DEFAULT_WAIT_MS): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const all = document.body ? document.body.querySelectorAll('*') : [];
+      for (const element of all) {
+        if (element.children.length === 0 && element.textContent === wanted) return true;
+      }
+      return false;
+    },
+    text,
+    { timeout },
+  );
+}
+
+/** The texts of every leaf element currently on the page. */
+export function leafTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.body.querySelectorAll('*')]
+      .filter((element) => element.children.length === 0 && (element.textContent ?? '') !== '')
+      .map((element) => element.textContent ?? ''),
+  );
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

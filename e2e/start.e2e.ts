@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, test } from 'node:test';
+
+import { DEMO_MEMBERS } from '../server/seed';
+import { closedPort, PERSIST_KEY, propertyFor, signedInState, sleep, e2eHarness } from './harness';
+
+const harness = e2eHarness('start');
+const member = DEMO_MEMBERS[0];
+
+type CrashReport = { event_id: string; exception: string | null; body: string };
+
+async function crashReports(): Promise<CrashReport[]> {
+  const response = await fetch(harness.server.origin + '/__dev/crash-reports');
+  assert.equal(response.status, 200);
+  return (await response.json()) as CrashReport[];
+}
+
+afterEach(() => harness.server.setProperty(null));
+
+describe('start-up', () => {
+  test('a first start without stored state shows the login screen', () =>
+    harness.journey('first start', {}, async ({ page, open }) => {
+      await open();
+      await page.getByText('게스트로 이용하기', { exact: true }).waitFor();
+      await page.getByPlaceholder('ID', { exact: true }).waitFor();
+      assert.equal(await page.getByText('사용중인 앱 버전', { exact: false }).count(), 0);
+    }));
+
+  test('a stored signed-in member starts on the home screen, also after a reload', () =>
+    harness.journey(
+      'stored sign-in',
+      { state: signedInState({ mb_id: member.mb_id, mb_name: '저장된', mb_2: '기장', mb_1: '1', mb_grade: '1' }) },
+      async ({ page, open }) => {
+        await open();
+        await page.getByText('로그아웃', { exact: true }).waitFor();
+        await page.reload();
+        await page.getByText('로그아웃', { exact: true }).waitFor();
+        assert.equal(await page.getByPlaceholder('ID', { exact: true }).count(), 0);
+        const stored = await page.evaluate((key) => window.localStorage.getItem(key), PERSIST_KEY);
+        assert.equal(JSON.parse(stored ?? 'null')?.isLogin, true);
+      },
+    ));
+
+  test('an empty service URL stops the start with the start-failure screen', () =>
+    harness.journey('empty url', {}, async ({ server, page, console, open }) => {
+      server.setProperty(propertyFor(server, { url: '' }));
+      await open();
+      const line = await console.waitFor('start failed: ');
+      assert.match(line, /invalid URL/);
+      await page.getByText('앱을 시작할 수 없습니다.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('게스트로 이용하기', { exact: true }).count(), 0);
+    }));
+});
+
+describe('error reporting', () => {
+  test('in normal mode an uncaught error reaches the crash-report store', () =>
+    harness.journey('report sent', {}, async ({ server, page, console, open }) => {
+      server.setProperty(propertyFor(server, {}, { debug_mode: false }));
+      await open();
+      await page.getByText('로그인', { exact: true }).first().waitFor();
+      const before = (await crashReports()).length;
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('e2e uncaught boom');
+        });
+      });
+      const line = await console.waitFor('success event ID: ');
+      const eventId = line.slice('success event ID: '.length).trim();
+      assert.match(eventId, /^[0-9a-f]{32}$/);
+      const reports = await crashReports();
+      assert.equal(reports.length, before + 1);
+      const stored = reports[reports.length - 1];
+      assert.equal(stored.event_id, eventId);
+      assert.equal(stored.exception, 'Error: e2e uncaught boom');
+      assert.equal(console.startingWith('in dev mode.').length, 0);
+    }));
+
+  test('in normal mode an unreachable collector ends with "fail to report: "', () =>
+    harness.journey('collector down', {}, async ({ server, page, console, open }) => {
+      const port = await closedPort();
+      server.setProperty(propertyFor(server, {}, { debug_mode: false, dsn: `http://olmdev@127.0.0.1:${port}/1` }));
+      await open();
+      await page.getByText('로그인', { exact: true }).first().waitFor();
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error('e2e nobody listens');
+        });
+      });
+      const line = await console.waitFor('fail to report: ');
+      assert.ok(line.length > 'fail to report: '.length, 'the line names the failure');
+      assert.equal(console.startingWith('success event ID: ').length, 0);
+    }));
+
+  test('in development mode an unhandled rejection is printed once and not sent', () =>
+    harness.journey('dev mode', {}, async ({ server, page, console, open }) => {
+      server.setProperty(propertyFor(server, {}, { debug_mode: true }));
+      const envelopes: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/envelope')) envelopes.push(request.url());
+      });
+      await open();
+      await page.getByText('로그인', { exact: true }).first().waitFor();
+      const before = (await crashReports()).length;
+      await page.evaluate(() => {
+        void Promise.reject(new Error('e2e rejected in dev'));
+      });
+      const line = await console.waitFor('in dev mode. reportError: error=');
+      assert.ok(line.startsWith('in dev mode. reportError: error=Error: e2e rejected in dev, stackTrace='), line);
+      // a second line or a late delivery would show up within this pause
+      await sleep(1500);
+      assert.equal(console.startingWith('in dev mode. reportError: error=').length, 1);
+      assert.deepEqual(envelopes, []);
+      assert.equal((await crashReports()).length, before);
+    }));
+});
