@@ -34,7 +34,7 @@ const listOf =
     if (!Array.isArray(entity)) {
       throw new TypeError(`entity: expected a JSON array, got ${entity === null ? 'null' : typeof entity}`);
     }
-    return entity.map((item) => type.fromJson(asObject(item, 'entity element')));
+    return entity.map((item) => type.fromJson(item));
   };
 
 const success: Convert<boolean> = () => true;
