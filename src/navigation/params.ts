@@ -40,3 +40,8 @@ export type RootStackParamList = {
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Splash' | 'Root'>;
+
+/** Pages opened without arguments. */
+export type PlainPageName = {
+  [N in PageName]: RootStackParamList[N] extends undefined ? N : never;
+}[PageName];

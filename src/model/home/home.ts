@@ -1,0 +1,83 @@
+import { Client } from '../../module/client';
+import { RootNavigation } from '../../navigation/root';
+import type { PlainPageName } from '../../navigation/params';
+import { LogoutAction } from '../../redux/action';
+import type { AppStore } from '../../redux/store';
+import { Settings } from '../../settings';
+import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+
+/** Page names of the menu; "chedule" is what the server knows the schedule by. */
+export type HomePage =
+  'intro' | 'notam' | 'briefing' | 'chedule' | 'crm' | 'request' | 'vote' | 'manual' | 'notification';
+
+/** The home screen's operations; rebuilt from the store on every state change. */
+export class HomeModel {
+  constructor(
+    readonly context: DialogLocation,
+    readonly store: AppStore,
+  ) {}
+
+  private readonly members: Record<Exclude<HomePage, 'intro'>, () => void> = {
+    notam: () => this._goNotam(),
+    briefing: () => this._goBriefing(),
+    chedule: () => this._goSchedule(),
+    crm: () => this._goCRM(),
+    request: () => this._goRequest(),
+    vote: () => this._goVote(),
+    manual: () => this._goManual(),
+    notification: () => this._goNotificiation(),
+  };
+
+  /** The one entry of the menu; an unknown name does nothing. */
+  onTapIntro = (page: string): void => {
+    if (page === 'intro') {
+      this._goIntro();
+      return;
+    }
+    const open = this.members[page as keyof HomeModel['members']];
+    if (!open) return;
+    this.isGuest(() => {
+      open();
+      this._checkPush(page);
+    });
+  };
+
+  onTapLogout = (): void => {
+    void new CustomDialog(this.context).showConfirm('정말 로그아웃 하시겠습니까?', {
+      callBackPositive: () => this.store.dispatch(LogoutAction()),
+    });
+  };
+
+  /** Runs `action` for a member; a guest gets the members-only alert instead. */
+  isGuest(action: () => void): void {
+    if (this.store.getState().account.isGuest()) {
+      void new CustomDialog(this.context).showAlert('OLM 멤버만 사용 가능한 기능입니다.');
+      return;
+    }
+    action();
+  }
+
+  /** Tells the server the section was opened; nobody waits for the answer or its failure. */
+  _checkPush(page: string): void {
+    const account = this.store.getState().account;
+    if (account.isGuest()) return;
+    Client()
+      .CheckPush(page, String(account.mb_id))
+      .catch(() => undefined);
+  }
+
+  private go(page: PlainPageName): void {
+    RootNavigation.push(page);
+  }
+
+  _goIntro = () => this.go('Intro');
+  _goNotam = () => this.go('Notam');
+  _goBriefing = () => this.go('Briefing');
+  _goSchedule = () =>
+    RootNavigation.push('Schedule', { url: Settings.boardSiteUrl + '/bbs/board.php?bo_table=schedule' });
+  _goCRM = () => this.go('CRM');
+  _goRequest = () => this.go('Request');
+  _goVote = () => this.go('Vote');
+  _goManual = () => this.go('Manual');
+  _goNotificiation = () => this.go('Notification');
+}

@@ -1,0 +1,255 @@
+import { useEffect, useState } from 'react';
+import {
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserManager } from '../../manager/user';
+import type { HomePage } from '../../model/home/home';
+import { Client } from '../../module/client';
+import { RPCException } from '../../module/http/rpc_exception';
+import type { Account } from '../../module/model/account';
+import { useBackAction } from '../../navigation/back_action';
+import { RootNavigation } from '../../navigation/root';
+import { Device } from '../../platform/device';
+import { push } from '../../platform/push';
+import { registerPush } from '../../platform/push_registration';
+import { LogoutAction, UpdateUserInfoAction } from '../../redux/action';
+import type { AppStore } from '../../redux/store';
+import { reportError } from '../../sentry/report';
+import { DeviceUtil } from '../../util/device';
+import { afterFrame } from '../common/after_frame';
+import { CustomDialog } from '../common/custom_dialog';
+import { BellIcon } from '../common/icons';
+import { Palette } from '../common/palette';
+import { RoundButton } from '../common/round_button';
+import { MainButton } from './main_button';
+
+type MenuEntry = {
+  page: HomePage;
+  label: string;
+  image: ImageSourcePropType;
+  count: (a: Account) => unknown;
+};
+
+const none = () => '0';
+
+// Reading order, two per row.
+const MENU: readonly MenuEntry[] = [
+  { page: 'intro', label: '인트로', image: require('../../../assets/btn_main1.png'), count: none },
+  {
+    page: 'notam',
+    label: '공지사항',
+    image: require('../../../assets/btn_main2.png'),
+    count: (a) => a.push_1,
+  },
+  {
+    page: 'briefing',
+    label: '진행경과',
+    image: require('../../../assets/btn_main3.png'),
+    count: (a) => a.push_2,
+  },
+  { page: 'chedule', label: '일정', image: require('../../../assets/btn_main4.png'), count: none },
+  {
+    page: 'crm',
+    label: '자유게시판',
+    image: require('../../../assets/btn_main5.png'),
+    count: (a) => a.push_3,
+  },
+  {
+    page: 'request',
+    label: '요청게시판',
+    image: require('../../../assets/btn_main6.png'),
+    count: (a) => a.push_4,
+  },
+  { page: 'vote', label: '투표', image: require('../../../assets/btn_main7.png'), count: (a) => a.push_5 },
+  {
+    page: 'manual',
+    label: '자료실',
+    image: require('../../../assets/btn_main8.png'),
+    count: (a) => a.push_6,
+  },
+];
+
+const headerPicture: ImageSourcePropType = require('../../../assets/bg_main_top.png');
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function failureLine(error: unknown): string {
+  // The message appears twice; log readers match the line as it is.
+  if (error instanceof RPCException) {
+    return 'rpc exception: code=' + error.code + ', message=' + error.message + ',message=' + error.message;
+  }
+  return 'exception: ' + error;
+}
+
+/** Brings the account's counts up to date; a failure is only logged. */
+async function _refreshState(store: AppStore): Promise<void> {
+  const account = store.getState().account;
+  if (account.mb_id === null || account.mb_id === undefined) {
+    store.dispatch(LogoutAction());
+    return;
+  }
+  try {
+    const fresh = await Client().UpdatePush(
+      String(account.mb_id),
+      '',
+      '1',
+      account.is_push_receive as string,
+    );
+    store.dispatch(UpdateUserInfoAction(fresh));
+  } catch (error) {
+    console.log(failureLine(error));
+  }
+}
+
+/** Joins or leaves the platform topic once the first frame is drawn, as the state then wants. */
+function _registerPush(store: AppStore): void {
+  console.log('_registerPush store.state.isPush: ' + store.getState().isPush);
+  afterFrame(() => {
+    registerPush(push, store.getState().isPush, DeviceUtil.isAndroid()).catch(reportError);
+  });
+}
+
+export type HomeViewProps = {
+  store: AppStore;
+  onTapLogout: () => void;
+  onTapIntro: (page: string) => void;
+};
+
+export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
+  const [version, setVersion] = useState('');
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const account = store.getState().account;
+  const isGuest = account.isGuest();
+  UserManager().setting(account);
+
+  useEffect(() => {
+    if (store.getState().account.isGuest()) {
+      console.log('no register push');
+    } else {
+      console.log('register push');
+      _registerPush(store);
+    }
+  }, [store]);
+
+  useEffect(() => {
+    console.log('didChangeDependencies');
+    DeviceUtil.getVersion().then(setVersion, reportError);
+    void _refreshState(store);
+  }, [store, width, height]);
+
+  useBackAction(() => {
+    void new CustomDialog('home').showConfirm('앱을 종료하시겠습니까?', {
+      callBackPositive: () => Device.exitApp(),
+    });
+  });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom }}>
+      <StatusBar barStyle="light-content" />
+      <ImageBackground
+        source={headerPicture}
+        resizeMode="cover"
+        style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}
+      >
+        <View style={styles.bellRow}>{!isGuest && _notification(account, onTapIntro)}</View>
+        <Text style={styles.greeting}>{shown(account.mb_name) + ' ' + shown(account.mb_2)}</Text>
+        <Text style={styles.memberId}>{shown(account.mb_id)}</Text>
+        <Text style={styles.version}>{'사용중인 앱 버전 ' + version}</Text>
+        <View style={styles.buttons}>
+          {isGuest ? (
+            <Text />
+          ) : (
+            <>
+              <RoundButton
+                size={{ width: 130, height: 50 }}
+                child={<Text style={styles.buttonText}>앱 설정</Text>}
+                color={Palette.white}
+                disabledColor={Palette.white}
+                radius={20}
+                enabled
+                onTap={() => RootNavigation.push('Setting')}
+              />
+              <View style={styles.buttonGap} />
+            </>
+          )}
+          <RoundButton
+            size={{ width: 130, height: 50 }}
+            child={<Text style={styles.buttonText}>로그아웃</Text>}
+            color={Palette.white}
+            disabledColor={Palette.white}
+            radius={20}
+            enabled
+            onTap={onTapLogout}
+          />
+        </View>
+      </ImageBackground>
+      {[0, 2, 4, 6].map((first) => (
+        <View key={first} style={styles.menuRow}>
+          {MENU.slice(first, first + 2).map((entry) => (
+            <MainButton
+              key={entry.page}
+              image={entry.image}
+              label={entry.label}
+              count={entry.count(account)}
+              onTap={() => onTapIntro(entry.page)}
+            />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The bell with the unread count; members only. */
+function _notification(account: Account, onTapIntro: (page: string) => void) {
+  const unread = account.push_unread_count ?? 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`알림 ${unread}개`}
+      onPress={() => onTapIntro('notification')}
+      style={styles.bell}
+      hitSlop={6}
+    >
+      <BellIcon size={30} color={Palette.white} />
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{' ' + unread + '개 '}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  header: { paddingHorizontal: 15, paddingBottom: 15 },
+  bellRow: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 100 },
+  bell: { width: 64, height: 44, justifyContent: 'center', alignItems: 'flex-start' },
+  pill: {
+    position: 'absolute',
+    left: 18,
+    top: 0,
+    backgroundColor: Palette.pillRed,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
+  pillText: { color: Palette.white, fontSize: 12 },
+  greeting: { color: Palette.white, fontSize: 28, fontWeight: '500', textAlign: 'center' },
+  memberId: { color: Palette.white, fontSize: 17, textAlign: 'center', marginTop: 13 },
+  version: { color: Palette.white, fontSize: 14, textAlign: 'center', marginTop: 15 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 25, marginBottom: 25 },
+  buttonGap: { width: 30 },
+  buttonText: { color: Palette.red, fontSize: 16, fontWeight: '600' },
+  menuRow: { flexDirection: 'row' },
+});
