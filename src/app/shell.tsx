@@ -4,20 +4,39 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../navigation/root';
 import type { RootStackParamList } from '../navigation/params';
+import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import type { AppStore } from '../redux/store';
+import { DialogHost } from '../view/common/dialog_host';
+import { Splash } from '../view/splash';
 import { ReduxApp } from './redux_app';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The outer shell: the one top-level navigator. */
+/**
+ * The outer shell: the one top-level navigator, the splash screen first.
+ * The root replaces the splash with a plain fade; it is the only page left,
+ * so there is nothing for a modal presentation to cover.
+ */
 export function OuterShell({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root">{() => <ReduxApp store={store} />}</Stack.Screen>
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash">{() => <Splash store={store} />}</Stack.Screen>
+          <Stack.Screen name="Root" options={{ animation: 'fade', gestureEnabled: false }}>
+            {() => <ReduxApp store={store} />}
+          </Stack.Screen>
+          {PAGE_ROUTES.map((route) => (
+            <Stack.Screen
+              key={route.name}
+              name={route.name}
+              component={route.component}
+              options={{ ...PAGE_OPTIONS, ...route.options }}
+            />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <DialogHost />
     </Provider>
   );
 }

@@ -1,19 +1,19 @@
-import {
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-  subscribeToTopic,
-  unsubscribeFromTopic,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
 import type { PushHandlers, PushPayload, PushService } from './push.types';
 
 export * from './push.types';
+
+type Messaging = typeof import('@react-native-firebase/messaging');
+
+// Loaded on first use: a build without the native push module still starts,
+// and the failure reaches the error runner from the registration that needed it.
+let loaded: Messaging | null = null;
+function firebase(): Messaging {
+  if (!loaded) loaded = require('@react-native-firebase/messaging') as Messaging;
+  return loaded;
+}
 
 const payloadOf = (message: RemoteMessage): PushPayload => ({ ...message });
 
@@ -21,10 +21,17 @@ let stopHandlers: (() => void)[] = [];
 const settingsListeners = new Set<(settings: PushPayload) => void>();
 
 export const push: PushService = {
-  subscribe: (topic) => subscribeToTopic(getMessaging(), topic),
-  unsubscribe: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+  subscribe: async (topic) => {
+    const { getMessaging, subscribeToTopic } = firebase();
+    await subscribeToTopic(getMessaging(), topic);
+  },
+  unsubscribe: async (topic) => {
+    const { getMessaging, unsubscribeFromTopic } = firebase();
+    await unsubscribeFromTopic(getMessaging(), topic);
+  },
 
   setHandlers(handlers: PushHandlers) {
+    const { getMessaging, onMessage, onNotificationOpenedApp, getInitialNotification } = firebase();
     stopHandlers.forEach((stop) => stop());
     const messaging = getMessaging();
     stopHandlers = [
@@ -38,6 +45,7 @@ export const push: PushService = {
 
   async requestPermission() {
     if (Platform.OS !== 'ios') return;
+    const { getMessaging, requestPermission } = firebase();
     const status = await requestPermission(getMessaging(), { badge: true, sound: false, alert: false });
     // The answer to the request is the only registration of settings this service reports.
     const granted = { badge: status > 0, sound: false, alert: false, status };
@@ -49,5 +57,8 @@ export const push: PushService = {
     return () => settingsListeners.delete(listener);
   },
 
-  getToken: () => getToken(getMessaging()),
+  getToken: async () => {
+    const { getMessaging, getToken } = firebase();
+    return getToken(getMessaging());
+  },
 };

@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppState } from '../model/app_state';
+import { AppInfo } from '../module/model/app_info';
+import { RPCException } from '../module/http/rpc_exception';
+import { handleBackAction } from '../navigation/back_action';
+import { RootNavigation } from '../navigation/root';
+import { Device } from '../platform/device';
+import { createMemoryFileStore } from '../platform/file_store';
+import { createAppStore } from '../redux/store';
+import { reportError } from '../sentry/report';
+import { Settings } from '../settings';
+import { DialogHost } from './common/dialog_host';
+import { DialogStack } from './common/dialog_stack';
+import { Splash } from './splash';
+
+const mockClient = { GetAppInfo: jest.fn() };
+jest.mock('../module/client', () => ({ Client: () => mockClient }));
+jest.mock('../sentry/report', () => ({ reportError: jest.fn() }));
+
+const UPDATE = '필수 업데이트가 있습니다.\n마켓으로 이동합니다.';
+
+let log: jest.SpyInstance;
+let toRoot: jest.SpyInstance;
+let exit: jest.SpyInstance;
+let open: jest.SpyInstance;
+
+function device({ android = false, version = '1.0.3' } = {}) {
+  jest.spyOn(Device, 'isAndroid').mockReturnValue(android);
+  jest.spyOn(Device, 'readVersion').mockResolvedValue({ version, buildNumber: '1' });
+}
+
+async function elapse(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Shows the splash and lets the two frames and the check run. */
+async function start(minimum: unknown) {
+  mockClient.GetAppInfo.mockResolvedValue(
+    new AppInfo({ platform: 'iOS', minimum_version: minimum as string }),
+  );
+  const store = createAppStore(new AppState(), createMemoryFileStore());
+  await render(
+    <>
+      <Splash store={store} />
+      <DialogHost />
+    </>,
+  );
+  await elapse(50);
+}
+
+const lines = () => log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('info: '));
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  toRoot = jest.spyOn(RootNavigation, 'replaceWithRoot').mockImplementation(() => {});
+  exit = jest.spyOn(Device, 'exitApp').mockImplementation(() => {});
+  jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
+  open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+  mockClient.GetAppInfo.mockReset();
+  jest.mocked(reportError).mockClear();
+});
+
+afterEach(async () => {
+  await act(() => DialogStack.reset());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('splash with an up-to-date app', () => {
+  it.each([
+    ['1.0.10', '1.0.9'],
+    ['1.0.3', '1.0.3'],
+    ['2.0', '2.0.1'],
+  ])(
+    'installed %s against minimum %s shows no alert and the root follows after two seconds',
+    async (version, minimum) => {
+      device({ version });
+      await start(minimum);
+
+      expect(lines()).toEqual([
+        `info: minimum_version=${minimum}, version=${version}`,
+        'info: minimum_version=false',
+      ]);
+      expect(screen.queryByText(UPDATE)).not.toBeOnTheScreen();
+      await elapse(1900);
+      expect(toRoot).not.toHaveBeenCalled();
+      await elapse(100);
+      expect(toRoot).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    { phone: 'an iPhone', android: false, platform: 'iOS' },
+    { phone: 'an Android phone', android: true, platform: 'Android' },
+  ])('on $phone asks for the minimum of "$platform"', async ({ android, platform }) => {
+    device({ android, version: '1.0.3' });
+    await start('1.0.3');
+    expect(mockClient.GetAppInfo).toHaveBeenCalledWith(platform);
+  });
+});
+
+describe('splash with an outdated app', () => {
+  it.each([
+    [false, () => Settings.storeUrlIos],
+    [true, () => Settings.storeUrlAndroid],
+  ])(
+    'on Android %s forces the update through the store page and ends one second later',
+    async (android, store) => {
+      device({ android, version: '1.0.3' });
+      await start('1.0.4');
+
+      expect(lines()).toEqual(['info: minimum_version=1.0.4, version=1.0.3', 'info: minimum_version=true']);
+      expect(screen.getByText(UPDATE)).toBeOnTheScreen();
+      await act(() => {
+        handleBackAction();
+      });
+      await fireEvent.press(screen.getByTestId('dialog-barrier'));
+      expect(screen.getByText(UPDATE)).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByText('확인'));
+      await elapse(0);
+      expect(open).toHaveBeenCalledWith(store());
+      expect(exit).not.toHaveBeenCalled();
+      await elapse(1000);
+      expect(exit).toHaveBeenCalledTimes(1);
+
+      await elapse(5000);
+      expect(toRoot).not.toHaveBeenCalled();
+    },
+  );
+
+  it('still ends when the store page cannot be opened, reporting why', async () => {
+    device({ version: '1.0.3' });
+    jest.spyOn(Device, 'canOpenURL').mockResolvedValue(false);
+    await start('1.0.4');
+
+    await fireEvent.press(screen.getByText('확인'));
+    await elapse(1000);
+
+    expect(jest.mocked(reportError).mock.calls[0][0]).toEqual(
+      new Error('Could not launch ' + Settings.storeUrlIos),
+    );
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('splash when the check fails', () => {
+  it.each([
+    ['the server refuses', () => mockClient.GetAppInfo.mockRejectedValue(new RPCException(0, '점검 중'))],
+    [
+      'the network is down',
+      () => mockClient.GetAppInfo.mockRejectedValue(new TypeError('Network request failed')),
+    ],
+    [
+      'the minimum is no text',
+      () => mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ minimum_version: 104 })),
+    ],
+    [
+      'the minimum is shorter than reached',
+      () => mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ minimum_version: '1.0' })),
+    ],
+    [
+      'the minimum is not a version',
+      () => mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ minimum_version: '1.0.x' })),
+    ],
+  ])('reports it when %s and goes on to the root after two seconds', async (_case, answer) => {
+    device({ version: '1.0.3' });
+    const store = createAppStore(new AppState(), createMemoryFileStore());
+    answer();
+    await render(
+      <>
+        <Splash store={store} />
+        <DialogHost />
+      </>,
+    );
+    await elapse(50);
+
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(DialogStack.entries()).toHaveLength(0);
+    await elapse(2000);
+    expect(toRoot).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { Client } from '../module/client';
+import { RootNavigation } from '../navigation/root';
+import { Device } from '../platform/device';
+import type { AppStore } from '../redux/store';
+import { reportError } from '../sentry/report';
+import { Settings } from '../settings';
+import { DeviceUtil } from '../util/device';
+import { URLUtil } from '../util/url';
+import { afterFrame } from './common/after_frame';
+import { CustomDialog } from './common/custom_dialog';
+
+const background: ImageSourcePropType = require('../../assets/bg_intro.png');
+
+const ROOT_DELAY_MS = 2000;
+const EXIT_DELAY_MS = 1000;
+
+/** The version gate run by the splash screen, once per start. */
+export class SplashState {
+  constructor(readonly store: AppStore) {}
+
+  goMain(_store: AppStore = this.store): void {
+    afterFrame(() => void this.check());
+  }
+
+  /**
+   * A check that fails (no network, a refusal, a version that cannot be
+   * compared) is reported and the app goes on as if up to date: an outdated
+   * server must not lock members out.
+   */
+  async check(): Promise<void> {
+    const dialog = new CustomDialog('splash');
+    try {
+      const info = await Client().GetAppInfo(DeviceUtil.isAndroid() ? 'Android' : 'iOS');
+      const version = await DeviceUtil.getVersion();
+      const minimum = info.minimum_version;
+      console.log('info: minimum_version=' + minimum + ', version=' + version);
+      if (typeof minimum !== 'string') {
+        throw new TypeError('minimum_version is not a text: ' + JSON.stringify(minimum));
+      }
+      const update = DeviceUtil.isUpdate(version, minimum);
+      console.log('info: minimum_version=' + update);
+      if (update) {
+        void dialog.showAlert('필수 업데이트가 있습니다.\n마켓으로 이동합니다.', {
+          dismissible: false,
+          callBackPositive: () => this.goStore(),
+        });
+        return;
+      }
+    } catch (error) {
+      reportError(error);
+    }
+    setTimeout(() => RootNavigation.replaceWithRoot(), ROOT_DELAY_MS);
+  }
+
+  /** The store page, then the end of the process; a store page that fails to open still ends it. */
+  private goStore(): void {
+    const storePage = DeviceUtil.isAndroid() ? Settings.storeUrlAndroid : Settings.storeUrlIos;
+    URLUtil.launchURL(storePage).catch(reportError);
+    setTimeout(() => Device.exitApp(), EXIT_DELAY_MS);
+  }
+}
+
+/** The first screen of every start: the intro picture while the version is checked. */
+export function Splash({ store }: { store: AppStore }) {
+  useEffect(() => afterFrame(() => new SplashState(store).goMain(store)), [store]);
+  return (
+    <View style={styles.screen}>
+      <Image source={background} style={styles.picture} resizeMode="cover" accessibilityLabel="OLM" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#CA0011' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});
