@@ -1,13 +1,29 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import send from '@fastify/send';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Files go out through the same sender the static plugin is built on (ranges,
+// validators, no way out of the root), called directly because the plugin's
+// own dependencies are ES modules that the Node test runner cannot load.
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 
 /** Prefixes that never fall back to the web build's index page. */
 const SERVER_PATHS = ['/api/', '/__dev/', '/data/', '/page/', '/store/'];
+
+function pathnameOf(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+/** Sends `relative` (still URL-encoded) from `root`; false when there is no such file. */
+async function sendFrom(request: FastifyRequest, reply: FastifyReply, root: string, relative: string) {
+  const result = await send(request.raw, relative, { root, index: false, dotfiles: 'deny' });
+  if (result.type !== 'file' && (result.statusCode === 404 || result.type === 'directory')) return false;
+  await reply.code(result.statusCode).headers(result.headers).send(result.stream);
+  return true;
+}
 
 /** Pictures of editor bodies, attachments and the site's own pictures, served from the committed fixtures. */
 export function registerSiteFiles(app: FastifyInstance): void {
@@ -17,11 +33,12 @@ export function registerSiteFiles(app: FastifyInstance): void {
     ['/page/app/img/', 'page/app/img'],
   ];
   for (const [prefix, folder] of mounts) {
-    app.register(fastifyStatic, {
-      root: path.join(FIXTURES, folder),
-      prefix,
-      decorateReply: false,
-      index: false,
+    app.get(`${prefix}*`, async (request, reply) => {
+      const relative = '/' + pathnameOf(request).slice(prefix.length);
+      if (!(await sendFrom(request, reply, path.join(FIXTURES, folder), relative))) {
+        return reply.code(404).send({ message: 'not found' });
+      }
+      return reply;
     });
   }
 }
@@ -51,21 +68,22 @@ export function registerStorePages(app: FastifyInstance): void {
   }
 }
 
-/** The exported web app at "/", with its index page for every other unknown page address. */
+/** The exported web app at "/": its files, and its index page for every other page address. */
 export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
-  app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
   app.setNotFoundHandler(async (request, reply) => {
-    const pathname = request.url.split('?')[0];
+    const pathname = pathnameOf(request);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isPage || SERVER_PATHS.some((prefix) => pathname.startsWith(prefix))) {
       return reply.code(404).send({ message: 'not found' });
     }
+    if (!pathname.endsWith('/') && (await sendFrom(request, reply, webRoot, pathname))) return reply;
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
         .send('web build missing: run npm run export:web\n');
     }
-    return reply.sendFile('index.html', webRoot);
+    await sendFrom(request, reply, webRoot, '/index.html');
+    return reply;
   });
 }

@@ -35,7 +35,7 @@ function noticeList(form: Form, context: Context) {
   const rows = context.db
     .prepare(
       `SELECT w.* FROM g5_board b, json_each(b.bo_notice) j JOIN g5_write w ON w.wr_id = j.value
-       WHERE b.bo_table = ? AND w.bo_table = b.bo_table AND w.wr_is_comment = '0' ORDER BY j.key`,
+       WHERE b.bo_table = ? AND w.bo_table = b.bo_table AND w.wr_is_comment = '0' ${NEWEST_FIRST}`,
     )
     .all(boTable);
   return records(rows, context);
