@@ -28,6 +28,8 @@ export const CHROMIUM_ARGS = [
 
 /** Waits longer than the splash's two seconds plus a cold bundle load. */
 const DEFAULT_WAIT_MS = 15_000;
+/** Console lines quoted in a failure. */
+const CONSOLE_TAIL = 15;
 
 export type DevServer = Awaited<ReturnType<typeof startServer>>;
 export type Property = { rpc: Record<string, unknown>; sentry: Record<string, unknown> };
@@ -53,7 +55,7 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
-export async function startDevServer(): Promise<{ server: DevServer; dataDir: string }> {
+export async function startDevServer(webRoot = WEB_ROOT): Promise<{ server: DevServer; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olm-e2e-'));
   const server = await startServer({
     port: 0,
@@ -61,7 +63,7 @@ export async function startDevServer(): Promise<{ server: DevServer; dataDir: st
     reset: true,
     testHooks: true,
     quiet: true,
-    webRoot: WEB_ROOT,
+    webRoot,
   });
   return { server, dataDir };
 }
@@ -223,7 +225,10 @@ export function e2eHarness(file: string) {
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: artifactName(file, title), fullPage: true }).catch(() => undefined);
-      if (error instanceof Error) error.message = redact(error.message);
+      if (error instanceof Error) {
+        const tail = log.all().slice(-CONSOLE_TAIL).map((line) => '  | ' + line.slice(0, 400));
+        error.message = redact([error.message, 'last console lines of the page:', ...tail].join('\n'));
+      }
       throw error;
     } finally {
       await context.close();
@@ -265,4 +270,41 @@ export function leafTexts(page: Page): Promise<string[]> {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export type RecordedRequest = DevServer['requests'][number];
+
+/** Waits until the server has recorded (at or after `from`) a request that `match` accepts. */
+export async function waitForRequest(
+  server: DevServer,
+  match: (request: RecordedRequest) => boolean,
+  { from = 0, timeout = DEFAULT_WAIT_MS } = {},
+): Promise<RecordedRequest> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = server.requests.slice(from).find(match);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no matching request recorded within ${timeout} ms`);
+    await sleep(50);
+  }
+}
+
+export function field(request: RecordedRequest, name: string): string | undefined {
+  return request.fields.find(([key]) => key === name)?.[1];
+}
+
+/** The signed-out side: the login form is up. */
+export async function waitForLoginScreen(page: Page): Promise<void> {
+  await page.getByPlaceholder('ID', { exact: true }).waitFor();
+  await page.getByText('게스트로 이용하기', { exact: true }).waitFor();
+}
+
+/** The signed-in side: the home header with its logout button is up. */
+export async function waitForHomeScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '로그아웃', exact: true }).waitFor();
+}
+
+/** The open message box (alert or confirmation), if any. */
+export function dialog(page: Page) {
+  return page.getByRole('alert');
 }

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
 import { DEMO_MEMBERS } from '../server/seed';
-import { closedPort, PERSIST_KEY, propertyFor, signedInState, sleep, e2eHarness } from './harness';
+import {
+  closedPort,
+  e2eHarness,
+  PERSIST_KEY,
+  propertyFor,
+  signedInState,
+  sleep,
+  waitForHomeScreen,
+  waitForLoginScreen,
+} from './harness';
 
 const harness = e2eHarness('start');
 const member = DEMO_MEMBERS[0];
@@ -21,20 +30,27 @@ describe('start-up', () => {
   test('a first start without stored state shows the login screen', () =>
     harness.journey('first start', {}, async ({ page, open }) => {
       await open();
-      await page.getByText('게스트로 이용하기', { exact: true }).waitFor();
-      await page.getByPlaceholder('ID', { exact: true }).waitFor();
+      await waitForLoginScreen(page);
       assert.equal(await page.getByText('사용중인 앱 버전', { exact: false }).count(), 0);
     }));
 
   test('a stored signed-in member starts on the home screen, also after a reload', () =>
     harness.journey(
       'stored sign-in',
-      { state: signedInState({ mb_id: member.mb_id, mb_name: '저장된', mb_2: '기장', mb_1: '1', mb_grade: '1' }) },
+      {
+        state: signedInState({
+          mb_id: member.mb_id,
+          mb_name: '저장된',
+          mb_2: '기장',
+          mb_1: '1',
+          mb_grade: '1',
+        }),
+      },
       async ({ page, open }) => {
         await open();
-        await page.getByText('로그아웃', { exact: true }).waitFor();
+        await waitForHomeScreen(page);
         await page.reload();
-        await page.getByText('로그아웃', { exact: true }).waitFor();
+        await waitForHomeScreen(page);
         assert.equal(await page.getByPlaceholder('ID', { exact: true }).count(), 0);
         const stored = await page.evaluate((key) => window.localStorage.getItem(key), PERSIST_KEY);
         assert.equal(JSON.parse(stored ?? 'null')?.isLogin, true);
@@ -57,7 +73,7 @@ describe('error reporting', () => {
     harness.journey('report sent', {}, async ({ server, page, console, open }) => {
       server.setProperty(propertyFor(server, {}, { debug_mode: false }));
       await open();
-      await page.getByText('로그인', { exact: true }).first().waitFor();
+      await waitForLoginScreen(page);
       const before = (await crashReports()).length;
       await page.evaluate(() => {
         setTimeout(() => {
@@ -78,9 +94,11 @@ describe('error reporting', () => {
   test('in normal mode an unreachable collector ends with "fail to report: "', () =>
     harness.journey('collector down', {}, async ({ server, page, console, open }) => {
       const port = await closedPort();
-      server.setProperty(propertyFor(server, {}, { debug_mode: false, dsn: `http://olmdev@127.0.0.1:${port}/1` }));
+      server.setProperty(
+        propertyFor(server, {}, { debug_mode: false, dsn: `http://olmdev@127.0.0.1:${port}/1` }),
+      );
       await open();
-      await page.getByText('로그인', { exact: true }).first().waitFor();
+      await waitForLoginScreen(page);
       await page.evaluate(() => {
         setTimeout(() => {
           throw new Error('e2e nobody listens');
@@ -99,13 +117,16 @@ describe('error reporting', () => {
         if (request.url().includes('/envelope')) envelopes.push(request.url());
       });
       await open();
-      await page.getByText('로그인', { exact: true }).first().waitFor();
+      await waitForLoginScreen(page);
       const before = (await crashReports()).length;
       await page.evaluate(() => {
         void Promise.reject(new Error('e2e rejected in dev'));
       });
       const line = await console.waitFor('in dev mode. reportError: error=');
-      assert.ok(line.startsWith('in dev mode. reportError: error=Error: e2e rejected in dev, stackTrace='), line);
+      assert.ok(
+        line.startsWith('in dev mode. reportError: error=Error: e2e rejected in dev, stackTrace='),
+        line,
+      );
       // a second line or a late delivery would show up within this pause
       await sleep(1500);
       assert.equal(console.startingWith('in dev mode. reportError: error=').length, 1);
