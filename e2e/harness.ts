@@ -226,7 +226,10 @@ export function e2eHarness(file: string) {
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: artifactName(file, title), fullPage: true }).catch(() => undefined);
       if (error instanceof Error) {
-        const tail = log.all().slice(-CONSOLE_TAIL).map((line) => '  | ' + line.slice(0, 400));
+        const tail = log
+          .all()
+          .slice(-CONSOLE_TAIL)
+          .map((line) => '  | ' + line.slice(0, 400));
         error.message = redact([error.message, 'last console lines of the page:', ...tail].join('\n'));
       }
       throw error;
