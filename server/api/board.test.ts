@@ -148,30 +148,38 @@ describe('comments', () => {
     const before = await entity<Post>(server, 'board', 'getInfo', { bo_table: 'crm', wr_id: postId });
     const first = await written(postId, '첫 댓글');
     const reply = await written(postId, '첫 답글', first);
-    await written(postId, '둘째 답글', first);
+    const secondReply = await written(postId, '둘째 답글', first);
+    // Deeper replies under the later sibling first: the next letter under "A" must not look at "B…".
+    await written(postId, '둘째 답글의 답글', secondReply);
+    await written(postId, '둘째 답글의 둘째 답글', secondReply);
     await written(postId, '답글의 답글', reply);
+    await written(postId, '답글의 둘째 답글', reply);
     await written(postId, '둘째 댓글');
 
     expect(await thread(postId)).toEqual([
       ['1', '', '첫 댓글'],
       ['1', 'A', '첫 답글'],
       ['1', 'AA', '답글의 답글'],
+      ['1', 'AB', '답글의 둘째 답글'],
       ['1', 'B', '둘째 답글'],
+      ['1', 'BA', '둘째 답글의 답글'],
+      ['1', 'BB', '둘째 답글의 둘째 답글'],
       ['2', '', '둘째 댓글'],
     ]);
     const after = await entity<Post>(server, 'board', 'getInfo', { bo_table: 'crm', wr_id: postId });
-    expect(after.wr_comment).toBe('5');
+    expect(after.wr_comment).toBe('8');
     expect(after.wr_last > before.wr_last).toBe(true);
 
     await call(server, 'board', 'deleteComment', { bo_table: 'crm', wr_id: reply });
     expect(await thread(postId)).toEqual([
       ['1', '', '첫 댓글'],
       ['1', 'B', '둘째 답글'],
+      ['1', 'BA', '둘째 답글의 답글'],
+      ['1', 'BB', '둘째 답글의 둘째 답글'],
       ['2', '', '둘째 댓글'],
     ]);
-    expect(
-      (await entity<Post>(server, 'board', 'getInfo', { bo_table: 'crm', wr_id: postId })).wr_comment,
-    ).toBe('3');
+    const counted = await entity<Post>(server, 'board', 'getInfo', { bo_table: 'crm', wr_id: postId });
+    expect(counted.wr_comment).toBe('5');
   });
 
   it('keep hostile texts as data', async () => {
