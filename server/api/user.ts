@@ -16,8 +16,9 @@ async function login(form: Form, { db }: Context) {
   if (!member || !(await verifyPassword(form.text('mb_password'), String(member.mb_password)))) {
     throw new Refusal(WRONG_LOGIN);
   }
-  db.prepare('UPDATE g5_member SET mb_today_login = ? WHERE mb_id = ?').run(nowText(), mbId);
-  return accountRecord({ ...member, mb_today_login: nowText() });
+  const now = nowText();
+  db.prepare('UPDATE g5_member SET mb_today_login = ? WHERE mb_id = ?').run(now, mbId);
+  return accountRecord({ ...member, mb_today_login: now });
 }
 
 async function changePassword(form: Form, context: Context) {
