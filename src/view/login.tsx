@@ -28,6 +28,8 @@ const LOGIN_FAILED = '로그인 정보를 확인해주세요.';
 
 const bgLogin: ImageSourcePropType = require('../../assets/bg_login.png');
 const logo: ImageSourcePropType = require('../../assets/olm_logo_white.png');
+/** Height over width of bg_login.png, drawn at the screen's width. */
+const BG_LOGIN_RATIO = 1000 / 1080;
 
 function failureLine(error: unknown): string {
   // The message appears twice; log readers match the line as it is.
@@ -82,8 +84,7 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
   });
 
   const cardWidth = width - 40;
-  const logoRatio = Image.resolveAssetSource(bgLogin);
-  const backgroundHeight = logoRatio ? (width * logoRatio.height) / logoRatio.width : 250;
+  const backgroundHeight = width * BG_LOGIN_RATIO;
 
   return (
     <View style={styles.screen}>

@@ -46,8 +46,9 @@ export function MainButton({ image, label, onTap, count }: MainButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1 },
-  picture: { width: '100%', height: undefined, aspectRatio: PICTURE_RATIO },
+  button: { flex: 1, aspectRatio: PICTURE_RATIO },
+  // The size is spelled out: on the web a bundled picture otherwise keeps its own pixel size.
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   badge: {
     position: 'absolute',
     left: 36,
