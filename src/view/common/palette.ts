@@ -14,6 +14,6 @@ export const Palette = {
   lineGrey: '#CCCCCC',
   darkStrip: '#464646',
   barrier: 'rgba(0, 0, 0, 0.4)',
-  alertSurface: 'rgba(248, 248, 248, 0.97)',
+  alertSurface: '#F7F7F7',
   alertSeparator: 'rgba(60, 60, 67, 0.29)',
 } as const;
