@@ -262,11 +262,17 @@ export async function waitForExactText(page: Page, text: string, timeout = DEFAU
   );
 }
 
-/** The texts of every leaf element currently on the page. */
+/** The texts of every visible leaf element currently on the page. */
 export function leafTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.body.querySelectorAll('*')]
-      .filter((element) => element.children.length === 0 && (element.textContent ?? '') !== '')
+      .filter(
+        (element) =>
+          element.children.length === 0 &&
+          (element.textContent ?? '') !== '' &&
+          !element.closest('noscript, script, style') &&
+          element.checkVisibility(),
+      )
       .map((element) => element.textContent ?? ''),
   );
 }

@@ -44,6 +44,13 @@ function memberRow(server: DevServer, mbId: string): MemberRow {
     .get(mbId) as MemberRow;
 }
 
+/** The member's account as a signed-in device would have stored it. */
+function storedAccount(mbId: string): Record<string, unknown> {
+  return harness.server.db
+    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
+    .get(mbId) as Record<string, unknown>;
+}
+
 // The eight picture buttons in reading order; the counter whose value puts "N" on each.
 const MENU: { page: string; label: string; counter: keyof MemberRow | null }[] = [
   { page: 'intro', label: '인트로', counter: null },
@@ -199,13 +206,7 @@ describe('member sign-in', () => {
     return harness.journey(
       'check push',
       {
-        state: signedInState({
-          mb_id: member.mb_id,
-          mb_name: '이서준',
-          mb_2: '사무국장',
-          mb_1: '1',
-          mb_grade: '4',
-        }),
+        state: signedInState(storedAccount(member.mb_id)),
       },
       async ({ server, page, open }) => {
         await open();
@@ -215,7 +216,7 @@ describe('member sign-in', () => {
           server,
           (request) => request.apiName === 'checkPush' && field(request, 'mb_id') === member.mb_id,
         );
-        assert.equal(call.path, '/app/');
+        assert.equal(call.path, '/api/app/');
         assert.equal(field(call, 'bo_table'), 'notam');
         assert.equal(field(call, 'api_name'), 'checkPush');
       },
@@ -227,13 +228,7 @@ describe('member sign-in', () => {
     return harness.journey(
       'logout',
       {
-        state: signedInState({
-          mb_id: member.mb_id,
-          mb_name: '박지훈',
-          mb_2: '부위원장',
-          mb_1: '1',
-          mb_grade: '3',
-        }),
+        state: signedInState(storedAccount(member.mb_id)),
       },
       async ({ page, open }) => {
         await open();
