@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { AppState } from '../model/app_state';
 import { Account } from '../module/model/account';
@@ -8,14 +7,20 @@ import { LoginAction, LogoutAction } from '../redux/action';
 import { createAppStore } from '../redux/store';
 import { ReduxApp } from './redux_app';
 
-let homeDraws = 0;
-jest.mock('../controller/login', () => ({ Login: () => <Text>login side</Text> }));
-jest.mock('../controller/home/home', () => ({
-  Home: () => {
-    homeDraws += 1;
-    return <Text>home side</Text>;
-  },
-}));
+let mockHomeDraws = 0;
+jest.mock('../controller/login', () => {
+  const { Text: Label } = require('react-native');
+  return { Login: () => <Label>login side</Label> };
+});
+jest.mock('../controller/home/home', () => {
+  const { Text: Label } = require('react-native');
+  return {
+    Home: () => {
+      mockHomeDraws += 1;
+      return <Label>home side</Label>;
+    },
+  };
+});
 
 describe('ReduxApp', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -35,8 +40,8 @@ describe('ReduxApp', () => {
     const store = createAppStore(new AppState({ isLogin: true }), createMemoryFileStore());
     await render(<ReduxApp store={store} />);
     expect(screen.getByText('home side')).toBeTruthy();
-    const before = homeDraws;
+    const before = mockHomeDraws;
     await act(() => store.dispatch(LoginAction(store.getState().account)));
-    expect(homeDraws).toBeGreaterThan(before);
+    expect(mockHomeDraws).toBeGreaterThan(before);
   });
 });
