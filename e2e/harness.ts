@@ -226,11 +226,13 @@ export function e2eHarness(file: string) {
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: artifactName(file, title), fullPage: true }).catch(() => undefined);
       if (error instanceof Error) {
+        const original = error.message;
         const tail = log
           .all()
           .slice(-CONSOLE_TAIL)
           .map((line) => '  | ' + line.slice(0, 400));
-        error.message = redact([error.message, 'last console lines of the page:', ...tail].join('\n'));
+        error.message = redact([original, 'last console lines of the page:', ...tail].join('\n'));
+        if (error.stack) error.stack = redact(error.stack.replace(original, error.message));
       }
       throw error;
     } finally {

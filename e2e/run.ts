@@ -1,7 +1,7 @@
 // `npm run test:e2e`: brings the web build up to date, then runs every
 // e2e/**/*.e2e.ts file with Node's test runner, each file in its own process.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -25,6 +25,8 @@ function journeyFiles(dir: string): string[] {
 
 function run(): number {
   ensureWebBuild();
+  // screenshots of an earlier run would pass for failures of this one
+  rmSync(join(E2E, 'artifacts'), { recursive: true, force: true });
   const files = journeyFiles(E2E).map((file) => relative(ROOT, file));
   if (files.length === 0) {
     console.error('no e2e/**/*.e2e.ts files found');
