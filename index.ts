@@ -1,7 +1,16 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { RootHost } from './src/app/root_host';
-import { main } from './src/main';
+import { mountApp, RootHost, whenLaunchShown } from './src/app/root_host';
+import { StartFailure } from './src/app/start_failure';
 
 registerRootComponent(RootHost);
-void main();
+
+// The app loads in its own chunk on the web, once the launch picture shows.
+whenLaunchShown()
+  .then(() => import('./src/main'))
+  .then(({ main }) => main())
+  .catch((error: unknown) => {
+    console.log('start failed: ' + String(error));
+    mountApp(createElement(StartFailure, { error }));
+  });

@@ -1,10 +1,14 @@
 // Draws the app's pictures: each is an HTML page with inline SVG, rendered
 // by the system's chromium and saved as PNG beside this folder.
 // Run: npx tsx assets/src/generate.ts
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 const OUT = path.resolve(__dirname, '..');
+// the web page preloads the launch picture under a fixed name
+const LAUNCH_PICTURE = path.resolve(__dirname, '../../public/launch.png');
 const FONT = "'Noto Sans CJK KR', 'Noto Sans KR', sans-serif";
 
 type Picture = { file: string; width: number; height: number; transparent?: boolean; html: string };
@@ -158,8 +162,39 @@ const pictures: Picture[] = [
   })),
 ];
 
+/**
+ * Gradients make large PNGs and the launch picture is on the way to the first
+ * screen: quantise them with pngquant when it is installed (Debian package).
+ */
+function shrink(file: string): void {
+  const result = spawnSync('pngquant', [
+    '--quality=60-90',
+    '--nofs',
+    '--speed',
+    '1',
+    '--force',
+    '--ext',
+    '.png',
+    file,
+  ]);
+  if (result.error) console.log('pngquant not found: ' + path.basename(file) + ' left as drawn');
+}
+
+/** The splash picture at half size for the web page, which draws it before anything else. */
+async function writeLaunchPicture(tab: Page): Promise<void> {
+  const source = readFileSync(path.join(OUT, 'bg_intro.png')).toString('base64');
+  await tab.setViewportSize({ width: 540, height: 960 });
+  await tab.setContent(
+    `<html><body style="margin:0"><img id="pic" style="display:block;width:540px;height:960px" src="data:image/png;base64,${source}"></body></html>`,
+    { waitUntil: 'load' },
+  );
+  await tab.locator('#pic').screenshot({ path: LAUNCH_PICTURE });
+  shrink(LAUNCH_PICTURE);
+  console.log('wrote public/launch.png');
+}
+
 async function main() {
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
@@ -171,8 +206,10 @@ async function main() {
         path: path.join(OUT, picture.file),
         omitBackground: picture.transparent === true,
       });
+      shrink(path.join(OUT, picture.file));
       console.log('wrote ' + picture.file);
     }
+    await writeLaunchPicture(tab);
   } finally {
     await browser.close();
   }

@@ -1,13 +1,32 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { LAUNCH_PICTURE } from './launch_picture';
 
 let current: ReactElement | null = null;
 let show: ((element: ReactElement) => void) | null = null;
 
+// Loading the rest of the app keeps the page busy; it waits until the launch
+// picture is on screen, or a short while when the picture cannot be shown.
+const LAUNCH_WAIT_MS = 300;
+let launchShown: () => void = () => undefined;
+const launched = new Promise<void>((resolve) => {
+  launchShown = resolve;
+  setTimeout(resolve, LAUNCH_WAIT_MS);
+});
+
+/** Resolves once the launch picture has been drawn. */
+export function whenLaunchShown(): Promise<void> {
+  return launched;
+}
+
+const afterNextFrame = () =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => launchShown()) : launchShown();
+
 /**
  * The component the platform starts. Phones need it registered before the
- * asynchronous start finishes, so it draws an empty page until main mounts
- * the app (or the start-failure screen) into it.
+ * asynchronous start finishes, so until main mounts the app (or the
+ * start-failure screen) it shows the launch picture the splash screen uses.
  */
 export function RootHost() {
   const [element, setElement] = useState<ReactElement | null>(current);
@@ -18,7 +37,21 @@ export function RootHost() {
       show = null;
     };
   }, []);
-  return element ?? <View style={styles.empty} />;
+  return element ?? <LaunchPicture />;
+}
+
+function LaunchPicture() {
+  return (
+    <View style={styles.launch}>
+      <Image
+        source={LAUNCH_PICTURE}
+        style={styles.picture}
+        resizeMode="cover"
+        onLoad={afterNextFrame}
+        onError={afterNextFrame}
+      />
+    </View>
+  );
 }
 
 export function mountApp(element: ReactElement): void {
@@ -26,4 +59,7 @@ export function mountApp(element: ReactElement): void {
   show?.(element);
 }
 
-const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  launch: { flex: 1, backgroundColor: '#CA0011' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

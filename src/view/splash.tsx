@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { LAUNCH_PICTURE } from '../app/launch_picture';
 import { Client } from '../module/client';
 import { RootNavigation } from '../navigation/root';
 import { Device } from '../platform/device';
@@ -11,8 +12,6 @@ import { DeviceUtil } from '../util/device';
 import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
 import { CustomDialog } from './common/custom_dialog';
-
-const background: ImageSourcePropType = require('../../assets/bg_intro.png');
 
 const ROOT_DELAY_MS = 2000;
 const EXIT_DELAY_MS = 1000;
@@ -68,7 +67,7 @@ export function Splash({ store }: { store: AppStore }) {
   useEffect(() => afterFrame(() => new SplashState(store).goMain(store)), [store]);
   return (
     <View style={styles.screen}>
-      <Image source={background} style={styles.picture} resizeMode="cover" accessibilityLabel="OLM" />
+      <Image source={LAUNCH_PICTURE} style={styles.picture} resizeMode="cover" accessibilityLabel="OLM" />
     </View>
   );
 }

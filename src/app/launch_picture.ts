@@ -1,0 +1,4 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The splash screen's picture, shown while the app itself loads. */
+export const LAUNCH_PICTURE: ImageSourcePropType = require('../../assets/bg_intro.png');
