@@ -1,37 +1,10 @@
 import { isRecentOrThrow } from './freshness';
+import { POST_HEAD } from './post_columns';
 import { defineRecord, type Json, type ShapeFields } from './record';
 import type { Vote } from './vote';
 
 const shape = defineRecord('Board', [
-  'wr_id',
-  'wr_num',
-  'wr_reply',
-  'wr_parent',
-  'wr_is_comment',
-  'wr_comment',
-  'wr_comment_reply',
-  'ca_name',
-  'wr_option',
-  'wr_subject',
-  'wr_content',
-  'wr_link1',
-  'wr_link2',
-  'wr_link1_hit',
-  'wr_link2_hit',
-  'wr_hit',
-  'wr_good',
-  'wr_nogood',
-  'mb_id',
-  'wr_password',
-  'wr_name',
-  'wr_email',
-  'wr_homepage',
-  'wr_datetime',
-  'wr_file',
-  'wr_last',
-  'wr_ip',
-  'wr_facebook_user',
-  'wr_twitter_user',
+  ...POST_HEAD,
   'wr_1',
   'wr_2',
   'wr_3',
@@ -75,9 +48,6 @@ const shape = defineRecord('Board', [
 ]);
 
 export type BoardFields = ShapeFields<typeof shape>;
-
-/** The post columns a vote shares with a post, wr_id to wr_twitter_user. */
-const POST_HEAD = shape.fields.slice(0, shape.fields.indexOf('wr_twitter_user') + 1);
 
 export interface Board extends BoardFields {}
 

@@ -1,4 +1,5 @@
 import { isRecentOrFalse } from './freshness';
+import { POST_HEAD } from './post_columns';
 import { asText, defineRecord, type Json, type Reader, type ShapeFields } from './record';
 import { VoteData } from './vote_data';
 
@@ -13,35 +14,7 @@ const voterLists: Reader<string[][] | null> = (value, key) => {
 const shape = defineRecord(
   'Vote',
   [
-    'wr_id',
-    'wr_num',
-    'wr_reply',
-    'wr_parent',
-    'wr_is_comment',
-    'wr_comment',
-    'wr_comment_reply',
-    'ca_name',
-    'wr_option',
-    'wr_subject',
-    'wr_content',
-    'wr_link1',
-    'wr_link2',
-    'wr_link1_hit',
-    'wr_link2_hit',
-    'wr_hit',
-    'wr_good',
-    'wr_nogood',
-    'mb_id',
-    'wr_password',
-    'wr_name',
-    'wr_email',
-    'wr_homepage',
-    'wr_datetime',
-    'wr_file',
-    'wr_last',
-    'wr_ip',
-    'wr_facebook_user',
-    'wr_twitter_user',
+    ...POST_HEAD,
     'grade',
     'state',
     'wr_3',
