@@ -17,8 +17,10 @@ type Path = '/user/' | '/board/' | '/vote/' | '/app/';
 /** Turns an envelope's entity into an operation's result. */
 type Convert<T> = (entity: Json) => T;
 
+/** A record class: its instances are what its fromJson gives. */
 interface Decodes<T> {
-  fromJson(json: unknown): T;
+  new (values: never): T;
+  fromJson(json: unknown): unknown;
 }
 
 // Conversions of the entity.
@@ -26,7 +28,7 @@ interface Decodes<T> {
 const record =
   <T>(type: Decodes<T>): Convert<T> =>
   (entity) =>
-    type.fromJson(entity);
+    type.fromJson(entity) as T;
 
 const listOf =
   <T>(type: Decodes<T>): Convert<T[]> =>
@@ -34,7 +36,7 @@ const listOf =
     if (!Array.isArray(entity)) {
       throw new TypeError(`entity: expected a JSON array, got ${entity === null ? 'null' : typeof entity}`);
     }
-    return entity.map((item) => type.fromJson(item));
+    return entity.map((item) => type.fromJson(item) as T);
   };
 
 const success: Convert<boolean> = () => true;

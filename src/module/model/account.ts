@@ -1,4 +1,4 @@
-import { defineRecord, type ShapeFields, integer, type Json } from './record';
+import { defineRecord, recordClass, type ShapeFields, integer, type Json } from './record';
 
 const shape = defineRecord(
   'Account',
@@ -107,24 +107,11 @@ const shape = defineRecord(
 
 export type AccountFields = ShapeFields<typeof shape>;
 
-export interface Account extends AccountFields {}
-
 /** A member row of the board site, key for key. */
-export class Account {
-  static readonly shape = shape;
-
-  constructor(values: Partial<AccountFields> = {}) {
-    Object.assign(this, shape.fill(values));
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Account {
-    return new Account(shape.read(json));
-  }
-
+export class Account extends recordClass(shape) {
   /** The password column is never written out. */
   toJson(): Record<string, Json> {
-    return { ...shape.write(this), mb_password: null };
+    return { ...super.toJson(), mb_password: null };
   }
 
   isGuest(): boolean {

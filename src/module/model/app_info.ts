@@ -1,4 +1,4 @@
-import { defineRecord, type Json, type ShapeFields } from './record';
+import { defineRecord, recordClass, type ShapeFields } from './record';
 
 const shape = defineRecord('AppInfo', [
   'id',
@@ -20,22 +20,5 @@ const shape = defineRecord('AppInfo', [
 
 export type AppInfoFields = ShapeFields<typeof shape>;
 
-export interface AppInfo extends AppInfoFields {}
-
 /** The per-platform version row read by the version gate. */
-export class AppInfo {
-  static readonly shape = shape;
-
-  constructor(values: Partial<AppInfoFields> = {}) {
-    Object.assign(this, shape.fill(values));
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): AppInfo {
-    return new AppInfo(shape.read(json));
-  }
-
-  toJson(): Record<string, Json> {
-    return shape.write(this);
-  }
-}
+export class AppInfo extends recordClass(shape) {}

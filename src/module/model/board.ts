@@ -1,6 +1,6 @@
 import { isRecentOrThrow } from './freshness';
 import { POST_HEAD } from './post_columns';
-import { defineRecord, type Json, type ShapeFields } from './record';
+import { defineRecord, recordClass, type ShapeFields } from './record';
 import type { Vote } from './vote';
 
 const shape = defineRecord('Board', [
@@ -49,21 +49,8 @@ const shape = defineRecord('Board', [
 
 export type BoardFields = ShapeFields<typeof shape>;
 
-export interface Board extends BoardFields {}
-
 /** A post or a comment of any board, key for key. */
-export class Board {
-  static readonly shape = shape;
-
-  constructor(values: Partial<BoardFields> = {}) {
-    Object.assign(this, shape.fill(values));
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Board {
-    return new Board(shape.read(json));
-  }
-
+export class Board extends recordClass(shape) {
   /** A vote as a post for the comment components; its wr_1 and wr_2 swap back to state, group. */
   static fromVote(vote: Vote): Board {
     const voteJson = vote.toJson();
@@ -82,10 +69,6 @@ export class Board {
       wr_10: vote.mb_grade,
       as_type: vote.as_type,
     });
-  }
-
-  toJson(): Record<string, Json> {
-    return shape.write(this);
   }
 
   isReplies(): boolean {

@@ -1,4 +1,4 @@
-import { defineRecord, type Json, type ShapeFields } from './record';
+import { defineRecord, recordClass, type ShapeFields } from './record';
 
 const shape = defineRecord('FileInfo', [
   'bo_table',
@@ -17,22 +17,5 @@ const shape = defineRecord('FileInfo', [
 
 export type FileInfoFields = ShapeFields<typeof shape>;
 
-export interface FileInfo extends FileInfoFields {}
-
 /** One attachment of a post. */
-export class FileInfo {
-  static readonly shape = shape;
-
-  constructor(values: Partial<FileInfoFields> = {}) {
-    Object.assign(this, shape.fill(values));
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): FileInfo {
-    return new FileInfo(shape.read(json));
-  }
-
-  toJson(): Record<string, Json> {
-    return shape.write(this);
-  }
-}
+export class FileInfo extends recordClass(shape) {}

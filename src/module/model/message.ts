@@ -1,4 +1,4 @@
-import { defineRecord, type Json, type ShapeFields } from './record';
+import { defineRecord, recordClass, type ShapeFields } from './record';
 
 const shape = defineRecord('Message', [
   'id',
@@ -22,22 +22,5 @@ const shape = defineRecord('Message', [
 
 export type MessageFields = ShapeFields<typeof shape>;
 
-export interface Message extends MessageFields {}
-
 /** One entry of the member's notification list. */
-export class Message {
-  static readonly shape = shape;
-
-  constructor(values: Partial<MessageFields> = {}) {
-    Object.assign(this, shape.fill(values));
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Message {
-    return new Message(shape.read(json));
-  }
-
-  toJson(): Record<string, Json> {
-    return shape.write(this);
-  }
-}
+export class Message extends recordClass(shape) {}

@@ -102,3 +102,33 @@ export function asText(value: unknown): string {
 
 /** The field types of a declared record. */
 export type ShapeFields<S> = S extends RecordShape<infer F, infer R> ? FieldsOf<F, R> : never;
+
+type AnyShape = RecordShape<string, Readers<string>>;
+
+export interface RecordClass<S extends AnyShape> {
+  new (values?: Partial<ShapeFields<S>>): ShapeFields<S> & { toJson(): Record<string, Json> };
+  readonly shape: S;
+  /** Every field from a JSON object; absent keys give null, a wrong type throws a TypeError. */
+  fromJson<T>(this: new (values: Partial<ShapeFields<S>>) => T, json: unknown): T;
+}
+
+/** The class of a declared record: frozen plain values with fromJson and toJson. */
+export function recordClass<S extends AnyShape>(shape: S): RecordClass<S> {
+  class Row {
+    static readonly shape = shape;
+
+    constructor(values: Partial<ShapeFields<S>> = {}) {
+      Object.assign(this, shape.fill(values as never));
+      Object.freeze(this);
+    }
+
+    static fromJson(json: unknown) {
+      return new this(shape.read(json) as never);
+    }
+
+    toJson(): Record<string, Json> {
+      return shape.write(this as never);
+    }
+  }
+  return Row as unknown as RecordClass<S>;
+}

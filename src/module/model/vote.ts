@@ -1,6 +1,6 @@
 import { isRecentOrFalse } from './freshness';
 import { POST_HEAD } from './post_columns';
-import { asText, defineRecord, type Json, type Reader, type ShapeFields } from './record';
+import { asText, defineRecord, recordClass, type Json, type Reader, type ShapeFields } from './record';
 import { VoteData } from './vote_data';
 
 /** `info`: per option slot, the mb_id texts of the members who chose it. */
@@ -118,25 +118,8 @@ const ALLOWED_GRADES: ReadonlyMap<Json, 'everyone' | readonly string[]> = new Ma
   ['4', ['2', '3', '4', '5']],
 ]);
 
-export interface Vote extends VoteFields {}
-
 /** A member vote: a post of the "vote" board whose extra columns hold the group, state and options. */
-export class Vote {
-  static readonly shape = shape;
-
-  constructor(values: Partial<VoteFields> = {}) {
-    Object.assign(this, shape.fill(values));
-    Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): Vote {
-    return new Vote(shape.read(json));
-  }
-
-  toJson(): Record<string, Json> {
-    return shape.write(this);
-  }
-
+export class Vote extends recordClass(shape) {
   /** Votes cast; an absent `info` counts as no voters. */
   getVoterCount(): number {
     return (this.info ?? []).reduce((sum, voters) => sum + voters.length, 0);
