@@ -1,5 +1,5 @@
 import { isRecentOrThrow } from './freshness';
-import { POST_HEAD } from './post_columns';
+import { POST_HEAD, POST_TAIL } from './post_columns';
 import { defineRecord, recordClass, type ShapeFields } from './record';
 import type { Vote } from './vote';
 
@@ -26,24 +26,7 @@ const shape = defineRecord('Board', [
   'img_8',
   'img_9',
   'img_10',
-  'wr_address',
-  'wr_x',
-  'wr_y',
-  'wr_dday',
-  'wr_season',
-  'wr_person_cost',
-  'wr_startDate',
-  'wr_endDate',
-  'wr_cancel',
-  'wr_complete',
-  'is_secret',
-  'is_anonymous',
-  'is_comment',
-  'file_1',
-  'file_2',
-  'file_3',
-  'file_4',
-  'file_5',
+  ...POST_TAIL,
   'as_type',
 ]);
 

@@ -30,3 +30,25 @@ export const POST_HEAD = [
   'wr_facebook_user',
   'wr_twitter_user',
 ] as const;
+
+/** The columns every post row has after its numbered and picture columns, wr_address to file_5. */
+export const POST_TAIL = [
+  'wr_address',
+  'wr_x',
+  'wr_y',
+  'wr_dday',
+  'wr_season',
+  'wr_person_cost',
+  'wr_startDate',
+  'wr_endDate',
+  'wr_cancel',
+  'wr_complete',
+  'is_secret',
+  'is_anonymous',
+  'is_comment',
+  'file_1',
+  'file_2',
+  'file_3',
+  'file_4',
+  'file_5',
+] as const;

@@ -1,5 +1,5 @@
 import { isRecentOrFalse } from './freshness';
-import { POST_HEAD } from './post_columns';
+import { POST_HEAD, POST_TAIL } from './post_columns';
 import { asText, defineRecord, recordClass, type Json, type Reader, type ShapeFields } from './record';
 import { VoteData } from './vote_data';
 
@@ -44,24 +44,7 @@ const shape = defineRecord(
     'is_sub',
     'is_group',
     'started',
-    'wr_address',
-    'wr_x',
-    'wr_y',
-    'wr_dday',
-    'wr_season',
-    'wr_person_cost',
-    'wr_startDate',
-    'wr_endDate',
-    'wr_cancel',
-    'wr_complete',
-    'is_secret',
-    'is_anonymous',
-    'is_comment',
-    'file_1',
-    'file_2',
-    'file_3',
-    'file_4',
-    'file_5',
+    ...POST_TAIL,
     'info',
     'as_type',
   ],
