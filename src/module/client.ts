@@ -1,6 +1,6 @@
 import { formText, maskedText, maskJsonText } from '../util/mask';
 import { PavonResponse } from './http/pavon_response';
-import { RPCException } from './http/rpc_exception';
+import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
 import { AppInfo } from './model/app_info';
 import { Board } from './model/board';
@@ -68,13 +68,6 @@ const showingFirst =
   };
 
 // Error policies; "propagate" is a plain await.
-
-/** The console line of a caught failure. */
-export function failureLine(error: unknown): string {
-  return error instanceof RPCException
-    ? 'rpc exception: code=' + error.code + ', message=' + error.message
-    : 'exception: ' + error;
-}
 
 async function falseOnFailure(call: Promise<boolean>): Promise<boolean> {
   try {

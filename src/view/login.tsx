@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../module/client';
-import { RPCException } from '../module/http/rpc_exception';
+import { screenFailureLine } from '../module/http/rpc_exception';
 import { useBackAction } from '../navigation/back_action';
 import { Device } from '../platform/device';
 import { LoginAction } from '../redux/action';
@@ -31,14 +31,6 @@ const logo: ImageSourcePropType = require('../../assets/olm_logo_white.png');
 /** Height over width of bg_login.png, drawn at the screen's width. */
 const BG_LOGIN_RATIO = 1000 / 1080;
 
-function failureLine(error: unknown): string {
-  // The message appears twice; log readers match the line as it is.
-  if (error instanceof RPCException) {
-    return 'rpc exception: code=' + error.code + ', message=' + error.message + ',message=' + error.message;
-  }
-  return 'exception: ' + error;
-}
-
 /** Signs in; success needs no navigation, the root follows the state. */
 async function onTapLogin(
   context: DialogLocation,
@@ -56,7 +48,7 @@ async function onTapLogin(
     }
   } catch (error) {
     void dialog.showAlert(LOGIN_FAILED);
-    console.log(failureLine(error));
+    console.log(screenFailureLine(error));
   }
 }
 

@@ -17,3 +17,17 @@ export class RPCException {
     this.stack = new Error().stack;
   }
 }
+
+/** The console line of a caught failure. */
+export function failureLine(error: unknown): string {
+  return error instanceof RPCException
+    ? 'rpc exception: code=' + error.code + ', message=' + error.message
+    : 'exception: ' + error;
+}
+
+/** The sign-in and home screens' line, which writes the message twice; log readers match it as it is. */
+export function screenFailureLine(error: unknown): string {
+  return error instanceof RPCException
+    ? failureLine(error) + ',message=' + error.message
+    : failureLine(error);
+}

@@ -15,7 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserManager } from '../../manager/user';
 import type { HomePage } from '../../model/home/home';
 import { Client } from '../../module/client';
-import { RPCException } from '../../module/http/rpc_exception';
+import { screenFailureLine } from '../../module/http/rpc_exception';
+import { asText } from '../../module/model/record';
 import type { Account } from '../../module/model/account';
 import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
@@ -81,16 +82,6 @@ const MENU: readonly MenuEntry[] = [
 
 const headerPicture: ImageSourcePropType = require('../../../assets/bg_main_top.png');
 
-const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-function failureLine(error: unknown): string {
-  // The message appears twice; log readers match the line as it is.
-  if (error instanceof RPCException) {
-    return 'rpc exception: code=' + error.code + ', message=' + error.message + ',message=' + error.message;
-  }
-  return 'exception: ' + error;
-}
-
 /** Brings the account's counts up to date; a failure is only logged. */
 async function _refreshState(store: AppStore): Promise<void> {
   const account = store.getState().account;
@@ -107,7 +98,7 @@ async function _refreshState(store: AppStore): Promise<void> {
     );
     store.dispatch(UpdateUserInfoAction(fresh));
   } catch (error) {
-    console.log(failureLine(error));
+    console.log(screenFailureLine(error));
   }
 }
 
@@ -163,8 +154,8 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
         style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}
       >
         <View style={styles.bellRow}>{!isGuest && _notification(account, onTapIntro)}</View>
-        <Text style={styles.greeting}>{shown(account.mb_name) + ' ' + shown(account.mb_2)}</Text>
-        <Text style={styles.memberId}>{shown(account.mb_id)}</Text>
+        <Text style={styles.greeting}>{asText(account.mb_name) + ' ' + asText(account.mb_2)}</Text>
+        <Text style={styles.memberId}>{asText(account.mb_id)}</Text>
         <Text style={styles.version}>{'사용중인 앱 버전 ' + version}</Text>
         <View style={styles.buttons}>
           {isGuest ? (
