@@ -61,8 +61,9 @@ export class HomeModel {
   _checkPush(page: string): void {
     const account = this.store.getState().account;
     if (account.isGuest()) return;
+    // a missing id is refused by the transport like any null form value
     Client()
-      .CheckPush(page, String(account.mb_id))
+      .CheckPush(page, account.mb_id as string)
       .catch(() => undefined);
   }
 

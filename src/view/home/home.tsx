@@ -91,7 +91,7 @@ async function _refreshState(store: AppStore): Promise<void> {
   }
   try {
     const fresh = await Client().UpdatePush(
-      String(account.mb_id),
+      account.mb_id as string,
       '',
       '1',
       account.is_push_receive as string,
