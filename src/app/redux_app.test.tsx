@@ -14,10 +14,11 @@ jest.mock('../controller/login', () => {
 });
 jest.mock('../controller/home/home', () => {
   const { Text: Label } = require('react-native');
+  const { useAppTheme } = require('../app/theme');
   return {
     Home: () => {
       mockHomeDraws += 1;
-      return <Label>home side</Label>;
+      return <Label>home side {useAppTheme()?.primaryColor}</Label>;
     },
   };
 });
@@ -31,7 +32,7 @@ describe('ReduxApp', () => {
     await render(<ReduxApp store={store} />);
     expect(screen.getByText('login side')).toBeTruthy();
     await act(() => store.dispatch(LoginAction(new Account({ mb_id: '10001' }))));
-    expect(screen.getByText('home side')).toBeTruthy();
+    expect(screen.getByText('home side #505AA4')).toBeTruthy();
     await act(() => store.dispatch(LogoutAction()));
     expect(screen.getByText('login side')).toBeTruthy();
   });
@@ -39,7 +40,7 @@ describe('ReduxApp', () => {
   it('starts on the home side with a stored signed-in state and redraws on every change', async () => {
     const store = createAppStore(new AppState({ isLogin: true }), createMemoryFileStore());
     await render(<ReduxApp store={store} />);
-    expect(screen.getByText('home side')).toBeTruthy();
+    expect(screen.getByText('home side #505AA4')).toBeTruthy();
     const before = mockHomeDraws;
     await act(() => store.dispatch(LoginAction(store.getState().account)));
     expect(mockHomeDraws).toBeGreaterThan(before);
