@@ -17,6 +17,12 @@ describe('formText', () => {
     );
   });
 
+  it('masks a password inside a value that is JSON text', () => {
+    expect(formText([['img_list', '{"wr_password":"x","a":1}']])).toBe(
+      '{img_list: {"wr_password":"****","a":1}}',
+    );
+  });
+
   it('writes an empty form as braces', () => {
     expect(formText([])).toBe('{}');
   });
@@ -37,6 +43,20 @@ describe('maskJsonText', () => {
       '{"entity":[{"mb_password":"****"},{"mb_password":"****"}]}',
     ],
     ['Korean text', '{"mb_password":"비밀","mb_name":"김"}', '{"mb_password":"****","mb_name":"김"}'],
+    ['a list', '{"mb_password":["a","b"],"x":1}', '{"mb_password":"****","x":1}'],
+    [
+      'an object with brackets in its texts',
+      '{"wr_password":{"h":"}]\\"x"},"y":[1]}',
+      '{"wr_password":"****","y":[1]}',
+    ],
+    ['a boolean', '{"wr_password":true}', '{"wr_password":"****"}'],
+    ['a bare word in broken JSON', '{"mb_password":pw}', '{"mb_password":"****"}'],
+    ['under an escaped key', '{"mb\\u005fpassword":"pw"}', '{"mb\\u005fpassword":"****"}'],
+    [
+      'JSON inside a text',
+      '{"entity":"{\\"mb_password\\":\\"pw\\"}","n":"\\uae40"}',
+      '{"entity":"{\\"mb_password\\":\\"****\\"}","n":"\\uae40"}',
+    ],
   ])('masks a password given as %s', (_, raw, masked) => {
     expect(maskJsonText(raw)).toBe(masked);
   });
@@ -45,6 +65,8 @@ describe('maskJsonText', () => {
     ['null', '{"mb_password":null}'],
     ['a key that only contains the name', '{"old_mb_password":"x"}'],
     ['the name as a value', '{"field":"mb_password"}'],
+    ['escapes without a password', '{"n":"\\uae40\\"x","m":"mb_password\\u0021"}'],
+    ['an unterminated text', '{"mb_id":"10'],
   ])('leaves %s alone', (_, raw) => {
     expect(maskJsonText(raw)).toBe(raw);
   });
@@ -71,6 +93,12 @@ describe('maskValue and maskedText', () => {
     ['undefined', undefined, 'null'],
     ['a number', 3, '3'],
     ['an object as JSON', { mb_password: 'x', a: [1] }, '{"mb_password":"****","a":[1]}'],
+    ['a text that is JSON', '{"mb_password":"x"}', '{"mb_password":"****"}'],
+    [
+      'JSON text nested in an object',
+      { body: '{"wr_password":"x"}' },
+      '{"body":"{\\"wr_password\\":\\"****\\"}"}',
+    ],
   ])('writes %s', (_, value, text) => {
     expect(maskedText(value)).toBe(text);
   });

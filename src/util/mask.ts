@@ -8,8 +8,14 @@ function isMasked(key: string): boolean {
   return MASKED_KEYS.includes(key);
 }
 
+function mentionsMaskedKey(text: string): boolean {
+  return MASKED_KEYS.some((key) => text.includes(key));
+}
+
 /** A deep copy of a decoded value with every password value replaced by asterisks. */
 export function maskValue(value: unknown): unknown {
+  // A text may itself be JSON (a body stored in a field) with a password inside.
+  if (typeof value === 'string') return maskJsonText(value);
   if (Array.isArray(value)) return value.map(maskValue);
   if (value && typeof value === 'object') {
     const source =
@@ -27,24 +33,88 @@ export function maskValue(value: unknown): unknown {
 
 /** The text form of a value for a console line, masked. */
 export function maskedText(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return maskJsonText(value);
   if (value === undefined) return 'null';
   return JSON.stringify(maskValue(value));
 }
 
-const jsonPair = new RegExp(
-  `("(?:${MASKED_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*|true|false)`,
-  'g',
-);
+/** Index just past the string token that opens at `start`, or the end of an unterminated one. */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  return text.length;
+}
 
-/** Masks password values inside raw JSON text (a response body). */
+function skipBlanks(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && /\s/.test(text[i])) i++;
+  return i;
+}
+
+/** Index just past the JSON value that starts at `start`: a text, a nested object or list, or a bare word. */
+function valueEnd(text: string, start: number): number {
+  if (text[start] === '"') return stringEnd(text, start);
+  if (text[start] === '{' || text[start] === '[') {
+    let depth = 0;
+    for (let i = start; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"') i = stringEnd(text, i) - 1;
+      else if (c === '{' || c === '[') depth++;
+      else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+    }
+    return text.length;
+  }
+  let i = start;
+  while (i < text.length && !/[\s,}\]]/.test(text[i])) i++;
+  return i;
+}
+
+function decodedString(token: string): string | null {
+  try {
+    const value: unknown = JSON.parse(token);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Masks password values inside raw JSON text (a response body), leaving every
+ * other character as it came. Keys are compared decoded, values of any kind
+ * are masked, and texts that hold JSON of their own are masked inside.
+ */
 export function maskJsonText(text: string): string {
-  return text.replace(jsonPair, `$1"${STARS}"`);
+  if (!mentionsMaskedKey(text) && !text.includes('\\u')) return text;
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const quote = text.indexOf('"', i);
+    if (quote < 0) break;
+    const end = stringEnd(text, quote);
+    const token = text.slice(quote, end);
+    const decoded = decodedString(token);
+    const colon = skipBlanks(text, end);
+    out += text.slice(i, quote);
+    if (decoded !== null && isMasked(decoded) && text[colon] === ':') {
+      const start = skipBlanks(text, colon + 1);
+      const stop = valueEnd(text, start);
+      const value = text.slice(start, stop);
+      out += text.slice(quote, start) + (value === 'null' ? value : `"${STARS}"`);
+      i = stop;
+      continue;
+    }
+    const inner = decoded !== null && mentionsMaskedKey(decoded) ? maskJsonText(decoded) : decoded;
+    out += inner !== decoded ? JSON.stringify(inner) : token;
+    i = end;
+  }
+  return out + text.slice(i);
 }
 
 /** The form's text form, "{name: value, ...}", with password values masked. */
 export function formText(entries: Iterable<[string, string]>): string {
   const parts: string[] = [];
-  for (const [name, value] of entries) parts.push(`${name}: ${isMasked(name) ? STARS : value}`);
+  for (const [name, value] of entries) parts.push(`${name}: ${isMasked(name) ? STARS : maskJsonText(value)}`);
   return `{${parts.join(', ')}}`;
 }
