@@ -1,6 +1,6 @@
 import { Client, ClientApi, resetClientForTests, type Fields } from './client';
 import { PavonResponse } from './http/pavon_response';
-import { RPCException } from './http/rpc_exception';
+import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
 import { startCannedServer, type CannedServer } from './testing/canned_server';
 import { captureConsole } from './testing/console_lines';
@@ -84,6 +84,17 @@ describe('envelope', () => {
     await server.abandoned();
     expect(console_.lines.some((line) => line.startsWith('responseString->'))).toBe(false);
   });
+
+  it.each([[302], [303], [307]])(
+    'fails a redirect (%d) with RPCException(null, null) and does not follow it',
+    async (status) => {
+      server.answer({ status, headers: { location: '/user/' }, body: '{"code":1}' });
+      const error = await failureOf(client()._multipartRequest('/user/', 'login', []));
+      expect(error).toBeInstanceOf(RPCException);
+      expect(error).toMatchObject({ code: null, message: null });
+      expect(server.received).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a JSON array', '[]', TypeError],
@@ -176,6 +187,27 @@ describe('console lines', () => {
     expect(console_.lines[0]).toMatch(/^responseString->/);
   });
 
+  it.each<[string, string, (c: ClientApi) => Promise<unknown>, typeof Error]>([
+    [
+      'a body that is not JSON',
+      '{"code":1,"entity":{"mb_password":pw-broken}}',
+      (c) => c._multipartRequest('/user/', 'login', []),
+      SyntaxError,
+    ],
+    [
+      'a count that is no digit text',
+      '{"code":1,"entity":{"mb_password":"pw-count"}}',
+      (c) => c.GetUserCount(),
+      TypeError,
+    ],
+  ])('keeps the password out of the error of %s', async (_, body, call, type) => {
+    server.answer({ body });
+    const error = await failureOf(call(client()));
+    expect(error).toBeInstanceOf(type);
+    expect(failureLine(error)).toMatch(/^exception: /);
+    for (const line of [failureLine(error), ...console_.lines]) expect(line).not.toMatch(/pw-/);
+  });
+
   it('never shows a password in any line, whatever the operation prints', async () => {
     const board = { wr_id: '5', wr_password: 'board-secret', wr_subject: '제목' };
     server.answer(envelope({ code: 0, message: '실패', entity: { wr_password: 'board-secret' } }));
@@ -189,6 +221,68 @@ describe('console lines', () => {
     expect(console_.lines).toContain('entity: {"wr_id":"5","wr_password":"****","wr_subject":"제목"}');
     // "is_secret" is a column name; the values all end in "-secret".
     for (const line of console_.lines) expect(line).not.toMatch(/-secret/);
+  });
+});
+
+describe('entity lines', () => {
+  it.each<[string, unknown, (c: ClientApi) => Promise<unknown>, string]>([
+    [
+      'GetAppInfo',
+      { platform: 'iOS', minimum_version: '1.0.0' },
+      (c) => c.GetAppInfo('iOS'),
+      '{"platform":"iOS","minimum_version":"1.0.0"}',
+    ],
+    [
+      'GetBoardInfo',
+      { wr_id: '5', wr_password: 'pw-post' },
+      (c) => c.GetBoardInfo('notam', '5'),
+      '{"wr_id":"5","wr_password":"****"}',
+    ],
+    [
+      'GetVoteInfo',
+      { wr_id: '9', wr_password: 'pw-vote' },
+      (c) => c.GetVoteInfo('9'),
+      '{"wr_id":"9","wr_password":"****"}',
+    ],
+  ])('%s prints the entity as it came, masked', async (_, entity, call, shown) => {
+    server.answer(envelope({ code: 1, entity }));
+    await call(client(false));
+    expect(console_.lines.filter((line) => line.startsWith('entity: '))).toEqual(['entity: ' + shown]);
+  });
+
+  it.each<[string, (c: ClientApi) => Promise<unknown>]>([
+    ['GetAppInfo', (c) => c.GetAppInfo('iOS')],
+    ['GetBoardInfo', (c) => c.GetBoardInfo('notam', '5')],
+    ['GetVoteInfo', (c) => c.GetVoteInfo('9')],
+  ])('%s prints the entity before converting it, so a wrong shape still shows', async (_, call) => {
+    server.answer(envelope({ code: 1, entity: ['wrong'] }));
+    await expect(call(client(false))).rejects.toThrow(TypeError);
+    expect(console_.lines).toContain('entity: ["wrong"]');
+  });
+
+  it.each<[string, unknown[], (c: ClientApi) => Promise<unknown>, Record<string, unknown>, number]>([
+    [
+      'GetUserList',
+      [{ mb_id: '1001', mb_password: 'pw-member' }, { mb_id: '1002' }],
+      (c) => c.GetUserList('김'),
+      { mb_id: '1001', mb_password: null },
+      98,
+    ],
+    [
+      'GetComment',
+      [{ wr_id: '3', wr_password: 'pw-comment' }, { wr_id: '4' }],
+      (c) => c.GetComment('crm', '1'),
+      { wr_id: '3', wr_password: '****' },
+      69,
+    ],
+  ])('%s prints only the first record, masked', async (_, entity, call, first, keys) => {
+    server.answer(envelope({ code: 1, entity }));
+    await call(client(false));
+    const lines = console_.lines.filter((line) => line.startsWith('entity: '));
+    expect(lines).toHaveLength(1);
+    const shown = JSON.parse(lines[0].slice('entity: '.length));
+    expect(shown).toMatchObject(first);
+    expect(Object.keys(shown)).toHaveLength(keys);
   });
 });
 

@@ -1,4 +1,4 @@
-import { formText, maskedText, maskJsonText } from '../util/mask';
+import { formText, maskedText, maskJsonText, maskValue } from '../util/mask';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
@@ -45,7 +45,9 @@ const nothing: Convert<void> = () => undefined;
 
 const count: Convert<number> = (entity) => {
   if (typeof entity !== 'string' || !/^[0-9]+$/.test(entity)) {
-    throw new TypeError(`entity: expected a text of decimal digits, got ${JSON.stringify(entity)}`);
+    throw new TypeError(
+      `entity: expected a text of decimal digits, got ${JSON.stringify(maskValue(entity))}`,
+    );
   }
   return Number(entity);
 };
@@ -98,6 +100,19 @@ function formValue(value: Json): string {
   return String(value);
 }
 
+/**
+ * The body as JSON. The decoder quotes pieces of the text in its message, and
+ * callers print that message, so it is replaced; the masked body is on the
+ * "responseString->" line already.
+ */
+function decodeBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError(`response: not valid JSON (${text.length} characters)`);
+  }
+}
+
 /** The ordered form: "Accept", "api_name", then the fields; a repeated name keeps its first place. */
 function buildForm(apiName: string, fields: Fields): Map<string, string> {
   const form = new Map<string, string>([
@@ -137,7 +152,8 @@ export class ClientApi {
     for (const [name, value] of form) body.append(name, value);
 
     // fetch upper-cases the method name; no cookies or credentials go along.
-    const response = await fetch(uri.href, { method: 'post', body, credentials: 'omit' });
+    // A redirect is an answer other than 200, not something to follow.
+    const response = await fetch(uri.href, { method: 'post', body, credentials: 'omit', redirect: 'manual' });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
       throw new RPCException(null, null);
@@ -145,8 +161,9 @@ export class ClientApi {
     const text = await response.text();
     console.log('responseString->' + maskJsonText(text));
 
-    const envelope = PavonResponse.fromJson(asObject(JSON.parse(text), 'response'));
+    const envelope = PavonResponse.fromJson(asObject(decodeBody(text), 'response'));
     if (this.debug) {
+      // The call name as the server echoed it, like the other values of this line.
       console.log(
         'httpBody res: apiName=' +
           envelope.apiName +

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 export type CannedAnswer = {
   status?: number;
   body?: string;
+  headers?: Record<string, string>;
   /** Sends the head and part of the body, then never finishes. */
   endless?: boolean;
 };
@@ -58,7 +59,10 @@ export async function startCannedServer(): Promise<CannedServer> {
       raw,
       fields: await partsOf(raw, req.headers['content-type']),
     });
-    res.writeHead(current.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
+    res.writeHead(current.status ?? 200, {
+      'content-type': 'application/json; charset=utf-8',
+      ...current.headers,
+    });
     if (current.endless) {
       res.on('close', () => onAbandoned());
       res.write('{"apiName":"endless","entity":"');
