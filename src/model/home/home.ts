@@ -34,8 +34,9 @@ export class HomeModel {
       this._goIntro();
       return;
     }
+    // Own keys only: "constructor" or "toString" are no page names.
+    if (!Object.hasOwn(this.members, page)) return;
     const open = this.members[page as keyof HomeModel['members']];
-    if (!open) return;
     this.isGuest(() => {
       open();
       this._checkPush(page);

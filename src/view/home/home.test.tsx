@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Home } from '../../controller/home/home';
 import { UserManager } from '../../manager/user';
 import { AppState } from '../../model/app_state';
+import { HomeModel } from '../../model/home/home';
 import { Account } from '../../module/model/account';
 import { RPCException } from '../../module/http/rpc_exception';
 import { handleBackAction } from '../../navigation/back_action';
@@ -170,6 +171,29 @@ describe('opening sections', () => {
     expect(screen.queryByText('실패')).not.toBeOnTheScreen();
   });
 
+  it.each(['schedule', 'setting', 'constructor', 'toString', 'hasOwnProperty'])(
+    'does nothing for the page name "%s"',
+    async (page) => {
+      await showHome(member());
+
+      await act(() => new HomeModel('home', store).onTapIntro(page));
+
+      expect(navigate).not.toHaveBeenCalled();
+      expect(mockClient.CheckPush).not.toHaveBeenCalled();
+      expect(DialogStack.entries()).toHaveLength(0);
+    },
+  );
+
+  it('opens the section before the server has answered the opening', async () => {
+    mockClient.CheckPush.mockReturnValue(new Promise(() => {}));
+    await showHome(member());
+
+    await fireEvent.press(menuButton('공지사항'));
+
+    expect(navigate.mock.calls).toEqual([['Notam']]);
+    expect(mockClient.CheckPush).toHaveBeenCalledWith('notam', '20190001');
+  });
+
   it('lets a guest open the intro without telling the server', async () => {
     await showHome(guest);
 
@@ -246,6 +270,22 @@ describe('account refresh', () => {
     await act(() => {
       Dimensions.set({ window });
     });
+  });
+
+  it('refreshes again each time a keyboard opens or closes, on this page or one above it', async () => {
+    await showHome(member());
+    const refreshes = () => lines().filter((line) => line === 'didChangeDependencies').length;
+
+    await act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+    });
+    expect(refreshes()).toBe(2);
+    await act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+    });
+
+    expect(refreshes()).toBe(3);
+    expect(mockClient.UpdatePush).toHaveBeenCalledTimes(3);
   });
 
   it('hands the account of every drawing to the role rules', async () => {

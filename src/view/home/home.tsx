@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +28,7 @@ import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { afterFrame } from '../common/after_frame';
 import { CustomDialog } from '../common/custom_dialog';
+import { useDisplayEnvironment } from '../common/display_environment';
 import { BellIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { RoundButton } from '../common/round_button';
@@ -118,7 +118,7 @@ export type HomeViewProps = {
 
 export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   const [version, setVersion] = useState('');
-  const { width, height } = useWindowDimensions();
+  const { width, height, keyboardHeight } = useDisplayEnvironment();
   const insets = useSafeAreaInsets();
   const account = store.getState().account;
   const isGuest = account.isGuest();
@@ -137,7 +137,7 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
     console.log('didChangeDependencies');
     DeviceUtil.getVersion().then(setVersion, reportError);
     void _refreshState(store);
-  }, [store, width, height]);
+  }, [store, width, height, keyboardHeight]);
 
   useBackAction(() => {
     void new CustomDialog('home').showConfirm('앱을 종료하시겠습니까?', {
