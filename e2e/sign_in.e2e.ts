@@ -255,6 +255,35 @@ describe('member sign-in', () => {
   });
 });
 
+describe('the back key on the login screen', () => {
+  test('Escape while typing leaves the field; the next asks to exit, and the one after closes the question', () =>
+    harness.journey('escape on login', {}, async ({ page, open }) => {
+      await open();
+      await waitForLoginScreen(page);
+      const id = page.getByPlaceholder('ID', { exact: true });
+      await id.click();
+      await page.keyboard.type('10001');
+
+      await page.keyboard.press('Escape');
+      await sleep(300);
+      assert.equal(await dialog(page).count(), 0, 'the first Escape only leaves the field');
+      assert.equal(await id.evaluate((element) => element === document.activeElement), false);
+
+      const question = dialog(page).getByText('앱을 종료하시겠습니까?', { exact: true });
+      await page.keyboard.press('Escape');
+      await question.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog(page).waitFor({ state: 'hidden' });
+
+      await page.keyboard.press('Escape');
+      await question.waitFor();
+      await dialog(page).getByRole('button', { name: '취소', exact: true }).click();
+      await dialog(page).waitFor({ state: 'hidden' });
+      await waitForLoginScreen(page);
+      assert.equal(await id.inputValue(), '10001');
+    }));
+});
+
 describe('guest', () => {
   test('a guest has no bell and no settings, and every section but the intro is refused', () =>
     harness.journey('guest', {}, async ({ server, page, console, open }) => {

@@ -24,14 +24,27 @@ export const Device: DevicePlatform = {
   // A page cannot close a tab it did not open; openURL has already left it.
   exitApp() {},
 
-  // Escape is the back action in a browser.
+  // Escape is the back action in a browser. Text fields keep their keys from
+  // bubbling, so it is caught on the way down; and as a phone's back first puts
+  // the keyboard away, Escape in a field first leaves the field.
   onSystemBack(listener) {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && listener()) event.preventDefault();
+      if (event.key !== 'Escape') return;
+      if (isTextField(event.target)) {
+        event.target.blur();
+        event.preventDefault();
+      } else if (listener()) {
+        event.preventDefault();
+      }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   },
 };
+
+function isTextField(target: EventTarget | null): target is HTMLElement {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable;
+}
 
 export const onSystemBack = Device.onSystemBack;

@@ -99,7 +99,15 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   icon: { width: 36, alignItems: 'center', justifyContent: 'center' },
-  // The surrounding box shows the state; no focus ring of its own.
-  input: { flex: 1, fontSize: 18, paddingVertical: 10, paddingRight: 8, outlineWidth: 0 },
+  // The surrounding box shows the state; no focus ring of its own. A browser
+  // draws its ring whatever the width while the style is its own "auto".
+  input: {
+    flex: 1,
+    fontSize: 18,
+    paddingVertical: 10,
+    paddingRight: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
