@@ -101,6 +101,23 @@ describe('splash with an up-to-date app', () => {
   });
 });
 
+describe('splash start', () => {
+  it('checks only after two frames have been drawn', async () => {
+    device({ version: '1.0.3' });
+    mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ platform: 'iOS', minimum_version: '1.0.3' }));
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const drawFrame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    const store = createAppStore(new AppState(), createMemoryFileStore());
+    await render(<Splash store={store} />);
+
+    await drawFrame();
+    expect(mockClient.GetAppInfo).not.toHaveBeenCalled();
+    await drawFrame();
+    expect(mockClient.GetAppInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('splash with an outdated app', () => {
   it.each([
     [false, () => Settings.storeUrlIos],

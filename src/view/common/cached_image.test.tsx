@@ -27,7 +27,10 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('CachedImage staggering', () => {
   it('starts nine at once, the 10th after 100 ms and the 25th after 200 ms', async () => {
@@ -51,11 +54,16 @@ describe('CachedImage staggering', () => {
 
   it('never starts an image removed before its turn, and the count falls back', async () => {
     const before = _Manager.instance.imageCount;
+    const set = jest.spyOn(global, 'setTimeout');
+    const clear = jest.spyOn(global, 'clearTimeout');
     const view = await render(<Images count={12} />);
     expect(_Manager.instance.imageCount).toBe(before + 12);
+    const waiting = set.mock.calls.flatMap(([, ms], i) => (ms === 100 ? [set.mock.results[i].value] : []));
+    expect(waiting).toHaveLength(3);
 
     await view.rerender(<Images count={9} />);
     expect(_Manager.instance.imageCount).toBe(before + 9);
+    expect(clear.mock.calls.map(([id]) => id)).toEqual(expect.arrayContaining(waiting));
     await advance(5000);
 
     expect(shown(9)).toBeOnTheScreen();
