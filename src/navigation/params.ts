@@ -35,6 +35,7 @@ export type RootStackParamList = {
   Manual: undefined;
   Notification: undefined;
   Setting: undefined;
+  ChangePassword: undefined;
   WriteRepliesWebView: WriteRepliesParams;
   WriteAnswer: WriteAnswerParams;
 };
