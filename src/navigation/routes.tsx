@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { ChangePassword } from '../controller/home/password_change';
 import { Setting } from '../controller/home/setting';
 import { Intro } from '../controller/intro/intro';
+import { PostPlaceholder } from '../view/common/post_placeholder';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -30,4 +31,6 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'ChangePassword', component: ChangePassword },
   { name: 'WriteRepliesWebView', component: comingSoon('댓글쓰기') },
   { name: 'WriteAnswer', component: comingSoon('답변작성') },
+  { name: 'BoardDetailView', component: PostPlaceholder },
+  { name: 'RequestDetailView', component: PostPlaceholder },
 ];

@@ -21,4 +21,6 @@ export const Palette = {
   dividerGrey: '#DDDDDD',
   pageGrey: '#EFEFEF',
   tabGrey: '#757575',
+  sheetBlue: '#007AFF',
+  sheetGrey: '#8F8F94',
 } as const;
