@@ -59,9 +59,9 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
       }
       dialog.dismiss();
       if (!open.current) return;
-      void dialog.showAlert(
-        error instanceof RPCException ? String(error.message) : '잠시 후 다시 시도해주세요',
-      );
+      // a refusal carries the server's own words; a failed status carries none
+      const refusal = error instanceof RPCException ? error.message : null;
+      void dialog.showAlert(refusal ?? '잠시 후 다시 시도해주세요');
     }
   };
 

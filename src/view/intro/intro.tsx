@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,6 +41,7 @@ export function IntroView({ store, changePage, pages }: IntroViewProps) {
   const latestChangePage = useRef(changePage);
   latestChangePage.current = changePage;
   const insets = useSafeAreaInsets();
+  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
 
   // The page area reports every page it passes, as a pager does when it moves.
   useEffect(() => {
@@ -81,7 +82,7 @@ export function IntroView({ store, changePage, pages }: IntroViewProps) {
         <Animated.View
           style={[
             styles.strip,
-            { width: width * pages.length, transform: [{ translateX: Animated.multiply(position, -width) }] },
+            { width: width * pages.length, transform: [{ translateX }] },
           ]}
         >
           {pages.map((Page, index) => (
