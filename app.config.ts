@@ -2,11 +2,13 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { NOTIFICATION_COLOR, NOTIFICATION_ICON, withNotificationIcon } from './plugins/notification_icon';
-
 // Build settings of the app. Empty values mean "the development server":
 // on web that is the page's own origin, on phones the address below.
 const DEV_SERVER = 'http://127.0.0.1:8787';
+
+/** The white-on-clear picture Android draws in the status bar for a push message, and its colour. */
+const NOTIFICATION_ICON = './assets/notification_icon.png';
+const NOTIFICATION_COLOR = '#CA0011';
 
 type Env = Record<string, string | undefined>;
 type Plugins = NonNullable<ExpoConfig['plugins']>;
@@ -28,12 +30,12 @@ function isOn(value: string | undefined): boolean {
  */
 function pushPlugins(android: string | undefined, ios: string | undefined): Plugins {
   if (!android && !ios) return [];
+  if (!android) return ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+  const icon = { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR };
   return [
     '@react-native-firebase/app',
-    [
-      '@react-native-firebase/messaging',
-      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
-    ],
+    ['@react-native-firebase/messaging', { android: icon }],
+    ['./plugins/notification_icon.js', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOR }],
   ];
 }
 
@@ -58,7 +60,7 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
     throw new Error('OLM_APS_ENVIRONMENT must be "development" or "production"');
   }
 
-  const withPlugins: ExpoConfig = {
+  return {
     ...config,
     ios: {
       ...config.ios,
@@ -93,7 +95,6 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
       push: { android: Boolean(androidPushFile), ios: Boolean(iosPushFile) },
     },
   };
-  return androidPushFile ? withNotificationIcon(withPlugins) : withPlugins;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => appConfig(config as ExpoConfig, process.env);
