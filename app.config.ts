@@ -29,14 +29,17 @@ function isOn(value: string | undefined): boolean {
  * platforms whose file is given, and the app's push stays off elsewhere.
  */
 function pushPlugins(android: string | undefined, ios: string | undefined): Plugins {
-  if (!android && !ios) return [];
-  if (!android) return ['@react-native-firebase/app', '@react-native-firebase/messaging'];
-  const icon = { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR };
-  return [
+  const platforms = [...(android ? ['android'] : []), ...(ios ? ['ios'] : [])];
+  if (platforms.length === 0) return [];
+  const plugins: Plugins = [
     '@react-native-firebase/app',
-    ['@react-native-firebase/messaging', { android: icon }],
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
+    ],
     ['./plugins/notification_icon.js', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOR }],
   ];
+  return [['./plugins/push_platforms.js', { platforms, plugins }]];
 }
 
 /** Source maps and debug files go to the crash-report service only when asked for, with its project named. */
