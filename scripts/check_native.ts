@@ -174,6 +174,11 @@ function checkIos(app: string, variant: Variant): void {
       'ios: no messaging file, no push entitlement',
       !fs.existsSync(servicesFile) && !entitlements.includes('aps-environment'),
     );
+    // configuring it without its file would end the app at launch
+    check(
+      'ios: the messaging app is not configured at launch',
+      !read(path.join(ios, 'OLM/AppDelegate.swift')).includes('FirebaseApp'),
+    );
   }
   check(
     `ios: the crash-report upload is ${variant.upload ? 'on' : 'off'}`,
