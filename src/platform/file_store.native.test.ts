@@ -16,11 +16,13 @@ const mockDisk = {
   changes: [] as string[],
   failHalfwayOn: null as string | null,
   crashAt: null as 'writing' | 'moving' | null,
+  undeletable: new Set<string>(),
   dead: false,
   restart() {
     mockDisk.dead = false;
     mockDisk.crashAt = null;
     mockDisk.failHalfwayOn = null;
+    mockDisk.undeletable.clear();
   },
 };
 
@@ -67,6 +69,7 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       alive();
+      if (mockDisk.undeletable.has(this.name)) throw new Error('permission denied: ' + this.name);
       if (!mockDisk.files.delete(this.name)) throw new Error('no such file: ' + this.name);
       mockDisk.changes.push('delete ' + this.name);
     }
@@ -178,6 +181,17 @@ describe('native file store, the start after a crash mid-save', () => {
     expect(state.isLogin).toBe(true);
     expect(state.isPush).toBe(false);
     expect([...mockDisk.files.keys()]).toEqual([DOC]);
+  });
+
+  it('reads the document when a leftover temporary file cannot be removed', async () => {
+    mockDisk.files.set(DOC, signedIn);
+    mockDisk.files.set(TEMP, '{"isIntro":tr');
+    mockDisk.undeletable.add(TEMP);
+
+    const state = await loadState(fileStore);
+
+    expect(state.isLogin).toBe(true);
+    expect(lines).toContain('leftover ' + TEMP + ' not settled: Error: permission denied: ' + TEMP);
   });
 
   it('starts from the defaults when the very first save was cut short', async () => {

@@ -25,7 +25,12 @@ function settleCutWrite(name: string): void {
 
 export const fileStore: FileStore = {
   async read(name) {
-    settleCutWrite(name);
+    try {
+      settleCutWrite(name);
+    } catch (error) {
+      // the document itself may still be fine: read it rather than lose it
+      console.log('leftover ' + name + TEMP_ENDING + ' not settled: ' + String(error));
+    }
     const file = documentFile(name);
     return file.exists ? file.text() : null;
   },
