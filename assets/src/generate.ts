@@ -1,6 +1,6 @@
 // Draws the app's pictures: each is an HTML page with inline SVG, rendered
 // by the system's chromium and saved as PNG beside this folder.
-// Run: npx tsx assets/src/generate.ts [file names to draw; all when none]
+// Run: npx tsx assets/src/generate.ts [file.png ...] (only the files named, when given)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -288,6 +288,21 @@ const pictures: Picture[] = [
     transparent: true,
     html: page(840, 360, logo('#FFFFFF', 2)),
   },
+  {
+    // Android's status bar draws only the alpha of it: a white shape on clear
+    file: 'notification_icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+    html: page(
+      96,
+      96,
+      `<svg width="96" height="96" viewBox="0 0 400 400">
+         <g transform="translate(0 150)">${wing('#FFFFFF')}</g>
+         <rect x="150" y="250" width="100" height="24" rx="12" fill="#FFFFFF"/>
+       </svg>`,
+    ),
+  },
   ...sections.map((s) => ({
     file: `btn_main${s.n}.png`,
     width: 540,
@@ -342,9 +357,8 @@ async function main() {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
-    const wanted = process.argv.slice(2);
-    for (const picture of pictures) {
-      if (wanted.length > 0 && !wanted.includes(picture.file)) continue;
+    const only = process.argv.slice(2);
+    for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
       const file = path.join(picture.dir ?? OUT, picture.file);
       const jpeg = file.endsWith('.jpg');
       await tab.setViewportSize({ width: picture.width, height: picture.height });
@@ -358,7 +372,7 @@ async function main() {
       if (!jpeg) shrink(file);
       console.log('wrote ' + path.relative(path.resolve(__dirname, '../..'), file));
     }
-    if (wanted.length === 0 || wanted.includes('launch.png')) await writeLaunchPicture(tab);
+    if (only.length === 0) await writeLaunchPicture(tab);
   } finally {
     await browser.close();
   }
