@@ -100,7 +100,8 @@ export function IntroView({ store, changePage, pages }: IntroViewProps) {
               key={label}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: index === currentTab }}
+              // the web reads the selection only from the ARIA attribute
+              aria-selected={index === currentTab}
               onPress={() => onTabMenu(index)}
               style={styles.tab}
             >
