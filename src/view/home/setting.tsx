@@ -25,7 +25,7 @@ export type SettingViewProps = { store: AppStore };
 
 /** The push switch and the way to the password change. */
 export function SettingView({ store }: SettingViewProps) {
-  const [pushOn, setPushOn] = useState(() => store.getState().isPush ?? true);
+  const [pushOn, setPushOn] = useState(() => store.getState().isPush);
   const { width, height, keyboardHeight } = useDisplayEnvironment();
 
   /** Joins or leaves the platform topic as `value` says and keeps the choice. */
