@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { createFakeCrashReporter, type FakeCrashReporter } from '../platform/crash_report';
+import { createFakeCrashReporter, type FakeCrashReporter } from '../testing/fake_platform';
 import { SentryApp } from './sentry_app';
 
 function Broken(): ReactElement {
