@@ -23,6 +23,9 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // A cold transform cache on a busy 8-core machine makes single tests take
+  // several seconds; a hung test still fails, well before a CI step would.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
