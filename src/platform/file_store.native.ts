@@ -21,4 +21,14 @@ export const fileStore: FileStore = {
     if (target.exists) target.delete();
     source.moveSync(target);
   },
+  async list(prefix) {
+    return Paths.document
+      .list()
+      .filter((entry) => entry instanceof File && entry.name.startsWith(prefix))
+      .map((entry) => entry.name);
+  },
+  async remove(name) {
+    const file = new File(Paths.document, name);
+    if (file.exists) file.delete();
+  },
 };

@@ -6,6 +6,10 @@ export interface FileStore {
   write(name: string, text: string): Promise<void>;
   /** Moves a file aside under another name, replacing what was there. */
   rename(from: string, to: string): Promise<void>;
+  /** The names of the files whose names start with `prefix`. */
+  list(prefix: string): Promise<string[]>;
+  /** Deletes the file; no file by that name is no failure. */
+  remove(name: string): Promise<void>;
 }
 
 export type MemoryFileStore = FileStore & { readonly files: Map<string, string>; writes: number };
@@ -28,6 +32,12 @@ export function createMemoryFileStore(initial: Record<string, string> = {}): Mem
       if (text === undefined) return;
       files.set(to, text);
       files.delete(from);
+    },
+    async list(prefix) {
+      return [...files.keys()].filter((name) => name.startsWith(prefix));
+    },
+    async remove(name) {
+      files.delete(name);
     },
   };
   return store;
