@@ -31,7 +31,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['<rootDir>/src/module/', '<rootDir>/src/util/'],
+      testPathIgnorePatterns: [
+        '<rootDir>/src/module/',
+        '<rootDir>/src/util/',
+        '<rootDir>/src/platform/crash_delivery',
+      ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
@@ -41,6 +45,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/module/**/*.test.ts',
         '<rootDir>/src/util/**/*.test.ts',
+        '<rootDir>/src/platform/crash_delivery.test.ts',
         '<rootDir>/server/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },

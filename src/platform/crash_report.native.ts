@@ -1,26 +1,30 @@
+import { makeFetchTransport } from '@sentry/browser';
 import * as Sentry from '@sentry/react-native';
 
+import { createDeliveryWatch } from './crash_delivery';
 import { asError, type CrashReporter } from './crash_report.types';
 
 export * from './crash_report.types';
 
 export function createCrashReporter(dsn: string): CrashReporter {
+  const delivery = createDeliveryWatch();
   let started = false;
   return {
     async capture(error, stackTrace) {
       try {
         if (!started) {
           // our own hooks catch errors; the SDK's would report them twice
-          Sentry.init({ dsn, defaultIntegrations: false, enableAutoSessionTracking: false });
+          Sentry.init({
+            dsn,
+            defaultIntegrations: false,
+            enableAutoSessionTracking: false,
+            // The native transport answers once the event is queued on the device,
+            // so its flush() is true with no network; this one shows the service's answer.
+            transport: (options) => delivery.watch(makeFetchTransport(options)),
+          });
           started = true;
         }
-        const failure = asError(error);
-        if (!failure.stack && stackTrace) failure.stack = stackTrace;
-        const eventId = Sentry.captureException(failure);
-        const delivered = await Sentry.flush();
-        return delivered
-          ? { success: true, eventId }
-          : { success: false, error: 'the report was not delivered' };
+        return await delivery.answerFor(Sentry.captureException(asError(error, stackTrace)));
       } catch (failure) {
         return { success: false, error: String(failure) };
       }
