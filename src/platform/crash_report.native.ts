@@ -2,6 +2,7 @@ import { makeFetchTransport } from '@sentry/browser';
 import * as Sentry from '@sentry/react-native';
 
 import { createDeliveryWatch } from './crash_delivery';
+import { crashReportOptions } from './crash_report_options';
 import { asError, type CrashReporter } from './crash_report.types';
 
 export * from './crash_report.types';
@@ -13,11 +14,8 @@ export function createCrashReporter(dsn: string): CrashReporter {
     async capture(error, stackTrace) {
       try {
         if (!started) {
-          // our own hooks catch errors; the SDK's would report them twice
           Sentry.init({
-            dsn,
-            defaultIntegrations: false,
-            enableAutoSessionTracking: false,
+            ...crashReportOptions(dsn),
             // The native transport answers once the event is queued on the device,
             // so its flush() is true with no network; this one shows the service's answer.
             transport: (options) => delivery.watch(makeFetchTransport(options)),
