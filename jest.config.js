@@ -47,6 +47,7 @@ module.exports = {
         '<rootDir>/src/util/**/*.test.ts',
         '<rootDir>/src/platform/crash_delivery.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
