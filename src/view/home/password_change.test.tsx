@@ -1,36 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ChangePassword } from '../../controller/home/password_change';
-import { AppState } from '../../model/app_state';
-import { Account } from '../../module/model/account';
+import type { Account } from '../../module/model/account';
 import { RPCException } from '../../module/http/rpc_exception';
 import { RootNavigation } from '../../navigation/root';
-import { createMemoryFileStore, type MemoryFileStore } from '../../platform/file_store';
 import { ChangePushAction } from '../../redux/action';
-import { createAppStore, type AppStore } from '../../redux/store';
-import { DialogHost } from '../common/dialog_host';
-import { DialogStack } from '../common/dialog_stack';
-
-const mockClient = { ChangePassword: jest.fn() };
-jest.mock('../../module/client', () => ({ Client: () => mockClient }));
-
-const member = new Account({ mb_id: '20190001', mb_name: '홍길동', mb_grade: '1' });
+import type { AppStore } from '../../redux/store';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import type { MemoryFileStore } from '../../testing/fake_platform';
+import { member } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
 
 let store: AppStore;
+let client: FakeClient;
 let files: MemoryFileStore;
-let log: jest.SpyInstance;
+let account: Account;
+let log: ConsoleCapture;
 let pop: jest.SpyInstance;
 
-async function showScreen() {
-  files = createMemoryFileStore();
-  store = createAppStore(new AppState({ isLogin: true, account: member }), files);
-  await render(
-    <Provider store={store}>
-      <ChangePassword />
-      <DialogHost />
-    </Provider>,
-  );
+/** The screen of a signed-in member; the change succeeds unless `answers` says otherwise. */
+async function showScreen(answers: (fake: FakeClient) => void = () => undefined) {
+  account = member();
+  const fake = createFakeClient().answer('ChangePassword', member({ mb_name: '다른 이름' }));
+  answers(fake);
+  ({ store, client, files } = await renderScreen(<ChangePassword />, { account, client: fake }));
 }
 
 const CURRENT = '기존 비밀번호';
@@ -48,7 +42,8 @@ async function fill(current: string, next: string, repeat: string) {
 }
 
 const changeButton = () => screen.getByRole('button', { name: '변경' });
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+const lines = () => log.lines;
+const sent = () => client.callsOf('ChangePassword');
 
 /** Fills valid fields, presses "변경" and answers the confirmation with "확인". */
 async function changeTo(next: string, current = 'olm107') {
@@ -59,16 +54,12 @@ async function changeTo(next: string, current = 'olm107') {
 }
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureConsole();
   pop = jest.spyOn(RootNavigation, 'pop').mockImplementation(() => {});
   jest.spyOn(RootNavigation, 'canPop').mockReturnValue(true);
-  mockClient.ChangePassword.mockReset().mockResolvedValue(member);
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('checks while typing', () => {
   it('starts with the button disabled', async () => {
@@ -128,7 +119,7 @@ describe('checks while typing', () => {
     await fireEvent.press(changeButton());
     expect(screen.queryByText('비밀번호를 수정하시겠습니까?')).not.toBeOnTheScreen();
     expect(lines()).toContain('disable button click');
-    expect(mockClient.ChangePassword).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
   });
 });
 
@@ -142,7 +133,7 @@ describe('the change button', () => {
     await fireEvent.press(changeButton());
     expect(screen.getByText('모든 칸을 입력해주세요.')).toBeOnTheScreen();
     expect(screen.queryByText('비밀번호를 수정하시겠습니까?')).not.toBeOnTheScreen();
-    expect(mockClient.ChangePassword).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
   });
 
   it.each([
@@ -151,7 +142,7 @@ describe('the change button', () => {
   ])('sends %s without it', async (_case, current, next, sentCurrent, sentNext) => {
     await showScreen();
     await changeTo(next, current);
-    expect(mockClient.ChangePassword).toHaveBeenCalledWith('20190001', sentCurrent, sentNext);
+    expect(sent()).toEqual([['20190001', sentCurrent, sentNext]]);
   });
 
   it('sends nothing when the confirmation is answered "취소"', async () => {
@@ -160,26 +151,27 @@ describe('the change button', () => {
     await fireEvent.press(changeButton());
     await fireEvent.press(screen.getByText('취소'));
     expect(screen.queryByText('비밀번호를 수정하시겠습니까?')).not.toBeOnTheScreen();
-    expect(mockClient.ChangePassword).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
   });
 });
 
 describe('sending the change', () => {
   it('shows the progress, then "비밀번호가 수정되었습니다.", whose "확인" closes the screen', async () => {
-    let answer: (account: Account) => void = () => {};
-    mockClient.ChangePassword.mockReturnValue(new Promise<Account>((resolve) => (answer = resolve)));
-    await showScreen();
+    let held: ReturnType<FakeClient['hold']> | undefined;
+    await showScreen((fake) => {
+      held = fake.hold('ChangePassword');
+    });
     await changeTo('new111');
     expect(screen.getByLabelText('처리 중')).toBeOnTheScreen();
 
-    await act(async () => answer(new Account({ mb_id: '20190001', mb_name: '다른 이름' })));
+    await act(async () => held!.resolve(member({ mb_name: '다른 이름' })));
     expect(screen.queryByLabelText('처리 중')).not.toBeOnTheScreen();
     expect(screen.getByText('비밀번호가 수정되었습니다.')).toBeOnTheScreen();
     expect(pop).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByText('확인'));
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(store.getState().account).toBe(member);
+    expect(store.getState().account).toBe(account);
     expect(store.getState().isLogin).toBe(true);
   });
 
@@ -206,8 +198,7 @@ describe('sending the change', () => {
       ['error TypeError: Network request failed'],
     ],
   ])('when %s it alerts, logs and stays', async (_case, error, message, logged) => {
-    mockClient.ChangePassword.mockRejectedValue(error);
-    await showScreen();
+    await showScreen((fake) => fake.fail('ChangePassword', error));
     await changeTo('new111');
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -215,13 +206,14 @@ describe('sending the change', () => {
     expect(lines().filter((line) => line.startsWith('error '))).toEqual(logged);
     await fireEvent.press(screen.getByText('확인'));
     expect(pop).not.toHaveBeenCalled();
-    expect(store.getState().account).toBe(member);
+    expect(store.getState().account).toBe(account);
     expect(changeButton()).toBeEnabled();
   });
 
   it('writes neither password to the console or the stored state', async () => {
-    mockClient.ChangePassword.mockRejectedValue(new RPCException(0, '현재 비밀번호가 일치하지 않습니다.'));
-    await showScreen();
+    await showScreen((fake) =>
+      fake.fail('ChangePassword', new RPCException(0, '현재 비밀번호가 일치하지 않습니다.')),
+    );
     await changeTo('zq9x7w', 'pw4k2m');
     await screen.findByText('현재 비밀번호가 일치하지 않습니다.');
     // a save after the attempt shows what the stored state would hold

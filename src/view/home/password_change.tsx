@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Client } from '../../module/client';
@@ -10,6 +10,7 @@ import { InputFieldArea, type InputFieldAreaHandle } from '../common/input_field
 import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
 import { RoundButton } from '../common/round_button';
+import { useScreenLifecycle } from '../common/screen_lifecycle';
 import { _warnUserAboutInvalidData } from './setting';
 
 const PASSWORD_LENGTH = 6;
@@ -32,23 +33,17 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
   const [confirmValid, setConfirmValid] = useState(false);
   const oldField = useRef<InputFieldAreaHandle>(null);
   const newField = useRef<InputFieldAreaHandle>(null);
-  const open = useRef(true);
   const { width } = useWindowDimensions();
   const dialog = new CustomDialog('password_change');
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const screen = useScreenLifecycle({ lines: [] });
 
   const _registerComment = async (current: string, next: string) => {
     void dialog.showProgress();
     try {
       await Client().ChangePassword(store.getState().account.mb_id as string, current, next);
       dialog.dismiss();
-      if (!open.current) return;
+      if (!screen.isOpen()) return;
       void dialog.showAlert('비밀번호가 수정되었습니다.', { callBackPositive: _warnUserAboutInvalidData });
     } catch (error) {
       if (error instanceof RPCException) {
@@ -58,7 +53,7 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
         console.log('error ' + error);
       }
       dialog.dismiss();
-      if (!open.current) return;
+      if (!screen.isOpen()) return;
       // a refusal carries the server's own words; a failed status carries none
       const refusal = error instanceof RPCException ? error.message : null;
       void dialog.showAlert(refusal ?? '잠시 후 다시 시도해주세요');

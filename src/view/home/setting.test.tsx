@@ -1,46 +1,40 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Setting } from '../../controller/home/setting';
-import { AppState } from '../../model/app_state';
-import { Account } from '../../module/model/account';
+import type { Account } from '../../module/model/account';
 import { RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
-import { createMemoryFileStore, type MemoryFileStore } from '../../platform/file_store';
-import type { FakePush } from '../../platform/push';
 import { push } from '../../platform/push';
-import { createAppStore, type AppStore } from '../../redux/store';
-import { DialogHost } from '../common/dialog_host';
-import { DialogStack } from '../common/dialog_stack';
+import type { AppStore } from '../../redux/store';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import type { FakePush, MemoryFileStore } from '../../testing/fake_platform';
+import { member } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
+import { SETTLE_MS } from '../common/screen_lifecycle';
 
 jest.mock('../../platform/push', () => {
   const types = jest.requireActual('../../platform/push.types');
-  return { ...types, push: types.createFakePush() };
+  return { ...types, push: jest.requireActual('../../testing/fake_platform').createFakePush() };
 });
 const fakePush = push as FakePush;
 
-const member = new Account({ mb_id: '20190001', mb_name: '홍길동', mb_grade: '1', is_push_receive: '1' });
 const PUSH_ROW = '푸시 알림 설정(전체 알림)';
 
 let store: AppStore;
 let files: MemoryFileStore;
-let log: jest.SpyInstance;
+let account: Account;
+let log: ConsoleCapture;
 
 async function showSettings(state: { isPush?: boolean } = {}) {
-  files = createMemoryFileStore();
-  store = createAppStore(new AppState({ isLogin: true, account: member, ...state }), files);
-  await render(
-    <Provider store={store}>
-      <Setting />
-      <DialogHost />
-    </Provider>,
-  );
+  account = member();
+  // the settings call no service operation: the fake client refuses any
+  ({ store, files } = await renderScreen(<Setting />, { account, state }));
   // the registration steps run on as promises
   await act(async () => {});
 }
 
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+const lines = () => log.lines;
 const topicCalls = () => fakePush.calls.filter((call) => /subscribe/.test(call));
 const pushSwitch = () => screen.getByLabelText(PUSH_ROW);
 
@@ -50,16 +44,13 @@ async function stored(): Promise<Record<string, unknown>> {
 }
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureConsole();
   jest.spyOn(Device, 'isAndroid').mockReturnValue(false);
   fakePush.calls.length = 0;
   fakePush.topics.clear();
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('opening the settings', () => {
   it.each([
@@ -98,7 +89,12 @@ describe('opening the settings', () => {
     await showSettings({ isPush: false });
     await act(async () => {
       DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 280 } });
     });
+    expect(topicCalls()).toEqual(['unsubscribe ios']);
+    // one burst of changes, applied once it settles
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
     expect(topicCalls()).toEqual(['unsubscribe ios', 'unsubscribe ios']);
   });
 });
@@ -128,7 +124,7 @@ describe('the push switch', () => {
     await act(async () => {
       fireEvent(pushSwitch(), 'valueChange', false);
     });
-    expect(store.getState().account).toBe(member);
+    expect(store.getState().account).toBe(account);
   });
 });
 

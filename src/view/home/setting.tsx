@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
@@ -8,10 +8,10 @@ import { ChangePushAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
-import { useDisplayEnvironment } from '../common/display_environment';
 import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
 import { RoundButton } from '../common/round_button';
+import { useScreenLifecycle } from '../common/screen_lifecycle';
 
 const PUSH_ROW = '푸시 알림 설정(전체 알림)';
 
@@ -26,7 +26,6 @@ export type SettingViewProps = { store: AppStore };
 /** The push switch and the way to the password change. */
 export function SettingView({ store }: SettingViewProps) {
   const [pushOn, setPushOn] = useState(() => store.getState().isPush);
-  const { width, height, keyboardHeight } = useDisplayEnvironment();
 
   /** Joins or leaves the platform topic as `value` says and keeps the choice. */
   const _subscribe = (value: boolean) => {
@@ -38,10 +37,7 @@ export function SettingView({ store }: SettingViewProps) {
   };
 
   // Re-applies the current choice when shown and whenever the display changes.
-  useEffect(() => {
-    _subscribe(pushOn);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the switch applies its own moves
-  }, [width, height, keyboardHeight]);
+  useScreenLifecycle({ lines: [], didChangeDependencies: () => _subscribe(pushOn) });
 
   const _switch = (value: boolean) => {
     setPushOn(value);

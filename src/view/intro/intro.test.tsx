@@ -1,39 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Intro } from '../../controller/intro/intro';
-import { AppState } from '../../model/app_state';
-import { Account } from '../../module/model/account';
-import type { AppAction } from '../../redux/action';
-import { createMemoryFileStore } from '../../platform/file_store';
-import { createAppStore, type AppStore } from '../../redux/store';
-import { DialogHost } from '../common/dialog_host';
-import { DialogStack } from '../common/dialog_stack';
-
-const mockClient = { GetUserList: jest.fn(), GetUserCount: jest.fn() };
-jest.mock('../../module/client', () => ({ Client: () => mockClient }));
-
-const member = new Account({ mb_id: '20190001', mb_name: '홍길동', mb_grade: '1' });
-const guest = new Account({ mb_id: 'guest', mb_name: '게스트', mb_1: '-1', mb_2: '' });
+import type { Account } from '../../module/model/account';
+import type { AppStore } from '../../redux/store';
+import { captureConsole } from '../../testing/console';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import { guest, member } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
 
 let store: AppStore;
+let client: FakeClient;
+/** The page index of every page change, in order. */
 let pages: number[];
 
 async function showIntro(account: Account) {
-  store = createAppStore(new AppState({ isLogin: true, account }), createMemoryFileStore());
-  const dispatch = store.dispatch;
+  const fake = createFakeClient().answer('GetUserList', [account]).answer('GetUserCount', 1);
+  ({ store, client } = await renderScreen(<Intro />, { account, client: fake }));
   pages = [];
-  store.dispatch = ((action: AppAction) => {
-    if (action.type === 'ChangePageAction') pages.push(action.page);
-    return dispatch(action);
-  }) as AppStore['dispatch'];
-  await render(
-    <Provider store={store}>
-      <Intro />
-      <DialogHost />
-    </Provider>,
-  );
+  // only page changes are dispatched here, so every notice is one
+  store.subscribe(() => pages.push(store.getState().currentPage));
 }
 
 // Pages out of view are hidden from screen readers; these find them all the same.
@@ -56,24 +42,19 @@ beforeEach(() => {
   ) => {
     success?.(1080, 760);
   }) as never);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockClient.GetUserList.mockReset().mockResolvedValue([member]);
-  mockClient.GetUserCount.mockReset().mockResolvedValue(1);
+  captureConsole();
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the tab bar', () => {
   it('starts on the greeting, its tab selected, the other pages not yet made', async () => {
-    await showIntro(member);
+    await showIntro(member());
     expect(tab('위원장 인사말')).toBeSelected();
     expect(screen.getByText('Intro < 위원장 인사말')).toBeOnTheScreen();
     expect(made('조직도')).not.toBeOnTheScreen();
     expect(made('조합원검색')).not.toBeOnTheScreen();
-    expect(mockClient.GetUserList).not.toHaveBeenCalled();
+    expect(client.callsOf('GetUserList')).toEqual([]);
   });
 
   it.each([
@@ -81,7 +62,7 @@ describe('the tab bar', () => {
     ['사무실안내', 2, [2, 1, 2]],
     ['조합원검색', 3, [3, 1, 2, 3]],
   ])('"%s" selects its tab and reports each page the area passes', async (label, index, reported) => {
-    await showIntro(member);
+    await showIntro(member());
     await tapTab(label);
 
     expect(tab(label)).toBeSelected();
@@ -91,7 +72,7 @@ describe('the tab bar', () => {
   });
 
   it('going back from the member search passes the pages in between again', async () => {
-    await showIntro(member);
+    await showIntro(member());
     await tapTab('조합원검색');
     pages.length = 0;
     await tapTab('위원장 인사말');
@@ -101,20 +82,20 @@ describe('the tab bar', () => {
   });
 
   it('makes the pages passed on the way, and the member search starts its loads', async () => {
-    await showIntro(member);
+    await showIntro(member());
     await tapTab('조합원검색');
 
     for (const strip of ['조직도', '사무실안내', '조합원검색']) expect(made(strip)).toBeOnTheScreen();
     expect(screen.getByText('Intro < 조합원검색')).toBeOnTheScreen();
     expect(screen.queryByText('Intro < 조직도')).not.toBeOnTheScreen();
-    expect(mockClient.GetUserList).toHaveBeenCalledWith('');
-    expect(mockClient.GetUserCount).toHaveBeenCalledTimes(1);
+    expect(client.callsOf('GetUserList')).toEqual([['']]);
+    expect(client.callsOf('GetUserCount')).toEqual([[]]);
   });
 });
 
 describe('a guest', () => {
   it('reads the three pages and is refused the member search, the tab left as it was', async () => {
-    await showIntro(guest);
+    await showIntro(guest());
     await tapTab('사무실안내');
     pages.length = 0;
 
@@ -126,11 +107,11 @@ describe('a guest', () => {
     expect(pages).toEqual([]);
     expect(store.getState().currentPage).toBe(2);
     expect(made('조합원검색')).not.toBeOnTheScreen();
-    expect(mockClient.GetUserList).not.toHaveBeenCalled();
+    expect(client.callsOf('GetUserList')).toEqual([]);
   });
 
   it.each(['위원장 인사말', '조직도', '사무실안내'])('may open "%s"', async (label) => {
-    await showIntro(guest);
+    await showIntro(guest());
     await tapTab(label);
     expect(tab(label)).toBeSelected();
     expect(screen.queryByText('OLM 멤버만 사용 가능한 기능입니다.')).not.toBeOnTheScreen();

@@ -79,12 +79,7 @@ export function IntroView({ store, changePage, pages }: IntroViewProps) {
     <View style={styles.screen}>
       {title('intro', 'Intro')}
       <View style={styles.pageArea} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-        <Animated.View
-          style={[
-            styles.strip,
-            { width: width * pages.length, transform: [{ translateX }] },
-          ]}
-        >
+        <Animated.View style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}>
           {pages.map((Page, index) => (
             <View key={index} style={{ width }} aria-hidden={index !== currentTab}>
               {made.has(index) && <Page />}

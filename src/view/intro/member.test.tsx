@@ -4,10 +4,10 @@ import { Member } from '../../controller/intro/pages';
 import { Account } from '../../module/model/account';
 import { RPCException } from '../../module/http/rpc_exception';
 import type { Json } from '../../module/model/record';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import { renderScreen } from '../../testing/render_screen';
 import { gradeLabel, MemberList } from './list/member_list';
-
-const mockClient = { GetUserList: jest.fn(), GetUserCount: jest.fn() };
-jest.mock('../../module/client', () => ({ Client: () => mockClient }));
 
 const person = (mb_id: string, mb_name: string, mb_2: string, mb_grade: Json) =>
   new Account({ mb_id, mb_name, mb_2, mb_grade });
@@ -15,11 +15,13 @@ const person = (mb_id: string, mb_name: string, mb_2: string, mb_grade: Json) =>
 const KIM = person('10001', '김한결', '위원장', '5');
 const PARK = person('10003', '박지훈', '부위원장', '3');
 
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+let log: ConsoleCapture;
+let client: FakeClient;
+const lines = () => log.lines;
+const searched = () => client.callsOf('GetUserList').map(([keywords]) => keywords);
 
 async function showMembers() {
-  await render(<Member />);
+  await renderScreen(<Member />, { member: true, client });
   await act(async () => {});
 }
 
@@ -29,9 +31,8 @@ async function search(keywords: string) {
 }
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockClient.GetUserList.mockReset().mockResolvedValue([KIM, PARK]);
-  mockClient.GetUserCount.mockReset().mockResolvedValue(12);
+  log = captureConsole();
+  client = createFakeClient().answer('GetUserList', [KIM, PARK]).answer('GetUserCount', 12);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -76,14 +77,14 @@ describe('the member list', () => {
 describe('the member search page', () => {
   it('loads everybody and the count when made', async () => {
     await showMembers();
-    expect(mockClient.GetUserList).toHaveBeenCalledWith('');
+    expect(searched()).toEqual(['']);
     expect(screen.getByText('총 12 명')).toBeOnTheScreen();
     expect(lines()).toContain('userCount 12');
     expect(screen.getByText('김한결')).toBeOnTheScreen();
   });
 
   it('shows the loading view until the first answer', async () => {
-    mockClient.GetUserList.mockReturnValue(new Promise(() => {}));
+    client.hold('GetUserList');
     await showMembers();
     expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
     expect(screen.getByText('총 12 명')).toBeOnTheScreen();
@@ -92,18 +93,18 @@ describe('the member search page', () => {
   it('searches the typed text; no match shows "내역이 없습니다.", a later match the list again', async () => {
     await showMembers();
 
-    mockClient.GetUserList.mockResolvedValue([PARK]);
+    client.answer('GetUserList', [PARK]);
     await search('박지');
-    expect(mockClient.GetUserList).toHaveBeenLastCalledWith('박지');
+    expect(searched().at(-1)).toBe('박지');
     expect(screen.getByText('박지훈')).toBeOnTheScreen();
     expect(screen.queryByText('김한결')).not.toBeOnTheScreen();
 
-    mockClient.GetUserList.mockResolvedValue([]);
+    client.answer('GetUserList', []);
     await search('없는이름');
     expect(screen.getByText('내역이 없습니다.')).toBeOnTheScreen();
     expect(screen.queryByText('박지훈')).not.toBeOnTheScreen();
 
-    mockClient.GetUserList.mockResolvedValue([KIM]);
+    client.answer('GetUserList', [KIM]);
     await search('김');
     expect(screen.getByText('김한결')).toBeOnTheScreen();
     expect(screen.queryByText('내역이 없습니다.')).not.toBeOnTheScreen();
@@ -114,14 +115,14 @@ describe('the member search page', () => {
     ['unreachable', new TypeError('Network request failed')],
   ])('shows "내역이 없습니다." when the search is %s, and no dialog', async (_case, error) => {
     await showMembers();
-    mockClient.GetUserList.mockRejectedValue(error);
+    client.fail('GetUserList', error);
     await search('김');
     expect(screen.getByText('내역이 없습니다.')).toBeOnTheScreen();
     expect(screen.queryByText('확인')).not.toBeOnTheScreen();
   });
 
   it('leaves the count at 0 when it fails', async () => {
-    mockClient.GetUserCount.mockRejectedValue(new RPCException(0, '오류'));
+    client.fail('GetUserCount', new RPCException(0, '오류'));
     await showMembers();
     expect(screen.getByText('총 0 명')).toBeOnTheScreen();
     expect(lines().some((line) => line.startsWith('userCount'))).toBe(false);
@@ -135,6 +136,6 @@ describe('the member search page', () => {
     expect(lines()).toContain('keyboard out');
 
     await fireEvent.press(screen.getByRole('button', { name: '검색' }));
-    expect(mockClient.GetUserList).toHaveBeenLastCalledWith('10003');
+    expect(searched().at(-1)).toBe('10003');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Client } from '../../module/client';
@@ -6,6 +6,7 @@ import { failureLine } from '../../module/http/rpc_exception';
 import type { Account } from '../../module/model/account';
 import { indicator, noData } from '../common/indicator';
 import { Palette } from '../common/palette';
+import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { subTitle } from '../common/title_white_red';
 import { SearchIcon } from './icons';
 import { MemberList } from './list/member_list';
@@ -20,52 +21,54 @@ export function MemberView() {
   const [userCount, setUserCount] = useState(0);
   const field = useRef<TextInput>(null);
   const text = useRef('');
-  const open = useRef(true);
 
-  const getList = async (search: string) => {
-    try {
-      const found = await Client().GetUserList(search);
-      if (!open.current) return;
-      if (found.length > 0) {
+  const screen = useScreenLifecycle({
+    lines: [],
+    initState: (page) => {
+      getList(page, '');
+      getCount(page);
+      // A keyboard closed by the system leaves the field focused; let it go, which saves the text.
+      const hidden = Keyboard.addListener('keyboardDidHide', () => {
+        if (field.current?.isFocused()) field.current.blur();
+      });
+      return () => hidden.remove();
+    },
+  });
+
+  /** An empty result and a failure look the same: nothing found, the last list kept hidden. */
+  function getList(page: ScreenScope, search: string) {
+    page.load(
+      () => Client().GetUserList(search),
+      (found) => {
+        if (found.length === 0) {
+          setNothingFound(true);
+          return;
+        }
         setNothingFound(false);
         setMembers(found);
-      } else {
+      },
+      (error) => {
+        console.log(failureLine(error));
         setNothingFound(true);
-      }
-    } catch (error) {
-      console.log(failureLine(error));
-      if (open.current) setNothingFound(true);
-    }
-  };
+      },
+    );
+  }
 
-  const getCount = async () => {
-    try {
-      const count = await Client().GetUserCount();
-      console.log('userCount ' + count);
-      if (open.current) setUserCount(count);
-    } catch (error) {
-      console.log(failureLine(error));
-    }
-  };
+  function getCount(page: ScreenScope) {
+    page.load(
+      () => Client().GetUserCount(),
+      (count) => {
+        console.log('userCount ' + count);
+        setUserCount(count);
+      },
+      (error) => console.log(failureLine(error)),
+    );
+  }
 
   const saveText = () => {
     console.log('keyboard out');
     setKeywords(text.current);
   };
-
-  useEffect(() => {
-    open.current = true;
-    void getList('');
-    void getCount();
-    // A keyboard closed by the system leaves the field focused; let it go, which saves the text.
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      if (field.current?.isFocused()) field.current.blur();
-    });
-    return () => {
-      open.current = false;
-      hidden.remove();
-    };
-  }, []);
 
   const onChangeText = (next: string) => {
     text.current = next;
@@ -90,7 +93,7 @@ export function MemberView() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="검색"
-          onPress={() => void getList(keywords)}
+          onPress={() => getList(screen, keywords)}
           style={styles.button}
         >
           <SearchIcon color={Palette.white} />
