@@ -46,14 +46,18 @@ export function IntroView({ store, changePage, pages }: IntroViewProps) {
   // The page area reports every page it passes, as a pager does when it moves.
   useEffect(() => {
     const id = position.addListener(({ value }) => {
-      const around = [Math.floor(value), Math.ceil(value)];
+      // A slow frame may carry the area past a page; that page was still passed.
+      const from = shownPage.current;
+      const low = Math.min(from, Math.floor(value));
+      const high = Math.max(from, Math.ceil(value));
+      const passed = Array.from({ length: high - low + 1 }, (_, i) => low + i);
       setMade((before) =>
-        around.every((page) => before.has(page)) ? before : new Set([...before, ...around]),
+        passed.every((page) => before.has(page)) ? before : new Set([...before, ...passed]),
       );
       const page = Math.round(value);
-      if (page !== shownPage.current) {
-        shownPage.current = page;
-        latestChangePage.current(page);
+      while (shownPage.current !== page) {
+        shownPage.current += page > shownPage.current ? 1 : -1;
+        latestChangePage.current(shownPage.current);
       }
     });
     return () => position.removeListener(id);
