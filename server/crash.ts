@@ -81,7 +81,7 @@ export function parseEnvelope(data: Buffer): { header: Json; items: Item[] } {
     const text = line().toString('utf8');
     if (text.trim() === '') continue;
     const itemHeader = asObject(JSON.parse(text));
-    if (itemHeader.length !== undefined) {
+    if (itemHeader.length !== undefined && itemHeader.length !== null) {
       // Every step must move forward: a length is a whole count of the bytes still there.
       const length = itemHeader.length;
       if (typeof length !== 'number' || !Number.isInteger(length) || length < 0) {
@@ -135,7 +135,11 @@ function newEventId(): string {
 }
 
 /** Stores a report and drops the oldest beyond what is kept. */
-function store(db: Database, limits: CrashReportLimits, report: Omit<CrashReport, 'id' | 'received_at'>): void {
+function store(
+  db: Database,
+  limits: CrashReportLimits,
+  report: Omit<CrashReport, 'id' | 'received_at'>,
+): void {
   db.transaction(() => {
     db.prepare(
       'INSERT INTO crash_reports (event_id, received_at, item_types, body, exception) VALUES (?, ?, ?, ?, ?)',
@@ -169,7 +173,11 @@ function parsedEnvelope(data: Buffer): Parsed {
 
 function parsedEvent(data: Buffer): Parsed {
   const event = asObject(JSON.parse(data.toString('utf8')));
-  return { eventId: String(event.event_id ?? newEventId()), itemTypes: 'event', exception: exceptionText(event) };
+  return {
+    eventId: String(event.event_id ?? newEventId()),
+    itemTypes: 'event',
+    exception: exceptionText(event),
+  };
 }
 
 export function registerCrashReports(app: FastifyInstance, db: Database, limits: CrashReportLimits): void {

@@ -18,6 +18,13 @@ export function registerDevHooks(app: FastifyInstance, db: Database, requests: R
 
   app.get('/__dev/crash-reports', async () => crashReports(db));
 
+  // Memory in use after a full collection (when node runs with --expose-gc), for leak checks.
+  app.get('/__dev/memory', async () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    const usage = process.memoryUsage();
+    return { ...usage, inUse: usage.heapUsed + usage.external };
+  });
+
   app.post('/__dev/app-info', async (request, reply) => {
     const body = (request.body ?? {}) as { platform?: unknown; minimum_version?: unknown };
     if (

@@ -28,7 +28,8 @@ async function sendFrom(
   const result = await send(request.raw, relative, { root, index: false, dotfiles: 'deny' });
   if (result.type !== 'file' && (result.statusCode === 404 || result.type === 'directory')) return false;
   reply.code(result.statusCode).headers(result.headers);
-  if (pagePolicy && String(result.headers['content-type'] ?? '').startsWith('text/html')) {
+  const type = result.headers['Content-Type'] ?? result.headers['content-type'];
+  if (pagePolicy && String(type ?? '').startsWith('text/html')) {
     reply.header('Content-Security-Policy', pagePolicy);
   }
   await reply.send(result.stream);
