@@ -14,8 +14,9 @@ beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  expect(errors).not.toHaveBeenCalled();
+  const lines = errors.mock.calls.map((args) => args.join(' '));
   errors.mockRestore();
+  expect(lines).toEqual([]);
 });
 
 const BOUNDARY = 'olmtestboundary';

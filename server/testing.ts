@@ -64,6 +64,8 @@ export type ServerProcess = {
   child: ChildProcess;
   /** Memory in use (heap and external bytes) after a full collection. */
   memory(): Promise<{ inUse: number; rss: number }>;
+  /** Everything the server printed so far. */
+  output(): string;
   /** Whether /health answers within `ms`. */
   healthy(ms?: number): Promise<boolean>;
   stop(): Promise<void>;
@@ -94,8 +96,8 @@ export async function spawnServer(extraArgs: string[] = []): Promise<ServerProce
     ],
     { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  let out = '';
   const origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
     child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
       out += chunk;
@@ -113,6 +115,7 @@ export async function spawnServer(extraArgs: string[] = []): Promise<ServerProce
     origin,
     port: Number(new URL(origin).port),
     child,
+    output: () => out,
     async memory() {
       return (await (await fetch(`${origin}/__dev/memory`)).json()) as { inUse: number; rss: number };
     },
