@@ -116,6 +116,17 @@ describe('calls from another web page', () => {
     expect(response.headers.get('vary')).toContain('Origin');
   });
 
+  it.each([
+    ['a sandboxed document of no origin', 'null', 200],
+    ['another web page', 'http://evil.example', 403],
+  ])('reading a picture from %s is answered %i, never readable by script', async (_case, origin, status) => {
+    const response = await fetch(`${server.origin}/data/editor/2501/briefing_progress.png`, {
+      headers: { origin },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('take the bundler origins from the server options', async () => {
     const other = await startTestServer({ devOrigins: ['http://localhost:19006'] });
     try {

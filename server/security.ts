@@ -65,9 +65,13 @@ export function registerSecurity(
   };
 
   // Browsers name the page behind every cross-origin call and every form post;
-  // phones and command-line clients send no Origin at all.
+  // phones and command-line clients send no Origin at all. Documents of no
+  // origin of their own (the app's sandboxed post bodies) say "null" when they
+  // load a picture: reading is all they may do.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin === undefined || allowed(request)) return;
+    const origin = request.headers.origin;
+    if (origin === undefined || allowed(request)) return;
+    if (origin === 'null' && (request.method === 'GET' || request.method === 'HEAD')) return;
     return reply.code(403).send({ code: 0, message: FOREIGN_ORIGIN });
   });
 
