@@ -18,9 +18,12 @@ export function registerDevHooks(app: FastifyInstance, db: Database, requests: R
 
   app.get('/__dev/crash-reports', async () => crashReports(db));
 
-  // Memory in use after a full collection (when node runs with --expose-gc), for leak checks.
+  // Memory in use after full collections (when node runs with --expose-gc), for leak checks;
+  // the second one also frees the buffers released by the first.
   app.get('/__dev/memory', async () => {
-    (globalThis as { gc?: () => void }).gc?.();
+    const gc = (globalThis as { gc?: () => void }).gc;
+    gc?.();
+    gc?.();
     const usage = process.memoryUsage();
     return { ...usage, inUse: usage.heapUsed + usage.external };
   });

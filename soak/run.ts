@@ -149,6 +149,7 @@ async function main(): Promise<number> {
       },
     ];
     for (const call of calls) await load(server.origin, call, 10, 2);
+    await server.memory();
     const before = await server.memory();
     const results: LoadResult[] = [];
     const memoryRows: string[][] = [];
