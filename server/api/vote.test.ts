@@ -118,7 +118,7 @@ describe('the vote record', () => {
 
   it('leaves out the voters of a vote whose tally is hidden, and only of that one', async () => {
     const votes = await entity<Vote[]>(server, 'vote', 'getList', { bo_table: 'vote', requester: '10007' });
-    expect(votes.filter((vote) => !('info' in vote)).map((vote) => vote.wr_subject)).toEqual([
+    expect(votes.filter((vote) => vote.info === undefined).map((vote) => vote.wr_subject)).toEqual([
       '현장 투표 병행 안건 (집계 비공개)',
     ]);
     const hidden = await voteInfo(idOf('현장 투표 병행 안건 (집계 비공개)'));

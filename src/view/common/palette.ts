@@ -17,5 +17,13 @@ export const Palette = {
   alertSurface: '#F7F7F7',
   alertSeparator: 'rgba(60, 60, 67, 0.29)',
   sheetBlue: '#007AFF',
+  newGreen: '#4CAF50',
+  pageGrey: '#EFEFEF',
+  voteBlue: '#2196F3',
+  buttonGreen: '#4CAF50',
+  buttonGrey: '#9E9E9E',
+  lightText: '#A8A8A8',
+  bottomBar: '#373A41',
+  badgePink: '#FF4081',
   sheetGrey: '#8F8F94',
 } as const;
