@@ -1,4 +1,5 @@
 import { createElement, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { parseDay } from '../util/date';
 import type { DateFieldProps } from './date_picker.types';
@@ -16,28 +17,42 @@ function openPicker(event: MouseEvent<HTMLInputElement>): void {
   }
 }
 
-/** The browser's own date input; a cleared field picks nothing. */
+/**
+ * The browser's own date input, laid clear over the day as the app writes it
+ * (the input itself would write it in the browser's locale). A cleared
+ * input picks nothing.
+ */
 export function DateField({ label, value, onPicked }: DateFieldProps) {
-  return createElement('input', {
-    type: 'date',
-    value,
-    'aria-label': label,
-    onKeyDown: refuseTyping,
-    onClick: openPicker,
-    onChange: (event: ChangeEvent<HTMLInputElement>) => {
-      const picked = parseDay(event.currentTarget.value);
-      if (picked) onPicked(picked);
-    },
-    style: {
-      font: 'inherit',
-      fontSize: 16,
-      padding: '6px 0',
-      border: 'none',
-      borderBottom: '1px solid #CCCCCC',
-      background: 'transparent',
-      color: '#000000',
-      width: '100%',
-      boxSizing: 'border-box',
-    },
-  });
+  return (
+    <View style={styles.field}>
+      <Text style={styles.text}>{value}</Text>
+      {createElement('input', {
+        type: 'date',
+        value,
+        'aria-label': label,
+        onKeyDown: refuseTyping,
+        onClick: openPicker,
+        onChange: (event: ChangeEvent<HTMLInputElement>) => {
+          const picked = parseDay(event.currentTarget.value);
+          if (picked) onPicked(picked);
+        },
+        style: {
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+          border: 'none',
+          padding: 0,
+          margin: 0,
+        },
+      })}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  field: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CCCCCC' },
+  text: { fontSize: 16, color: '#000000' },
+});

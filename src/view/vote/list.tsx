@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
@@ -37,13 +37,14 @@ export function VoteList({ votes, onTap }: VoteListProps) {
       </View>
     );
   }
+  // The whole list comes in one answer: every card is drawn at once.
   return (
-    <FlatList
-      data={votes}
-      keyExtractor={(vote, index) => asText(vote.wr_id) + '/' + index}
-      ListHeaderComponent={Header}
-      renderItem={({ item }) => <VoteCard vote={item} onTap={onTap} />}
-    />
+    <ScrollView>
+      <Header />
+      {votes.map((vote, index) => (
+        <VoteCard key={asText(vote.wr_id) + '/' + index} vote={vote} onTap={onTap} />
+      ))}
+    </ScrollView>
   );
 }
 

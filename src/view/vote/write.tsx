@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   section: { backgroundColor: Palette.white, marginTop: 12, paddingHorizontal: 20, paddingVertical: 16 },
   heading: { fontSize: 19, color: Palette.black, marginBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.lineGrey, marginBottom: 8 },
-  field: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 12 },
+  field: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', marginTop: 12 },
   label: { width: 150, fontSize: 15, color: Palette.black, paddingVertical: 6 },
   value: { flexGrow: 1, flexBasis: 150 },
   readOnly: { fontSize: 16, color: Palette.noteGrey, paddingVertical: 8 },
