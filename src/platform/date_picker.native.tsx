@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, { type DateTimePickerChangeEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -8,9 +8,9 @@ import type { DateFieldProps } from './date_picker.types';
 /** The field opens the platform's date picker: a dialog on Android, a calendar under the field on iOS. */
 export function DateField({ label, value, onPicked }: DateFieldProps) {
   const [open, setOpen] = useState(false);
-  const onChange = (event: DateTimePickerEvent, picked?: Date) => {
+  const onValueChange = (_event: DateTimePickerChangeEvent, picked: Date) => {
     setOpen(false);
-    if (event.type === 'set' && picked) onPicked(picked);
+    onPicked(picked);
   };
   return (
     <>
@@ -28,7 +28,8 @@ export function DateField({ label, value, onPicked }: DateFieldProps) {
           value={parseDay(value) ?? new Date()}
           mode="date"
           display={Platform.OS === 'ios' ? 'inline' : 'default'}
-          onChange={onChange}
+          onValueChange={onValueChange}
+          onDismiss={() => setOpen(false)}
         />
       )}
     </>
