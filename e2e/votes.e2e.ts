@@ -102,6 +102,13 @@ describe('votes of a delegate', () => {
       await page.getByText(/^\d+명 중 2명\(\d+\.\d\d%\) 참여$/).waitFor();
       assert.equal(await page.getByText(/ 표, /).count(), 0);
 
+      // A tap above the sheet closes it without a vote.
+      await page.getByRole('button', { name: '투표하기', exact: true }).click();
+      await sheetRow(page, '1. A안 네이비').waitFor();
+      await page.mouse.click(195, 120);
+      await sheetRow(page, '1. A안 네이비').waitFor({ state: 'hidden' });
+      assert.equal(await dialog(page).count(), 0);
+
       const from = server.requests.length;
       await page.getByRole('button', { name: '투표하기', exact: true }).click();
       await sheetRow(page, '2. B안 차콜').click();
