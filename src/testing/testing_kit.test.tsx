@@ -71,8 +71,8 @@ describe('the fake client', () => {
     const client = createFakeClient().fail('stopVote', refused);
 
     await expect(client.GetVoteInfo('1')).rejects.toThrow('fake client: no answer for GetVoteInfo');
-    await expect(client.stopVote('1')).rejects.toBe(refused);
-    expect(client.callsOf('stopVote')).toEqual([['1']]);
+    await expect(client.stopVote('1', '10002')).rejects.toBe(refused);
+    expect(client.callsOf('stopVote')).toEqual([['1', '10002']]);
   });
 
   it('holds calls until the test settles them', async () => {

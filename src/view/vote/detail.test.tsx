@@ -5,43 +5,36 @@ import { VoteDetailModel } from '../../model/vote/detail';
 import { RPCException } from '../../module/http/rpc_exception';
 import { Board } from '../../module/model/board';
 import type { Vote } from '../../module/model/vote';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import { memberOfGrade, vote as voteOf } from '../../testing/fixtures';
 import { VoteDetailView } from './detail';
-import {
-  closeEverything,
-  dialogText,
-  fakeClient,
-  memberOf,
-  resetFakeClient,
-  showVoteScreen,
-  texts,
-  voteOf,
-  votersIn,
-} from './test_support';
-
-jest.mock('../../module/client', () => ({ Client: () => require('./test_support').fakeClient }));
+import { dialogText, showVoteScreen, texts, votersIn } from './test_support';
 
 const ME = '20190001';
 
+/** A member whose grade is any text, as the server may send it. */
+const memberWithGrade = (grade: string) => memberOfGrade('1', { mb_id: ME, mb_grade: grade });
+
+let client: FakeClient;
 beforeEach(() => {
-  resetFakeClient();
-  fakeClient.GetUserCount.mockResolvedValue(120);
-  fakeClient.GetComment.mockResolvedValue([]);
+  client = createFakeClient().answer('GetUserCount', 120).answer('GetComment', []);
 });
-afterEach(closeEverything);
+afterEach(() => jest.restoreAllMocks());
 
 /** Opens the detail of `opened`; the server's fresh copy is `fresh` (the same by default). */
 async function showDetail(grade: string, opened: Vote, fresh: Vote | Vote[] = opened) {
   const copies = Array.isArray(fresh) ? [...fresh] : [fresh];
-  fakeClient.GetVoteInfo.mockImplementation(async () => (copies.length > 1 ? copies.shift() : copies[0]));
+  client.answer('GetVoteInfo', async () => (copies.length > 1 ? copies.shift()! : copies[0]));
   const shown = await showVoteScreen(
     (store) => {
       const model = new VoteDetailModel('vote-detail', store, opened);
       return <VoteDetailView model={model} store={store} boTable="vote" vote={opened} />;
     },
-    memberOf(grade, { mb_id: ME }),
+    memberWithGrade(grade),
+    client,
   );
   await screen.findByText(/명 중 |투표 정보가 잘못되었습니다\./);
-  await waitFor(() => expect(fakeClient.GetUserCount).toHaveBeenCalled());
+  await waitFor(() => expect(client.callsOf('GetUserCount').length).toBeGreaterThan(0));
   return shown;
 }
 
@@ -53,8 +46,8 @@ describe('what the detail shows', () => {
     const vote = voteOf({ wr_id: '31', info: votersIn({ 1: Array(18).fill('x'), 2: Array(12).fill('y') }) });
     const { lines } = await showDetail('1', vote);
 
-    expect(fakeClient.GetVoteInfo).toHaveBeenCalledWith('31');
-    expect(fakeClient.GetComment).toHaveBeenCalledWith('vote', '31');
+    expect(client.callsOf('GetVoteInfo')).toContainEqual(['31']);
+    expect(client.callsOf('GetComment')).toContainEqual(['vote', '31']);
     expect(await screen.findByText('120명 중 30명(25.00%) 참여')).toBeOnTheScreen();
     expect(lines()).toEqual(expect.arrayContaining(['didChangeDependencies', 'userCount 120']));
     expect(screen.getByText('투표 정보')).toBeOnTheScreen();
@@ -67,13 +60,17 @@ describe('what the detail shows', () => {
     ['the participation is 0.00% while the count has not come', null, '0명 중 0명(0.00%) 참여'],
     ['a vote without voters shows 0.00%', 120, '120명 중 0명(0.00%) 참여'],
   ])('%s', async (_case, count, line) => {
-    if (count === null) fakeClient.GetUserCount.mockReturnValue(new Promise(() => undefined));
+    if (count === null) client.hold('GetUserCount');
     const vote = voteOf();
-    fakeClient.GetVoteInfo.mockResolvedValue(vote);
-    await showVoteScreen((store) => {
-      const model = new VoteDetailModel('vote-detail', store, vote);
-      return <VoteDetailView model={model} store={store} boTable="vote" vote={vote} />;
-    }, memberOf('1'));
+    client.answer('GetVoteInfo', vote);
+    await showVoteScreen(
+      (store) => {
+        const model = new VoteDetailModel('vote-detail', store, vote);
+        return <VoteDetailView model={model} store={store} boTable="vote" vote={vote} />;
+      },
+      memberWithGrade('1'),
+      client,
+    );
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
@@ -156,7 +153,7 @@ describe('casting', () => {
   it('numbers the rows by slot and sends the slot of the third row, "4"', async () => {
     const after = voteOf({ ...slots124, info: votersIn({ 4: [ME] }) });
     const { lines } = await showDetail('1', slots124, [slots124, after]);
-    fakeClient.Voting.mockResolvedValue(true);
+    client.answer('Voting', true);
 
     await press('투표하기');
     const rows = screen
@@ -173,22 +170,22 @@ describe('casting', () => {
     );
     await press('확인');
 
-    expect(fakeClient.Voting).toHaveBeenCalledWith('40', ME, '4');
+    expect(client.callsOf('Voting')).toContainEqual(['40', ME, '4']);
     expect(await screen.findByText('투표 완료')).toBeOnTheScreen();
     expect(lines()).toContain('ok: true');
-    expect(fakeClient.GetVoteInfo).toHaveBeenCalledTimes(2);
+    expect(client.callsOf('GetVoteInfo')).toHaveLength(2);
   });
 
   it('refreshes after a refused cast too, and the unchanged button tells nothing was recorded', async () => {
     const { lines } = await showDetail('1', voteOf());
-    fakeClient.Voting.mockResolvedValue(false);
+    client.answer('Voting', false);
 
     await press('투표하기');
     await fireEvent.press(screen.getByRole('button', { name: '2. 반대' }));
     await press('확인');
 
     await waitFor(() => expect(lines()).toContain('ok: false'));
-    await waitFor(() => expect(fakeClient.GetVoteInfo).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(client.callsOf('GetVoteInfo')).toHaveLength(2));
     expect(screen.getByText('투표하기')).toBeOnTheScreen();
   });
 
@@ -197,7 +194,7 @@ describe('casting', () => {
     await press('투표하기');
     await fireEvent.press(screen.getByRole('button', { name: '1. 찬성' }));
     await press('취소');
-    expect(fakeClient.Voting).not.toHaveBeenCalled();
+    expect(client.callsOf('Voting')).toEqual([]);
     expect(dialogText()).toBeNull();
   });
 });
@@ -207,14 +204,14 @@ describe('stopping', () => {
     const open = voteOf({ wr_id: '52' });
     const closed = voteOf({ wr_id: '52', state: '0' });
     await showDetail('5', open, [open, closed]);
-    fakeClient.stopVote.mockResolvedValue(true);
+    client.answer('stopVote', true);
     expect(screen.getByRole('button', { name: '투표종료' })).toHaveStyle({ backgroundColor: '#CA0011' });
 
     await press('투표종료');
     expect(dialogText()).toBe('진행중인 투표를 종료하시겠습니까?\n 다시 시작할 수 없으니 주의하세요.');
     await press('확인');
 
-    expect(fakeClient.stopVote).toHaveBeenCalledWith('52', ME);
+    expect(client.callsOf('stopVote')).toContainEqual(['52', ME]);
     expect(await screen.findByText('종료된 투표입니다.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '투표종료' })).toHaveStyle({ backgroundColor: '#9E9E9E' });
     expect(screen.getByText('투표가 종료되었습니다.')).toBeOnTheScreen();
@@ -224,7 +221,7 @@ describe('stopping', () => {
     await showDetail('4', voteOf({ state: '0' }));
     await press('투표종료');
     expect(dialogText()).toBeNull();
-    expect(fakeClient.stopVote).not.toHaveBeenCalled();
+    expect(client.callsOf('stopVote')).toEqual([]);
   });
 
   it('members get no stop button', async () => {
@@ -250,10 +247,10 @@ describe('the more menu', () => {
   });
 
   it.each([
-    ['success', () => fakeClient.Delete.mockResolvedValue(true), '삭제되었습니다.', true],
+    ['success', () => client.answer('Delete', true), '삭제되었습니다.', true],
     [
       'a refusal',
-      () => fakeClient.Delete.mockRejectedValue(new RPCException(0, '권한')),
+      () => client.fail('Delete', new RPCException(0, '권한')),
       '잠시 후 다시 시도해주세요.',
       false,
     ],
@@ -266,7 +263,7 @@ describe('the more menu', () => {
     await press('확인');
 
     await waitFor(() => expect(dialogText()).toBe(message));
-    expect(fakeClient.Delete).toHaveBeenCalledWith('vote', '61');
+    expect(client.callsOf('Delete')).toContainEqual(['vote', '61']);
     await press('확인');
     expect(popped).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
@@ -274,7 +271,7 @@ describe('the more menu', () => {
 
 describe('comments', () => {
   it('counts the loaded comments in the bottom bar and shows them', async () => {
-    fakeClient.GetComment.mockResolvedValue([
+    client.answer('GetComment', [
       new Board({ wr_id: '1', wr_name: '정우진', wr_content: '찬성합니다', wr_is_comment: '1' }),
       new Board({ wr_id: '2', wr_name: '강하늘', wr_content: '의견 남깁니다', wr_is_comment: '1' }),
     ]);
@@ -284,7 +281,7 @@ describe('comments', () => {
   });
 
   it('a failed load of the comments is logged and shows none', async () => {
-    fakeClient.GetComment.mockRejectedValue(new RPCException(0, '없는 글'));
+    client.fail('GetComment', new RPCException(0, '없는 글'));
     const { lines } = await showDetail('1', voteOf());
     await waitFor(() => expect(lines()).toContain('rpc exception: code=0, message=없는 글'));
     expect(screen.getByText('아직작성된 댓글이 없습니다.')).toBeOnTheScreen();

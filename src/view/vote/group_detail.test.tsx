@@ -3,20 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GroupVoteDetailModel } from '../../model/vote/group_detail';
 import { RPCException } from '../../module/http/rpc_exception';
 import type { Vote } from '../../module/model/vote';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import { memberOfGrade, vote as voteOf, type Grade } from '../../testing/fixtures';
 import { GroupVoteDetailView } from './group_detail';
-import {
-  closeEverything,
-  dialogText,
-  fakeClient,
-  memberOf,
-  resetFakeClient,
-  showVoteScreen,
-  texts,
-  voteOf,
-  votersIn,
-} from './test_support';
-
-jest.mock('../../module/client', () => ({ Client: () => require('./test_support').fakeClient }));
+import { dialogText, showVoteScreen, texts, votersIn } from './test_support';
 
 const group = (values: Parameters<typeof voteOf>[0] = {}) =>
   voteOf({
@@ -30,25 +20,29 @@ const group = (values: Parameters<typeof voteOf>[0] = {}) =>
 const sub = (subject: string, values: Parameters<typeof voteOf>[0] = {}) =>
   voteOf({ wr_subject: subject, is_sub: '1', ...values });
 
+let client: FakeClient;
 beforeEach(() => {
-  resetFakeClient();
-  fakeClient.GetUserCount.mockResolvedValue(120);
+  client = createFakeClient().answer('GetUserCount', 120);
 });
-afterEach(closeEverything);
+afterEach(() => jest.restoreAllMocks());
 
 type SubVotes = Vote[] | { fails: unknown };
 
-async function showGroup(grade: string, opened: Vote, subVotes: SubVotes, fresh: Vote[] = [opened]) {
-  if (Array.isArray(subVotes)) fakeClient.GetSubVote.mockResolvedValue(subVotes);
-  else fakeClient.GetSubVote.mockRejectedValue(subVotes.fails);
+async function showGroup(grade: Grade, opened: Vote, subVotes: SubVotes, fresh: Vote[] = [opened]) {
+  if (Array.isArray(subVotes)) client.answer('GetSubVote', subVotes);
+  else client.fail('GetSubVote', subVotes.fails);
   const copies = [...fresh];
-  fakeClient.GetVoteInfo.mockImplementation(async () => (copies.length > 1 ? copies.shift() : copies[0]));
-  const shown = await showVoteScreen((store) => {
-    const model = new GroupVoteDetailModel(store, opened);
-    return <GroupVoteDetailView model={model} store={store} vote={opened} />;
-  }, memberOf(grade));
-  await waitFor(() => expect(fakeClient.GetSubVote).toHaveBeenCalledWith('70'));
-  await waitFor(() => expect(fakeClient.GetUserCount).toHaveBeenCalled());
+  client.answer('GetVoteInfo', async () => (copies.length > 1 ? copies.shift()! : copies[0]));
+  const shown = await showVoteScreen(
+    (store) => {
+      const model = new GroupVoteDetailModel(store, opened);
+      return <GroupVoteDetailView model={model} store={store} vote={opened} />;
+    },
+    memberOfGrade(grade, { mb_id: '20190001' }),
+    client,
+  );
+  await waitFor(() => expect(client.callsOf('GetSubVote')).toContainEqual(['70']));
+  await waitFor(() => expect(client.callsOf('GetUserCount').length).toBeGreaterThan(0));
   return shown;
 }
 
@@ -68,7 +62,7 @@ describe('the group vote screen', () => {
     expect(screen.queryByText('투표종료')).not.toBeOnTheScreen();
     expect(screen.queryByText('투표 현황')).not.toBeOnTheScreen();
     expect(lines()).toEqual(expect.arrayContaining(['didChangeDependencies', 'userCount 120']));
-    expect(fakeClient.GetVoteInfo).toHaveBeenCalledWith('70');
+    expect(client.callsOf('GetVoteInfo')).toContainEqual(['70']);
   });
 
   it('shows an administrator the participation of each sub-vote', async () => {
@@ -103,7 +97,7 @@ describe('the group vote screen', () => {
   it('an administrator stops the group and sees it closed; the sub-votes are not reloaded', async () => {
     const open = group();
     await showGroup('5', open, [sub('제12조')], [open, group({ state: '0' })]);
-    fakeClient.stopVote.mockResolvedValue(true);
+    client.answer('stopVote', true);
     await screen.findByText('제12조');
 
     await fireEvent.press(screen.getByText('투표종료'));
@@ -111,8 +105,8 @@ describe('the group vote screen', () => {
     await fireEvent.press(screen.getByText('확인'));
 
     expect(await screen.findByText('종료된 투표입니다.')).toBeOnTheScreen();
-    expect(fakeClient.stopVote).toHaveBeenCalledWith('70', '20190001');
-    expect(fakeClient.GetSubVote).toHaveBeenCalledTimes(1);
+    expect(client.callsOf('stopVote')).toContainEqual(['70', '20190001']);
+    expect(client.callsOf('GetSubVote')).toHaveLength(1);
   });
 
   it('a closed group shows its closed text and a grey stop button that does nothing', async () => {

@@ -1,32 +1,26 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Vote } from '../../controller/vote/vote';
+import type { Vote as VoteRecord } from '../../module/model/vote';
 import { NOW, ago } from '../../module/testing/times';
-import {
-  closeEverything,
-  dialogText,
-  fakeClient,
-  memberOf,
-  resetFakeClient,
-  showVoteScreen,
-  voteOf,
-  votersIn,
-} from './test_support';
-
-jest.mock('../../module/client', () => ({ Client: () => require('./test_support').fakeClient }));
+import { createFakeClient } from '../../testing/fake_client';
+import { memberOfGrade, vote as voteOf, type Grade } from '../../testing/fixtures';
+import { dialogText, showVoteScreen, votersIn } from './test_support';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  resetFakeClient();
 });
-afterEach(async () => {
-  await closeEverything();
+afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-async function showList(grade: string, votes: ReturnType<typeof voteOf>[]) {
-  fakeClient.GetVoteList.mockResolvedValue(votes);
-  const shown = await showVoteScreen(() => <Vote />, memberOf(grade));
+async function showList(grade: string, votes: VoteRecord[]) {
+  const shown = await showVoteScreen(
+    () => <Vote />,
+    memberOfGrade(grade as Grade),
+    createFakeClient().answer('GetVoteList', votes),
+  );
   if (votes.length > 0) await screen.findByText(String(votes[0].wr_subject));
   return shown;
 }
@@ -36,8 +30,14 @@ const card = (subject: string) =>
 
 describe('the vote list', () => {
   it('asks for the votes of the member the home screen handed over, and says none while none came', async () => {
-    const { lines } = await showVoteScreen(() => <Vote />, memberOf('1', { mb_id: '20170042' }));
-    expect(fakeClient.GetVoteList).toHaveBeenCalledWith('20170042');
+    const waiting = createFakeClient();
+    waiting.hold('GetVoteList');
+    const { lines, client } = await showVoteScreen(
+      () => <Vote />,
+      memberOfGrade('1', { mb_id: '20170042' }),
+      waiting,
+    );
+    expect(client.callsOf('GetVoteList')).toEqual([['20170042']]);
     expect(lines()).toContain('didChangeDependencies');
     expect(screen.getByText('아직 투표 건의내역이 없습니다.')).toBeOnTheScreen();
     expect(screen.getByLabelText('뒤로')).toBeOnTheScreen();

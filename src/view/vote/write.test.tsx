@@ -2,30 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Vote } from '../../module/model/vote';
 import { NOW } from '../../module/testing/times';
-import {
-  closeEverything,
-  dialogText,
-  fakeClient,
-  memberOf,
-  resetFakeClient,
-  showVoteScreen,
-} from './test_support';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import { admin } from '../../testing/fixtures';
+import { dialogText, showVoteScreen } from './test_support';
 import { VoteWriteView } from './write';
-
-jest.mock('../../module/client', () => ({ Client: () => require('./test_support').fakeClient }));
 
 // NOW is 2024-05-15 12:00 local time.
 const TODAY = '2024-05-15';
 const TWENTY = '가나다라마바사아자차카타파하 1234.';
 const TWENTY_ONE = TWENTY + '!';
 
+let client: FakeClient;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  resetFakeClient();
-  fakeClient.CreateVote.mockResolvedValue(true);
+  client = createFakeClient().answer('CreateVote', true);
 });
-afterEach(async () => {
-  await closeEverything();
+afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -34,7 +27,8 @@ type Form = { subject?: string; items?: string[]; end?: Date; group?: string };
 async function showWrite() {
   return showVoteScreen(
     (store) => <VoteWriteView store={store} />,
-    memberOf('5', { mb_id: '10002', mb_name: '이서준' }),
+    admin({ mb_id: '10002', mb_name: '이서준' }),
+    client,
   );
 }
 
@@ -63,8 +57,8 @@ async function registerAndSend(): Promise<Vote> {
   await fireEvent.press(screen.getByText('등록'));
   expect(dialogText()).toBe('투표를 등록하시겠습니까?');
   await fireEvent.press(screen.getByText('확인'));
-  await waitFor(() => expect(fakeClient.CreateVote).toHaveBeenCalledTimes(1));
-  return fakeClient.CreateVote.mock.calls[0][0] as Vote;
+  await waitFor(() => expect(client.callsOf('CreateVote')).toHaveLength(1));
+  return client.callsOf('CreateVote')[0][0] as Vote;
 }
 
 describe('the creation form', () => {
@@ -99,7 +93,7 @@ describe('the creation form', () => {
     await fireEvent.press(screen.getByText('닫기'));
     expect(popped).toHaveBeenCalledTimes(1);
     expect(dialogText()).toBeNull();
-    expect(fakeClient.CreateVote).not.toHaveBeenCalled();
+    expect(client.callsOf('CreateVote')).toEqual([]);
   });
 });
 
@@ -132,7 +126,7 @@ describe('the checks of "등록"', () => {
     expect(dialogText()).toBe(message);
     expect(lines()).toEqual(expect.arrayContaining(written));
     expect(lines()).not.toContain('ok');
-    expect(fakeClient.CreateVote).not.toHaveBeenCalled();
+    expect(client.callsOf('CreateVote')).toEqual([]);
   });
 
   it.each<[string, Form, Partial<Record<string, unknown>>]>([
@@ -206,7 +200,7 @@ describe('sending', () => {
   });
 
   it('reports a failure and keeps the form', async () => {
-    fakeClient.CreateVote.mockResolvedValue(false);
+    client.answer('CreateVote', false);
     const { popped } = await showWrite();
     await fill({ subject: '남는 주제' });
     await registerAndSend();
@@ -221,7 +215,7 @@ describe('sending', () => {
     await fill({});
     await fireEvent.press(screen.getByText('등록'));
     await fireEvent.press(screen.getByText('취소'));
-    expect(fakeClient.CreateVote).not.toHaveBeenCalled();
+    expect(client.callsOf('CreateVote')).toEqual([]);
     expect(dialogText()).toBeNull();
   });
 });
