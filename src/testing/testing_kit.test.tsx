@@ -42,7 +42,8 @@ describe('renderScreen', () => {
     await renderScreen(<Who />, { member: true, navigation: true });
 
     await act(() => RootNavigation.push('Vote'));
-    expect(await screen.findByText('투표')).toBeOnTheScreen();
+    // the vote list, before its list has come
+    expect(await screen.findByText('아직 투표 건의내역이 없습니다.')).toBeOnTheScreen();
     await act(() => void handleBackAction());
 
     expect(RootNavigation.canPop()).toBe(false);
