@@ -11,7 +11,7 @@ import { getVoteRatio, type Vote } from '../../module/model/vote';
 import type { VoteData } from '../../module/model/vote_data';
 import type { AppStore } from '../../redux/store';
 import { showBottomSheet } from '../common/action_sheet';
-import { CustomDialog } from '../common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../common/custom_dialog';
 import { PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
@@ -127,7 +127,15 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
         </Section>
         <Section>
           <Text style={styles.heading}>댓글</Text>
-          <CommentArea comments={comments} />
+          <CommentArea
+            context={context}
+            store={store}
+            table={boTable}
+            board={Board.fromVote(vote)}
+            isAnonymity={false}
+            comments={comments}
+            onRefresh={() => screen.load(model.getComment, setComments)}
+          />
         </Section>
         <Divider />
       </ScrollView>
@@ -217,12 +225,21 @@ function CastingSheet({ datas, onChoose }: { datas: VoteData[]; onChoose: (data:
   );
 }
 
+type CommentAreaProps = {
+  context: DialogLocation;
+  store: AppStore;
+  table: string;
+  board: Board;
+  isAnonymity: boolean;
+  comments: Board[];
+  onRefresh: () => void;
+};
+
 /**
- * Where the shared comment list stands (given the screen, the store, the table
- * "vote", `Board.fromVote(vote)`, no anonymity, the comments and a reload of
- * them). Until it is in the app the comments are shown as plain rows.
+ * Where the shared comment list stands; it is given what that list takes.
+ * Until it is in the app the comments are shown as plain rows.
  */
-function CommentArea({ comments }: { comments: Board[] }) {
+function CommentArea({ comments }: CommentAreaProps) {
   if (comments.length === 0) {
     return (
       <View style={styles.noComments}>
