@@ -201,7 +201,7 @@ function StatisticsBox({
 /** "투표 완료" once the member is counted, "투표하기" while open, else the closed text. */
 function MemberButton({ vote, mbId, onVote }: { vote: Vote; mbId: unknown; onVote: () => void }) {
   if (vote.isVoted(mbId as string)) return <VoteButton text="투표 완료" color={Palette.buttonGrey} />;
-  if (vote.state === '1') return <VoteButton text="투표하기" color={Palette.buttonGreen} onPress={onVote} />;
+  if (vote.state === '1') return <VoteButton text="투표하기" color={Palette.green} onPress={onVote} />;
   return <VoteButton text="투표가 종료되었습니다." color={Palette.buttonGrey} />;
 }
 

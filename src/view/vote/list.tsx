@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   subject: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: Palette.black },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   badge: {
-    backgroundColor: Palette.newGreen,
+    backgroundColor: Palette.green,
     borderRadius: 3,
     paddingHorizontal: 4,
     paddingVertical: 1,
