@@ -15,6 +15,8 @@ export type InputFieldAreaProps = {
   obscureText?: boolean;
   controller?: TextController;
   onChanged?: (text: string) => void;
+  /** The keyboard's done key (Enter in a browser), with the whole text. */
+  onSubmitted?: (text: string) => void;
   textColor?: string;
   iconColor?: string;
   suffixIconColor?: string;
@@ -37,6 +39,7 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
     obscureText = false,
     controller,
     onChanged,
+    onSubmitted,
     textColor = '#000',
     iconColor = '#000',
     suffixIconColor = '#000',
@@ -63,6 +66,8 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
         style={[styles.input, { color: textColor }]}
         value={text}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitted && (() => onSubmitted(text))}
+        returnKeyType={onSubmitted ? 'done' : undefined}
         placeholder={hintText}
         placeholderTextColor="#9E9E9E"
         accessibilityLabel={hintText}
@@ -101,8 +106,11 @@ const styles = StyleSheet.create({
   icon: { width: 36, alignItems: 'center', justifyContent: 'center' },
   // The surrounding box shows the state; no focus ring of its own. A browser
   // draws its ring whatever the width while the style is its own "auto".
+  // minWidth 0: a browser's text box otherwise keeps its own width of about
+  // twenty characters and pushes the eye out of narrow fields.
   input: {
     flex: 1,
+    minWidth: 0,
     fontSize: 18,
     paddingVertical: 10,
     paddingRight: 8,
