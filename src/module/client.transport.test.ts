@@ -224,6 +224,21 @@ describe('console lines', () => {
   });
 });
 
+describe('an answer nested 5,000 levels deep', () => {
+  it('fails the call with a clear error, and the next normal answer goes through', async () => {
+    const depth = 5_000;
+    server.answer({ body: '{"code":1,"entity":' + '['.repeat(depth) + ']'.repeat(depth) + '}' });
+    const error = await failureOf(client()._multipartRequest('/board/', 'getList', []));
+    expect(error).toBeInstanceOf(RangeError);
+    expect(String(error)).toMatch(/^RangeError: masking: value nested more than \d+ levels deep$/);
+
+    server.answer(envelope({ code: 1, entity: [[{ wr_id: '1' }]] }));
+    await expect(client()._multipartRequest('/board/', 'getList', [])).resolves.toMatchObject({
+      entity: [[{ wr_id: '1' }]],
+    });
+  });
+});
+
 describe('entity lines', () => {
   it.each<[string, unknown, (c: ClientApi) => Promise<unknown>, string]>([
     [

@@ -25,6 +25,12 @@ export function createMemoryFileStore(initial: Record<string, string> = {}): Mem
       files.set(to, text);
       files.delete(from);
     },
+    async list(prefix) {
+      return [...files.keys()].filter((name) => name.startsWith(prefix));
+    },
+    async remove(name) {
+      files.delete(name);
+    },
   };
   return store;
 }
@@ -44,6 +50,9 @@ export function createFakePush(): FakePush {
     topics: new Set(),
     calls: [],
     handlers: null,
+    start() {
+      fake.calls.push('start');
+    },
     async subscribe(topic) {
       fake.calls.push('subscribe ' + topic);
       fake.topics.add(topic);
