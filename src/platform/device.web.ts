@@ -18,6 +18,7 @@ export const Device: DevicePlatform = {
 
   // A page cannot hand over to another app; the address takes this tab.
   async openURL(url) {
+    leftForURL = true;
     window.location.assign(url);
   },
 
@@ -25,7 +26,8 @@ export const Device: DevicePlatform = {
   // history, or closing the tab where the browser allows that. After a forced
   // update openURL has already left the page, and nothing more happens.
   exitApp() {
-    leavePage();
+    // going back now would cancel the way to the address just opened
+    if (!leftForURL) leavePage();
   },
 
   onForeground(listener) {
@@ -72,6 +74,7 @@ export const onSystemBack = Device.onSystemBack;
 // then puts its entry back for the next time.
 const GUARD = { olmBack: true };
 let leaving = false;
+let leftForURL = false;
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as { olmBack?: unknown }).olmBack === true;
@@ -100,4 +103,10 @@ function leavePage(): void {
   window.close();
   // Our own entry, when it is on top, and the page itself.
   window.history.go(isGuard(window.history.state) ? -2 : -1);
+  // Still here a while later: the app's page was the first of the tab, and
+  // the app stays as it is, as on a phone that cannot end an app.
+  setTimeout(() => {
+    leaving = false;
+    if (!isGuard(window.history.state)) window.history.pushState(GUARD, '');
+  }, 1000);
 }
