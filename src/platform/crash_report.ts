@@ -1,8 +1,3 @@
-// What callers see. The bundler picks crash_report.native.ts or
-// crash_report.web.ts and tests the phone one; each is type-checked against
-// its callers on its own.
-import type { CrashReporter } from './crash_report.types';
-
-export * from './crash_report.types';
-
-export declare function createCrashReporter(dsn: string): CrashReporter;
+// The default type-check and the tests see the phone implementation; app bundles pick
+// crash_report.native.ts or crash_report.web.ts, and tests the phone one too.
+export * from './crash_report.native';

@@ -1,7 +1,3 @@
-// What callers see. The bundler picks file_store.native.ts or file_store.web.ts
-// and tests the phone one; each is type-checked against its callers on its own.
-import type { FileStore } from './file_store.types';
-
-export * from './file_store.types';
-
-export declare const fileStore: FileStore;
+// The default type-check and the tests see the phone implementation; app bundles pick
+// file_store.native.ts or file_store.web.ts, and tests the phone one too.
+export * from './file_store.native';

@@ -1,7 +1,3 @@
-// What callers see. The bundler picks push.native.ts or push.web.ts and tests
-// the phone one; each is type-checked against its callers on its own.
-import type { PushService } from './push.types';
-
-export * from './push.types';
-
-export declare const push: PushService;
+// The default type-check and the tests see the phone implementation; app bundles pick
+// push.native.ts or push.web.ts, and tests the phone one too.
+export * from './push.native';

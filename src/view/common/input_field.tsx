@@ -106,10 +106,9 @@ const styles = StyleSheet.create({
   icon: { width: 36, alignItems: 'center', justifyContent: 'center' },
   // The surrounding box shows the state; no focus ring of its own. A browser
   // draws its ring whatever the width while the style is its own "auto".
-  // minWidth 0: a browser's text box otherwise keeps its own width of about
-  // twenty characters and pushes the eye out of narrow fields.
   input: {
     flex: 1,
+    // a browser's text input is 20 characters wide at least; narrow boxes must be able to squeeze it
     minWidth: 0,
     fontSize: 18,
     paddingVertical: 10,
