@@ -3,6 +3,8 @@ export const Palette = {
   red: '#CA0011',
   loginRed: '#D60815',
   alertRed: '#FF3B30',
+  // the keyboard focus mark
+  focusBlue: '#0A64D6',
   pillRed: '#FF5252',
   orange: '#FF9800',
   white: '#FFFFFF',
