@@ -291,7 +291,12 @@ describe('sending the change', () => {
 
 describe('the size of the change button', () => {
   const window = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window }));
+  afterEach(async () => {
+    // the screen is still drawn and follows the window back
+    await act(() => {
+      Dimensions.set({ window });
+    });
+  });
 
   it.each([
     [320, 280],
