@@ -2,6 +2,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { PostPlaceholder } from '../view/common/post_placeholder';
+import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
+import { WriteWebViewPage } from '../view/common/write_webview';
+import { ScheduleWebViewPage } from '../view/schedule/webview';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -18,15 +21,16 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Intro', component: comingSoon('Intro') },
   { name: 'Notam', component: comingSoon('공지사항') },
   { name: 'Briefing', component: comingSoon('진행경과') },
-  { name: 'Schedule', component: comingSoon('일정') },
+  { name: 'Schedule', component: ScheduleWebViewPage },
   { name: 'CRM', component: comingSoon('자유게시판') },
   { name: 'Request', component: comingSoon('요청게시판') },
   { name: 'Vote', component: comingSoon('투표') },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
   { name: 'Setting', component: comingSoon('앱 설정') },
-  { name: 'WriteRepliesWebView', component: comingSoon('댓글쓰기') },
+  { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
   { name: 'WriteAnswer', component: comingSoon('답변작성') },
   { name: 'BoardDetailView', component: PostPlaceholder },
   { name: 'RequestDetailView', component: PostPlaceholder },
+  { name: 'WriteWebView', component: WriteWebViewPage },
 ];

@@ -1,0 +1,4 @@
+// Type-checking and tests see the phone implementation; app bundles pick
+// web_page.native.tsx or web_page.web.tsx.
+export * from './web_page.native';
+export type { WebPageHost, WebPageSettings, WebPageState, WebPageViewProps } from './web_page.types';
