@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -11,6 +12,7 @@ import { registerCrashReports } from './crash';
 import { openDatabase, type Database } from './db';
 import { registerDevHooks } from './dev';
 import { registerRpc, type RecordedRequest } from './rpc';
+import { registerSitePages } from './pages';
 import { seedDemoData } from './seed';
 import { registerSiteFiles, registerStorePages, registerWebBuild } from './web';
 
@@ -56,7 +58,10 @@ function defaultProperty(origin: string, port: number) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR, options.reset ?? false);
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const { db, created } = openDatabase(dataDir, options.reset ?? false);
+  const uploadDir = path.join(dataDir, 'file');
+  if (options.reset) fs.rmSync(uploadDir, { recursive: true, force: true });
   if (created) await seedDemoData(db, new Date());
 
   const requests: RecordedRequest[] = [];
@@ -113,7 +118,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return property ?? defaultProperty(origin, port);
   });
   registerStorePages(app);
-  registerSiteFiles(app);
+  registerSiteFiles(app, uploadDir);
+  registerSitePages(app, db, uploadDir);
   if (options.testHooks) registerDevHooks(app, db, requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Database } from './db';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
+import { seedBoardPosts } from './seed_boards';
 import { VOTE_OPTION_KEYS } from './schema';
 import { formatDate, formatDateTime } from './time';
 
@@ -792,6 +793,7 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.members(hashes);
     seeder.boards();
     seeder.posts();
+    seedBoardPosts(db, now);
     seeder.votes();
     seeder.messages();
     seeder.appInfo();
