@@ -1,0 +1,4 @@
+// Type-checking and tests see the phone implementation; app bundles pick
+// body_web_view.native.tsx or body_web_view.web.tsx.
+export * from './body_web_view.native';
+export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';
