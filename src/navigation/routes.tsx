@@ -1,6 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { Briefing } from '../controller/briefing';
+import { CRM } from '../controller/crm';
+import { Notam } from '../controller/notam';
+import { Request } from '../controller/request';
+import { SearchViewPage } from '../view/common/search';
 import { PostPlaceholder } from '../view/common/post_placeholder';
 import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
 import { WriteWebViewPage } from '../view/common/write_webview';
@@ -19,11 +24,11 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
 // Each section puts its own screen in place of the stand-in when it lands.
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Intro', component: comingSoon('Intro') },
-  { name: 'Notam', component: comingSoon('공지사항') },
-  { name: 'Briefing', component: comingSoon('진행경과') },
+  { name: 'Notam', component: Notam },
+  { name: 'Briefing', component: Briefing },
   { name: 'Schedule', component: ScheduleWebViewPage },
-  { name: 'CRM', component: comingSoon('자유게시판') },
-  { name: 'Request', component: comingSoon('요청게시판') },
+  { name: 'CRM', component: CRM },
+  { name: 'Request', component: Request },
   { name: 'Vote', component: comingSoon('투표') },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
@@ -33,4 +38,5 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'BoardDetailView', component: PostPlaceholder },
   { name: 'RequestDetailView', component: PostPlaceholder },
   { name: 'WriteWebView', component: WriteWebViewPage },
+  { name: 'SearchView', component: SearchViewPage },
 ];

@@ -16,4 +16,11 @@ export const Palette = {
   barrier: 'rgba(0, 0, 0, 0.4)',
   alertSurface: '#F7F7F7',
   alertSeparator: 'rgba(60, 60, 67, 0.29)',
+  pageGrey: '#EFEFEF',
+  barGrey: '#373A41',
+  newGreen: '#4CAF50',
+  noticeOrange: '#FF5722',
+  answerBlue: '#2196F3',
+  unansweredRed: '#F44336',
+  emptyGrey: '#9E9E9E',
 } as const;
