@@ -34,10 +34,11 @@ const thirtyPictures = Array.from(
 // Seen by the e2e journey: a body whose script tries the app's storage.
 export const BODY_STORAGE_MARKER = 'olm-body-marker';
 const storageProbe =
-  `<p>스크립트가 들어 있는 본문입니다.</p><script>` +
-  `try { localStorage.setItem('${BODY_STORAGE_MARKER}', 'body'); } catch (e) {}` +
-  `try { parent.localStorage.setItem('${BODY_STORAGE_MARKER}', 'parent'); } catch (e) {}` +
-  `try { document.title = 'cookie:' + document.cookie; } catch (e) {}` +
+  `<p>스크립트가 들어 있는 본문입니다.</p><p id="probe"></p><script>` +
+  `var reached = [];` +
+  `try { localStorage.setItem('${BODY_STORAGE_MARKER}', 'body'); reached.push('storage'); } catch (e) {}` +
+  `try { parent.localStorage.setItem('${BODY_STORAGE_MARKER}', 'parent'); reached.push('parent'); } catch (e) {}` +
+  `document.getElementById('probe').textContent = '스크립트 실행됨: ' + (reached.join(',') || '막힘');` +
   `</script>`;
 
 // prettier-ignore
