@@ -23,7 +23,7 @@
     var value;
     try {
       value = String(known[data.expression] ? known[data.expression]() : (0, eval)(data.expression));
-    } catch (e) {
+    } catch {
       value = '';
     }
     parent.postMessage({ olmBody: 'result', id: data.id, value: value }, '*');

@@ -99,3 +99,5 @@ export function BodyWebView({
     </View>
   );
 }
+
+export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';
