@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Briefing } from '../../controller/briefing';
 import { CRM } from '../../controller/crm';
@@ -15,6 +15,7 @@ import { RootNavigation } from '../../navigation/root';
 import { Settings } from '../../settings';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { renderScreen } from '../../testing/render_screen';
+import { SETTLE_MS } from './screen_lifecycle';
 
 const OLD = '2020-01-01 09:00:00';
 
@@ -219,6 +220,27 @@ describe('list items', () => {
 
     expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+});
+
+describe('reloads', () => {
+  it('loads again, without emptying the list, when the window changes size', async () => {
+    const window = Dimensions.get('window');
+    await show('CRM', member(), { posts: [post({ wr_subject: '그대로 있는 글' })] });
+    await screen.findByText('그대로 있는 글');
+    const held = client.hold('GetList');
+
+    try {
+      await act(() => Dimensions.set({ window: { ...window, width: window.width + 60 } }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+
+      expect(held.waiting).toBe(1);
+      expect(screen.getByText('그대로 있는 글')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+      expect(log.count('didChangeDependencies')).toBe(2);
+    } finally {
+      await act(() => Dimensions.set({ window }));
+    }
   });
 });
 
