@@ -9,6 +9,7 @@ import type { BodyWebController, BodyWebViewProps } from './body_web_view.types'
 // the frame reports link taps and answers the measurement by message.
 
 const DATA_PREFIX = 'data:text/html;base64,';
+const ANSWER_WAIT_MS = 2000;
 
 // The helper is a file of the app's own (public/body_frame.js): the page's
 // policy, which the frame inherits, lets no inline script run.
@@ -61,7 +62,15 @@ export function BodyWebView({
         if (!target) return Promise.resolve('');
         const id = nextId.current++;
         return new Promise((resolve) => {
-          pending.current.set(id, resolve);
+          // a page without the helper (one reached from a link) never answers
+          const unanswered = setTimeout(() => {
+            pending.current.delete(id);
+            resolve('');
+          }, ANSWER_WAIT_MS);
+          pending.current.set(id, (value) => {
+            clearTimeout(unanswered);
+            resolve(value);
+          });
           target.postMessage({ olmBody: 'evaluate', id, expression }, '*');
         });
       },
