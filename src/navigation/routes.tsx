@@ -9,6 +9,10 @@ import { CRM } from '../controller/crm';
 import { Notam } from '../controller/notam';
 import { Request } from '../controller/request';
 import { SearchViewPage } from '../view/common/search';
+import { Vote } from '../controller/vote/vote';
+import { VoteDetail } from '../controller/vote/detail';
+import { GroupVoteDetail } from '../controller/vote/group_detail';
+import { VoteWrite } from '../controller/vote/write';
 import { PostPlaceholder } from '../view/common/post_placeholder';
 import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
 import { WriteWebViewPage } from '../view/common/write_webview';
@@ -32,7 +36,10 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Schedule', component: ScheduleWebViewPage },
   { name: 'CRM', component: CRM },
   { name: 'Request', component: Request },
-  { name: 'Vote', component: comingSoon('투표') },
+  { name: 'Vote', component: Vote },
+  { name: 'VoteDetail', component: VoteDetail },
+  { name: 'GroupVoteDetail', component: GroupVoteDetail },
+  { name: 'VoteWrite', component: VoteWrite },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
   { name: 'Setting', component: Setting },
