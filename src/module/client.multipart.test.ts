@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ClientApi } from './client';
-import { captureConsole } from './testing/console_lines';
+import { captureConsole } from '../testing/console';
 import { KOREAN_100KB, TRICKY } from './testing/tricky_values';
 
 // What the member typed reaches the development server's own multipart parser

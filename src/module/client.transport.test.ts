@@ -3,7 +3,7 @@ import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
 import { startCannedServer, type CannedServer } from './testing/canned_server';
-import { captureConsole } from './testing/console_lines';
+import { captureConsole } from '../testing/console';
 
 let server: CannedServer;
 let console_: ReturnType<typeof captureConsole>;

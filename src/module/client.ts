@@ -351,7 +351,12 @@ export function Client(options: { url?: string | null; debug?: boolean } = {}): 
   return instance;
 }
 
+/** Puts `client` in place of the process-wide one, for tests; null forgets it. */
+export function setClientForTests(client: ClientApi | null): void {
+  instance = client;
+}
+
 /** Forgets the client so a test can create one for its own server. */
 export function resetClientForTests(): void {
-  instance = null;
+  setClientForTests(null);
 }

@@ -5,25 +5,6 @@ export interface CrashReporter {
   capture(error: unknown, stackTrace: string): Promise<ReportResult>;
 }
 
-export type FakeCrashReporter = CrashReporter & {
-  readonly captured: { error: unknown; stackTrace: string }[];
-  result: ReportResult;
-};
-
-export function createFakeCrashReporter(
-  result: ReportResult = { success: true, eventId: 'fake-event' },
-): FakeCrashReporter {
-  const fake: FakeCrashReporter = {
-    captured: [],
-    result,
-    async capture(error, stackTrace) {
-      fake.captured.push({ error, stackTrace });
-      return fake.result;
-    },
-  };
-  return fake;
-}
-
 /** The error as the service's client takes it, with the stack it was raised with, not the reporter's. */
 export function asError(error: unknown, stackTrace: string): Error {
   const failure = error instanceof Error ? error : new Error(String(error));

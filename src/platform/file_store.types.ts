@@ -11,34 +11,3 @@ export interface FileStore {
   /** Deletes the file; no file by that name is no failure. */
   remove(name: string): Promise<void>;
 }
-
-export type MemoryFileStore = FileStore & { readonly files: Map<string, string>; writes: number };
-
-/** An in-memory twin for tests. */
-export function createMemoryFileStore(initial: Record<string, string> = {}): MemoryFileStore {
-  const files = new Map(Object.entries(initial));
-  const store: MemoryFileStore = {
-    files,
-    writes: 0,
-    async read(name) {
-      return files.has(name) ? files.get(name)! : null;
-    },
-    async write(name, text) {
-      store.writes += 1;
-      files.set(name, text);
-    },
-    async rename(from, to) {
-      const text = files.get(from);
-      if (text === undefined) return;
-      files.set(to, text);
-      files.delete(from);
-    },
-    async list(prefix) {
-      return [...files.keys()].filter((name) => name.startsWith(prefix));
-    },
-    async remove(name) {
-      files.delete(name);
-    },
-  };
-  return store;
-}

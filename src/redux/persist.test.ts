@@ -1,6 +1,6 @@
 import { AppState } from '../model/app_state';
 import { Account } from '../module/model/account';
-import { createMemoryFileStore } from '../platform/file_store';
+import { createMemoryFileStore } from '../testing/fake_platform';
 import { ChangePageAction, ChangePushAction, LoginAction, LogoutAction } from './action';
 import { setErrorRunner } from '../sentry/report';
 import { KEPT_BAD_COPIES, loadState } from './persist';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { RPCException } from '../module/http/rpc_exception';
-import { createFakeCrashReporter, type FakeCrashReporter } from '../platform/crash_report';
+import { createFakeCrashReporter, type FakeCrashReporter } from '../testing/fake_platform';
 import { reportError, setErrorRunner } from './report';
 import { SentryApp } from './sentry_app';
 
