@@ -24,7 +24,7 @@ export type DeliveryWatch = {
   answerFor(eventId: string, processed: () => PromiseLike<unknown>): Promise<ReportResult>;
 };
 
-const NOT_SENT: ReportResult = { success: false, error: 'the report was not sent' };
+const NOT_SENT = { success: false, error: 'the report was not sent' } as const;
 
 /**
  * A report counts as sent only when the service accepted it: a client that
