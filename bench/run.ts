@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium, startDevServer, VIEWPORT, WEB_ROOT } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/web_build';
+import { benchBoards } from './boards.bench';
 
 const BARE_APP = join(__dirname, 'bare');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
@@ -188,6 +189,7 @@ async function bench(): Promise<void> {
   const rows = await pageRows();
   const client = await clientRow();
   if (client) rows.push(client);
+  rows.push(...(await benchBoards()));
   printTable(rows);
 }
 

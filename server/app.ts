@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -11,6 +12,7 @@ import { voteService } from './api/vote';
 import { DEFAULT_CRASH_REPORT_LIMITS, registerCrashReports, type CrashReportLimits } from './crash';
 import { openDatabase, type Database } from './db';
 import { registerDevHooks } from './dev';
+import { registerSitePages } from './pages';
 import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
 import { registerRpc } from './rpc';
@@ -98,7 +100,10 @@ function defaultProperty(origin: string, port: number) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR, options.reset ?? false);
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const { db, created } = openDatabase(dataDir, options.reset ?? false);
+  const uploadDir = path.join(dataDir, 'file');
+  if (options.reset) fs.rmSync(uploadDir, { recursive: true, force: true });
   if (created) await seedDemoData(db, new Date());
 
   const log = new RequestLog(options.testHooks ?? false, options.requestLog ?? DEFAULT_LOG_LIMITS);
@@ -158,7 +163,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return property ?? defaultProperty(origin, port);
   });
   registerStorePages(app);
-  registerSiteFiles(app);
+  registerSiteFiles(app, uploadDir);
+  registerSitePages(app, db, uploadDir);
   if (options.testHooks) registerDevHooks(app, db, log.requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT), () =>
     pagePolicy(siteOrigin, serviceOrigins(property ?? defaultProperty(origin, port))),

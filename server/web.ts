@@ -36,20 +36,24 @@ async function sendFrom(
   return true;
 }
 
-/** Pictures of editor bodies, attachments and the site's own pictures, served from the committed fixtures. */
-export function registerSiteFiles(app: FastifyInstance): void {
-  const mounts: [string, string][] = [
-    ['/data/editor/', 'editor'],
-    ['/data/file/', 'file'],
-    ['/page/app/img/', 'page/app/img'],
+/**
+ * Pictures of editor bodies, attachments and the site's own pictures, served
+ * from the committed fixtures; attachments uploaded through the writing page
+ * come from `uploadDir`.
+ */
+export function registerSiteFiles(app: FastifyInstance, uploadDir?: string): void {
+  const mounts: [string, string[]][] = [
+    ['/data/editor/', [path.join(FIXTURES, 'editor')]],
+    ['/data/file/', [path.join(FIXTURES, 'file'), ...(uploadDir ? [uploadDir] : [])]],
+    ['/page/app/img/', [path.join(FIXTURES, 'page/app/img')]],
   ];
-  for (const [prefix, folder] of mounts) {
+  for (const [prefix, roots] of mounts) {
     app.get(`${prefix}*`, async (request, reply) => {
       const relative = '/' + pathnameOf(request).slice(prefix.length);
-      if (!(await sendFrom(request, reply, path.join(FIXTURES, folder), relative))) {
-        return reply.code(404).send({ message: 'not found' });
+      for (const root of roots) {
+        if (await sendFrom(request, reply, root, relative)) return reply;
       }
-      return reply;
+      return reply.code(404).send({ message: 'not found' });
     });
   }
 }

@@ -3,14 +3,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BoardDetailParams, RootStackParamList } from '../../navigation/params';
 import { asText } from '../../module/model/record';
+import { HtmlBody } from './html_body';
 import { Palette } from './palette';
+import { SmartHtmlBody } from './smart_html_body';
 import { windowsTitle } from './title_white_red';
 
 type PostRoute = RouteProp<RootStackParamList, 'BoardDetailView' | 'RequestDetailView'>;
 
 /**
- * Stands in for the post detail screens: the tapped post's subject under the
- * detail bar. The header, attachments, body and comments take its place.
+ * Stands in for the post detail screens: the tapped post's subject and body
+ * as the list gave them, under the detail bar.
  */
 export function PostPlaceholder() {
   const { board }: BoardDetailParams = useRoute<PostRoute>().params;
@@ -18,8 +20,17 @@ export function PostPlaceholder() {
     <View style={styles.page}>
       {windowsTitle('post', '상세')}
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.subject}>{asText(board.wr_subject)}</Text>
-        <Text style={styles.meta}>{asText(board.wr_name) + ' · ' + asText(board.wr_datetime)}</Text>
+        <View style={styles.head}>
+          <Text style={styles.subject}>{asText(board.wr_subject)}</Text>
+          <Text style={styles.meta}>{asText(board.wr_name) + ' · ' + asText(board.wr_datetime)}</Text>
+        </View>
+        <View style={styles.content}>
+          {board.as_type === '1' ? (
+            <SmartHtmlBody content={asText(board.wr_content)} />
+          ) : (
+            <HtmlBody content={asText(board.wr_content)} />
+          )}
+        </View>
       </ScrollView>
     </View>
   );
@@ -27,7 +38,9 @@ export function PostPlaceholder() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  body: { padding: 20 },
+  body: { paddingVertical: 20 },
+  head: { paddingHorizontal: 20 },
   subject: { fontSize: 20, fontWeight: 'bold', color: Palette.black },
+  content: { marginTop: 16 },
   meta: { marginTop: 8, fontSize: 13, color: Palette.noteGrey },
 });
