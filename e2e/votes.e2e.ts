@@ -181,6 +181,35 @@ describe('votes of an administrator', () => {
       assert.equal(server.requests.slice(stops).filter((request) => request.apiName === 'stop').length, 0);
     }));
 
+  test('an administrator in a wide browser window reads every tally beside a bar sized to the phone column', () =>
+    harness.journey('administrator reads tallies wide', signedIn('10002'), async ({ page, open }) => {
+      await page.setViewportSize({ width: 1280, height: 844 });
+      await open();
+      await openVoteSection(page);
+      await card(page, '2025년 하계 워크숍 장소 선정').click();
+      const half = page.getByText('2 표, 50.00%', { exact: true });
+      await half.waitFor();
+      // The app is a 480-pixel column in the middle of the page.
+      const column = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+      for (const tally of await page.getByText(/^\d+ 표, \d+\.\d\d%$/).all()) {
+        const box = await tally.boundingBox();
+        assert.ok(box, 'the tally is drawn');
+        assert.ok(
+          box.x >= column.left && box.x + box.width <= column.right,
+          `tally at ${box.x}..${box.x + box.width} lies inside the column`,
+        );
+      }
+      // Bars grow by (column width - 200) / 100 pixels per percent: 50 points apart is 140 pixels.
+      const none = await page.getByText('0 표, 0.00%', { exact: true }).first().boundingBox();
+      const halfBox = await half.boundingBox();
+      assert.ok(none && halfBox);
+      assert.ok(Math.abs(halfBox.x - none.x - 140) <= 1, `50 points apart: ${halfBox.x - none.x} pixels`);
+      // The more button is 9% of the column.
+      const more = await page.getByRole('button', { name: '더보기', exact: true }).boundingBox();
+      assert.ok(more);
+      assert.ok(Math.abs(more.width - 480 * 0.09) <= 1, `more button ${more.width} wide`);
+    }));
+
   test('an administrator creates a vote with options in fields 1, 2 and 4 and finds it numbered 1, 2 and 4', () =>
     harness.journey('administrator creates a vote', signedIn('10002'), async ({ server, page, open }) => {
       const subject = '2026년 정기총회 장소';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserManager } from '../../manager/user';
@@ -12,6 +12,7 @@ import type { VoteData } from '../../module/model/vote_data';
 import type { AppStore } from '../../redux/store';
 import { showBottomSheet } from '../common/action_sheet';
 import { CustomDialog, type DialogLocation } from '../common/custom_dialog';
+import { useScreenWidth } from '../common/display_environment';
 import { PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
@@ -260,7 +261,7 @@ function CommentArea({ comments }: CommentAreaProps) {
 }
 
 function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => void; onMore: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
