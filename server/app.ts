@@ -10,6 +10,7 @@ import { voteService } from './api/vote';
 import { registerCrashReports } from './crash';
 import { openDatabase, type Database } from './db';
 import { registerDevHooks } from './dev';
+import { registerAttachmentFiles } from './files';
 import { registerRpc, type RecordedRequest } from './rpc';
 import { seedDemoData } from './seed';
 import { registerSiteFiles, registerStorePages, registerWebBuild } from './web';
@@ -56,7 +57,8 @@ function defaultProperty(origin: string, port: number) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR, options.reset ?? false);
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const { db, created } = openDatabase(dataDir, options.reset ?? false);
   if (created) await seedDemoData(db, new Date());
 
   const requests: RecordedRequest[] = [];
@@ -114,6 +116,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   registerStorePages(app);
   registerSiteFiles(app);
+  registerAttachmentFiles(app, { db, dataDir, testHooks: options.testHooks ?? false });
   if (options.testHooks) registerDevHooks(app, db, requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
 

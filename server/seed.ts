@@ -5,6 +5,7 @@ import type { Database } from './db';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { VOTE_OPTION_KEYS } from './schema';
+import { seedAttachments } from './seed_files';
 import { formatDate, formatDateTime } from './time';
 
 // Demo data of the development server, written on the first start. Times are
@@ -795,5 +796,6 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.votes();
     seeder.messages();
     seeder.appInfo();
+    seedAttachments(db, now);
   })();
 }
