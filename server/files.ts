@@ -15,7 +15,6 @@ const PREFIX = '/data/file/';
 const COMMITTED = path.join(__dirname, 'fixtures', 'file');
 const BOARD = /^[A-Za-z0-9_]{1,40}$/;
 // Controls, separators and a leading dot never name a stored file.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_NAME = /[\u0000-\u001f\u007f/\\:]|^\./;
 
 /** How the test switch shapes answers of the file route. */
@@ -46,7 +45,6 @@ export function attachmentOf(pathname: string): { board: string; file: string } 
 
 /** `attachment` with an ASCII fallback name and the UTF-8 name. */
 export function contentDisposition(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const fallback = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
   const encoded = encodeURIComponent(name).replace(
     /['()*]/g,
