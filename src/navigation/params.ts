@@ -18,6 +18,19 @@ export type WriteAnswerParams = {
   onDone: () => void;
 };
 
+/** A tapped post on its detail screen. */
+export type BoardDetailParams = {
+  table: string;
+  board: Board;
+  isAnonymity: boolean;
+};
+
+/** A page of the board site shown full-screen. */
+export type WebPageParams = { url: string };
+
+/** The keyword screen answers with the typed text, or null when closed without one. */
+export type SearchParams = { onResult: (keyword: string | null) => void };
+
 /**
  * Every page of the one top-level stack. "Splash" and "Root" (the store-bound
  * root) belong to the shell; the rest are pushed as full-screen modal pages.
@@ -28,7 +41,7 @@ export type RootStackParamList = {
   Intro: undefined;
   Notam: undefined;
   Briefing: undefined;
-  Schedule: { url: string };
+  Schedule: WebPageParams;
   CRM: undefined;
   Request: undefined;
   Vote: undefined;
@@ -37,6 +50,10 @@ export type RootStackParamList = {
   Setting: undefined;
   WriteRepliesWebView: WriteRepliesParams;
   WriteAnswer: WriteAnswerParams;
+  BoardDetailView: BoardDetailParams;
+  RequestDetailView: BoardDetailParams;
+  WriteWebView: WebPageParams;
+  SearchView: SearchParams;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Splash' | 'Root'>;

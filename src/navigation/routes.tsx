@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { PostPlaceholder } from '../view/common/post_placeholder';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -26,4 +27,6 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Setting', component: comingSoon('앱 설정') },
   { name: 'WriteRepliesWebView', component: comingSoon('댓글쓰기') },
   { name: 'WriteAnswer', component: comingSoon('답변작성') },
+  { name: 'BoardDetailView', component: PostPlaceholder },
+  { name: 'RequestDetailView', component: PostPlaceholder },
 ];

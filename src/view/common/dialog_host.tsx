@@ -1,5 +1,15 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { setDialogBackHandler } from '../../navigation/back_action';
 import { DialogStack, type DialogEntry } from './dialog_stack';
@@ -39,6 +49,7 @@ export function DialogHost() {
 }
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
+  if (entry.kind === 'sheet') return <SheetLayer entry={entry} />;
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* Takes every touch outside the box and does nothing with it. */}
@@ -46,6 +57,29 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       <View style={styles.centre} pointerEvents="box-none">
         {entry.kind === 'progress' ? <ProgressBox /> : <AlertBox entry={entry} />}
       </View>
+    </View>
+  );
+}
+
+/** A sheet slides up from the bottom edge; unlike a dialog, a tap outside it closes it. */
+function SheetLayer({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }> }) {
+  const close = () => DialogStack.close(entry.id);
+  const rise = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 320] });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable testID="sheet-barrier" accessible={false} style={styles.barrier} onPress={close} />
+      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+        {entry.render(close)}
+      </Animated.View>
     </View>
   );
 }
@@ -86,6 +120,7 @@ function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> 
 const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: Palette.barrier },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   progress: {
     width: 80,
     height: 80,

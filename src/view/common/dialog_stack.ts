@@ -1,5 +1,7 @@
-// The open dialogs of the whole app, bottom to top. One host at the root
-// draws them; CustomDialog objects open and close entries.
+// The open dialogs and sheets of the whole app, bottom to top. One host at
+// the root draws them; CustomDialog objects and the sheets open and close
+// entries.
+import type { ReactNode } from 'react';
 
 export type DialogAction = {
   label: string;
@@ -8,7 +10,10 @@ export type DialogAction = {
 };
 
 export type DialogContent =
-  { kind: 'message'; message: string; actions: DialogAction[] } | { kind: 'progress' };
+  | { kind: 'message'; message: string; actions: DialogAction[] }
+  | { kind: 'progress' }
+  /** A panel from the bottom; a tap outside it closes it. `render` gets its closing. */
+  | { kind: 'sheet'; render: (close: () => void) => ReactNode };
 
 export type DialogEntry = DialogContent & {
   id: string;
