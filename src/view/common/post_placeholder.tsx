@@ -1,8 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BoardDetailParams, RootStackParamList } from '../../navigation/params';
 import { asText } from '../../module/model/record';
+import { FileArea } from '../manual/file_area';
 import { Palette } from './palette';
 import { windowsTitle } from './title_white_red';
 
@@ -10,24 +11,27 @@ type PostRoute = RouteProp<RootStackParamList, 'BoardDetailView' | 'RequestDetai
 
 /**
  * Stands in for the post detail screens: the tapped post's subject under the
- * detail bar. The header, attachments, body and comments take its place.
+ * detail bar, and its attachments. The header, body and comments take its place.
  */
 export function PostPlaceholder() {
-  const { board }: BoardDetailParams = useRoute<PostRoute>().params;
+  const { table, board }: BoardDetailParams = useRoute<PostRoute>().params;
   return (
     <View style={styles.page}>
       {windowsTitle('post', '상세')}
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.subject}>{asText(board.wr_subject)}</Text>
-        <Text style={styles.meta}>{asText(board.wr_name) + ' · ' + asText(board.wr_datetime)}</Text>
+      <ScrollView>
+        <View style={styles.header}>
+          <Text style={styles.subject}>{asText(board.wr_subject)}</Text>
+          <Text style={styles.meta}>{asText(board.wr_name) + ' · ' + asText(board.wr_datetime)}</Text>
+        </View>
+        <FileArea platform={Platform.OS} boTable={table} post={board} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white },
-  body: { padding: 20 },
+  page: { flex: 1, backgroundColor: Palette.lightGrey },
+  header: { padding: 20, backgroundColor: Palette.white },
   subject: { fontSize: 20, fontWeight: 'bold', color: Palette.black },
   meta: { marginTop: 8, fontSize: 13, color: Palette.noteGrey },
 });
