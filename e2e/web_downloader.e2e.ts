@@ -55,6 +55,13 @@ afterEach(() => shape({}));
 async function load(page: Page): Promise<void> {
   await page.goto(harness.server.origin + '/health');
   await page.addScriptTag({ content: BUNDLE });
+  // as text: the test runner's compiler would wrap a named helper in a function the page lacks
+  await page.addScriptTag({
+    content: `window.ask = (request) => new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });`,
+  });
   await page.evaluate(() => {
     const w = window as unknown as {
       events: Event[];
@@ -115,19 +122,15 @@ async function waitForProgress(page: Page, id: string, atLeast: number): Promise
 /** The SHA-256 of the bytes the downloader holds for a task, or null when it holds none. */
 function storedSha(page: Page, id: string): Promise<string | null> {
   return page.evaluate(async (taskId) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('olm-downloads');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const blob: Blob | undefined = await new Promise((resolve, reject) => {
-      const request = db.transaction('bodies').objectStore('bodies').get(taskId);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    const { ask } = window as unknown as { ask: <T>(request: IDBRequest<T>) => Promise<T> };
+    const db = await ask(indexedDB.open('olm-downloads'));
+    const transaction = db.transaction(['tasks', 'pieces']);
+    const task = (await ask(transaction.objectStore('tasks').get(taskId))) as { bodyId: string } | undefined;
+    const range = task && IDBKeyRange.bound([task.bodyId, 0], [task.bodyId, Infinity]);
+    const pieces = range ? ((await ask(transaction.objectStore('pieces').getAll(range))) as Blob[]) : [];
     db.close();
-    if (!blob) return null;
-    const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
+    if (pieces.length === 0) return null;
+    const digest = await crypto.subtle.digest('SHA-256', await new Blob(pieces).arrayBuffer());
     return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   }, id);
 }

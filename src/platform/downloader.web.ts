@@ -12,21 +12,27 @@ import { fileNameFromDisposition, fileNameFromUrl, safeFileName, uniqueFileName 
 
 export * from './downloader.types';
 
-// Browser downloads: fetch with a streamed body, bytes collected as blobs (so
-// the body is never held twice in the page's memory), finished files and the
-// task list kept in IndexedDB. Pausing aborts the request and keeps what has
-// arrived; resuming asks for the rest with a Range request.
+// Browser downloads: fetch with a streamed body whose bytes go, piece by
+// piece as they arrive, into IndexedDB as blobs (so the page never holds the
+// body, let alone twice), beside the task list. Pausing aborts the request and
+// keeps what has arrived; resuming asks for the rest with a Range request.
 
 type WebTask = DownloadTask & {
+  /** Names the stored pieces; it stays when a resume gives the task a new id. */
+  bodyId: string;
   /** The validator of the first answer, sent as If-Range so a changed file starts over. */
   validator: string | null;
   contentType: string | null;
+  /** Bytes of the whole file, once complete. */
+  size: number | null;
 };
+
+type PieceKey = [string, number];
 
 interface Schema extends DBSchema {
   tasks: { key: string; value: WebTask };
-  /** The bytes of a task: all of them once complete, those kept so far while paused. */
-  bodies: { key: string; value: Blob };
+  /** The bytes of the tasks, in pieces numbered from 0 under their body id. */
+  pieces: { key: PieceKey; value: Blob };
 }
 
 const DATABASE = 'olm-downloads';
@@ -39,7 +45,7 @@ function db(): Promise<IDBPDatabase<Schema>> {
   database ??= openDB<Schema>(DATABASE, 1, {
     upgrade(created) {
       created.createObjectStore('tasks', { keyPath: 'taskId' });
-      created.createObjectStore('bodies');
+      created.createObjectStore('pieces');
     },
   });
   return database;
@@ -92,26 +98,41 @@ async function takenNames(task: WebTask): Promise<Set<string>> {
   );
 }
 
+const piecesOf = (bodyId: string) => IDBKeyRange.bound([bodyId, 0], [bodyId, Infinity]);
+
+async function storedPieces(bodyId: string): Promise<Blob[]> {
+  return (await db()).getAll('pieces', piecesOf(bodyId));
+}
+
+async function dropPieces(bodyId: string): Promise<void> {
+  await (await db()).delete('pieces', piecesOf(bodyId));
+}
+
 /** Runs one request of a task: from the start, or from the bytes kept. */
 async function download(task: WebTask): Promise<void> {
   const controller = new AbortController();
   let finish: () => void = () => undefined;
   running.set(task.taskId, { controller, settled: new Promise((resolve) => (finish = resolve)) });
   const store = await db();
-  let parts: Blob[] = [];
+  let pieces = 0;
+  let writes: Promise<unknown> = Promise.resolve();
   let batch: Uint8Array[] = [];
   let batchBytes = 0;
+  // Hands the bytes gathered so far to the store; the writes run while more arrive.
   const flush = () => {
     if (batchBytes === 0) return;
-    parts.push(new Blob(batch as BlobPart[]));
+    const piece = new Blob(batch as BlobPart[]);
+    const key: PieceKey = [task.bodyId, pieces++];
+    writes = writes.then(() => store.put('pieces', piece, key));
     batch = [];
     batchBytes = 0;
   };
   try {
-    const kept = (await store.get('bodies', task.taskId)) ?? null;
+    const stored = await storedPieces(task.bodyId);
+    const kept = stored.reduce((sum, piece) => sum + piece.size, 0);
     const headers: Record<string, string> = {};
-    if (kept && kept.size > 0) {
-      headers.Range = `bytes=${kept.size}-`;
+    if (kept > 0) {
+      headers.Range = `bytes=${kept}-`;
       if (task.validator) headers['If-Range'] = task.validator;
     }
     const response = await fetch(task.url, {
@@ -120,10 +141,11 @@ async function download(task: WebTask): Promise<void> {
       credentials: 'omit',
       cache: 'no-store',
     });
-    const { start, total } = placeAnswer(response, kept?.size ?? 0);
-    if (start > 0 && kept) parts = [kept];
+    const { start, total } = placeAnswer(response, kept);
+    pieces = start > 0 ? stored.length : 0;
     if (start === 0) {
       // A whole answer: named (again) by the server, any kept bytes dropped.
+      if (stored.length > 0) await dropPieces(task.bodyId);
       const name = safeFileName(
         fileNameFromDisposition(response.headers.get('content-disposition')) ?? fileNameFromUrl(task.url),
       );
@@ -152,22 +174,23 @@ async function download(task: WebTask): Promise<void> {
         report(task);
       }
     }
-    flush();
     if (total !== null && received !== total) throw new DownloadFailure('short body');
-
-    await store.put('bodies', new Blob(parts, { type: task.contentType ?? '' }), task.taskId);
+    flush();
+    await writes;
+    task.size = received;
     task.status = DownloadTaskStatus.complete;
     task.progress = 100;
     await saveAndReport(task);
   } catch (error) {
     if (controller.signal.aborted) {
       flush();
-      if (parts.length > 0) await store.put('bodies', new Blob(parts), task.taskId);
+      await writes.catch(() => undefined);
       task.status = DownloadTaskStatus.paused;
       await save(task);
     } else {
       // No half file stays behind under the task.
-      await store.delete('bodies', task.taskId);
+      await writes.catch(() => undefined);
+      await dropPieces(task.bodyId);
       task.status = DownloadTaskStatus.failed;
       await saveAndReport(task);
       if (!(error instanceof DownloadFailure)) console.log('download failed: ' + String(error));
@@ -199,16 +222,13 @@ async function taskOf(taskId: string): Promise<WebTask | undefined> {
   return (await db()).get('tasks', taskId);
 }
 
-/** Moves a task and its kept bytes to a new id. */
+/** The task under a new id; its pieces stay where they are. */
 async function renamed(task: WebTask): Promise<WebTask> {
   const store = await db();
   const next: WebTask = { ...task, taskId: newId() };
-  const transaction = store.transaction(['tasks', 'bodies'], 'readwrite');
-  const kept = await transaction.objectStore('bodies').get(task.taskId);
-  if (kept) await transaction.objectStore('bodies').put(kept, next.taskId);
-  await transaction.objectStore('bodies').delete(task.taskId);
-  await transaction.objectStore('tasks').delete(task.taskId);
-  await transaction.objectStore('tasks').put(next);
+  const transaction = store.transaction('tasks', 'readwrite');
+  await transaction.store.delete(task.taskId);
+  await transaction.store.put(next);
   await transaction.done;
   return next;
 }
@@ -222,12 +242,16 @@ export const downloader: Downloader = {
   async loadTasks() {
     await recover();
     const tasks = await (await db()).getAll('tasks');
-    return tasks.map(({ validator: _validator, contentType: _contentType, ...task }) => task);
+    return tasks.map(
+      ({ bodyId: _bodyId, validator: _validator, contentType: _contentType, ...task }) => task,
+    );
   },
   async enqueue({ url, savedDir }) {
     await recover();
+    const taskId = newId();
     const task: WebTask = {
-      taskId: newId(),
+      taskId,
+      bodyId: taskId,
       url,
       savedDir,
       filename: null,
@@ -235,6 +259,7 @@ export const downloader: Downloader = {
       progress: 0,
       validator: null,
       contentType: null,
+      size: null,
     };
     await save(task);
     setTimeout(() => {
@@ -265,7 +290,7 @@ export const downloader: Downloader = {
     if (!task) return taskId;
     const next = await renamed(task);
     // A retry starts over: bytes of a failed answer are not trusted.
-    await (await db()).delete('bodies', next.taskId);
+    await dropPieces(next.bodyId);
     next.validator = null;
     startLater(next);
     return next.taskId;
@@ -273,9 +298,10 @@ export const downloader: Downloader = {
   async open(taskId) {
     const task = await taskOf(taskId);
     if (!task || task.status !== DownloadTaskStatus.complete) return false;
-    const body = await (await db()).get('bodies', taskId);
-    if (!body) return false;
-    const address = URL.createObjectURL(body);
+    const pieces = await storedPieces(task.bodyId);
+    // the browser may have evicted stored data since
+    if (pieces.reduce((sum, piece) => sum + piece.size, 0) !== task.size) return false;
+    const address = URL.createObjectURL(new Blob(pieces, { type: task.contentType ?? '' }));
     const link = document.createElement('a');
     link.href = address;
     link.download = task.filename ?? safeFileName(fileNameFromUrl(task.url));
