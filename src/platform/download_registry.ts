@@ -81,6 +81,14 @@ export class TaskRegistry {
     await this.save();
   }
 
+  async remove(taskId: string): Promise<void> {
+    const records = await this.all();
+    const index = records.findIndex((known) => known.taskId === taskId);
+    if (index < 0) return;
+    records.splice(index, 1);
+    await this.save();
+  }
+
   /** Writes the whole list, one write at a time, each with the list as it is then. */
   private save(): Promise<void> {
     const run = this.lock.then(() => this.files.write(this.name, JSON.stringify(this.records ?? [])));

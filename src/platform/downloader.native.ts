@@ -27,11 +27,28 @@ export * from './downloader.types';
 // The library keeps a task only until it has finished; the registry keeps the
 // rest. A download is written to a hidden ".part" file and moved to its final
 // name only once complete, so no half file ever carries the final name.
+// Library events and the app's own changes go through one queue, in order.
 
 const registry = new TaskRegistry(fileStore);
 let callback: DownloadCallback | null = null;
 let attached: Promise<void> | null = null;
 let counter = 0;
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Runs `step` after every change queued before it. */
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Reports a task's state once the caller has had the id it was returned. */
+function reportLater(record: TaskRecord): void {
+  void serial(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    report(record);
+  });
+}
 
 function newId(): string {
   counter += 1;
@@ -95,17 +112,15 @@ function watch(task: LibraryTask): LibraryTask {
   const nativeId = task.id;
   return task
     .begin(({ headers }) => {
-      void update(nativeId, {
-        status: DownloadTaskStatus.running,
-        disposition: headerOf(headers, 'content-disposition'),
-      });
+      const disposition = headerOf(headers, 'content-disposition');
+      void serial(() => update(nativeId, { status: DownloadTaskStatus.running, disposition }));
     })
     .progress(({ bytesDownloaded, bytesTotal }) => {
       const progress = bytesTotal > 0 ? Math.floor((bytesDownloaded * 100) / bytesTotal) : 0;
-      void update(nativeId, { status: DownloadTaskStatus.running, progress });
+      void serial(() => update(nativeId, { status: DownloadTaskStatus.running, progress }));
     })
-    .done(() => void finish(nativeId))
-    .error(() => void fail(nativeId));
+    .done(() => void serial(() => finish(nativeId)))
+    .error(() => void serial(() => fail(nativeId)));
 }
 
 const LIBRARY_STATUS: Record<LibraryTask['state'], DownloadTaskStatus> = {
@@ -121,7 +136,7 @@ const live = new Map<string, LibraryTask>();
 
 /** Once per run: picks up the library's tasks of an earlier run; tasks it lost while unfinished failed. */
 function attach(): Promise<void> {
-  attached ??= (async () => {
+  attached ??= serial(async () => {
     const existing = await getExistingDownloadTasks().catch(() => [] as LibraryTask[]);
     for (const task of existing) {
       live.set(task.id, watch(task));
@@ -138,7 +153,7 @@ function attach(): Promise<void> {
       ].includes(record.status as 1 | 2 | 6);
       if (unfinished && !live.has(record.nativeId)) await fail(record.nativeId);
     }
-  })();
+  });
   return attached;
 }
 
@@ -156,11 +171,11 @@ async function start(url: string, savedDir: string, showNotification: boolean): 
   record.nativeId = record.taskId;
   // Progress shows in the notification; tapping it does not open the file.
   setConfig({ showNotificationsEnabled: showNotification, showCompletionNotification: false });
-  await registry.put(record);
+  await serial(() => registry.put(record));
   const task = watch(createDownloadTask({ id: record.nativeId, url, destination: partFile(record).uri }));
   live.set(record.nativeId, task);
+  reportLater(record);
   task.start();
-  setTimeout(() => report(record), 0);
   return record.taskId;
 }
 
@@ -177,7 +192,7 @@ export const downloader: Downloader = {
     const task = record && live.get(record.nativeId);
     if (!record || !task) return;
     await task.pause();
-    await update(record.nativeId, { status: DownloadTaskStatus.paused });
+    await serial(() => update(record.nativeId, { status: DownloadTaskStatus.paused }));
   },
   async resume(taskId) {
     const record = await registry.find(taskId);
@@ -185,9 +200,9 @@ export const downloader: Downloader = {
     if (!record || !task) return taskId;
     // The library goes on with the same task; the app's id changes, as callers expect.
     const next = { ...record, taskId: newId(), status: DownloadTaskStatus.running };
-    await registry.rename(taskId, next);
+    await serial(() => registry.rename(taskId, next));
+    reportLater(next);
     await task.resume();
-    setTimeout(() => report(next), 0);
     return next.taskId;
   },
   async retry(taskId) {
@@ -196,10 +211,8 @@ export const downloader: Downloader = {
     const part = partFile(record);
     if (part.exists) part.delete();
     live.delete(record.nativeId);
-    const id = await start(record.url, record.savedDir, true);
-    const fresh = await registry.find(id);
-    if (fresh) await registry.rename(taskId, fresh);
-    return id;
+    await serial(() => registry.remove(taskId));
+    return start(record.url, record.savedDir, true);
   },
   async open(taskId) {
     const record = await registry.find(taskId);
