@@ -1,16 +1,103 @@
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings of the app. Empty values mean "the development server":
 // on web that is the page's own origin, on phones the address below.
 const DEV_SERVER = 'http://127.0.0.1:8787';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...(config as ExpoConfig),
-  extra: {
-    devServer: process.env.OLM_DEV_SERVER ?? DEV_SERVER,
-    boardSiteUrl: process.env.OLM_BOARD_SITE_URL ?? '',
-    storeUrlAndroid: process.env.OLM_STORE_URL_ANDROID ?? '',
-    storeUrlIos: process.env.OLM_STORE_URL_IOS ?? '',
-    videoUrlPrefix: process.env.OLM_VIDEO_URL_PREFIX ?? '',
-  },
-});
+/** The white-on-clear picture Android draws in the status bar for a push message, and its colour. */
+const NOTIFICATION_ICON = './assets/notification_icon.png';
+const NOTIFICATION_COLOR = '#CA0011';
+
+type Env = Record<string, string | undefined>;
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+/** A file named by a build setting, as an absolute path; never a file of this repository. */
+function givenFile(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? path.resolve(value) : undefined;
+}
+
+function isOn(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
+/**
+ * The messaging library is linked into every phone build, but its
+ * configuration files are per deployment: it is configured only for the
+ * platforms whose file is given, and the app's push stays off elsewhere.
+ */
+function pushPlugins(android: string | undefined, ios: string | undefined): Plugins {
+  const platforms = [...(android ? ['android'] : []), ...(ios ? ['ios'] : [])];
+  if (platforms.length === 0) return [];
+  const plugins: Plugins = [
+    '@react-native-firebase/app',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
+    ],
+    ['./plugins/notification_icon.js', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOR }],
+  ];
+  return [['./plugins/push_platforms.js', { platforms, plugins }]];
+}
+
+/** Source maps and debug files go to the crash-report service only when asked for, with its project named. */
+function crashUploadPlugins(env: Env): Plugins {
+  if (!isOn(env.OLM_CRASH_UPLOAD)) return [];
+  const organization = env.OLM_CRASH_UPLOAD_ORG;
+  const project = env.OLM_CRASH_UPLOAD_PROJECT;
+  if (!organization || !project) {
+    throw new Error('OLM_CRASH_UPLOAD needs OLM_CRASH_UPLOAD_ORG and OLM_CRASH_UPLOAD_PROJECT');
+  }
+  // the token is read by the upload step from SENTRY_AUTH_TOKEN and never written into the project
+  const url = env.OLM_CRASH_UPLOAD_URL;
+  return [['@sentry/react-native', { organization, project, ...(url ? { url } : {}) }]];
+}
+
+export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
+  const androidPushFile = givenFile(env, 'OLM_PUSH_ANDROID_FILE');
+  const iosPushFile = givenFile(env, 'OLM_PUSH_IOS_FILE');
+  const apsEnvironment = env.OLM_APS_ENVIRONMENT || 'development';
+  if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+    throw new Error('OLM_APS_ENVIRONMENT must be "development" or "production"');
+  }
+
+  return {
+    ...config,
+    ios: {
+      ...config.ios,
+      ...(iosPushFile
+        ? {
+            googleServicesFile: iosPushFile,
+            // without it iOS hands out no device token
+            entitlements: { ...config.ios?.entitlements, 'aps-environment': apsEnvironment },
+            infoPlist: { ...config.ios?.infoPlist, UIBackgroundModes: ['remote-notification'] },
+          }
+        : {}),
+    },
+    android: {
+      ...config.android,
+      ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
+      // Android 13 and later show no notification without it
+      permissions: [...(config.android?.permissions ?? []), 'android.permission.POST_NOTIFICATIONS'],
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      // the messaging library's pods build only as dynamic frameworks
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      ...pushPlugins(androidPushFile, iosPushFile),
+      ...crashUploadPlugins(env),
+    ],
+    extra: {
+      devServer: env.OLM_DEV_SERVER ?? DEV_SERVER,
+      boardSiteUrl: env.OLM_BOARD_SITE_URL ?? '',
+      storeUrlAndroid: env.OLM_STORE_URL_ANDROID ?? '',
+      storeUrlIos: env.OLM_STORE_URL_IOS ?? '',
+      videoUrlPrefix: env.OLM_VIDEO_URL_PREFIX ?? '',
+      push: { android: Boolean(androidPushFile), ios: Boolean(iosPushFile) },
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config as ExpoConfig, process.env);

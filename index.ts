@@ -3,6 +3,14 @@ import { createElement } from 'react';
 
 import { mountApp, RootHost, whenLaunchShown } from './src/app/root_host';
 import { StartFailure } from './src/app/start_failure';
+import { push } from './src/platform/push';
+
+// before anything else: a message may have woken the app in the background
+try {
+  push.start();
+} catch (error) {
+  console.log('push start failed: ' + String(error));
+}
 
 registerRootComponent(RootHost);
 

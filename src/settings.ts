@@ -10,6 +10,8 @@ type Extra = {
   storeUrlAndroid?: string;
   storeUrlIos?: string;
   videoUrlPrefix?: string;
+  /** Whether the build carries the messaging configuration, per platform. */
+  push?: { android?: boolean; ios?: boolean };
 };
 
 function extra(): Extra {
@@ -37,6 +39,11 @@ export const Settings = {
   },
   get storeUrlIos(): string {
     return orDevServer(extra().storeUrlIos, '/store/ios');
+  },
+  /** True when this phone build was given its platform's messaging configuration file. */
+  get pushConfigured(): boolean {
+    const push = extra().push;
+    return Platform.OS === 'android' ? push?.android === true : Platform.OS === 'ios' && push?.ios === true;
   },
   /** Links starting with this prefix are kept out of web-view post bodies. */
   get videoUrlPrefix(): string {

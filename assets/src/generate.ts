@@ -1,6 +1,6 @@
 // Draws the app's pictures: each is an HTML page with inline SVG, rendered
 // by the system's chromium and saved as PNG beside this folder.
-// Run: npx tsx assets/src/generate.ts
+// Run: npx tsx assets/src/generate.ts [file.png ...] (only the files named, when given)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -154,6 +154,21 @@ const pictures: Picture[] = [
     transparent: true,
     html: page(840, 360, logo('#FFFFFF', 2)),
   },
+  {
+    // Android's status bar draws only the alpha of it: a white shape on clear
+    file: 'notification_icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+    html: page(
+      96,
+      96,
+      `<svg width="96" height="96" viewBox="0 0 400 400">
+         <g transform="translate(0 150)">${wing('#FFFFFF')}</g>
+         <rect x="150" y="250" width="100" height="24" rx="12" fill="#FFFFFF"/>
+       </svg>`,
+    ),
+  },
   ...sections.map((s) => ({
     file: `btn_main${s.n}.png`,
     width: 540,
@@ -198,7 +213,8 @@ async function main() {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
-    for (const picture of pictures) {
+    const only = process.argv.slice(2);
+    for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
       await tab.setViewportSize({ width: picture.width, height: picture.height });
       await tab.setContent(picture.html, { waitUntil: 'load' });
       await tab.evaluate(() => document.fonts.ready);
@@ -209,7 +225,7 @@ async function main() {
       shrink(path.join(OUT, picture.file));
       console.log('wrote ' + picture.file);
     }
-    await writeLaunchPicture(tab);
+    if (only.length === 0) await writeLaunchPicture(tab);
   } finally {
     await browser.close();
   }

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { crashReportOptions } from './crash_report_options';
 import { asError, type CrashReporter } from './crash_report.types';
 
 export * from './crash_report.types';
@@ -10,8 +11,7 @@ export function createCrashReporter(dsn: string): CrashReporter {
     async capture(error, stackTrace) {
       try {
         if (!started) {
-          // our own hooks catch errors; the SDK's would report them twice
-          Sentry.init({ dsn, defaultIntegrations: false, enableAutoSessionTracking: false });
+          Sentry.init(crashReportOptions(dsn));
           started = true;
         }
         const failure = asError(error);

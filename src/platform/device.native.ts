@@ -1,5 +1,7 @@
 import * as Application from 'expo-application';
-import { BackHandler, Linking, Platform } from 'react-native';
+import { AppState, BackHandler, Linking, Platform } from 'react-native';
+
+import { AppExit } from '../../modules/app-exit';
 
 import type { DevicePlatform } from './device.types';
 
@@ -20,7 +22,19 @@ export const Device: DevicePlatform = {
 
   exitApp() {
     // iOS gives apps no way to end themselves; the app stays where it is.
-    if (Platform.OS === 'android') BackHandler.exitApp();
+    if (Platform.OS !== 'android') return;
+    // exitApp() alone only puts the activity in the back
+    if (!AppExit?.finishTask()) BackHandler.exitApp();
+  },
+
+  onForeground(listener) {
+    let current = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const returned = next === 'active' && current !== 'active';
+      current = next;
+      if (returned) listener();
+    });
+    return () => subscription.remove();
   },
 
   onSystemBack(listener) {

@@ -6,8 +6,13 @@ export interface DevicePlatform {
   canOpenURL(url: string): Promise<boolean>;
   /** Opens an outside address in the store app or the browser. */
   openURL(url: string): Promise<void>;
-  /** Ends the process with exit code 0 where the platform allows it. */
+  /**
+   * Ends the app where the platform allows it. Where it does not (iOS, a
+   * page), or where it only moves the app to the back, the app lives on.
+   */
   exitApp(): void;
+  /** Calls `listener` each time the app comes back to the front. */
+  onForeground(listener: () => void): () => void;
   /** Calls `listener` on the system back action; it answers whether it took it. */
   onSystemBack(listener: () => boolean): () => void;
 }

@@ -24,6 +24,14 @@ export const Device: DevicePlatform = {
   // A page cannot close a tab it did not open; openURL has already left it.
   exitApp() {},
 
+  onForeground(listener) {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+
   // Escape is the back action in a browser. Text fields keep their keys from
   // bubbling, so it is caught on the way down; and as a phone's back first puts
   // the keyboard away, Escape in a field first leaves the field.

@@ -1,14 +1,16 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { Settings } from '../settings';
+import { maskedText } from '../util/mask';
 import type { PushHandlers, PushPayload, PushService } from './push.types';
 
 export * from './push.types';
 
 type Messaging = typeof import('@react-native-firebase/messaging');
 
-// Loaded on first use: a build without the native push module still starts,
-// and the failure reaches the error runner from the registration that needed it.
+// Loaded on first use, and only in a build that carries the messaging
+// configuration: without it the library has no app to talk to.
 let loaded: Messaging | null = null;
 function firebase(): Messaging {
   if (!loaded) loaded = require('@react-native-firebase/messaging') as Messaging;
@@ -17,10 +19,22 @@ function firebase(): Messaging {
 
 const payloadOf = (message: RemoteMessage): PushPayload => ({ ...message });
 
+/** Android 13 shows no notification of an app that was not granted this at run time. */
+const ASKS_TO_NOTIFY = 33;
+
 let stopHandlers: (() => void)[] = [];
 const settingsListeners = new Set<(settings: PushPayload) => void>();
 
-export const push: PushService = {
+const on: PushService = {
+  start() {
+    // The library looks for this handler as soon as a message wakes the app
+    // in the background, before any screen exists.
+    const { getMessaging, setBackgroundMessageHandler } = firebase();
+    setBackgroundMessageHandler(getMessaging(), async (message) => {
+      console.log('onBackgroundMessage: ' + maskedText(payloadOf(message)));
+    });
+  },
+
   subscribe: async (topic) => {
     const { getMessaging, subscribeToTopic } = firebase();
     await subscribeToTopic(getMessaging(), topic);
@@ -43,8 +57,13 @@ export const push: PushService = {
     });
   },
 
-  async requestPermission() {
-    if (Platform.OS !== 'ios') return;
+  async requestPermission(wanted) {
+    if (Platform.OS === 'android') {
+      if (wanted && Number(Platform.Version) >= ASKS_TO_NOTIFY) {
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      }
+      return;
+    }
     const { getMessaging, requestPermission } = firebase();
     const status = await requestPermission(getMessaging(), { badge: true, sound: false, alert: false });
     // The answer to the request is the only registration of settings this service reports.
@@ -61,4 +80,30 @@ export const push: PushService = {
     const { getMessaging, getToken } = firebase();
     return getToken(getMessaging());
   },
+};
+
+/** A build without the messaging files: the topic choice is kept nowhere and nothing is registered. */
+const off: PushService = {
+  start() {
+    console.log('push off: this build has no messaging configuration for ' + Platform.OS);
+  },
+  subscribe: async () => {},
+  unsubscribe: async () => {},
+  setHandlers() {},
+  requestPermission: async () => {},
+  onSettingsRegistered: () => () => {},
+  getToken: async () => '',
+};
+
+const service = (): PushService => (Settings.pushConfigured ? on : off);
+
+// The build's configuration decides; read on every call, it is one lookup.
+export const push: PushService = {
+  start: () => service().start(),
+  subscribe: (topic) => service().subscribe(topic),
+  unsubscribe: (topic) => service().unsubscribe(topic),
+  setHandlers: (handlers) => service().setHandlers(handlers),
+  requestPermission: (wanted) => service().requestPermission(wanted),
+  onSettingsRegistered: (listener) => service().onSettingsRegistered(listener),
+  getToken: () => service().getToken(),
 };

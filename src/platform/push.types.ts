@@ -12,11 +12,17 @@ export type PushHandlers = {
 
 /** The push-messaging service, delivering by topic. */
 export interface PushService {
+  /** Once at start, before any screen: messages that wake the app in the background are handled. */
+  start(): void;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
   setHandlers(handlers: PushHandlers): void;
-  /** Badge only on iOS (no sound, no alert); nothing is asked elsewhere. */
-  requestPermission(): Promise<void>;
+  /**
+   * Badge only on iOS (no sound, no alert), whatever is wanted. Android 13
+   * and later show notifications only with a permission granted at run time:
+   * it is asked there when push is wanted. Nothing is asked elsewhere.
+   */
+  requestPermission(wanted: boolean): Promise<void>;
   /** The settings the member granted, as they are registered. */
   onSettingsRegistered(listener: (settings: PushPayload) => void): () => void;
   getToken(): Promise<string>;
@@ -37,6 +43,9 @@ export function createFakePush(): FakePush {
     topics: new Set(),
     calls: [],
     handlers: null,
+    start() {
+      fake.calls.push('start');
+    },
     async subscribe(topic) {
       fake.calls.push('subscribe ' + topic);
       fake.topics.add(topic);

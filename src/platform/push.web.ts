@@ -19,6 +19,7 @@ function save(next: Set<string>): void {
 }
 
 export const push: PushService = {
+  start() {},
   async subscribe(topic) {
     const next = topics();
     next.add(topic);

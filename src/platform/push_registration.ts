@@ -17,7 +17,7 @@ export async function registerPush(push: PushService, wanted: boolean, isAndroid
     onResume: (payload) => console.log('onResume: ' + maskedText(payload)),
   });
   // The answer to the request arrives as a settings event, so listen before it can.
-  const asked = push.requestPermission();
+  const asked = push.requestPermission(wanted);
   stopSettings?.();
   stopSettings = push.onSettingsRegistered((settings) =>
     console.log('Settings registered: ' + maskedText(settings)),

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState as Lifecycle, type AppStateStatus } from 'react-native';
 
 import { AppState } from '../model/app_state';
 import { AppInfo } from '../module/model/app_info';
@@ -160,6 +161,66 @@ describe('splash with an outdated app', () => {
       new Error('Could not launch ' + Settings.storeUrlIos),
     );
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('splash with an outdated app brought back to the front', () => {
+  /** The member leaves the app (store app, home screen) and comes back to it. */
+  async function leaveAndComeBack() {
+    const changes = jest.mocked(Lifecycle.addEventListener).mock.calls.filter(([type]) => type === 'change');
+    expect(changes.length).toBeGreaterThan(0);
+    const listener = changes[changes.length - 1][1] as (state: AppStateStatus) => void;
+    await act(() => {
+      listener('background');
+      listener('active');
+    });
+  }
+
+  beforeEach(() => jest.mocked(Lifecycle.addEventListener).mockClear());
+
+  it.each([
+    ['an Android phone, which only went to the back', true],
+    ['an iPhone, which cannot end itself', false],
+  ])('on %s shows the update alert again and sends to the store again', async (_phone, android) => {
+    device({ android, version: '1.0.3' });
+    await start('1.0.4');
+    await fireEvent.press(screen.getByText('확인'));
+    await elapse(1000);
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(UPDATE)).not.toBeOnTheScreen();
+
+    await leaveAndComeBack();
+    expect(screen.getByText(UPDATE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('확인'));
+    await elapse(1000);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(exit).toHaveBeenCalledTimes(2);
+
+    await leaveAndComeBack();
+    expect(screen.getByText(UPDATE)).toBeOnTheScreen();
+    await elapse(5000);
+    expect(toRoot).not.toHaveBeenCalled();
+  });
+
+  it('keeps one alert when the member comes back before pressing "확인"', async () => {
+    device({ version: '1.0.3' });
+    await start('1.0.4');
+
+    await leaveAndComeBack();
+    await leaveAndComeBack();
+
+    expect(screen.getAllByText(UPDATE)).toHaveLength(1);
+    expect(DialogStack.entries()).toHaveLength(1);
+  });
+
+  it('leaves an up-to-date app alone when it comes back', async () => {
+    device({ version: '1.0.4' });
+    await start('1.0.4');
+    await elapse(2000);
+
+    const held = jest.mocked(Lifecycle.addEventListener).mock.calls.filter(([type]) => type === 'change');
+    expect(held).toHaveLength(0);
+    expect(toRoot).toHaveBeenCalledTimes(1);
   });
 });
 

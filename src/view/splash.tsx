@@ -12,6 +12,7 @@ import { DeviceUtil } from '../util/device';
 import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
 import { CustomDialog } from './common/custom_dialog';
+import { holdForUpdate } from './forced_update';
 
 const ROOT_DELAY_MS = 2000;
 const EXIT_DELAY_MS = 1000;
@@ -42,10 +43,12 @@ export class SplashState {
       const update = DeviceUtil.isUpdate(version, minimum);
       console.log('info: minimum_version=' + update);
       if (update) {
-        void dialog.showAlert('필수 업데이트가 있습니다.\n마켓으로 이동합니다.', {
-          dismissible: false,
-          callBackPositive: () => this.goStore(),
-        });
+        holdForUpdate(() =>
+          dialog.showAlert('필수 업데이트가 있습니다.\n마켓으로 이동합니다.', {
+            dismissible: false,
+            callBackPositive: () => this.goStore(),
+          }),
+        );
         return;
       }
     } catch (error) {

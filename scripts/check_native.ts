@@ -1,0 +1,247 @@
+// `npm run check:native`: generates the Android and iOS projects from a fresh
+// checkout of the committed tree, offline, three times (without messaging
+// files, with the placeholder pair, with the Android file only) and checks
+// what each generated project carries. Nothing is generated in the working tree.
+// Flags: --keep leaves the checkouts in place and prints where they are.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const FIXTURES = path.join(ROOT, 'scripts/fixtures/push');
+const ANDROID_FILE = path.join(FIXTURES, 'google-services.json');
+const IOS_FILE = path.join(FIXTURES, 'GoogleService-Info.plist');
+const KEEP = process.argv.includes('--keep');
+
+type Variant = {
+  name: string;
+  env: Record<string, string>;
+  android: boolean;
+  ios: boolean;
+  upload: boolean;
+};
+
+const VARIANTS: Variant[] = [
+  { name: 'without messaging files', env: {}, android: false, ios: false, upload: false },
+  {
+    name: 'with the placeholder messaging files and the crash-report upload',
+    env: {
+      OLM_PUSH_ANDROID_FILE: ANDROID_FILE,
+      OLM_PUSH_IOS_FILE: IOS_FILE,
+      OLM_CRASH_UPLOAD: '1',
+      OLM_CRASH_UPLOAD_ORG: 'olm-placeholder',
+      OLM_CRASH_UPLOAD_PROJECT: 'members-app',
+    },
+    android: true,
+    ios: true,
+    upload: true,
+  },
+  {
+    name: 'with the Android file only',
+    env: { OLM_PUSH_ANDROID_FILE: ANDROID_FILE },
+    android: true,
+    ios: false,
+    upload: false,
+  },
+];
+
+let passed = 0;
+let failed = 0;
+
+function check(what: string, ok: boolean, detail = ''): void {
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`${ok ? 'ok    ' : 'FAILED'} ${what}${!ok && detail ? ' (' + detail + ')' : ''}`);
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return { ok: result.status === 0, output: (result.stdout ?? '') + (result.stderr ?? '') };
+}
+
+/** Without a network namespace of its own, a download cannot even be tried; where one cannot be made, the CLI's offline mode alone holds. */
+function offlinePrefix(): string[] {
+  return run('unshare', ['-n', 'true'], ROOT).ok ? ['unshare', '-n'] : [];
+}
+
+/** The committed tree, as a fresh clone would have it, with this checkout's installed packages. */
+function freshCheckout(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'olm-native-'));
+  const archive = spawnSync('git', ['archive', '--format=tar', 'HEAD'], { cwd: ROOT, maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error('git archive failed: ' + archive.stderr);
+  const extract = spawnSync('tar', ['-x', '-C', folder], { input: archive.stdout });
+  if (extract.status !== 0) throw new Error('tar failed: ' + extract.stderr);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'));
+  return folder;
+}
+
+const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+
+function checkAndroid(app: string, variant: Variant): void {
+  const android = path.join(app, 'android');
+  const manifest = read(path.join(android, 'app/src/main/AndroidManifest.xml'));
+  const debugManifest = read(path.join(android, 'app/src/debug/AndroidManifest.xml'));
+  const appGradle = read(path.join(android, 'app/build.gradle'));
+  check(
+    'android: the manifest asks for the notification permission',
+    manifest.includes('android.permission.POST_NOTIFICATIONS'),
+  );
+  check(
+    'android: release builds refuse plain http',
+    manifest !== '' && !manifest.includes('usesCleartextTraffic="true"'),
+  );
+  check(
+    'android: debug builds allow plain http (development server)',
+    debugManifest.includes('android:usesCleartextTraffic="true"'),
+  );
+
+  const servicesFile = path.join(android, 'app/google-services.json');
+  if (variant.android) {
+    check('android: the messaging file is in the project', read(servicesFile) === read(ANDROID_FILE));
+    check(
+      'android: the messaging build step is applied',
+      appGradle.includes("apply plugin: 'com.google.gms.google-services'"),
+    );
+    check(
+      'android: push messages have their icon',
+      fs.existsSync(path.join(android, 'app/src/main/res/drawable-xxxhdpi/notification_icon.png')),
+    );
+    check(
+      'android: the manifest names the icon and its colour',
+      manifest.includes('@drawable/notification_icon') &&
+        read(path.join(android, 'app/src/main/res/values/colors.xml')).includes(
+          'name="notification_icon_color"',
+        ),
+    );
+  } else {
+    check(
+      'android: no messaging file, no messaging build step',
+      !fs.existsSync(servicesFile) && !appGradle.includes('google-services'),
+    );
+  }
+  check(
+    `android: the crash-report upload is ${variant.upload ? 'on' : 'off'}`,
+    appGradle.includes('sentry.gradle') === variant.upload,
+  );
+  if (variant.upload) {
+    check(
+      'android: no upload token is written into the project',
+      !read(path.join(android, 'sentry.properties')).includes('auth.token'),
+    );
+  }
+}
+
+function checkIos(app: string, variant: Variant): void {
+  const ios = path.join(app, 'ios');
+  const properties = JSON.parse(read(path.join(ios, 'Podfile.properties.json')) || '{}') as Record<
+    string,
+    string
+  >;
+  const entitlements = read(path.join(ios, 'OLM/OLM.entitlements'));
+  const infoPlist = read(path.join(ios, 'OLM/Info.plist'));
+  const project = read(path.join(ios, 'OLM.xcodeproj/project.pbxproj'));
+  check(
+    'ios: pods link as dynamic frameworks, as the messaging library requires',
+    properties['ios.useFrameworks'] === 'dynamic',
+  );
+
+  const servicesFile = path.join(ios, 'OLM/GoogleService-Info.plist');
+  if (variant.ios) {
+    check(
+      'ios: the messaging file is in the project',
+      read(servicesFile) === read(IOS_FILE) && project.includes('GoogleService-Info.plist'),
+    );
+    check(
+      'ios: the app carries the push entitlement',
+      /<key>aps-environment<\/key>\s*<string>development<\/string>/.test(entitlements),
+    );
+    check(
+      'ios: remote notifications may wake the app',
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/.test(infoPlist),
+    );
+    check(
+      'ios: the messaging app is configured at launch',
+      read(path.join(ios, 'OLM/AppDelegate.swift')).includes('FirebaseApp.configure()'),
+    );
+  } else {
+    check(
+      'ios: no messaging file, no push entitlement',
+      !fs.existsSync(servicesFile) && !entitlements.includes('aps-environment'),
+    );
+    // configuring it without its file would end the app at launch
+    check(
+      'ios: the messaging app is not configured at launch',
+      !read(path.join(ios, 'OLM/AppDelegate.swift')).includes('FirebaseApp'),
+    );
+  }
+  check(
+    `ios: the crash-report upload is ${variant.upload ? 'on' : 'off'}`,
+    project.includes('Upload Debug Symbols to Sentry') === variant.upload &&
+      project.includes('sentry-xcode.sh') === variant.upload,
+  );
+}
+
+function checkSettings(app: string, variant: Variant, offline: string[]): void {
+  const command = [...offline, 'npx', 'expo', 'config', '--type', 'public', '--json'];
+  const config = run(command[0], command.slice(1), app, { ...variant.env, EXPO_OFFLINE: '1' });
+  let push: unknown;
+  try {
+    push = (JSON.parse(config.output.slice(config.output.indexOf('{'))) as { extra?: { push?: unknown } })
+      .extra?.push;
+  } catch {
+    push = undefined;
+  }
+  check(
+    `app: push is ${variant.android ? 'on' : 'off'} on Android and ${variant.ios ? 'on' : 'off'} on iOS`,
+    JSON.stringify(push) === JSON.stringify({ android: variant.android, ios: variant.ios }),
+    JSON.stringify(push),
+  );
+}
+
+function main(): void {
+  const dirty = run('git', ['status', '--porcelain', '--untracked-files=no'], ROOT).output.trim();
+  if (dirty) console.log('note: uncommitted changes are not part of the check (it uses the committed tree)');
+  const offline = offlinePrefix();
+  console.log(
+    offline.length ? 'offline: no network at all (own network namespace)' : 'offline: EXPO_OFFLINE=1 only',
+  );
+
+  const linked = run('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], ROOT);
+  check(
+    'android: the module that ends the task is linked',
+    linked.output.includes('"packageName":"app-exit"'),
+  );
+
+  const folders: string[] = [];
+  try {
+    for (const variant of VARIANTS) {
+      const app = freshCheckout();
+      folders.push(app);
+      console.log(`\n${variant.name}`);
+      const command = [...offline, 'npx', 'expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'];
+      const prebuild = run(command[0], command.slice(1), app, { ...variant.env, EXPO_OFFLINE: '1', CI: '1' });
+      check(
+        'prebuild succeeds',
+        prebuild.ok,
+        prebuild.output.split('\n').filter(Boolean).slice(-3).join(' / '),
+      );
+      if (!prebuild.ok) continue;
+      checkAndroid(app, variant);
+      checkIos(app, variant);
+      checkSettings(app, variant, offline);
+    }
+  } finally {
+    if (KEEP) console.log('\nkept: ' + folders.join(' '));
+    else folders.forEach((folder) => fs.rmSync(folder, { recursive: true, force: true }));
+  }
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+main();
