@@ -37,7 +37,7 @@ interface Schema extends DBSchema {
 
 const DATABASE = 'olm-downloads';
 /** Bytes gathered before they are handed to a blob. */
-const BATCH_BYTES = 1 << 20;
+const BATCH_BYTES = 512 * 1024;
 
 let database: Promise<IDBPDatabase<Schema>> | null = null;
 
