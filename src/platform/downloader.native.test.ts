@@ -234,6 +234,26 @@ describe('phone downloader', () => {
     ]);
   });
 
+  it('picks up what the library finished or kept running while the app was closed', async () => {
+    const finished = await enqueue();
+    const going = await enqueue(URL_A.replace('.pdf', '.txt'));
+    await settle();
+    mockDisk.files.set(library(finished).destination, 'body');
+    mockLibrary.existing = [
+      mockTask(finished, library(finished).destination, 'DONE'),
+      mockTask(going, library(going).destination, 'DOWNLOADING'),
+    ];
+
+    newRun();
+    expect((await downloader.loadTasks()).map((task) => [task.taskId, task.status, task.filename])).toEqual([
+      [finished, DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf'],
+      [going, DownloadTaskStatus.running, null],
+    ]);
+    mockLibrary.existing[1].progress?.({ bytesDownloaded: 1, bytesTotal: 4 });
+    await settle();
+    expect(events.at(-1)).toEqual([going, DownloadTaskStatus.running, 25]);
+  });
+
   it('opens a finished file through the share sheet, and answers false when it cannot', async () => {
     const id = await enqueue();
     await finishBody(library(id));
