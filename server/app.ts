@@ -11,6 +11,7 @@ import { voteService } from './api/vote';
 import { registerCrashReports } from './crash';
 import { openDatabase, type Database } from './db';
 import { registerDevHooks } from './dev';
+import { registerAttachmentFiles } from './files';
 import { registerRpc, type RecordedRequest } from './rpc';
 import { registerSitePages } from './pages';
 import { seedDemoData } from './seed';
@@ -118,8 +119,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return property ?? defaultProperty(origin, port);
   });
   registerStorePages(app);
-  registerSiteFiles(app, uploadDir);
+  registerSiteFiles(app);
   registerSitePages(app, db, uploadDir);
+  registerAttachmentFiles(app, { db, dataDir, testHooks: options.testHooks ?? false });
   if (options.testHooks) registerDevHooks(app, db, requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
 

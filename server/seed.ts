@@ -6,6 +6,7 @@ import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { seedBoardPosts } from './seed_boards';
 import { VOTE_OPTION_KEYS } from './schema';
+import { seedAttachments } from './seed_files';
 import { formatDate, formatDateTime } from './time';
 
 // Demo data of the development server, written on the first start. Times are
@@ -797,5 +798,6 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.votes();
     seeder.messages();
     seeder.appInfo();
+    seedAttachments(db, now);
   })();
 }

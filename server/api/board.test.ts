@@ -292,7 +292,7 @@ describe('the document archive', () => {
     ['월별지출내역', 1],
     ['임금협상', 1],
     ['단체협상', 1],
-    ['노조 규약 및 규정', 1],
+    ['노조 규약 및 규정', 2],
     ['소송', 0],
     ["공문' OR '1'='1", 0],
   ])('lists the category %s', async (category, count) => {
