@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { captureConsole } from '../../module/testing/console_lines';
+import { captureConsole } from '../../testing/console';
 import { Device } from '../../platform/device';
 import { Settings } from '../../settings';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';

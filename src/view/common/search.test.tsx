@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { captureConsole } from '../../module/testing/console_lines';
+import { captureConsole } from '../../testing/console';
 import { RootNavigation } from '../../navigation/root';
 import { SearchView } from './search';
 

@@ -5,7 +5,7 @@ import { RPCException } from '../../module/http/rpc_exception';
 import { Account } from '../../module/model/account';
 import { Board } from '../../module/model/board';
 import { RootNavigation } from '../../navigation/root';
-import { captureConsole } from '../../module/testing/console_lines';
+import { captureConsole } from '../../testing/console';
 import { fakeWebPage } from '../../testing/fake_web_page';
 import { ScheduleWebView } from '../schedule/webview';
 import { DialogHost } from './dialog_host';
