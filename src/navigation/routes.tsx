@@ -5,6 +5,7 @@ import { Briefing } from '../controller/briefing';
 import { CRM } from '../controller/crm';
 import { Notam } from '../controller/notam';
 import { Request } from '../controller/request';
+import { ChangeRepliesPage } from '../view/common/change_replies';
 import { SearchViewPage } from '../view/common/search';
 import { PostPlaceholder } from '../view/common/post_placeholder';
 import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
@@ -35,6 +36,7 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Setting', component: comingSoon('앱 설정') },
   { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
   { name: 'WriteAnswer', component: comingSoon('답변작성') },
+  { name: 'ChangeReplies', component: ChangeRepliesPage },
   { name: 'BoardDetailView', component: PostPlaceholder },
   { name: 'RequestDetailView', component: PostPlaceholder },
   { name: 'WriteWebView', component: WriteWebViewPage },

@@ -25,4 +25,11 @@ export const Palette = {
   answerBlue: '#2196F3',
   unansweredRed: '#F44336',
   emptyGrey: '#9E9E9E',
+  headerLine: '#DDDDDD',
+  sectionLine: '#BBBBBB',
+  authorGrey: '#888888',
+  commentLine: '#DEDEDE',
+  commentTime: '#A8A8A8',
+  countPink: '#FF4081',
+  actionRed: '#ED2939',
 } as const;
