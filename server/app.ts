@@ -108,6 +108,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     origin: () => origin,
     requests,
+    uploadDir,
     services: { user: userService, board: boardService, vote: voteService, app: appService },
     onCall: (request, apiName) => callNames.set(request, apiName),
   });

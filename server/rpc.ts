@@ -37,6 +37,8 @@ export type Context = {
   db: Database;
   /** Origin of the board site as the caller reached it, for absolute picture and file addresses. */
   site: string;
+  /** Where files uploaded through the writing page are kept. */
+  uploadDir?: string;
 };
 
 export type Operation = (form: Form, context: Context) => unknown;
@@ -89,6 +91,7 @@ export type RpcOptions = {
   origin: () => string;
   requests: RecordedRequest[];
   services: Readonly<Record<string, Service>>;
+  uploadDir?: string;
   /** Told the call name of each request, for the one-line access log. */
   onCall?: (request: FastifyRequest, apiName: string) => void;
 };
@@ -115,7 +118,11 @@ export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
       const operation = service.get(apiName);
       if (!operation) return envelope(apiName, 0, '알 수 없는 요청입니다.');
       try {
-        const context = { db: options.db, site: siteOf(request, options.origin()) };
+        const context = {
+          db: options.db,
+          site: siteOf(request, options.origin()),
+          uploadDir: options.uploadDir,
+        };
         return envelope(apiName, 1, '', await operation(form, context));
       } catch (error) {
         if (error instanceof Refusal) return envelope(apiName, 0, error.message);

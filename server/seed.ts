@@ -5,6 +5,7 @@ import type { Database } from './db';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { seedBoardPosts } from './seed_boards';
+import { seedCommentThreads } from './seed_comments';
 import { VOTE_OPTION_KEYS } from './schema';
 import { seedAttachments } from './seed_files';
 import { formatDate, formatDateTime } from './time';
@@ -795,6 +796,7 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.boards();
     seeder.posts();
     seedBoardPosts(db, now);
+    seedCommentThreads(db, now);
     seeder.votes();
     seeder.messages();
     seeder.appInfo();

@@ -7,9 +7,11 @@ import { Notam } from '../controller/notam';
 import { Request } from '../controller/request';
 import { ChangeRepliesPage } from '../view/common/change_replies';
 import { SearchViewPage } from '../view/common/search';
-import { PostPlaceholder } from '../view/common/post_placeholder';
+import { BoardDetailViewPage } from '../view/common/board_detail';
 import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
 import { WriteWebViewPage } from '../view/common/write_webview';
+import { RequestDetailViewPage } from '../view/request/request_detail';
+import { WriteAnswerPage } from '../view/request/write_answer';
 import { ScheduleWebViewPage } from '../view/schedule/webview';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
@@ -35,10 +37,10 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Notification', component: comingSoon('알림') },
   { name: 'Setting', component: comingSoon('앱 설정') },
   { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
-  { name: 'WriteAnswer', component: comingSoon('답변작성') },
+  { name: 'WriteAnswer', component: WriteAnswerPage },
   { name: 'ChangeReplies', component: ChangeRepliesPage },
-  { name: 'BoardDetailView', component: PostPlaceholder },
-  { name: 'RequestDetailView', component: PostPlaceholder },
+  { name: 'BoardDetailView', component: BoardDetailViewPage },
+  { name: 'RequestDetailView', component: RequestDetailViewPage },
   { name: 'WriteWebView', component: WriteWebViewPage },
   { name: 'SearchView', component: SearchViewPage },
 ];
