@@ -10,7 +10,7 @@ import { userService } from './api/user';
 import { voteService } from './api/vote';
 import { registerCrashReports } from './crash';
 import { openDatabase, type Database } from './db';
-import { registerDevHooks } from './dev';
+import { registerDevHooks, registerRpcPacing } from './dev';
 import { registerAttachmentFiles } from './files';
 import { registerRpc, type RecordedRequest } from './rpc';
 import { registerSitePages } from './pages';
@@ -104,6 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.register(fastifyMultipart);
+  if (options.testHooks) registerRpcPacing(app);
   registerRpc(app, {
     db,
     origin: () => origin,
