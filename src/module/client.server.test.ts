@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/app';
+import { maskedFields } from '../../server/request_log';
 import { VOTE_KEYS } from '../../server/schema';
 import { Client, resetClientForTests, type ClientApi } from './client';
 import { RPCException } from './http/rpc_exception';
@@ -24,7 +25,7 @@ let console_: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'olm-client-'));
-  server = await startServer({ port: 0, dataDir, reset: true, quiet: true });
+  server = await startServer({ port: 0, dataDir, reset: true, quiet: true, testHooks: true });
   resetClientForTests();
   client = Client({ url: server.origin + '/api', debug: true });
   for (const [key, text] of Object.entries(SEEDED)) ids[key as keyof typeof SEEDED] = idOf(text);
@@ -116,13 +117,13 @@ const rows: Row[] = [
   },
   {
     name: 'ChangePassword',
-    call: (c) => c.ChangePassword('10010', 'olm110', 'olm110-새암호'),
+    call: (c) => c.ChangePassword('10010', 'olm110', '새암호110'),
     path: '/api/user/',
     apiName: 'change_password',
     fields: () => [
       ['mb_id', '10010'],
       ['mb_password', 'olm110'],
-      ['mb_password_change', 'olm110-새암호'],
+      ['mb_password_change', '새암호110'],
     ],
     check: (result) => {
       expect(result).toBeInstanceOf(Account);
@@ -382,7 +383,11 @@ const rows: Row[] = [
     ],
     check: (result) => {
       const votes = result as Vote[];
-      expect(votes.every((vote) => vote instanceof Vote && Array.isArray(vote.info))).toBe(true);
+      expect(votes.every((vote) => vote instanceof Vote)).toBe(true);
+      // One demo vote keeps its voters to the board; its info stays none.
+      expect(votes.filter((vote) => vote.info === null).map((vote) => vote.wr_subject)).toEqual([
+        '현장 투표 병행 안건 (집계 비공개)',
+      ]);
       const workshop = votes.find((vote) => vote.wr_id === ids.workshop);
       expect(workshop).toMatchObject({ wr_subject: '2025년 하계 워크숍 장소 선정', grade: '1', state: '1' });
     },
@@ -452,10 +457,13 @@ const rows: Row[] = [
   },
   {
     name: 'stopVote',
-    call: (c) => c.stopVote(ids.execMeeting),
+    call: (c) => c.stopVote(ids.execMeeting, '10002'),
     path: '/api/vote/',
     apiName: 'stop',
-    fields: () => [['wr_id', ids.execMeeting]],
+    fields: () => [
+      ['wr_id', ids.execMeeting],
+      ['mb_id', '10002'],
+    ],
     check: (result) => expect(result).toBe(true),
   },
   {
@@ -485,7 +493,10 @@ describe('operations against the development server', () => {
       const [request] = server.requests;
       expect(request.path).toBe(route);
       expect(request.apiName).toBe(apiName);
-      expect(request.fields).toEqual([['Accept', 'application/json'], ['api_name', apiName], ...fields()]);
+      // The server records password values masked; a success shows they arrived right.
+      expect(request.fields).toEqual(
+        maskedFields([['Accept', 'application/json'], ['api_name', apiName], ...fields()]),
+      );
       expect(request.headers).not.toHaveProperty('cookie');
       check(result);
     },

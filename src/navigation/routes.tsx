@@ -13,6 +13,13 @@ import { WriteWebViewPage } from '../view/common/write_webview';
 import { RequestDetailViewPage } from '../view/request/request_detail';
 import { WriteAnswerPage } from '../view/request/write_answer';
 import { ScheduleWebViewPage } from '../view/schedule/webview';
+import { ChangePassword } from '../controller/home/password_change';
+import { Setting } from '../controller/home/setting';
+import { Intro } from '../controller/intro/intro';
+import { Vote } from '../controller/vote/vote';
+import { VoteDetail } from '../controller/vote/detail';
+import { GroupVoteDetail } from '../controller/vote/group_detail';
+import { VoteWrite } from '../controller/vote/write';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -26,16 +33,20 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
 
 // Each section puts its own screen in place of the stand-in when it lands.
 export const PAGE_ROUTES: readonly PageRoute[] = [
-  { name: 'Intro', component: comingSoon('Intro') },
+  { name: 'Intro', component: Intro },
   { name: 'Notam', component: Notam },
   { name: 'Briefing', component: Briefing },
   { name: 'Schedule', component: ScheduleWebViewPage },
   { name: 'CRM', component: CRM },
   { name: 'Request', component: Request },
-  { name: 'Vote', component: comingSoon('투표') },
+  { name: 'Vote', component: Vote },
+  { name: 'VoteDetail', component: VoteDetail },
+  { name: 'GroupVoteDetail', component: GroupVoteDetail },
+  { name: 'VoteWrite', component: VoteWrite },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
-  { name: 'Setting', component: comingSoon('앱 설정') },
+  { name: 'Setting', component: Setting },
+  { name: 'ChangePassword', component: ChangePassword },
   { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
   { name: 'WriteAnswer', component: WriteAnswerPage },
   { name: 'ChangeReplies', component: ChangeRepliesPage },

@@ -15,6 +15,8 @@ export type InputFieldAreaProps = {
   obscureText?: boolean;
   controller?: TextController;
   onChanged?: (text: string) => void;
+  /** The keyboard's done key (Enter in a browser), with the whole text. */
+  onSubmitted?: (text: string) => void;
   textColor?: string;
   iconColor?: string;
   suffixIconColor?: string;
@@ -37,6 +39,7 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
     obscureText = false,
     controller,
     onChanged,
+    onSubmitted,
     textColor = '#000',
     iconColor = '#000',
     suffixIconColor = '#000',
@@ -63,6 +66,8 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
         style={[styles.input, { color: textColor }]}
         value={text}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitted && (() => onSubmitted(text))}
+        returnKeyType={onSubmitted ? 'done' : undefined}
         placeholder={hintText}
         placeholderTextColor="#9E9E9E"
         accessibilityLabel={hintText}
@@ -103,6 +108,8 @@ const styles = StyleSheet.create({
   // draws its ring whatever the width while the style is its own "auto".
   input: {
     flex: 1,
+    // a browser's text input is 20 characters wide at least; narrow boxes must be able to squeeze it
+    minWidth: 0,
     fontSize: 18,
     paddingVertical: 10,
     paddingRight: 8,
