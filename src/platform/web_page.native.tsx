@@ -8,7 +8,6 @@ import {
   type WebPageSink,
   type WebPageViewProps,
 } from './web_page.types';
-export type { WebPageHost, WebPageSettings, WebPageState, WebPageViewProps } from './web_page.types';
 
 const host = createWebPageHost();
 
@@ -87,3 +86,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export type { WebPageHost, WebPageSettings, WebPageState, WebPageViewProps } from './web_page.types';
