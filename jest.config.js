@@ -23,13 +23,21 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // A cold transform cache on a busy 8-core machine makes single tests take
+  // several seconds; a hung test still fails, well before a CI step would.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['<rootDir>/src/module/', '<rootDir>/src/util/'],
+      testPathIgnorePatterns: [
+        '<rootDir>/src/module/',
+        '<rootDir>/src/util/',
+        '<rootDir>/src/platform/crash_delivery',
+      ],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/after_each.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
@@ -38,7 +46,9 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/module/**/*.test.ts',
         '<rootDir>/src/util/**/*.test.ts',
+        '<rootDir>/src/platform/crash_delivery.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },

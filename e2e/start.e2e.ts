@@ -133,4 +133,27 @@ describe('error reporting', () => {
       assert.deepEqual(envelopes, []);
       assert.equal((await crashReports()).length, before);
     }));
+
+  test('in normal mode a refused version check reaches the crash-report store with its code and message', () =>
+    harness.journey('refusal reported', {}, async ({ server, page, console, open }) => {
+      server.setProperty(propertyFor(server, {}, { debug_mode: false }));
+      await page.route('**/api/app/', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ apiName: 'getAppInfo', message: '점검 중입니다.', code: 0, entity: null }),
+        }),
+      );
+      const before = (await crashReports()).length;
+      await open();
+      const line = await console.waitFor('success event ID: ');
+      const eventId = line.slice('success event ID: '.length).trim();
+      const stored = (await crashReports()).slice(before).find((report) => report.event_id === eventId);
+      assert.ok(stored, 'the report is stored under the printed id');
+      assert.equal(stored.exception, 'RPCException: code=0, message=점검 중입니다.');
+      const event = JSON.parse(stored.body.split('\n').find((item) => item.includes('"exception"')) ?? '{}');
+      const frames: unknown[] = event.exception?.values?.[0]?.stacktrace?.frames ?? [];
+      assert.ok(frames.length > 0, 'the report carries the frames where the refusal was raised');
+      // the start goes on to the login screen after a failed check
+      await waitForLoginScreen(page);
+    }));
 });

@@ -1,48 +1,79 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 export const WEB_ROOT = join(ROOT, 'dist');
-const SOURCES = [
+/** What the web build is made from, relative to the repository. */
+export const SOURCES = [
   'src',
   'assets',
   'public',
+  'modules',
   'app.json',
   'app.config.ts',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
+/** Written into the build once an export has finished: the fingerprint of what it was made from. */
+const STAMP = '.sources';
 
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = 0;
-  for (const name of readdirSync(path)) {
-    if (/\.test\.tsx?$/.test(name)) continue;
-    latest = Math.max(latest, newest(join(path, name)));
+function isTest(name: string): boolean {
+  return /\.test\.tsx?$/.test(name);
+}
+
+function addTree(hash: ReturnType<typeof createHash>, root: string, path: string): void {
+  const full = join(root, path);
+  if (!existsSync(full)) return;
+  if (statSync(full).isDirectory()) {
+    for (const name of readdirSync(full).sort()) {
+      if (!isTest(name)) addTree(hash, root, join(path, name));
+    }
+    return;
   }
-  return latest;
+  hash.update(path + '\0');
+  hash.update(readFileSync(full));
+  hash.update('\0');
 }
 
-/** True when dist/ is missing or older than what it is built from. */
-export function webBuildIsStale(): boolean {
-  const built = join(WEB_ROOT, 'index.html');
-  if (!existsSync(built)) return true;
-  const builtAt = statSync(built).mtimeMs;
-  return SOURCES.some((source) => newest(join(ROOT, source)) > builtAt);
+/**
+ * The contents of every source file with its path. Unlike times of change it
+ * also sees a file that was deleted or put back as it was before.
+ */
+export function sourceFingerprint(root: string = ROOT): string {
+  const hash = createHash('sha256');
+  for (const source of SOURCES) addTree(hash, root, source);
+  return hash.digest('hex');
 }
 
-/** Exports the web build when it is missing or stale. */
-export function ensureWebBuild(log: (line: string) => void = console.log): void {
-  if (!webBuildIsStale()) return;
-  log('exporting the web build into dist/ ...');
+/** True unless the build holds a finished export of exactly the current sources. */
+export function webBuildIsStale(root: string = ROOT, webRoot: string = WEB_ROOT): boolean {
+  const stamp = join(webRoot, STAMP);
+  if (!existsSync(join(webRoot, 'index.html')) || !existsSync(stamp)) return true;
+  return readFileSync(stamp, 'utf8') !== sourceFingerprint(root);
+}
+
+function exportWebBuild(): void {
+  // taken first: a source changed during the export makes the next check build again
+  const fingerprint = sourceFingerprint();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error('the web export failed (exit ' + result.status + ')');
+  writeFileSync(join(WEB_ROOT, STAMP), fingerprint);
 }
+
+/** Exports the web build when it is missing or stale. */
+export function ensureWebBuild(log: (line: string) => void = console.log): void {
+  if (!webBuildIsStale()) return;
+  log('exporting the web build into dist/ ...');
+  exportWebBuild();
+}
+
+// `npm run export:web` exports whatever the state of dist/.
+if (require.main === module) exportWebBuild();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { encodeMultipart } from '../src/module/http/multipart';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import type { Envelope } from './rpc';
 
@@ -35,12 +36,17 @@ export async function call(
   apiName: string,
   fields: Fields = {},
 ): Promise<Envelope> {
-  const form = new FormData();
-  form.append('Accept', 'application/json');
-  form.append('api_name', apiName);
-  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields))
-    form.append(name, value);
-  const response = await fetch(`${server.origin}/api/${service}/`, { method: 'POST', body: form });
+  // the app's own encoder: FormData would turn every line break into CR LF
+  const { contentType, body } = encodeMultipart([
+    ['Accept', 'application/json'],
+    ['api_name', apiName],
+    ...(Array.isArray(fields) ? fields : Object.entries(fields)),
+  ]);
+  const response = await fetch(`${server.origin}/api/${service}/`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body,
+  });
   if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${service}/${apiName}`);
   return (await response.json()) as Envelope;
 }

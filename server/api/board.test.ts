@@ -242,11 +242,10 @@ describe('comments', () => {
 describe('answers and deletion', () => {
   it('stores an official answer in wr_10', async () => {
     const fields = { bo_table: 'request', wr_id: idOf('야간 비행 수당 산정 기준 문의') };
-    const text = '근무 시간 기준입니다.\n감사합니다.';
+    const text = '근무 시간 기준입니다.\n감사합니다.\r\n담당자 드림\r';
     expect((await entity<Post>(server, 'board', 'getInfo', fields)).wr_10).toBe('');
     expect((await call(server, 'board', 'answer', { ...fields, wr_10: text })).code).toBe(1);
-    // Multipart bodies carry line breaks as CRLF.
-    expect((await entity<Post>(server, 'board', 'getInfo', fields)).wr_10).toBe(text.replace('\n', '\r\n'));
+    expect((await entity<Post>(server, 'board', 'getInfo', fields)).wr_10).toBe(text);
     expect((await call(server, 'board', 'answer', { ...fields, wr_10: '  ' })).code).toBe(0);
   });
 

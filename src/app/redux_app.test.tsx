@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppState } from '../model/app_state';
 import { Account } from '../module/model/account';
-import { createMemoryFileStore } from '../platform/file_store';
+import { createMemoryFileStore } from '../testing/fake_platform';
 import { LoginAction, LogoutAction } from '../redux/action';
 import { createAppStore } from '../redux/store';
 import { ReduxApp } from './redux_app';

@@ -1,17 +1,14 @@
-import { Provider, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 
 import { Home } from '../controller/home/home';
 import { Login } from '../controller/login';
-import type { AppState } from '../model/app_state';
+import { useAppStore } from '../redux/binding';
 import type { AppStore } from '../redux/store';
 import { ROOT_THEME, ThemeContext } from './theme';
 
-// every state change redraws the choice; equal states are not skipped
-const wholeState = (state: AppState) => state;
-const neverEqual = () => false;
-
+/** Redrawn on every state change; equal states are not skipped. */
 function HomeOrLogin() {
-  const state = useSelector(wholeState, neverEqual);
+  const { state } = useAppStore();
   return state.isLogin ? <Home /> : <Login />;
 }
 

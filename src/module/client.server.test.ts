@@ -12,7 +12,7 @@ import { Board } from './model/board';
 import { FileInfo } from './model/file_info';
 import { Message } from './model/message';
 import { Vote } from './model/vote';
-import { captureConsole } from './testing/console_lines';
+import { captureConsole } from '../testing/console';
 
 // Every operation once against the development server with its demo data:
 // the form the server received and the typed result.

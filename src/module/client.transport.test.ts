@@ -3,7 +3,7 @@ import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
 import { startCannedServer, type CannedServer } from './testing/canned_server';
-import { captureConsole } from './testing/console_lines';
+import { captureConsole } from '../testing/console';
 
 let server: CannedServer;
 let console_: ReturnType<typeof captureConsole>;
@@ -221,6 +221,21 @@ describe('console lines', () => {
     expect(console_.lines).toContain('entity: {"wr_id":"5","wr_password":"****","wr_subject":"제목"}');
     // "is_secret" is a column name; the values all end in "-secret".
     for (const line of console_.lines) expect(line).not.toMatch(/-secret/);
+  });
+});
+
+describe('an answer nested 5,000 levels deep', () => {
+  it('fails the call with a clear error, and the next normal answer goes through', async () => {
+    const depth = 5_000;
+    server.answer({ body: '{"code":1,"entity":' + '['.repeat(depth) + ']'.repeat(depth) + '}' });
+    const error = await failureOf(client()._multipartRequest('/board/', 'getList', []));
+    expect(error).toBeInstanceOf(RangeError);
+    expect(String(error)).toMatch(/^RangeError: masking: value nested more than \d+ levels deep$/);
+
+    server.answer(envelope({ code: 1, entity: [[{ wr_id: '1' }]] }));
+    await expect(client()._multipartRequest('/board/', 'getList', [])).resolves.toMatchObject({
+      entity: [[{ wr_id: '1' }]],
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { formText, maskedText, maskJsonText, maskValue } from '../util/mask';
+import { encodeMultipart } from './http/multipart';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
@@ -148,12 +149,19 @@ export class ClientApi {
       console.log('http request uri: ' + this.url + path + ' requestBody: ' + formText(form));
     }
     const uri = new URL(this.url + path);
-    const body = new FormData();
-    for (const [name, value] of form) body.append(name, value);
+    const { contentType, body } = encodeMultipart(form);
 
     // fetch upper-cases the method name; no cookies or credentials go along.
     // A redirect is an answer other than 200, not something to follow.
-    const response = await fetch(uri.href, { method: 'post', body, credentials: 'omit', redirect: 'manual' });
+    // The body goes as bytes: phones hand a typed array to the network layer
+    // as it is, where a text body could be re-encoded on the way.
+    const response = await fetch(uri.href, {
+      method: 'post',
+      headers: { 'Content-Type': contentType },
+      body,
+      credentials: 'omit',
+      redirect: 'manual',
+    });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
       throw new RPCException(null, null);
@@ -343,7 +351,12 @@ export function Client(options: { url?: string | null; debug?: boolean } = {}): 
   return instance;
 }
 
+/** Puts `client` in place of the process-wide one, for tests; null forgets it. */
+export function setClientForTests(client: ClientApi | null): void {
+  instance = client;
+}
+
 /** Forgets the client so a test can create one for its own server. */
 export function resetClientForTests(): void {
-  instance = null;
+  setClientForTests(null);
 }

@@ -1,26 +1,33 @@
-import * as Sentry from '@sentry/react-native';
-
+import { createDeliveryWatch, type DeliveryWatch } from './crash_delivery';
 import { crashReportOptions } from './crash_report_options';
 import { asError, type CrashReporter } from './crash_report.types';
 
 export * from './crash_report.types';
 
+type Sdk = typeof import('@sentry/react-native');
+type Browser = typeof import('@sentry/browser');
+
+// The SDK is loaded on the first report: loading it starts timers of its own.
+function startClient(dsn: string, delivery: DeliveryWatch): Sdk {
+  const sdk = require('@sentry/react-native') as Sdk;
+  const { makeFetchTransport } = require('@sentry/browser') as Browser;
+  sdk.init({
+    ...crashReportOptions(dsn),
+    // The native transport answers once the event is queued on the device,
+    // so its flush() is true with no network; this one shows the service's answer.
+    transport: (options) => delivery.watch(makeFetchTransport(options)),
+  });
+  return sdk;
+}
+
 export function createCrashReporter(dsn: string): CrashReporter {
-  let started = false;
+  const delivery = createDeliveryWatch();
+  let client: Sdk | null = null;
   return {
     async capture(error, stackTrace) {
       try {
-        if (!started) {
-          Sentry.init(crashReportOptions(dsn));
-          started = true;
-        }
-        const failure = asError(error);
-        if (!failure.stack && stackTrace) failure.stack = stackTrace;
-        const eventId = Sentry.captureException(failure);
-        const delivered = await Sentry.flush();
-        return delivered
-          ? { success: true, eventId }
-          : { success: false, error: 'the report was not delivered' };
+        client ??= startClient(dsn, delivery);
+        return await delivery.answerFor(client.captureException(asError(error, stackTrace)));
       } catch (failure) {
         return { success: false, error: String(failure) };
       }

@@ -1,8 +1,3 @@
-import { createFakeCrashReporter, type CrashReporter } from './crash_report.types';
-
-export * from './crash_report.types';
-
-// Replaced by crash_report.web.ts / crash_report.native.ts in app bundles.
-export function createCrashReporter(_dsn: string): CrashReporter {
-  return createFakeCrashReporter();
-}
+// Type-checking sees the phone implementation; app bundles pick
+// crash_report.native.ts or crash_report.web.ts, and tests the phone one too.
+export * from './crash_report.native';

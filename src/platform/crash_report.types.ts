@@ -5,31 +5,9 @@ export interface CrashReporter {
   capture(error: unknown, stackTrace: string): Promise<ReportResult>;
 }
 
-export type FakeCrashReporter = CrashReporter & {
-  readonly captured: { error: unknown; stackTrace: string }[];
-  result: ReportResult;
-};
-
-export function createFakeCrashReporter(
-  result: ReportResult = { success: true, eventId: 'fake-event' },
-): FakeCrashReporter {
-  const fake: FakeCrashReporter = {
-    captured: [],
-    result,
-    async capture(error, stackTrace) {
-      fake.captured.push({ error, stackTrace });
-      return fake.result;
-    },
-  };
-  return fake;
-}
-
-/** The event id the SDK put in an envelope's header. */
-export function envelopeEventId(envelope: unknown): string | undefined {
-  const header = Array.isArray(envelope) ? (envelope[0] as { event_id?: unknown }) : undefined;
-  return typeof header?.event_id === 'string' ? header.event_id : undefined;
-}
-
-export function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+/** The error as the service's client takes it, with the stack it was raised with, not the reporter's. */
+export function asError(error: unknown, stackTrace: string): Error {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  if (stackTrace && (failure !== error || !failure.stack)) failure.stack = stackTrace;
+  return failure;
 }

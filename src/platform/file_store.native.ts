@@ -55,4 +55,14 @@ export const fileStore: FileStore = {
     if (!source.exists) return;
     source.moveSync(documentFile(to), { overwrite: true });
   },
+  async list(prefix) {
+    return Paths.document
+      .list()
+      .filter((entry) => entry instanceof File && entry.name.startsWith(prefix))
+      .map((entry) => entry.name);
+  },
+  async remove(name) {
+    const file = documentFile(name);
+    if (file.exists) file.delete();
+  },
 };

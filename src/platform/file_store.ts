@@ -1,6 +1,3 @@
-import { createMemoryFileStore, type FileStore } from './file_store.types';
-
-export * from './file_store.types';
-
-// Replaced by file_store.web.ts / file_store.native.ts in app bundles.
-export const fileStore: FileStore = createMemoryFileStore();
+// Type-checking sees the phone implementation; app bundles pick
+// file_store.native.ts or file_store.web.ts, and tests the phone one too.
+export * from './file_store.native';

@@ -16,4 +16,15 @@ export const fileStore: FileStore = {
     window.localStorage.setItem(to, text);
     window.localStorage.removeItem(from);
   },
+  async list(prefix) {
+    const names: string[] = [];
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const name = window.localStorage.key(i);
+      if (name !== null && name.startsWith(prefix)) names.push(name);
+    }
+    return names;
+  },
+  async remove(name) {
+    window.localStorage.removeItem(name);
+  },
 };

@@ -1,6 +1,3 @@
-import { createFakePush, type PushService } from './push.types';
-
-export * from './push.types';
-
-// Replaced by push.native.ts / push.web.ts in app bundles.
-export const push: PushService = createFakePush();
+// Type-checking sees the phone implementation; app bundles pick
+// push.native.ts or push.web.ts, and tests the phone one too.
+export * from './push.native';

@@ -1,12 +1,39 @@
 import { AppState } from '../model/app_state';
 import { Account } from '../module/model/account';
-import { createMemoryFileStore } from '../platform/file_store';
+import { createMemoryFileStore } from '../testing/fake_platform';
 import { ChangePageAction, ChangePushAction, LoginAction, LogoutAction } from './action';
-import { loadState } from './persist';
+import { setErrorRunner } from '../sentry/report';
+import { KEPT_BAD_COPIES, loadState } from './persist';
 import { createAppStore } from './store';
 
 const DOC = 'persist_app.json';
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The error runner's side: what reached it, with the stack it was given. */
+function captureReports() {
+  const reports: { error: unknown; stackTrace: string }[] = [];
+  setErrorRunner({
+    async _reportError(error, stackTrace) {
+      reports.push({ error, stackTrace });
+    },
+  });
+  return reports;
+}
+
+/** A file store whose next `count` writes fail the way a full disk does. */
+function failingWrites(count: number) {
+  const files = createMemoryFileStore();
+  const write = files.write;
+  let left = count;
+  files.write = async (name, text) => {
+    if (left > 0) {
+      left -= 1;
+      throw new Error('ENOSPC: no space left on device');
+    }
+    await write(name, text);
+  };
+  return files;
+}
 
 describe('state persistence', () => {
   let lines: string[];
@@ -14,7 +41,10 @@ describe('state persistence', () => {
     lines = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    setErrorRunner(null);
+    jest.restoreAllMocks();
+  });
 
   it('writes nothing before the first action and creates the document after it', async () => {
     const files = createMemoryFileStore();
@@ -112,5 +142,97 @@ describe('state persistence', () => {
     const files = createMemoryFileStore({ [DOC]: '{"account":{"mb_password":"secret1"' });
     await loadState(files);
     expect(lines.join('\n')).not.toContain('secret1');
+  });
+
+  describe('when a save fails', () => {
+    it('hands the error with its stack to the error runner and saves again on the next action', async () => {
+      const reports = captureReports();
+      const files = failingWrites(1);
+      const store = createAppStore(new AppState(), files);
+
+      store.dispatch(ChangePushAction(false));
+      await store.persistor.flush();
+      expect(reports).toHaveLength(1);
+      expect(String(reports[0].error)).toBe('Error: ENOSPC: no space left on device');
+      expect(reports[0].stackTrace).toContain('ENOSPC');
+      expect(store.getState().isPush).toBe(false);
+      expect(files.files.has(DOC)).toBe(false);
+
+      store.dispatch(ChangePageAction(2));
+      await store.persistor.flush();
+      expect(reports).toHaveLength(1);
+      expect(JSON.parse(files.files.get(DOC)!)).toMatchObject({ isPush: false, currentPage: 2 });
+    });
+
+    it('reports each failed save once and keeps the writes one at a time', async () => {
+      const reports = captureReports();
+      const files = failingWrites(2);
+      const store = createAppStore(new AppState(), files);
+      for (const page of [1, 2, 3]) {
+        store.dispatch(ChangePageAction(page));
+        await turn();
+      }
+      await store.persistor.flush();
+      expect(reports).toHaveLength(2);
+      expect(JSON.parse(files.files.get(DOC)!).currentPage).toBe(3);
+    });
+  });
+
+  describe('when an unreadable document cannot be set aside', () => {
+    const BROKEN = '{"isLogin": tru';
+
+    function storeThatCannotRename() {
+      const files = createMemoryFileStore({ [DOC]: BROKEN });
+      files.rename = async () => {
+        throw new Error('QuotaExceededError: the quota has been exceeded');
+      };
+      return files;
+    }
+
+    it('says so instead of "kept as", and never saves over it', async () => {
+      const files = storeThatCannotRename();
+      const store = createAppStore(await loadState(files), files);
+      expect(store.getState().isLogin).toBe(false);
+      const unreadable = lines.filter((line) => line.startsWith('persisted state unreadable'));
+      expect(unreadable).toEqual([
+        'persisted state unreadable and not set aside (Error: QuotaExceededError: the quota has been exceeded), ' +
+          'left in place and not saved over, starting from defaults: SyntaxError: not valid JSON',
+      ]);
+
+      store.dispatch(LoginAction(new Account({ mb_id: '10001' })));
+      await store.persistor.flush();
+      store.dispatch(ChangePageAction(1));
+      await store.persistor.flush();
+      expect(files.files.get(DOC)).toBe(BROKEN);
+      expect(files.writes).toBe(0);
+      expect(lines.filter((line) => line.startsWith('persisted state not saved'))).toEqual([
+        'persisted state not saved: persist_app.json could not be set aside',
+      ]);
+    });
+
+    it('still saves the documents of another store', async () => {
+      await loadState(storeThatCannotRename());
+      const other = createMemoryFileStore();
+      const store = createAppStore(await loadState(other), other);
+      store.dispatch(ChangePageAction(3));
+      await store.persistor.flush();
+      expect(JSON.parse(other.files.get(DOC)!).currentPage).toBe(3);
+    });
+  });
+
+  it.each([
+    ['no earlier copy', [], 1],
+    ['two earlier copies', [100, 200], 3],
+    ['five earlier copies', [100, 200, 300, 400, 500], KEPT_BAD_COPIES],
+  ])('keeps the newest set-aside copies with %s', async (_case, stamps, kept) => {
+    const earlier = Object.fromEntries(stamps.map((stamp) => [`${DOC}.bad-${stamp}`, 'old ' + stamp]));
+    const files = createMemoryFileStore({ ...earlier, [DOC]: '{', 'persist_other.json': '{}' });
+    await loadState(files);
+    const copies = [...files.files.keys()].filter((name) => name.startsWith(DOC + '.bad-'));
+    expect(copies).toHaveLength(kept);
+    const newest = [...stamps].sort((a, b) => b - a).slice(0, kept - 1);
+    for (const stamp of newest) expect(copies).toContain(`${DOC}.bad-${stamp}`);
+    expect(copies.map((name) => files.files.get(name))).toContain('{');
+    expect(files.files.has('persist_other.json')).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import type { Middleware } from 'redux';
 
 import { AppState } from '../model/app_state';
 import type { FileStore } from '../platform/file_store';
+import { reportError } from '../sentry/report';
 
 export const PERSIST_KEY = 'app';
 
@@ -15,20 +16,53 @@ export type Persistor = {
   flush(): Promise<void>;
 };
 
+/** How many unreadable documents are kept for a look; older ones are deleted. */
+export const KEPT_BAD_COPIES = 3;
+
+/**
+ * Documents that were found unreadable and could not be set aside. They are
+ * never written over: saving to them would destroy the only copy.
+ */
+const held = new WeakMap<FileStore, Set<string>>();
+
+function isHeld(files: FileStore, name: string): boolean {
+  return held.get(files)?.has(name) ?? false;
+}
+
+function hold(files: FileStore, name: string): void {
+  const names = held.get(files) ?? new Set<string>();
+  names.add(name);
+  held.set(files, names);
+}
+
 /**
  * Saves the whole state after actions: one save per turn of the event loop,
- * writes one at a time. A failed write is left unhandled on purpose so the
- * error runner reports it; the next save still runs.
+ * writes one at a time. A failed write goes to the error runner and leaves
+ * the lock free, so the next save still runs.
  */
-export function createPersistor(files: FileStore, key: string = PERSIST_KEY): Persistor {
+export function createPersistor(
+  files: FileStore,
+  key: string = PERSIST_KEY,
+  onError: (error: unknown) => void = reportError,
+): Persistor {
   const name = documentName(key);
   let pending: Promise<void> | null = null;
   let lock: Promise<void> = Promise.resolve();
+  let toldHeld = false;
+
+  const write = async (getState: () => AppState): Promise<void> => {
+    if (isHeld(files, name)) {
+      if (!toldHeld) console.log('persisted state not saved: ' + name + ' could not be set aside');
+      toldHeld = true;
+      return;
+    }
+    await files.write(name, JSON.stringify(getState().toJson()));
+  };
 
   const save = (getState: () => AppState): Promise<void> => {
-    const run = lock.then(() => files.write(name, JSON.stringify(getState().toJson())));
-    lock = run.catch(() => undefined);
-    return run;
+    const run = lock.then(() => write(getState));
+    lock = run.catch(onError);
+    return lock;
   };
 
   const middleware: Middleware<object, AppState> = (api) => (next) => (action) => {
@@ -37,7 +71,7 @@ export function createPersistor(files: FileStore, key: string = PERSIST_KEY): Pe
       pending = new Promise<void>((resolve) => {
         setTimeout(() => {
           pending = null;
-          save(api.getState).then(resolve, resolve);
+          void save(api.getState).then(resolve);
         }, 0);
       });
     }
@@ -53,10 +87,24 @@ export function createPersistor(files: FileStore, key: string = PERSIST_KEY): Pe
   };
 }
 
+/** Deletes the oldest set-aside copies beyond the newest few. */
+async function pruneBadCopies(files: FileStore, name: string): Promise<void> {
+  const prefix = name + '.bad-';
+  const stamp = (copy: string) => Number(copy.slice(prefix.length)) || 0;
+  const copies = (await files.list(prefix)).sort((a, b) => stamp(b) - stamp(a));
+  for (const copy of copies.slice(KEPT_BAD_COPIES)) await files.remove(copy);
+}
+
+/** The decoder's message quotes the text, which must not reach the console. */
+function reasonOf(error: unknown): string {
+  return error instanceof SyntaxError ? 'SyntaxError: not valid JSON' : String(error);
+}
+
 /**
  * Reads the persisted state. A missing document gives the defaults. A document
- * that cannot be read or decoded is moved aside (never overwritten) and the
- * app starts from the defaults, so a bad file cannot lock the member out.
+ * that cannot be read or decoded is moved aside and the app starts from the
+ * defaults, so a bad file cannot lock the member out. When it cannot be moved
+ * aside it stays where it is and this run saves nothing over it.
  */
 export async function loadState(files: FileStore, key: string = PERSIST_KEY): Promise<AppState> {
   const name = documentName(key);
@@ -65,10 +113,24 @@ export async function loadState(files: FileStore, key: string = PERSIST_KEY): Pr
     return AppState.fromJson(text === null ? null : JSON.parse(text));
   } catch (error) {
     const aside = name + '.bad-' + Date.now();
-    await files.rename(name, aside).catch(() => undefined);
-    // the decoder's message quotes the text, which must not reach the console
-    const reason = error instanceof SyntaxError ? 'SyntaxError: not valid JSON' : String(error);
-    console.log('persisted state unreadable, kept as ' + aside + ', starting from defaults: ' + reason);
+    try {
+      await files.rename(name, aside);
+    } catch (failure) {
+      hold(files, name);
+      console.log(
+        'persisted state unreadable and not set aside (' +
+          String(failure) +
+          '), left in place and not saved over, starting from defaults: ' +
+          reasonOf(error),
+      );
+      return new AppState();
+    }
+    console.log(
+      'persisted state unreadable, kept as ' + aside + ', starting from defaults: ' + reasonOf(error),
+    );
+    await pruneBadCopies(files, name).catch((failure: unknown) =>
+      console.log('old copies of the persisted state not deleted: ' + String(failure)),
+    );
     return new AppState();
   }
 }

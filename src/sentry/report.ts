@@ -1,3 +1,4 @@
+import { failureLine } from '../module/http/rpc_exception';
 import { stackOf } from '../platform/error_hooks';
 
 type Runner = { _reportError(error: unknown, stackTrace: string): Promise<void> };
@@ -11,5 +12,5 @@ export function setErrorRunner(next: Runner | null): void {
 /** Hands an error the caller will not handle to the error runner. */
 export function reportError(error: unknown): void {
   if (runner) void runner._reportError(error, stackOf(error));
-  else console.log('exception: ' + String(error));
+  else console.log(failureLine(error));
 }

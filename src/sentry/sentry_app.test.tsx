@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { createFakeCrashReporter, type FakeCrashReporter } from '../platform/crash_report';
+import { RPCException } from '../module/http/rpc_exception';
+import { createFakeCrashReporter, type FakeCrashReporter } from '../testing/fake_platform';
+import { reportError, setErrorRunner } from './report';
 import { SentryApp } from './sentry_app';
 
 function Broken(): ReactElement {
@@ -25,7 +27,10 @@ describe('SentryApp', () => {
     lines = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    setErrorRunner(null);
+    jest.restoreAllMocks();
+  });
 
   it.each([[''], [null], [undefined]])('refuses the DSN %p', (dsn) => {
     expect(() => new SentryApp(<Text />, dsn, false)).toThrow('invalid dsn');
@@ -78,5 +83,52 @@ describe('SentryApp', () => {
     await render(element);
     expect(reporter.captured).toHaveLength(0);
     expect(printed.mock.calls.some(([text]) => String(text).includes('drawing failed'))).toBe(true);
+  });
+
+  describe('an uncaught refusal of the server', () => {
+    // A load a screen leaves to the runner, raised where the transport raises it.
+    function checkVersionOnServer(code: number | null, message: string | null): never {
+      throw new RPCException(code, message);
+    }
+    function refusal(code: number | null, message: string | null): RPCException {
+      try {
+        return checkVersionOnServer(code, message);
+      } catch (error) {
+        return error as RPCException;
+      }
+    }
+
+    it.each([
+      [0, '점검 중입니다.', 'RPCException: code=0, message=점검 중입니다.'],
+      [null, null, 'RPCException: code=null, message=null'],
+    ])(
+      'is printed in development mode with its code and message (%p) and its stack',
+      async (code, message, text) => {
+        runner(true);
+        reportError(refusal(code, message));
+        await Promise.resolve();
+        expect(lines).toHaveLength(1);
+        const head = 'in dev mode. reportError: error=' + text + ', stackTrace=';
+        expect(lines[0].startsWith(head)).toBe(true);
+        expect(lines[0].slice(head.length)).toMatch(/^\S/);
+        expect(lines[0]).toContain('checkVersionOnServer');
+        expect(lines[0]).not.toContain('[object Object]');
+      },
+    );
+
+    it('is sent in normal mode named after itself, with its text and the frames where it was raised', async () => {
+      const { reporter } = runner(false);
+      reportError(refusal(0, '점검 중입니다.'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reporter.captured).toHaveLength(1);
+      const [{ error, stackTrace }] = reporter.captured;
+      expect(error).toBeInstanceOf(Error);
+      expect(error).toMatchObject({ name: 'RPCException', message: 'code=0, message=점검 중입니다.' });
+      const stack = (error as Error).stack!;
+      expect(stack.split('\n')[0]).toBe('RPCException: code=0, message=점검 중입니다.');
+      expect(stack).toContain('checkVersionOnServer');
+      expect(stackTrace).toContain('checkVersionOnServer');
+      expect(lines).toEqual(['success event ID: fake-event']);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { mountApp } from '../app/root_host';
 import { createCrashReporter, type CrashReporter } from '../platform/crash_report';
 import { installGlobalErrorHandlers, stackOf } from '../platform/error_hooks';
+import { errorText, reportable } from './error_text';
 import { setErrorRunner } from './report';
 
 type FrameworkError = (error: unknown, info: ErrorInfo) => void;
@@ -56,7 +57,9 @@ export class SentryApp {
 
   _onFrameworkError(error: unknown, info: ErrorInfo): void {
     if (this.debugMode) {
-      console.error('EXCEPTION CAUGHT WHILE DRAWING: ' + String(error) + '\n' + (info.componentStack ?? ''));
+      console.error(
+        'EXCEPTION CAUGHT WHILE DRAWING: ' + errorText(error) + '\n' + (info.componentStack ?? ''),
+      );
       return;
     }
     void this._reportError(error, stackOf(error) + (info.componentStack ?? ''));
@@ -65,10 +68,10 @@ export class SentryApp {
   async _reportError(error: unknown, stackTrace: string): Promise<void> {
     try {
       if (this.debugMode) {
-        console.log('in dev mode. reportError: error=' + String(error) + ', stackTrace=' + stackTrace);
+        console.log('in dev mode. reportError: error=' + errorText(error) + ', stackTrace=' + stackTrace);
         return;
       }
-      const response = await this.client.capture(error, stackTrace);
+      const response = await this.client.capture(reportable(error, stackTrace), stackTrace);
       if (response.success) console.log('success event ID: ' + response.eventId);
       else console.log('fail to report: ' + response.error);
     } catch (failure) {

@@ -1,5 +1,5 @@
 import { Account } from '../module/model/account';
-import { formText, maskedText, maskJsonText, maskValue } from './mask';
+import { formText, MAX_MASK_DEPTH, maskedText, maskJsonText, maskValue } from './mask';
 
 describe('formText', () => {
   it('writes the form in order with every password value masked', () => {
@@ -101,5 +101,31 @@ describe('maskValue and maskedText', () => {
     ],
   ])('writes %s', (_, value, text) => {
     expect(maskedText(value)).toBe(text);
+  });
+});
+
+describe('deeply nested values', () => {
+  const lists = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+  const objects = (depth: number) =>
+    JSON.parse('{"mb_password":"pw","a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1)) as unknown;
+
+  it.each([
+    ['lists', lists],
+    ['objects', objects],
+  ])('masks %s nested as deep as allowed', (_, nested) => {
+    expect(() => maskedText(nested(MAX_MASK_DEPTH))).not.toThrow();
+    expect(maskedText(objects(MAX_MASK_DEPTH))).not.toContain('"pw"');
+  });
+
+  it.each([
+    ['lists one level too deep', () => lists(MAX_MASK_DEPTH + 1)],
+    ['objects one level too deep', () => objects(MAX_MASK_DEPTH + 1)],
+    ['lists 5,000 levels deep', () => lists(5_000)],
+    ['objects 5,000 levels deep', () => objects(5_000)],
+  ])('fails with a clear error on %s instead of running out of stack', (_, nested) => {
+    const value = nested();
+    expect(() => maskedText(value)).toThrow(
+      new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`),
+    );
   });
 });

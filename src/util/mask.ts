@@ -12,23 +12,34 @@ function mentionsMaskedKey(text: string): boolean {
   return MASKED_KEYS.some((key) => text.includes(key));
 }
 
-/** A deep copy of a decoded value with every password value replaced by asterisks. */
-export function maskValue(value: unknown): unknown {
+/**
+ * Deeper than any answer of the service; past it masking fails with a clear
+ * error instead of running out of stack.
+ */
+export const MAX_MASK_DEPTH = 256;
+
+function maskAt(value: unknown, depth: number): unknown {
   // A text may itself be JSON (a body stored in a field) with a password inside.
   if (typeof value === 'string') return maskJsonText(value);
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (value && typeof value === 'object') {
-    const source =
-      typeof (value as { toJson?: unknown }).toJson === 'function'
-        ? (value as { toJson(): Record<string, unknown> }).toJson()
-        : (value as Record<string, unknown>);
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(source)) {
-      out[key] = isMasked(key) && item !== null && item !== undefined ? STARS : maskValue(item);
-    }
-    return out;
+  if (!value || typeof value !== 'object') return value;
+  if (depth >= MAX_MASK_DEPTH) {
+    throw new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`);
   }
-  return value;
+  if (Array.isArray(value)) return value.map((item) => maskAt(item, depth + 1));
+  const source =
+    typeof (value as { toJson?: unknown }).toJson === 'function'
+      ? (value as { toJson(): Record<string, unknown> }).toJson()
+      : (value as Record<string, unknown>);
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(source)) {
+    out[key] = isMasked(key) && item !== null && item !== undefined ? STARS : maskAt(item, depth + 1);
+  }
+  return out;
+}
+
+/** A deep copy of a decoded value with every password value replaced by asterisks. */
+export function maskValue(value: unknown): unknown {
+  return maskAt(value, 0);
 }
 
 /** The text form of a value for a console line, masked. */

@@ -1,31 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Login } from '../controller/login';
-import { AppState } from '../model/app_state';
 import { Account } from '../module/model/account';
 import { RPCException } from '../module/http/rpc_exception';
 import { handleBackAction } from '../navigation/back_action';
 import { Device } from '../platform/device';
-import { createMemoryFileStore } from '../platform/file_store';
-import { createAppStore, type AppStore } from '../redux/store';
-import { DialogHost } from './common/dialog_host';
-import { DialogStack } from './common/dialog_stack';
-
-const mockClient = { UserLogin: jest.fn(), GetUserInfo: jest.fn() };
-jest.mock('../module/client', () => ({ Client: () => mockClient }));
+import type { AppStore } from '../redux/store';
+import { captureConsole, type ConsoleCapture } from '../testing/console';
+import { createFakeClient, type FakeClient } from '../testing/fake_client';
+import { renderScreen } from '../testing/render_screen';
 
 let store: AppStore;
-let log: jest.SpyInstance;
+let client: FakeClient;
+let log: ConsoleCapture;
 
-async function showLogin() {
-  store = createAppStore(new AppState(), createMemoryFileStore());
-  await render(
-    <Provider store={store}>
-      <Login />
-      <DialogHost />
-    </Provider>,
-  );
+async function showLogin(answers: (fake: FakeClient) => void = () => undefined) {
+  const fake = createFakeClient();
+  answers(fake);
+  ({ store, client } = await renderScreen(<Login />, { client: fake }));
 }
 
 async function type(id: string, password: string) {
@@ -34,18 +26,12 @@ async function type(id: string, password: string) {
 }
 
 const loginButton = () => screen.getByRole('button', { name: '로그인' });
-const logLines = () => log.mock.calls.map((call) => call[0]);
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockClient.UserLogin.mockReset();
-  mockClient.GetUserInfo.mockReset();
+  log = captureConsole();
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('login form', () => {
   it('starts with the login button disabled', async () => {
@@ -74,22 +60,22 @@ describe('login form', () => {
     await showLogin();
     await type('a'.repeat(33), '123456');
     await fireEvent.press(loginButton());
-    expect(mockClient.UserLogin).not.toHaveBeenCalled();
+    expect(client.calls).toEqual([]);
   });
 });
 
 describe('signing in', () => {
   it('signs the member in with the account the server returns', async () => {
     const member = new Account({ mb_id: '20190001', mb_name: '홍길동' });
-    mockClient.UserLogin.mockResolvedValue(true);
-    mockClient.GetUserInfo.mockResolvedValue(member);
-    await showLogin();
+    await showLogin((fake) => fake.answer('UserLogin', true).answer('GetUserInfo', member));
     await type('20190001', 'secret1');
 
     await fireEvent.press(loginButton());
 
-    expect(mockClient.UserLogin).toHaveBeenCalledWith('20190001', 'secret1');
-    expect(mockClient.GetUserInfo).toHaveBeenCalledWith('20190001');
+    expect(client.calls).toEqual([
+      { name: 'UserLogin', args: ['20190001', 'secret1'] },
+      { name: 'GetUserInfo', args: ['20190001'] },
+    ]);
     expect(store.getState().isLogin).toBe(true);
     expect(store.getState().account).toBe(member);
   });
@@ -111,49 +97,46 @@ describe('signing in', () => {
       'exception: TypeError: Network request failed',
     ],
   ])('when %s it alerts and logs one line', async (_case, error, line) => {
-    mockClient.UserLogin.mockRejectedValue(error);
-    await showLogin();
+    await showLogin((fake) => fake.fail('UserLogin', error));
     await type('20190001', 'wrong12');
 
     await fireEvent.press(loginButton());
 
     expect(await screen.findByText('로그인 정보를 확인해주세요.')).toBeOnTheScreen();
-    expect(logLines().filter((text) => /exception/.test(text))).toEqual([line]);
+    expect(log.lines.filter((text) => /exception/.test(text))).toEqual([line]);
     expect(store.getState().isLogin).toBe(false);
     expect(loginButton()).toBeEnabled();
     expect(screen.getByLabelText('ID')).toHaveDisplayValue('20190001');
   });
 
   it('alerts and logs when the account cannot be read after the password was accepted', async () => {
-    mockClient.UserLogin.mockResolvedValue(true);
-    mockClient.GetUserInfo.mockRejectedValue(new RPCException(2, '없음'));
-    await showLogin();
+    await showLogin((fake) =>
+      fake.answer('UserLogin', true).fail('GetUserInfo', new RPCException(2, '없음')),
+    );
     await type('20190001', 'secret1');
 
     await fireEvent.press(loginButton());
 
     expect(await screen.findByText('로그인 정보를 확인해주세요.')).toBeOnTheScreen();
-    expect(logLines()).toContain('rpc exception: code=2, message=없음,message=없음');
+    expect(log.lines).toContain('rpc exception: code=2, message=없음,message=없음');
   });
 
   it('alerts when the server answers false', async () => {
-    mockClient.UserLogin.mockResolvedValue(false);
-    await showLogin();
+    await showLogin((fake) => fake.answer('UserLogin', false));
     await type('20190001', 'wrong12');
 
     await fireEvent.press(loginButton());
 
     expect(await screen.findByText('로그인 정보를 확인해주세요.')).toBeOnTheScreen();
-    expect(mockClient.GetUserInfo).not.toHaveBeenCalled();
+    expect(client.callsOf('GetUserInfo')).toEqual([]);
   });
 
   it('never writes the password to the console', async () => {
-    mockClient.UserLogin.mockRejectedValue(new RPCException(0, '오류'));
-    await showLogin();
+    await showLogin((fake) => fake.fail('UserLogin', new RPCException(0, '오류')));
     await type('20190001', 'topsecret9');
     await fireEvent.press(loginButton());
     await screen.findByText('로그인 정보를 확인해주세요.');
-    expect(logLines().join('\n')).not.toContain('topsecret9');
+    expect(log.lines.join('\n')).not.toContain('topsecret9');
   });
 });
 
@@ -172,8 +155,7 @@ describe('guest sign-in', () => {
       '',
       null,
     ]);
-    expect(mockClient.UserLogin).not.toHaveBeenCalled();
-    expect(mockClient.GetUserInfo).not.toHaveBeenCalled();
+    expect(client.calls).toEqual([]);
   });
 });
 

@@ -1,27 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState as Lifecycle, type AppStateStatus } from 'react-native';
 
-import { AppState } from '../model/app_state';
 import { AppInfo } from '../module/model/app_info';
 import { RPCException } from '../module/http/rpc_exception';
 import { handleBackAction } from '../navigation/back_action';
 import { RootNavigation } from '../navigation/root';
 import { Device } from '../platform/device';
-import { createMemoryFileStore } from '../platform/file_store';
-import { createAppStore } from '../redux/store';
 import { reportError } from '../sentry/report';
 import { Settings } from '../settings';
-import { DialogHost } from './common/dialog_host';
+import { captureConsole, type ConsoleCapture } from '../testing/console';
+import { createFakeClient, type FakeClient } from '../testing/fake_client';
+import { renderScreen } from '../testing/render_screen';
 import { DialogStack } from './common/dialog_stack';
 import { Splash } from './splash';
 
-const mockClient = { GetAppInfo: jest.fn() };
-jest.mock('../module/client', () => ({ Client: () => mockClient }));
 jest.mock('../sentry/report', () => ({ reportError: jest.fn() }));
 
 const UPDATE = '필수 업데이트가 있습니다.\n마켓으로 이동합니다.';
 
-let log: jest.SpyInstance;
+let log: ConsoleCapture;
+let client: FakeClient;
 let toRoot: jest.SpyInstance;
 let exit: jest.SpyInstance;
 let open: jest.SpyInstance;
@@ -37,34 +35,31 @@ async function elapse(ms: number) {
 
 /** Shows the splash and lets the two frames and the check run. */
 async function start(minimum: unknown) {
-  mockClient.GetAppInfo.mockResolvedValue(
-    new AppInfo({ platform: 'iOS', minimum_version: minimum as string }),
-  );
-  const store = createAppStore(new AppState(), createMemoryFileStore());
-  await render(
-    <>
-      <Splash store={store} />
-      <DialogHost />
-    </>,
+  await showSplash((fake) =>
+    fake.answer('GetAppInfo', new AppInfo({ platform: 'iOS', minimum_version: minimum as string })),
   );
   await elapse(50);
 }
 
-const lines = () => log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('info: '));
+async function showSplash(answers: (fake: FakeClient) => void) {
+  const fake = createFakeClient();
+  answers(fake);
+  ({ client } = await renderScreen((store) => <Splash store={store} />, { client: fake }));
+}
+
+const lines = () => log.startingWith('info: ');
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureConsole();
   toRoot = jest.spyOn(RootNavigation, 'replaceWithRoot').mockImplementation(() => {});
   exit = jest.spyOn(Device, 'exitApp').mockImplementation(() => {});
   jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
   open = jest.spyOn(Device, 'openURL').mockResolvedValue();
-  mockClient.GetAppInfo.mockReset();
   jest.mocked(reportError).mockClear();
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -98,24 +93,24 @@ describe('splash with an up-to-date app', () => {
   ])('on $phone asks for the minimum of "$platform"', async ({ android, platform }) => {
     device({ android, version: '1.0.3' });
     await start('1.0.3');
-    expect(mockClient.GetAppInfo).toHaveBeenCalledWith(platform);
+    expect(client.callsOf('GetAppInfo')).toEqual([[platform]]);
   });
 });
 
 describe('splash start', () => {
   it('checks only after two frames have been drawn', async () => {
     device({ version: '1.0.3' });
-    mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ platform: 'iOS', minimum_version: '1.0.3' }));
     const frames: FrameRequestCallback[] = [];
     jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const drawFrame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
-    const store = createAppStore(new AppState(), createMemoryFileStore());
-    await render(<Splash store={store} />);
+    await showSplash((fake) =>
+      fake.answer('GetAppInfo', new AppInfo({ platform: 'iOS', minimum_version: '1.0.3' })),
+    );
 
     await drawFrame();
-    expect(mockClient.GetAppInfo).not.toHaveBeenCalled();
+    expect(client.calls).toEqual([]);
     await drawFrame();
-    expect(mockClient.GetAppInfo).toHaveBeenCalledTimes(1);
+    expect(client.callsOf('GetAppInfo')).toHaveLength(1);
   });
 });
 
@@ -226,33 +221,26 @@ describe('splash with an outdated app brought back to the front', () => {
 
 describe('splash when the check fails', () => {
   it.each([
-    ['the server refuses', () => mockClient.GetAppInfo.mockRejectedValue(new RPCException(0, '점검 중'))],
+    ['the server refuses', (fake: FakeClient) => fake.fail('GetAppInfo', new RPCException(0, '점검 중'))],
     [
       'the network is down',
-      () => mockClient.GetAppInfo.mockRejectedValue(new TypeError('Network request failed')),
+      (fake: FakeClient) => fake.fail('GetAppInfo', new TypeError('Network request failed')),
     ],
     [
       'the minimum is no text',
-      () => mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ minimum_version: 104 })),
+      (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: 104 })),
     ],
     [
       'the minimum is shorter than reached',
-      () => mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ minimum_version: '1.0' })),
+      (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: '1.0' })),
     ],
     [
       'the minimum is not a version',
-      () => mockClient.GetAppInfo.mockResolvedValue(new AppInfo({ minimum_version: '1.0.x' })),
+      (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: '1.0.x' })),
     ],
-  ])('reports it when %s and goes on to the root after two seconds', async (_case, answer) => {
+  ])('reports it when %s and goes on to the root after two seconds', async (_case, answers) => {
     device({ version: '1.0.3' });
-    const store = createAppStore(new AppState(), createMemoryFileStore());
-    answer();
-    await render(
-      <>
-        <Splash store={store} />
-        <DialogHost />
-      </>,
-    );
+    await showSplash(answers);
     await elapse(50);
 
     expect(reportError).toHaveBeenCalledTimes(1);

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LAUNCH_PICTURE } from '../app/launch_picture';
@@ -12,6 +11,7 @@ import { DeviceUtil } from '../util/device';
 import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
 import { CustomDialog } from './common/custom_dialog';
+import { useScreenLifecycle } from './common/screen_lifecycle';
 import { holdForUpdate } from './forced_update';
 
 const ROOT_DELAY_MS = 2000;
@@ -67,7 +67,10 @@ export class SplashState {
 
 /** The first screen of every start: the intro picture while the version is checked. */
 export function Splash({ store }: { store: AppStore }) {
-  useEffect(() => afterFrame(() => new SplashState(store).goMain(store)), [store]);
+  useScreenLifecycle({
+    lines: [],
+    initState: () => afterFrame(() => new SplashState(store).goMain(store)),
+  });
   return (
     <View style={styles.screen}>
       <Image source={LAUNCH_PICTURE} style={styles.picture} resizeMode="cover" accessibilityLabel="OLM" />

@@ -1,5 +1,5 @@
 import { ago, freezeClock } from '../testing/times';
-import { captureConsole } from '../testing/console_lines';
+import { captureConsole } from '../../testing/console';
 import { Board } from './board';
 import { getVoteRatio, Vote } from './vote';
 

@@ -1,80 +1,67 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { Home } from '../../controller/home/home';
 import { UserManager } from '../../manager/user';
-import { AppState } from '../../model/app_state';
 import { HomeModel } from '../../model/home/home';
 import { Account } from '../../module/model/account';
 import { RPCException } from '../../module/http/rpc_exception';
 import { handleBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
-import { createMemoryFileStore } from '../../platform/file_store';
-import type { FakePush } from '../../platform/push';
 import { push } from '../../platform/push';
 import { UpdateUserInfoAction } from '../../redux/action';
-import { createAppStore, type AppStore } from '../../redux/store';
-import { DialogHost } from '../common/dialog_host';
+import type { AppStore } from '../../redux/store';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import type { FakePush } from '../../testing/fake_platform';
+import { guest, member } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
 import { DialogStack } from '../common/dialog_stack';
+import { SETTLE_MS } from '../common/screen_lifecycle';
 
-const mockClient = { UpdatePush: jest.fn(), CheckPush: jest.fn() };
-jest.mock('../../module/client', () => ({ Client: () => mockClient }));
 jest.mock('../../platform/push', () => {
   const types = jest.requireActual('../../platform/push.types');
-  return { ...types, push: types.createFakePush() };
+  return { ...types, push: jest.requireActual('../../testing/fake_platform').createFakePush() };
 });
 
 const fakePush = push as FakePush;
 
-const member = (values: ConstructorParameters<typeof Account>[0] = {}) =>
-  new Account({
-    mb_id: '20190001',
-    mb_name: '홍길동',
-    mb_2: '기장',
-    mb_grade: '1',
-    is_push_receive: '1',
-    push_unread_count: 3,
-    ...values,
-  });
-const guest = new Account({ mb_id: 'guest', mb_name: '게스트', mb_1: '-1', mb_2: '' });
-
 let store: AppStore;
-let log: jest.SpyInstance;
+let client: FakeClient;
+let log: ConsoleCapture;
 let navigate: jest.SpyInstance;
 
-async function showHome(account: Account, values: { isPush?: boolean } = {}) {
-  store = createAppStore(new AppState({ isLogin: true, account, ...values }), createMemoryFileStore());
-  await render(
-    <Provider store={store}>
-      <Home />
-      <DialogHost />
-    </Provider>,
-  );
+/** Home for `account`; the refresh answers with the same account unless `answers` says otherwise. */
+async function showHome(
+  account: Account,
+  values: { isPush?: boolean } = {},
+  answers: (fake: FakeClient) => void = () => undefined,
+) {
+  const fake = createFakeClient().answer('UpdatePush', account).answer('CheckPush', undefined);
+  answers(fake);
+  ({ store, client } = await renderScreen(<Home />, { account, state: values, client: fake }));
 }
 
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+/** A member with three unread notifications. */
+const reader = (values: Parameters<typeof member>[0] = {}) => member({ push_unread_count: 3, ...values });
+
 const menuButton = (name: string) => screen.getByRole('button', { name: new RegExp('^' + name) });
+const refreshes = () => log.count('didChangeDependencies');
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureConsole();
   navigate = jest.spyOn(RootNavigation, 'push').mockImplementation(() => {});
   jest.spyOn(Device, 'readVersion').mockResolvedValue({ version: '1.0.0', buildNumber: '1' });
-  mockClient.UpdatePush.mockReset().mockImplementation(async () => store.getState().account);
-  mockClient.CheckPush.mockReset().mockResolvedValue(undefined);
   fakePush.calls.length = 0;
   fakePush.topics.clear();
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('home header', () => {
   it('greets a member with the bell, the number, the version and both buttons', async () => {
-    await showHome(member());
+    await showHome(reader());
 
     expect(screen.getByText('홍길동 기장')).toBeOnTheScreen();
     expect(screen.getByText('20190001')).toBeOnTheScreen();
@@ -85,7 +72,7 @@ describe('home header', () => {
   });
 
   it('shows a guest no bell and no "앱 설정", only "로그아웃"', async () => {
-    await showHome(guest);
+    await showHome(guest());
 
     expect(screen.getByText('게스트 ')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^알림/ })).not.toBeOnTheScreen();
@@ -94,13 +81,13 @@ describe('home header', () => {
   });
 
   it('opens the settings from "앱 설정" and the notification list from the bell', async () => {
-    await showHome(member());
+    await showHome(reader());
 
     await fireEvent.press(screen.getByText('앱 설정'));
     await fireEvent.press(screen.getByRole('button', { name: '알림 3개' }));
 
     expect(navigate.mock.calls).toEqual([['Setting'], ['Notification']]);
-    expect(mockClient.CheckPush).toHaveBeenCalledWith('notification', '20190001');
+    expect(client.callsOf('CheckPush')).toEqual([['notification', '20190001']]);
   });
 });
 
@@ -115,7 +102,7 @@ describe('menu badges', () => {
     ['"1.5" (no whole number)', false, '1.5'],
     ['an empty text', false, ''],
   ])('a count of %s shows the "N" badge: %s', async (_case, badge, count) => {
-    await showHome(member({ push_1: count, push_6: count }));
+    await showHome(reader({ push_1: count, push_6: count }));
 
     for (const name of ['공지사항', '자료실']) {
       const n = within(menuButton(name)).queryByText('N');
@@ -125,7 +112,7 @@ describe('menu badges', () => {
   });
 
   it('never badges the intro and schedule pictures', async () => {
-    await showHome(member({ push_1: '1', push_2: '1', push_3: '1', push_4: '1', push_5: '1', push_6: '1' }));
+    await showHome(reader({ push_1: '1', push_2: '1', push_3: '1', push_4: '1', push_5: '1', push_6: '1' }));
 
     expect(within(menuButton('인트로')).queryByText('N')).not.toBeOnTheScreen();
     expect(within(menuButton('일정')).queryByText('N')).not.toBeOnTheScreen();
@@ -142,28 +129,27 @@ describe('opening sections', () => {
     ['투표', 'vote', ['Vote']],
     ['자료실', 'manual', ['Manual']],
   ])('a member opening %s gets the section and tells the server "%s"', async (name, page, route) => {
-    await showHome(member());
+    await showHome(reader());
 
     await fireEvent.press(menuButton(name));
 
     expect(navigate.mock.calls).toEqual([route]);
-    expect(mockClient.CheckPush).toHaveBeenCalledWith(page, '20190001');
+    expect(client.callsOf('CheckPush')).toEqual([[page, '20190001']]);
   });
 
   it('opens the schedule page of the board site and sends "chedule"', async () => {
-    await showHome(member());
+    await showHome(reader());
 
     await fireEvent.press(menuButton('일정'));
 
     expect(navigate).toHaveBeenCalledWith('Schedule', {
       url: expect.stringMatching(/\/bbs\/board\.php\?bo_table=schedule$/),
     });
-    expect(mockClient.CheckPush).toHaveBeenCalledWith('chedule', '20190001');
+    expect(client.callsOf('CheckPush')).toEqual([['chedule', '20190001']]);
   });
 
   it('stays on home when the server does not take the opening', async () => {
-    mockClient.CheckPush.mockRejectedValue(new RPCException(0, '실패'));
-    await showHome(member());
+    await showHome(reader(), {}, (fake) => fake.fail('CheckPush', new RPCException(0, '실패')));
 
     await fireEvent.press(menuButton('투표'));
 
@@ -174,45 +160,44 @@ describe('opening sections', () => {
   it.each(['schedule', 'setting', 'constructor', 'toString', 'hasOwnProperty'])(
     'does nothing for the page name "%s"',
     async (page) => {
-      await showHome(member());
+      await showHome(reader());
 
       await act(() => new HomeModel('home', store).onTapIntro(page));
 
       expect(navigate).not.toHaveBeenCalled();
-      expect(mockClient.CheckPush).not.toHaveBeenCalled();
+      expect(client.callsOf('CheckPush')).toEqual([]);
       expect(DialogStack.entries()).toHaveLength(0);
     },
   );
 
   it('opens the section before the server has answered the opening', async () => {
-    mockClient.CheckPush.mockReturnValue(new Promise(() => {}));
-    await showHome(member());
+    await showHome(reader(), {}, (fake) => fake.hold('CheckPush'));
 
     await fireEvent.press(menuButton('공지사항'));
 
     expect(navigate.mock.calls).toEqual([['Notam']]);
-    expect(mockClient.CheckPush).toHaveBeenCalledWith('notam', '20190001');
+    expect(client.callsOf('CheckPush')).toEqual([['notam', '20190001']]);
   });
 
   it('lets a guest open the intro without telling the server', async () => {
-    await showHome(guest);
+    await showHome(guest());
 
     await fireEvent.press(menuButton('인트로'));
 
     expect(navigate.mock.calls).toEqual([['Intro']]);
-    expect(mockClient.CheckPush).not.toHaveBeenCalled();
+    expect(client.callsOf('CheckPush')).toEqual([]);
   });
 
   it.each(['공지사항', '진행경과', '일정', '자유게시판', '요청게시판', '투표', '자료실'])(
     'refuses a guest at %s with the members-only alert',
     async (name) => {
-      await showHome(guest);
+      await showHome(guest());
 
       await fireEvent.press(menuButton(name));
 
       expect(screen.getByText('OLM 멤버만 사용 가능한 기능입니다.')).toBeOnTheScreen();
       expect(navigate).not.toHaveBeenCalled();
-      expect(mockClient.CheckPush).not.toHaveBeenCalled();
+      expect(client.callsOf('CheckPush')).toEqual([]);
       await fireEvent.press(screen.getByText('확인'));
       expect(screen.getByText('로그아웃')).toBeOnTheScreen();
     },
@@ -221,31 +206,30 @@ describe('opening sections', () => {
 
 describe('account refresh', () => {
   it("sends UpdatePush with the account's own push flag and stores the fresher account", async () => {
-    mockClient.UpdatePush.mockResolvedValue(member({ push_2: '1', push_unread_count: 7 }));
-    await showHome(member({ is_push_receive: '0' }));
+    const fresh = member({ push_2: '1', push_unread_count: 7 });
+    await showHome(reader({ is_push_receive: '0' }), {}, (fake) => fake.answer('UpdatePush', fresh));
 
     expect(await screen.findByRole('button', { name: '알림 7개' })).toBeOnTheScreen();
-    expect(mockClient.UpdatePush).toHaveBeenCalledWith('20190001', '', '1', '0');
+    expect(client.callsOf('UpdatePush')).toEqual([['20190001', '', '1', '0']]);
     expect(within(menuButton('진행경과')).getByText('N')).toBeOnTheScreen();
-    expect(lines().filter((line) => line === 'didChangeDependencies')).toHaveLength(1);
+    expect(refreshes()).toBe(1);
   });
 
   it('refreshes the guest account like any other', async () => {
-    await showHome(guest);
-    expect(mockClient.UpdatePush).toHaveBeenCalledWith('guest', '', '1', null);
+    await showHome(guest());
+    expect(client.callsOf('UpdatePush')).toEqual([['guest', '', '1', null]]);
   });
 
   it.each([
     ['rpc exception: code=3, message=없는 회원,message=없는 회원', new RPCException(3, '없는 회원')],
     ['exception: TypeError: Network request failed', new TypeError('Network request failed')],
   ])('logs "%s" for a failed refresh and keeps the state', async (line, error) => {
-    mockClient.UpdatePush.mockRejectedValue(error);
-    await showHome(member());
+    await showHome(reader(), {}, (fake) => fake.fail('UpdatePush', error));
     const before = store.getState();
 
     await act(async () => {});
 
-    expect(lines()).toContain(line);
+    expect(log.lines).toContain(line);
     expect(store.getState()).toBe(before);
     expect(DialogStack.entries()).toHaveLength(0);
   });
@@ -254,42 +238,65 @@ describe('account refresh', () => {
     await showHome(new Account({ mb_name: '이름만' }));
 
     expect(store.getState().isLogin).toBe(false);
-    expect(mockClient.UpdatePush).not.toHaveBeenCalled();
+    expect(client.callsOf('UpdatePush')).toEqual([]);
   });
 
-  it('refreshes again when the window size changes', async () => {
-    await showHome(member());
+  describe('on display-environment changes', () => {
     const window = Dimensions.get('window');
 
-    await act(() => {
-      Dimensions.set({ window: { ...window, width: window.width + 100 } });
+    afterEach(async () => {
+      await act(() => {
+        Dimensions.set({ window });
+      });
     });
 
-    expect(lines().filter((line) => line === 'didChangeDependencies')).toHaveLength(2);
-    expect(mockClient.UpdatePush).toHaveBeenCalledTimes(2);
-    await act(() => {
-      Dimensions.set({ window });
-    });
-  });
+    it('refreshes once for a burst of window sizes, after it settles', async () => {
+      await showHome(reader());
 
-  it('refreshes again each time a keyboard opens or closes, on this page or one above it', async () => {
-    await showHome(member());
-    const refreshes = () => lines().filter((line) => line === 'didChangeDependencies').length;
+      for (const extra of [10, 40, 90, 100]) {
+        await act(() => {
+          Dimensions.set({ window: { ...window, width: window.width + extra } });
+        });
+      }
+      expect(refreshes()).toBe(1);
+      await waitFor(() => expect(refreshes()).toBe(2));
+      await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS * 2)));
 
-    await act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
-    });
-    expect(refreshes()).toBe(2);
-    await act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+      expect(refreshes()).toBe(2);
+      expect(client.callsOf('UpdatePush')).toHaveLength(2);
     });
 
-    expect(refreshes()).toBe(3);
-    expect(mockClient.UpdatePush).toHaveBeenCalledTimes(3);
+    it('refreshes again each time a keyboard opens or closes, on this page or one above it', async () => {
+      await showHome(reader());
+
+      await act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+      });
+      await waitFor(() => expect(refreshes()).toBe(2));
+      await act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+      });
+      await waitFor(() => expect(refreshes()).toBe(3));
+
+      expect(client.callsOf('UpdatePush')).toHaveLength(3);
+    });
+
+    it('drops a refresh that answers after home has closed', async () => {
+      let answer: ReturnType<FakeClient['hold']> | null = null;
+      await showHome(reader(), {}, (fake) => {
+        answer = fake.hold('UpdatePush');
+      });
+      const before = store.getState();
+      await screen.unmount();
+
+      await act(async () => answer!.resolve(reader({ push_unread_count: 9 })));
+
+      expect(store.getState()).toBe(before);
+    });
   });
 
   it('hands the account of every drawing to the role rules', async () => {
-    await showHome(member({ mb_grade: '1' }));
+    await showHome(reader({ mb_grade: '1' }));
     expect(UserManager().isAdmin()).toBe(false);
 
     await act(() => {
@@ -305,7 +312,7 @@ describe('signing out and leaving', () => {
     ['확인', false],
     ['취소', true],
   ])('asks "정말 로그아웃 하시겠습니까?"; after "%s" still signed in: %s', async (answer, signedIn) => {
-    await showHome(member());
+    await showHome(reader());
 
     await fireEvent.press(screen.getByText('로그아웃'));
     expect(screen.getByText('정말 로그아웃 하시겠습니까?')).toBeOnTheScreen();
@@ -319,7 +326,7 @@ describe('signing out and leaving', () => {
     ['취소', 0],
   ])('asks before leaving on the back action; "%s" ends the app %i times', async (answer, exits) => {
     const exit = jest.spyOn(Device, 'exitApp').mockImplementation(() => {});
-    await showHome(member());
+    await showHome(reader());
 
     await act(() => {
       handleBackAction();
@@ -346,9 +353,9 @@ describe('push registration', () => {
   ])(
     'with isPush %s a member\'s home runs "%s" and the rest after the first frame',
     async (isPush, topicCall) => {
-      await showHome(member(), { isPush });
+      await showHome(reader(), { isPush });
 
-      expect(lines()).toEqual(
+      expect(log.lines).toEqual(
         expect.arrayContaining(['register push', '_registerPush store.state.isPush: ' + isPush]),
       );
       await firstFrame();
@@ -358,16 +365,16 @@ describe('push registration', () => {
   );
 
   it('leaves the push service alone for a guest', async () => {
-    await showHome(guest);
+    await showHome(guest());
     await firstFrame();
 
-    expect(lines()).toContain('no register push');
-    expect(lines()).not.toContain('register push');
+    expect(log.lines).toContain('no register push');
+    expect(log.lines).not.toContain('register push');
     expect(fakePush.calls).toEqual([]);
   });
 
   it('only writes the console lines when messages and settings arrive', async () => {
-    await showHome(member());
+    await showHome(reader());
     await firstFrame();
     await waitFor(() => expect(fakePush.calls).toEqual(['subscribe ios', ...registered]));
     const before = store.getState();
@@ -377,7 +384,7 @@ describe('push registration', () => {
     fakePush.handlers?.onResume({ wr_id: '2' });
     fakePush.emitSettings({ badge: true });
 
-    expect(lines().slice(-4)).toEqual([
+    expect(log.lines.slice(-4)).toEqual([
       'onMessage: {"title":"공지"}',
       'onLaunch: {"wr_id":"1"}',
       'onResume: {"wr_id":"2"}',

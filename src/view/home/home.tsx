@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ImageBackground,
   Pressable,
@@ -28,10 +28,10 @@ import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { afterFrame } from '../common/after_frame';
 import { CustomDialog } from '../common/custom_dialog';
-import { useDisplayEnvironment } from '../common/display_environment';
 import { BellIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { RoundButton } from '../common/round_button';
+import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { MainButton } from './main_button';
 
 type MenuEntry = {
@@ -83,23 +83,17 @@ const MENU: readonly MenuEntry[] = [
 const headerPicture: ImageSourcePropType = require('../../../assets/bg_main_top.png');
 
 /** Brings the account's counts up to date; a failure is only logged. */
-async function _refreshState(store: AppStore): Promise<void> {
+function _refreshState(store: AppStore, screen: ScreenScope): void {
   const account = store.getState().account;
   if (account.mb_id === null || account.mb_id === undefined) {
     store.dispatch(LogoutAction());
     return;
   }
-  try {
-    const fresh = await Client().UpdatePush(
-      account.mb_id as string,
-      '',
-      '1',
-      account.is_push_receive as string,
-    );
-    store.dispatch(UpdateUserInfoAction(fresh));
-  } catch (error) {
-    console.log(screenFailureLine(error));
-  }
+  screen.load(
+    () => Client().UpdatePush(account.mb_id as string, '', '1', account.is_push_receive as string),
+    (fresh) => store.dispatch(UpdateUserInfoAction(fresh)),
+    (error) => console.log(screenFailureLine(error)),
+  );
 }
 
 /** Joins or leaves the platform topic once the first frame is drawn, as the state then wants. */
@@ -118,26 +112,25 @@ export type HomeViewProps = {
 
 export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   const [version, setVersion] = useState('');
-  const { width, height, keyboardHeight } = useDisplayEnvironment();
   const insets = useSafeAreaInsets();
   const account = store.getState().account;
   const isGuest = account.isGuest();
   UserManager().setting(account);
 
-  useEffect(() => {
-    if (store.getState().account.isGuest()) {
-      console.log('no register push');
-    } else {
-      console.log('register push');
-      _registerPush(store);
-    }
-  }, [store]);
-
-  useEffect(() => {
-    console.log('didChangeDependencies');
-    DeviceUtil.getVersion().then(setVersion, reportError);
-    void _refreshState(store);
-  }, [store, width, height, keyboardHeight]);
+  useScreenLifecycle({
+    initState: () => {
+      if (store.getState().account.isGuest()) {
+        console.log('no register push');
+      } else {
+        console.log('register push');
+        _registerPush(store);
+      }
+    },
+    didChangeDependencies: (screen) => {
+      screen.load(DeviceUtil.getVersion, setVersion);
+      _refreshState(store, screen);
+    },
+  });
 
   useBackAction(() => {
     void new CustomDialog('home').showConfirm('앱을 종료하시겠습니까?', {

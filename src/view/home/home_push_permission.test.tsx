@@ -6,7 +6,7 @@ import { Home } from '../../controller/home/home';
 import { AppState } from '../../model/app_state';
 import { Account } from '../../module/model/account';
 import { Device } from '../../platform/device';
-import { createMemoryFileStore } from '../../platform/file_store';
+import { createMemoryFileStore } from '../../testing/fake_platform';
 import { push } from '../../platform/push';
 import { createAppStore } from '../../redux/store';
 import { Settings } from '../../settings';

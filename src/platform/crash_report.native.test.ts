@@ -1,0 +1,56 @@
+import type { ReportResult } from './crash_report.types';
+import { createCrashReporter } from './crash_report.native';
+
+// The phone reporter with the real SDK: the event goes out through fetch, and
+// a report counts as sent only when the service answered it with success.
+
+const DSN = 'http://olmdev@127.0.0.1:8787/1';
+
+let sent: string[];
+let answer: () => Promise<Response>;
+
+beforeAll(() => {
+  // the SDK starts a cleanup interval when it is loaded
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterAll(() => jest.useRealTimers());
+
+beforeEach(() => {
+  sent = [];
+  jest.spyOn(global, 'fetch').mockImplementation(async (url, init) => {
+    expect(String(url)).toMatch(/^http:\/\/127\.0\.0\.1:8787\/api\/1\/envelope\/\?.*sentry_key=olmdev/);
+    sent.push(String(init?.body));
+    return answer();
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const status = (code: number) => async () =>
+  ({ status: code, headers: new Headers() }) as unknown as Response;
+const offline = async (): Promise<Response> => {
+  throw new TypeError('Network request failed');
+};
+
+/** The event id in the header line of the envelope that went out. */
+const sentEventId = () => (JSON.parse(sent[0].split('\n')[0]) as { event_id: string }).event_id;
+
+describe('crash reports on phones', () => {
+  it('succeed with the event id once the service accepted the event', async () => {
+    answer = status(200);
+    const result = await createCrashReporter(DSN).capture(new Error('phone boom'), '');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('phone boom');
+    expect(result).toEqual({ success: true, eventId: sentEventId() });
+  });
+
+  it.each<[string, () => Promise<Response>, ReportResult]>([
+    ['with no network', offline, { success: false, error: 'TypeError: Network request failed' }],
+    ['when the service refuses', status(500), { success: false, error: 'the service answered HTTP 500' }],
+    ['when the key is wrong', status(401), { success: false, error: 'the service answered HTTP 401' }],
+  ])('fail %s', async (_case, reply, expected) => {
+    answer = reply;
+    const result = await createCrashReporter(DSN).capture(new Error('phone boom'), '');
+    expect(sent).toHaveLength(1);
+    expect(result).toEqual(expected);
+  });
+});

@@ -1,0 +1,10 @@
+import { act } from '@testing-library/react-native';
+
+import { setClientForTests } from '../module/client';
+import { DialogStack } from '../view/common/dialog_stack';
+
+// Every screen test starts with no dialog open and no client left behind.
+afterEach(async () => {
+  if (DialogStack.entries().length > 0) await act(() => DialogStack.reset());
+  setClientForTests(null);
+});
