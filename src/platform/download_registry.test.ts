@@ -1,6 +1,6 @@
 import { REGISTRY_DOCUMENT, TaskRegistry, type TaskRecord } from './download_registry';
 import { DownloadTaskStatus } from './downloader.types';
-import { createMemoryFileStore } from './file_store.types';
+import { createMemoryFileStore } from '../testing/fake_platform';
 
 const record = (taskId: string, change: Partial<TaskRecord> = {}): TaskRecord => ({
   taskId,

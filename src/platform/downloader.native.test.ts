@@ -3,7 +3,7 @@
 // module afresh, as a new run of the app would.
 import { REGISTRY_DOCUMENT, type TaskRecord } from './download_registry';
 import { DownloadTaskStatus, type Downloader } from './downloader.types';
-import { createMemoryFileStore, type MemoryFileStore } from './file_store.types';
+import { createMemoryFileStore, type MemoryFileStore } from '../testing/fake_platform';
 
 type Handlers = {
   begin?: (p: { expectedBytes: number; headers: Record<string, string> }) => void;
