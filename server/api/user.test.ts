@@ -98,9 +98,14 @@ describe('change_password', () => {
 
   it.each([
     ['five characters', 'abcde'],
+    ['seven characters', 'abcdefg'],
     ['33 characters', 'a'.repeat(33)],
-  ])('refuses a new password of %s', async (_case, next) => {
-    expect(await change('olm111', next)).toMatchObject({ code: 0 });
+    ['nothing', ''],
+  ])('refuses a new password of %s and keeps the old one', async (_case, next) => {
+    expect(await change('olm111', next)).toMatchObject({
+      code: 0,
+      message: '새 비밀번호는 6자로 입력해주세요.',
+    });
     expect((await login('10011', 'olm111')).code).toBe(1);
   });
 
@@ -145,6 +150,24 @@ describe('member search', () => {
   ])('by %s', async (_case, keywords, ids) => {
     const members = await entity<{ mb_id: string }[]>(server, 'user', 'getList', { keywords });
     expect(members.map((member) => member.mb_id).sort()).toEqual(ids);
+  });
+
+  it.each([
+    ['%', '오세%린'],
+    ['_', '오세_린'],
+  ])('takes a typed "%s" as that character only', async (wildcard, name) => {
+    const rename = server.db.prepare('UPDATE g5_member SET mb_name = ? WHERE mb_id = ?');
+    rename.run(name, '10011');
+    try {
+      const members = await entity<{ mb_id: string }[]>(server, 'user', 'getList', { keywords: wildcard });
+      expect(members.map((member) => member.mb_id)).toEqual(['10011']);
+      const around = await entity<{ mb_id: string }[]>(server, 'user', 'getList', {
+        keywords: `세${wildcard}린`,
+      });
+      expect(around.map((member) => member.mb_id)).toEqual(['10011']);
+    } finally {
+      rename.run('오세린', '10011');
+    }
   });
 
   it('counts the members as a decimal text', async () => {

@@ -5,6 +5,9 @@ import { defineService, Refusal, type Context, type Form } from '../rpc';
 import { nowText } from '../time';
 
 const WRONG_LOGIN = '아이디 또는 비밀번호가 일치하지 않습니다.';
+const WRONG_PASSWORD = '현재 비밀번호가 일치하지 않습니다.';
+const PASSWORD_LENGTH = 6;
+const WRONG_LENGTH = '새 비밀번호는 6자로 입력해주세요.';
 
 function account(context: Context, mbId: string) {
   return accountRecord(requireMember(context.db, mbId));
@@ -25,10 +28,10 @@ async function changePassword(form: Form, context: Context) {
   const mbId = form.text('mb_id');
   const member = requireMember(context.db, mbId);
   if (!(await verifyPassword(form.text('mb_password'), String(member.mb_password)))) {
-    throw new Refusal('현재 비밀번호가 일치하지 않습니다.');
+    throw new Refusal(WRONG_PASSWORD);
   }
   const next = form.text('mb_password_change');
-  if (next.length < 6 || next.length > 32) throw new Refusal('비밀번호는 6자 이상 32자 이하로 입력해주세요.');
+  if (next.length !== PASSWORD_LENGTH) throw new Refusal(WRONG_LENGTH);
   context.db
     .prepare('UPDATE g5_member SET mb_password = ? WHERE mb_id = ?')
     .run(await hashPassword(next), mbId);

@@ -116,13 +116,13 @@ const rows: Row[] = [
   },
   {
     name: 'ChangePassword',
-    call: (c) => c.ChangePassword('10010', 'olm110', 'olm110-새암호'),
+    call: (c) => c.ChangePassword('10010', 'olm110', '새암호110'),
     path: '/api/user/',
     apiName: 'change_password',
     fields: () => [
       ['mb_id', '10010'],
       ['mb_password', 'olm110'],
-      ['mb_password_change', 'olm110-새암호'],
+      ['mb_password_change', '새암호110'],
     ],
     check: (result) => {
       expect(result).toBeInstanceOf(Account);

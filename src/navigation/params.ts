@@ -48,6 +48,7 @@ export type RootStackParamList = {
   Manual: undefined;
   Notification: undefined;
   Setting: undefined;
+  ChangePassword: undefined;
   WriteRepliesWebView: WriteRepliesParams;
   WriteAnswer: WriteAnswerParams;
   BoardDetailView: BoardDetailParams;

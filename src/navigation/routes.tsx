@@ -1,6 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ChangePassword } from '../controller/home/password_change';
+import { Setting } from '../controller/home/setting';
+import { Intro } from '../controller/intro/intro';
 import { PostPlaceholder } from '../view/common/post_placeholder';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
@@ -15,7 +18,7 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
 
 // Each section puts its own screen in place of the stand-in when it lands.
 export const PAGE_ROUTES: readonly PageRoute[] = [
-  { name: 'Intro', component: comingSoon('Intro') },
+  { name: 'Intro', component: Intro },
   { name: 'Notam', component: comingSoon('공지사항') },
   { name: 'Briefing', component: comingSoon('진행경과') },
   { name: 'Schedule', component: comingSoon('일정') },
@@ -24,7 +27,8 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Vote', component: comingSoon('투표') },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
-  { name: 'Setting', component: comingSoon('앱 설정') },
+  { name: 'Setting', component: Setting },
+  { name: 'ChangePassword', component: ChangePassword },
   { name: 'WriteRepliesWebView', component: comingSoon('댓글쓰기') },
   { name: 'WriteAnswer', component: comingSoon('답변작성') },
   { name: 'BoardDetailView', component: PostPlaceholder },

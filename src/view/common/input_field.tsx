@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
   // draws its ring whatever the width while the style is its own "auto".
   input: {
     flex: 1,
+    // a browser's text input is 20 characters wide at least; narrow boxes must be able to squeeze it
+    minWidth: 0,
     fontSize: 18,
     paddingVertical: 10,
     paddingRight: 8,

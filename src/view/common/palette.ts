@@ -16,6 +16,11 @@ export const Palette = {
   barrier: 'rgba(0, 0, 0, 0.4)',
   alertSurface: '#F7F7F7',
   alertSeparator: 'rgba(60, 60, 67, 0.29)',
+  green: '#4CAF50',
+  fieldRed: '#F44336',
+  dividerGrey: '#DDDDDD',
+  pageGrey: '#EFEFEF',
+  tabGrey: '#757575',
   sheetBlue: '#007AFF',
   sheetGrey: '#8F8F94',
 } as const;

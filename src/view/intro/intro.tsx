@@ -1,0 +1,131 @@
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppStore } from '../../redux/store';
+import { CustomDialog } from '../common/custom_dialog';
+import type { IconProps } from '../common/icons';
+import { Palette } from '../common/palette';
+import { title } from '../common/title_white_red';
+import { AirportIcon, LocationIcon, PersonPinIcon, SearchIcon } from './icons';
+
+const PAGE_MOVE_MS = 500;
+const MEMBER_TAB = 3;
+
+type Tab = { icon: ComponentType<IconProps>; label: string };
+
+const TABS: readonly Tab[] = [
+  { icon: AirportIcon, label: '위원장 인사말' },
+  { icon: SearchIcon, label: '조직도' },
+  { icon: LocationIcon, label: '사무실안내' },
+  { icon: PersonPinIcon, label: '조합원검색' },
+];
+
+export type IntroViewProps = {
+  store: AppStore;
+  changePage: (index: number) => void;
+  /** The four pages in tab order. */
+  pages: readonly ComponentType[];
+};
+
+/**
+ * The section's frame: one page at a time, chosen by the tab bar only (no
+ * swiping). A page is made the first time it comes into view.
+ */
+export function IntroView({ store, changePage, pages }: IntroViewProps) {
+  const [currentTab, setCurrentTab] = useState(0);
+  const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [width, setWidth] = useState(0);
+  const position = useRef(new Animated.Value(0)).current;
+  const shownPage = useRef(0);
+  const latestChangePage = useRef(changePage);
+  latestChangePage.current = changePage;
+  const insets = useSafeAreaInsets();
+  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
+
+  // The page area reports every page it passes, as a pager does when it moves.
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      // A slow frame may carry the area past a page; that page was still passed.
+      const from = shownPage.current;
+      const low = Math.min(from, Math.floor(value));
+      const high = Math.max(from, Math.ceil(value));
+      const passed = Array.from({ length: high - low + 1 }, (_, i) => low + i);
+      setMade((before) =>
+        passed.every((page) => before.has(page)) ? before : new Set([...before, ...passed]),
+      );
+      const page = Math.round(value);
+      while (shownPage.current !== page) {
+        shownPage.current += page > shownPage.current ? 1 : -1;
+        latestChangePage.current(shownPage.current);
+      }
+    });
+    return () => position.removeListener(id);
+  }, [position]);
+
+  const onTabMenu = (index: number) => {
+    if (index === MEMBER_TAB && store.getState().account.isGuest()) {
+      void new CustomDialog('intro').showAlert('OLM 멤버만 사용 가능한 기능입니다.');
+      return;
+    }
+    changePage(index);
+    setCurrentTab(index);
+    Animated.timing(position, {
+      toValue: index,
+      duration: PAGE_MOVE_MS,
+      easing: Easing.inOut(Easing.ease),
+      // the listener above needs the values on this side
+      useNativeDriver: false,
+    }).start();
+  };
+
+  return (
+    <View style={styles.screen}>
+      {title('intro', 'Intro')}
+      <View style={styles.pageArea} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <Animated.View style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}>
+          {pages.map((Page, index) => (
+            <View key={index} style={{ width }} aria-hidden={index !== currentTab}>
+              {made.has(index) && <Page />}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map(({ icon: Icon, label }, index) => {
+          const colour = index === currentTab ? Palette.red : Palette.tabGrey;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              // the web reads the selection only from the ARIA attribute
+              aria-selected={index === currentTab}
+              onPress={() => onTabMenu(index)}
+              style={styles.tab}
+            >
+              <Icon size={24} color={colour} />
+              <Text style={[styles.tabLabel, { color: colour }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.pageGrey },
+  pageArea: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.lineGrey,
+  },
+  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+});
