@@ -80,14 +80,20 @@ async function storedState(page: Page): Promise<{ isLogin: boolean; account: Rec
   return JSON.parse(text);
 }
 
-/** Every password the app sent is absent from every console line and from the stored state. */
-async function assertNoPasswordLeaked(server: DevServer, log: ConsoleLog, page: Page): Promise<void> {
+/** The typed passwords are absent from every console line and from the stored state; the server recorded them masked. */
+async function assertNoPasswordLeaked(
+  passwords: string[],
+  server: DevServer,
+  log: ConsoleLog,
+  page: Page,
+): Promise<void> {
   const sent = server.requests.flatMap((request) =>
     request.fields.filter(([name]) => /password/.test(name)).map(([, value]) => value),
   );
-  assert.ok(sent.filter(Boolean).length > 0, 'the app sent a password to compare against');
+  assert.ok(sent.length > 0, 'the app sent a password');
+  assert.deepEqual([...new Set(sent)], ['****'], 'the server records password values masked');
   const stored = (await page.evaluate((key) => window.localStorage.getItem(key), PERSIST_KEY)) ?? '';
-  for (const password of sent.filter(Boolean)) {
+  for (const password of passwords) {
     const leaking = log.all().filter((line) => line.includes(password));
     assert.equal(leaking.length, 0, `${leaking.length} console line(s) carry a password`);
     assert.ok(!stored.includes(password), 'the stored state carries a password');
@@ -158,7 +164,7 @@ describe('member sign-in', () => {
       await dialog(page).waitFor({ state: 'hidden' });
       assert.equal(await page.getByPlaceholder('ID', { exact: true }).inputValue(), '10001');
       assert.equal(await page.getByRole('button', { name: '로그아웃', exact: true }).count(), 0);
-      await assertNoPasswordLeaked(server, console, page);
+      await assertNoPasswordLeaked([WRONG_PASSWORD], server, console, page);
     }));
 
   test('a demo member signs in, sees the home header and stays signed in after a reload', () =>
@@ -198,7 +204,7 @@ describe('member sign-in', () => {
       await waitForHomeScreen(page);
       await expectHeader();
       assert.equal(await page.getByPlaceholder('ID', { exact: true }).count(), 0);
-      await assertNoPasswordLeaked(server, console, page);
+      await assertNoPasswordLeaked([member.password], server, console, page);
     }));
 
   test('the notice button tells the server the section was opened', () => {

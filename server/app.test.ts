@@ -97,7 +97,7 @@ describe('remote calls', () => {
     expect(await (await fetch(`${server.origin}/property.json`)).json()).toEqual({ rpc: { url: 'fixed' } });
   });
 
-  it('records every part of every request in order', async () => {
+  it('records every part of every request in order, password values masked', async () => {
     server.requests.length = 0;
     await call(server, 'board', 'getList', [
       ['bo_table', 'crm'],
@@ -122,7 +122,7 @@ describe('remote calls', () => {
           ['Accept', 'application/json'],
           ['api_name', 'login'],
           ['mb_id', '10001'],
-          ['mb_password', 'olm501'],
+          ['mb_password', '****'],
         ],
       },
     ]);

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -7,16 +8,19 @@ import { appService } from './api/app';
 import { boardService } from './api/board';
 import { userService } from './api/user';
 import { voteService } from './api/vote';
-import { registerCrashReports } from './crash';
+import { DEFAULT_CRASH_REPORT_LIMITS, registerCrashReports, type CrashReportLimits } from './crash';
 import { openDatabase, type Database } from './db';
 import { registerDevHooks } from './dev';
 import { registerAttachmentFiles } from './files';
-import { registerRpc, type RecordedRequest } from './rpc';
+import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
+import { LoginThrottle, type ThrottleRules } from './login_throttle';
+import { registerRpc } from './rpc';
+import { DEFAULT_DEV_ORIGINS, originOf, ownOrigins, pagePolicy, registerSecurity } from './security';
 import { seedDemoData } from './seed';
 import { registerSiteFiles, registerStorePages, registerWebBuild } from './web';
 
 export type { Database } from './db';
-export type { RecordedRequest } from './rpc';
+export type { RecordedRequest } from './request_log';
 
 export type ServerOptions = {
   /** 0 picks a free port. */
@@ -29,10 +33,32 @@ export type ServerOptions = {
   property?: unknown;
   /** The exported web app; default dist/. */
   webRoot?: string;
+  /** The /__dev/ hooks, and the record of received calls that tests read. */
   testHooks?: boolean;
   /** No access log lines. */
   quiet?: boolean;
+  /**
+   * The board site's origin as clients reach it (links in post bodies, the allowed
+   * origins); default this server's own address. OLM_PUBLIC_ORIGIN sets it too.
+   */
+  publicOrigin?: string;
+  /** Other pages allowed to call the server; default the bundler's development server. */
+  devOrigins?: readonly string[];
+  timeouts?: Partial<Timeouts>;
+  requestLog?: RequestLogLimits;
+  crashReports?: Partial<CrashReportLimits>;
+  loginThrottle?: ThrottleRules;
 };
+
+export type Timeouts = {
+  /** A whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  headersMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+};
+
+const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, idleMs: 60_000 };
 
 export type RunningServer = {
   origin: string;
@@ -49,6 +75,22 @@ const DEFAULT_WEB_ROOT = path.join(__dirname, '..', 'dist');
 // Public client key of the development DSN; the intake does not check it.
 const CRASH_REPORT_KEY = process.env.OLM_CRASH_REPORT_KEY || 'olmdev';
 
+function devOriginsFromEnvironment(): readonly string[] {
+  const listed = process.env.OLM_DEV_ORIGINS;
+  if (listed === undefined) return DEFAULT_DEV_ORIGINS;
+  return listed
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter(Boolean);
+}
+
+/** Where the configuration sends the app's calls and crash reports. */
+function serviceOrigins(property: unknown): string[] {
+  const json = (property ?? {}) as { rpc?: { url?: unknown }; sentry?: { dsn?: unknown } };
+  const dsn = originOf(json.sentry?.dsn);
+  return [originOf(json.rpc?.url), dsn].filter((item): item is string => item !== undefined);
+}
+
 function defaultProperty(origin: string, port: number) {
   return {
     rpc: { url: `${origin}/api` },
@@ -61,30 +103,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { db, created } = openDatabase(dataDir, options.reset ?? false);
   if (created) await seedDemoData(db, new Date());
 
-  const requests: RecordedRequest[] = [];
+  const log = new RequestLog(options.testHooks ?? false, options.requestLog ?? DEFAULT_LOG_LIMITS);
   const callNames = new WeakMap<FastifyRequest, string>();
   let property: unknown = options.property ?? null;
   let origin = '';
   let port = 0;
+  let siteOrigin = '';
+  let allowedOrigins: ReadonlySet<string> = new Set();
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Slow or stalled senders lose their connection instead of holding it.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: timeouts.requestMs,
+          headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+          connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+        },
+        handler,
+      ),
+    connectionTimeout: timeouts.idleMs,
+  });
 
-  app.addHook('onSend', async (_request, reply) => {
-    // The app may be served by another origin (the bundler's dev server), so every answer is readable cross-origin.
-    reply.header('Access-Control-Allow-Origin', '*');
-  });
-  app.options('*', async (request, reply) => {
-    reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header(
-        'Access-Control-Allow-Headers',
-        request.headers['access-control-request-headers'] ?? 'content-type',
-      )
-      .header('Access-Control-Expose-Headers', 'x-sentry-rate-limits, retry-after')
-      .header('Access-Control-Max-Age', '600')
-      .code(204)
-      .send();
-  });
+  registerSecurity(app, { allowedOrigins: () => allowedOrigins });
   if (!options.quiet) {
     // One line per request: method, address, call name, status. Never a body.
     app.addHook('onResponse', async (request, reply) => {
@@ -102,12 +146,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(fastifyMultipart);
   registerRpc(app, {
     db,
-    origin: () => origin,
-    requests,
+    site: () => siteOrigin,
+    log,
+    loginThrottle: new LoginThrottle(options.loginThrottle),
     services: { user: userService, board: boardService, vote: voteService, app: appService },
     onCall: (request, apiName) => callNames.set(request, apiName),
   });
-  registerCrashReports(app, db);
+  registerCrashReports(app, db, { ...DEFAULT_CRASH_REPORT_LIMITS, ...options.crashReports });
 
   app.get('/health', async () => ({ ok: true }));
   app.get('/property.json', async (_request, reply) => {
@@ -117,8 +162,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerStorePages(app);
   registerSiteFiles(app);
   registerAttachmentFiles(app, { db, dataDir, testHooks: options.testHooks ?? false });
-  if (options.testHooks) registerDevHooks(app, db, requests);
-  registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+  if (options.testHooks) registerDevHooks(app, db, log.requests);
+  registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT), () =>
+    pagePolicy(siteOrigin, serviceOrigins(property ?? defaultProperty(origin, port))),
+  );
 
   try {
     await app.listen({ host: '127.0.0.1', port: options.port ?? DEFAULT_PORT });
@@ -129,12 +176,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : Number(options.port);
   origin = `http://127.0.0.1:${port}`;
+  siteOrigin = (options.publicOrigin || process.env.OLM_PUBLIC_ORIGIN || origin).replace(/\/+$/, '');
+  allowedOrigins = new Set([
+    ...ownOrigins(port),
+    siteOrigin,
+    ...(options.devOrigins ?? devOriginsFromEnvironment()),
+  ]);
 
   return {
     origin,
     port,
     db,
-    requests,
+    requests: log.requests,
     setProperty(json: unknown | null) {
       property = json;
     },

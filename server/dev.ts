@@ -1,23 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MASKED_KEYS } from '../src/util/mask';
 import { crashReports } from './crash';
 import type { Database } from './db';
-import type { RecordedRequest } from './rpc';
+import type { RecordedRequest } from './request_log';
 
 // Hooks for end-to-end tests, mounted only with testHooks. There is no raw
 // SQL entry: each hook does one fixed thing.
 
-/** Recorded forms go out over HTTP with password values hidden, as on every console line. */
-function masked(request: RecordedRequest): RecordedRequest {
-  return {
-    ...request,
-    fields: request.fields.map(([name, value]) => [name, MASKED_KEYS.includes(name) ? '****' : value]),
-  };
-}
-
 export function registerDevHooks(app: FastifyInstance, db: Database, requests: RecordedRequest[]): void {
-  app.get('/__dev/requests', async () => requests.map(masked));
+  // Recorded with password values already hidden.
+  app.get('/__dev/requests', async () => requests);
 
   app.post('/__dev/reset-requests', async () => {
     requests.length = 0;
@@ -25,6 +17,16 @@ export function registerDevHooks(app: FastifyInstance, db: Database, requests: R
   });
 
   app.get('/__dev/crash-reports', async () => crashReports(db));
+
+  // Memory in use after full collections (when node runs with --expose-gc), for leak checks;
+  // the second one also frees the buffers released by the first.
+  app.get('/__dev/memory', async () => {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    gc?.();
+    gc?.();
+    const usage = process.memoryUsage();
+    return { ...usage, inUse: usage.heapUsed + usage.external };
+  });
 
   app.post('/__dev/app-info', async (request, reply) => {
     const body = (request.body ?? {}) as { platform?: unknown; minimum_version?: unknown };

@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, startServer } from './app';
 import { DEMO_MEMBERS } from './seed';
 
-// tsx server/main.ts [--port N] [--reset] [--data DIR] [--property FILE] [--test-hooks]
+// tsx server/main.ts [--port N] [--reset] [--data DIR] [--property FILE] [--origin URL] [--test-hooks] [--quiet]
 
 function portOf(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -20,7 +20,9 @@ async function main(): Promise<void> {
       reset: { type: 'boolean', default: false },
       data: { type: 'string' },
       property: { type: 'string' },
+      origin: { type: 'string' },
       'test-hooks': { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
     },
   });
   const property = values.property ? JSON.parse(fs.readFileSync(values.property, 'utf8')) : undefined;
@@ -29,7 +31,9 @@ async function main(): Promise<void> {
     dataDir: values.data ?? DEFAULT_DATA_DIR,
     reset: values.reset,
     property,
+    publicOrigin: values.origin,
     testHooks: values['test-hooks'],
+    quiet: values.quiet,
   });
   console.log(`development board server: ${server.origin}`);
   console.log(`configuration: ${server.origin}/property.json`);

@@ -23,7 +23,11 @@ export function isTemporaryGrade(grade: unknown): boolean {
   return grade === '6';
 }
 
+/** Longer search words are refused: SQLite gives up on long LIKE patterns. */
+export const KEYWORD_LIMIT = 100;
+
 /** `LIKE` pattern that matches `keyword` anywhere, with its own wildcards taken literally (ESCAPE '\'). */
 export function containsPattern(keyword: string): string {
+  if (keyword.length > KEYWORD_LIMIT) throw new Refusal(`검색어는 ${KEYWORD_LIMIT}자 이내로 입력해주세요.`);
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -1,17 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Database } from './db';
+import type { LoginThrottle } from './login_throttle';
+import type { RequestLog } from './request_log';
 
 // The remote-call protocol: a multipart form POST per call, dispatched on its
 // "api_name" field, answered with the envelope {apiName, message, code, entity}.
 
-export type RecordedRequest = {
-  path: string;
-  apiName: string;
-  /** Every multipart part in received order, "Accept" and "api_name" included. */
-  fields: [string, string][];
-  headers: Record<string, string>;
-};
+export type { RecordedRequest } from './request_log';
 
 /** A refusal the app sees as code 0 with this (Korean) message. */
 export class Refusal extends Error {}
@@ -35,8 +31,9 @@ export class Form {
 
 export type Context = {
   db: Database;
-  /** Origin of the board site as the caller reached it, for absolute picture and file addresses. */
+  /** The server's configured origin, for absolute picture and file addresses; never the caller's Host. */
   site: string;
+  loginThrottle: LoginThrottle;
 };
 
 export type Operation = (form: Form, context: Context) => unknown;
@@ -53,11 +50,21 @@ export function envelope(apiName: string, code: number, message: string, entity:
 }
 
 const FIELD_LIMIT = 8 * 1024 * 1024;
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** All parts of one call together; past it the call is refused before more is held in memory. */
+const FORM_LIMIT = 16 * 1024 * 1024;
 
-export function siteOf(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host;
-  return host && HOST.test(host) ? `http://${host}` : fallback;
+export const BAD_FORM = '요청 형식이 올바르지 않습니다.';
+export const FORM_TOO_LARGE = '요청이 너무 큽니다.';
+const BAD_TEXT = (name: string) => `문자 인코딩이 올바르지 않습니다. (${name})`;
+
+/** A client mistake in the body itself, answered with this HTTP status and code 0. */
+class BadForm extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 function headerRecord(request: FastifyRequest): Record<string, string> {
@@ -68,26 +75,66 @@ function headerRecord(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
-async function readParts(
-  request: FastifyRequest,
-): Promise<{ fields: [string, string][]; truncated: string[] }> {
-  const fields: [string, string][] = [];
-  const truncated: string[] = [];
-  for await (const part of request.parts({ limits: { fieldSize: FIELD_LIMIT, fileSize: FIELD_LIMIT } })) {
-    if (part.type === 'field') {
-      if (part.valueTruncated) truncated.push(part.fieldname);
-      fields.push([part.fieldname, String(part.value)]);
-    } else {
-      fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
-    }
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Bytes that are not UTF-8 are refused rather than stored as replacement characters. */
+function utf8(bytes: Buffer): string | undefined {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
   }
-  return { fields, truncated };
+}
+
+/**
+ * Field texts arrive byte for byte (read as latin1) so that their UTF-8 can be
+ * checked here; a part that names a charset of its own comes decoded already.
+ */
+function fieldText(value: string): string | undefined {
+  if (/[\u0100-\uffff]/.test(value)) return value;
+  return utf8(Buffer.from(value, 'latin1'));
+}
+
+type ReadForm = { fields: [string, string][]; truncated: string[]; badText: string[] };
+
+async function readParts(request: FastifyRequest): Promise<ReadForm> {
+  const form: ReadForm = { fields: [], truncated: [], badText: [] };
+  let size = 0;
+  const add = (name: string, text: string | undefined, raw: string) => {
+    if (text === undefined) form.badText.push(name);
+    form.fields.push([name, text ?? raw]);
+    size += name.length + raw.length;
+    if (size > FORM_LIMIT) throw new BadForm(413, FORM_TOO_LARGE);
+  };
+  try {
+    for await (const part of request.parts({
+      defCharset: 'latin1',
+      limits: { fieldSize: FIELD_LIMIT, fileSize: FIELD_LIMIT },
+    })) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) form.truncated.push(part.fieldname);
+        const raw = String(part.value);
+        add(part.fieldname, fieldText(raw), raw);
+      } else {
+        const bytes = await part.toBuffer();
+        add(part.fieldname, utf8(bytes), bytes.toString('latin1'));
+      }
+    }
+  } catch (error) {
+    if (error instanceof BadForm) throw error;
+    // Reading the body fails only for what the client sent: broken boundaries, too many parts.
+    const status = (error as { statusCode?: number }).statusCode;
+    throw new BadForm(status && status >= 400 && status < 500 ? status : 400, BAD_FORM);
+  }
+  return form;
 }
 
 export type RpcOptions = {
   db: Database;
-  origin: () => string;
-  requests: RecordedRequest[];
+  /** The configured origin of the board site. */
+  site: () => string;
+  log: RequestLog;
+  loginThrottle: LoginThrottle;
   services: Readonly<Record<string, Service>>;
   /** Told the call name of each request, for the one-line access log. */
   onCall?: (request: FastifyRequest, apiName: string) => void;
@@ -98,24 +145,34 @@ export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
     app.post(`/api/${name}/`, async (request, reply) => {
       if (!request.isMultipart()) {
         reply.code(400);
-        return envelope('', 0, '요청 형식이 올바르지 않습니다.');
+        return envelope('', 0, BAD_FORM);
       }
-      const { fields, truncated } = await readParts(request);
-      const form = new Form(fields);
+      let read: ReadForm;
+      try {
+        read = await readParts(request);
+      } catch (error) {
+        if (!(error instanceof BadForm)) throw error;
+        reply.code(error.status);
+        return envelope('', 0, error.message);
+      }
+      const form = new Form(read.fields);
       const apiName = form.get('api_name') ?? '';
-      options.requests.push({
+      options.log.record({
         path: request.url.split('?')[0],
         apiName,
-        fields,
+        fields: read.fields,
         headers: headerRecord(request),
       });
       options.onCall?.(request, apiName);
 
-      if (truncated.length > 0) return envelope(apiName, 0, `항목이 너무 깁니다. (${truncated.join(', ')})`);
+      if (read.truncated.length > 0) {
+        return envelope(apiName, 0, `항목이 너무 깁니다. (${read.truncated.join(', ')})`);
+      }
+      if (read.badText.length > 0) return envelope(apiName, 0, BAD_TEXT(read.badText.join(', ')));
       const operation = service.get(apiName);
       if (!operation) return envelope(apiName, 0, '알 수 없는 요청입니다.');
       try {
-        const context = { db: options.db, site: siteOf(request, options.origin()) };
+        const context = { db: options.db, site: options.site(), loginThrottle: options.loginThrottle };
         return envelope(apiName, 1, '', await operation(form, context));
       } catch (error) {
         if (error instanceof Refusal) return envelope(apiName, 0, error.message);

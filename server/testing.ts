@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,4 +62,85 @@ export async function entity<T = Record<string, unknown>>(
   const answer = await call(server, service, apiName, fields);
   if (answer.code !== 1) throw new Error(`${service}/${apiName} refused: ${answer.message}`);
   return answer.entity as T;
+}
+
+export type ServerProcess = {
+  origin: string;
+  port: number;
+  child: ChildProcess;
+  /** Memory in use (heap and external bytes) after a full collection. */
+  memory(): Promise<{ inUse: number; rss: number }>;
+  /** Everything the server printed so far. */
+  output(): string;
+  /** Whether /health answers within `ms`. */
+  healthy(ms?: number): Promise<boolean>;
+  stop(): Promise<void>;
+};
+
+const MAIN = path.join(__dirname, 'main.ts');
+
+/**
+ * The server in a process of its own, as `npm run server` runs it: a fault that
+ * blocks or exhausts it cannot take the test runner down with it.
+ */
+export async function spawnServer(extraArgs: string[] = []): Promise<ServerProcess> {
+  const dataDir = tempDir();
+  const child = spawn(
+    process.execPath,
+    [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      MAIN,
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--reset',
+      '--quiet',
+      ...extraArgs,
+    ],
+    { cwd: path.join(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const found = /development board server: (http:\/\/\S+)/.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    });
+    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+    child.once('exit', (code) => reject(new Error(`server exited (${code}) before starting: ${out}`)));
+  });
+  const stopped = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    origin,
+    port: Number(new URL(origin).port),
+    child,
+    output: () => out,
+    async memory() {
+      return (await (await fetch(`${origin}/__dev/memory`)).json()) as { inUse: number; rss: number };
+    },
+    async healthy(ms = 1000) {
+      try {
+        const response = await fetch(`${origin}/health`, { signal: AbortSignal.timeout(ms) });
+        return response.status === 200;
+      } catch {
+        return false;
+      }
+    },
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
+        await stopped;
+        clearTimeout(killer);
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

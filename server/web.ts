@@ -18,10 +18,21 @@ function pathnameOf(request: FastifyRequest): string {
 }
 
 /** Sends `relative` (still URL-encoded) from `root`; false when there is no such file. */
-async function sendFrom(request: FastifyRequest, reply: FastifyReply, root: string, relative: string) {
+async function sendFrom(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  relative: string,
+  pagePolicy?: string,
+) {
   const result = await send(request.raw, relative, { root, index: false, dotfiles: 'deny' });
   if (result.type !== 'file' && (result.statusCode === 404 || result.type === 'directory')) return false;
-  await reply.code(result.statusCode).headers(result.headers).send(result.stream);
+  reply.code(result.statusCode).headers(result.headers);
+  const type = result.headers['Content-Type'] ?? result.headers['content-type'];
+  if (pagePolicy && String(type ?? '').startsWith('text/html')) {
+    reply.header('Content-Security-Policy', pagePolicy);
+  }
+  await reply.send(result.stream);
   return true;
 }
 
@@ -68,21 +79,22 @@ export function registerStorePages(app: FastifyInstance): void {
 }
 
 /** The exported web app at "/": its files, and its index page for every other page address. */
-export function registerWebBuild(app: FastifyInstance, webRoot: string): void {
+export function registerWebBuild(app: FastifyInstance, webRoot: string, pagePolicy: () => string): void {
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = pathnameOf(request);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (!isPage || SERVER_PATHS.some((prefix) => pathname.startsWith(prefix))) {
       return reply.code(404).send({ message: 'not found' });
     }
-    if (!pathname.endsWith('/') && (await sendFrom(request, reply, webRoot, pathname))) return reply;
+    const policy = pagePolicy();
+    if (!pathname.endsWith('/') && (await sendFrom(request, reply, webRoot, pathname, policy))) return reply;
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
         .send('web build missing: run npm run export:web\n');
     }
-    await sendFrom(request, reply, webRoot, '/index.html');
+    await sendFrom(request, reply, webRoot, '/index.html', policy);
     return reply;
   });
 }

@@ -1,6 +1,8 @@
+import * as password from '../password';
 import { MEMBER_KEYS, MEMBER_NUMBER_KEYS } from '../schema';
 import { DEMO_MEMBERS } from '../seed';
 import { call, entity, startTestServer, type TestServer } from '../testing';
+import { TOO_MANY_TRIES } from './user';
 
 const WRONG_LOGIN = '아이디 또는 비밀번호가 일치하지 않습니다.';
 
@@ -32,6 +34,38 @@ describe('login', () => {
       message: WRONG_LOGIN,
       entity: null,
     });
+  });
+});
+
+describe('guessing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a known id', '10003'],
+    ['an unknown id', '99998'],
+  ])('checks a password hash for %s, so both answers take the same work', async (_case, mbId) => {
+    const verify = jest.spyOn(password, 'verifyPassword');
+    expect((await login(mbId, 'nope00')).message).toBe(WRONG_LOGIN);
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(verify.mock.calls[0][1]).toMatch(/^scrypt\$/);
+  });
+
+  it.each([
+    ['a known id', '10006', 'olm206'],
+    ['an unknown id', '99997', 'olm206'],
+  ])('makes %s wait after five wrong passwords, the right one included', async (_case, mbId, right) => {
+    const server = await startTestServer();
+    const tryLogin = (pass: string) => call(server, 'user', 'login', { mb_id: mbId, mb_password: pass });
+    try {
+      for (let n = 0; n < 5; n++) expect((await tryLogin('wrong0')).message).toBe(WRONG_LOGIN);
+      const verify = jest.spyOn(password, 'verifyPassword');
+      expect(await tryLogin(right)).toMatchObject({ code: 0, message: TOO_MANY_TRIES });
+      expect(verify).not.toHaveBeenCalled();
+      // Another member is not held up.
+      expect((await call(server, 'user', 'login', { mb_id: '10007', mb_password: 'olm107' })).code).toBe(1);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -109,6 +143,25 @@ describe('change_password', () => {
     expect((await login('10011', 'olm111')).code).toBe(1);
   });
 
+  it('lets one of ten parallel changes from the same password win and refuses the others', async () => {
+    const changes = await Promise.all(
+      Array.from({ length: 10 }, (_, n) =>
+        call(server, 'user', 'change_password', {
+          mb_id: '10009',
+          mb_password: 'olm109',
+          mb_password_change: `par${String(n).padStart(3, '0')}`,
+        }),
+      ),
+    );
+    const won = changes.flatMap((answer, n) => (answer.code === 1 ? [n] : []));
+    expect(won).toHaveLength(1);
+    expect(changes.filter((answer) => answer.message === '현재 비밀번호가 일치하지 않습니다.')).toHaveLength(
+      9,
+    );
+    expect((await login('10009', `par${String(won[0]).padStart(3, '0')}`)).code).toBe(1);
+    expect((await login('10009', 'olm109')).code).toBe(0);
+  });
+
   it('stores the new password: it signs in, the old one no longer does', async () => {
     const answer = await change('olm111', 'new111');
     expect(answer).toMatchObject({ code: 1, entity: { mb_id: '10011', mb_password: '' } });
@@ -128,6 +181,20 @@ describe('updatePush', () => {
       push_unread_count: 4,
     });
     expect((await entity(server, 'user', 'get_info', { mb_id: '10005' })).is_push_receive).toBe('0');
+  });
+
+  it.each([
+    ['a word', 'abc'],
+    ['a NUL character', '\u0000'],
+    ['a number past one', '2'],
+    ['a blank', ' '],
+  ])('refuses a push flag that is %s and keeps the stored one', async (_case, flag) => {
+    const fields = { mb_id: '10004', push_token: '', store_type: '1', is_push_receive: flag };
+    expect(await call(server, 'user', 'updatePush', fields)).toMatchObject({
+      code: 0,
+      message: '알림 수신 설정 값이 올바르지 않습니다.',
+    });
+    expect((await entity(server, 'user', 'get_info', { mb_id: '10004' })).is_push_receive).toBe('1');
   });
 
   it('is refused for the guest account, which the server does not know', async () => {

@@ -1,11 +1,14 @@
 import { containsPattern, findMember, requireMember } from '../members';
-import { hashPassword, verifyPassword } from '../password';
+import { dummyHash, hashPassword, verifyPassword } from '../password';
 import { accountRecord } from '../records';
 import { defineService, Refusal, type Context, type Form } from '../rpc';
 import { nowText } from '../time';
 
 const WRONG_LOGIN = '아이디 또는 비밀번호가 일치하지 않습니다.';
-const WRONG_PASSWORD = '현재 비밀번호가 일치하지 않습니다.';
+export const TOO_MANY_TRIES = '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.';
+const WRONG_CURRENT = '현재 비밀번호가 일치하지 않습니다.';
+/** The values the board site keeps in is_push_receive ("" before the member ever chose). */
+const PUSH_FLAGS: ReadonlySet<string> = new Set(['', '0', '1']);
 const PASSWORD_LENGTH = 6;
 const WRONG_LENGTH = '새 비밀번호는 6자로 입력해주세요.';
 
@@ -13,12 +16,18 @@ function account(context: Context, mbId: string) {
   return accountRecord(requireMember(context.db, mbId));
 }
 
-async function login(form: Form, { db }: Context) {
+async function login(form: Form, { db, loginThrottle }: Context) {
   const mbId = form.text('mb_id');
+  const password = form.text('mb_password');
+  if (loginThrottle.waitFor(mbId) > 0) throw new Refusal(TOO_MANY_TRIES);
   const member = findMember(db, mbId);
-  if (!member || !(await verifyPassword(form.text('mb_password'), String(member.mb_password)))) {
+  // An unknown id is checked against a dummy hash: both ways take the same time.
+  const matches = await verifyPassword(password, member ? String(member.mb_password) : await dummyHash());
+  if (!member || !matches) {
+    loginThrottle.failed(mbId);
     throw new Refusal(WRONG_LOGIN);
   }
+  loginThrottle.succeeded(mbId);
   const now = nowText();
   db.prepare('UPDATE g5_member SET mb_today_login = ? WHERE mb_id = ?').run(now, mbId);
   return accountRecord({ ...member, mb_today_login: now });
@@ -27,23 +36,26 @@ async function login(form: Form, { db }: Context) {
 async function changePassword(form: Form, context: Context) {
   const mbId = form.text('mb_id');
   const member = requireMember(context.db, mbId);
-  if (!(await verifyPassword(form.text('mb_password'), String(member.mb_password)))) {
-    throw new Refusal(WRONG_PASSWORD);
-  }
+  const checked = String(member.mb_password);
+  if (!(await verifyPassword(form.text('mb_password'), checked))) throw new Refusal(WRONG_CURRENT);
   const next = form.text('mb_password_change');
   if (next.length !== PASSWORD_LENGTH) throw new Refusal(WRONG_LENGTH);
-  context.db
-    .prepare('UPDATE g5_member SET mb_password = ? WHERE mb_id = ?')
-    .run(await hashPassword(next), mbId);
+  // Only while the stored hash is still the one just checked: of parallel changes one wins.
+  const changed = context.db
+    .prepare('UPDATE g5_member SET mb_password = ? WHERE mb_id = ? AND mb_password = ?')
+    .run(await hashPassword(next), mbId, checked).changes;
+  if (changed === 0) throw new Refusal(WRONG_CURRENT);
   return account(context, mbId);
 }
 
 function updatePush(form: Form, context: Context) {
   const mbId = form.text('mb_id');
   requireMember(context.db, mbId);
+  const flag = form.text('is_push_receive');
+  if (!PUSH_FLAGS.has(flag)) throw new Refusal('알림 수신 설정 값이 올바르지 않습니다.');
   context.db
     .prepare('UPDATE g5_member SET push_token = ?, store_type = ?, is_push_receive = ? WHERE mb_id = ?')
-    .run(form.get('push_token') ?? '', form.get('store_type') ?? '', form.text('is_push_receive'), mbId);
+    .run(form.get('push_token') ?? '', form.get('store_type') ?? '', flag, mbId);
   return account(context, mbId);
 }
 

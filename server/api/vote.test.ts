@@ -229,6 +229,10 @@ describe('creating a vote', () => {
     wr_7: '마곡',
   };
 
+  it('takes the 29th of February of a leap year', async () => {
+    expect((await create({ ...newVote, wr_startDate: '2032-02-29', wr_endDate: '2032-03-01' })).code).toBe(1);
+  });
+
   it('stores the form and answers it back through getInfo', async () => {
     const answer = await create(newVote);
     expect(answer.code).toBe(1);
@@ -257,6 +261,14 @@ describe('creating a vote', () => {
     ['an unknown group', { wr_1: '5' }, '참가 그룹'],
     ['an end before the start', { wr_endDate: '2031-02-28' }, '종료일'],
     ['a date that is no date', { wr_endDate: "2031-03-08' --" }, '투표 기간'],
+    ['a thirteenth month', { wr_startDate: '2025-13-45', wr_endDate: '2025-13-45' }, '투표 기간'],
+    ['the 30th of February', { wr_startDate: '2031-02-30' }, '투표 기간'],
+    ['an end that is no day', { wr_endDate: '9999-99-99' }, '투표 기간'],
+    [
+      'a 29th of February outside a leap year',
+      { wr_endDate: '2031-02-29', wr_startDate: '2031-02-01' },
+      '투표 기간',
+    ],
   ])('refuses %s', async (_case, change, message) => {
     const answer = await create({ ...newVote, ...change });
     expect(answer.code).toBe(0);

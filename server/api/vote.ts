@@ -138,7 +138,16 @@ const SERVER_KEYS: ReadonlySet<string> = new Set([
   'wr_password', 'wr_datetime', 'wr_last', 'wr_ip', 'wr_file', 'wr_2', 'mb_grade', 'is_sub', 'is_group',
   'started', 'info',
 ]);
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "yyyy-MM-dd" of a day that exists on the calendar. */
+function isCalendarDate(text: string): boolean {
+  const match = DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
 
 /** The vote form sends one field per key of the vote's JSON; the text "null" stands for an empty value. */
 function createVote(form: Form, context: Context) {
@@ -157,7 +166,7 @@ function createVote(form: Form, context: Context) {
     throw new Refusal('항목을 2개 이상 입력해주세요.');
   const start = values.wr_startDate || formatDate(new Date());
   const end = values.wr_endDate || start;
-  if (!DATE.test(start) || !DATE.test(end)) throw new Refusal('투표 기간이 올바르지 않습니다.');
+  if (!isCalendarDate(start) || !isCalendarDate(end)) throw new Refusal('투표 기간이 올바르지 않습니다.');
   if (end < start) throw new Refusal('종료일은 시작일 이후로 지정해주세요.');
 
   const wrId = insertWrite(db, VOTE_BOARD, {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/app';
+import { maskedFields } from '../../server/request_log';
 import { VOTE_KEYS } from '../../server/schema';
 import { Client, resetClientForTests, type ClientApi } from './client';
 import { RPCException } from './http/rpc_exception';
@@ -24,7 +25,7 @@ let console_: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'olm-client-'));
-  server = await startServer({ port: 0, dataDir, reset: true, quiet: true });
+  server = await startServer({ port: 0, dataDir, reset: true, quiet: true, testHooks: true });
   resetClientForTests();
   client = Client({ url: server.origin + '/api', debug: true });
   for (const [key, text] of Object.entries(SEEDED)) ids[key as keyof typeof SEEDED] = idOf(text);
@@ -485,7 +486,10 @@ describe('operations against the development server', () => {
       const [request] = server.requests;
       expect(request.path).toBe(route);
       expect(request.apiName).toBe(apiName);
-      expect(request.fields).toEqual([['Accept', 'application/json'], ['api_name', apiName], ...fields()]);
+      // The server records password values masked; a success shows they arrived right.
+      expect(request.fields).toEqual(
+        maskedFields([['Accept', 'application/json'], ['api_name', apiName], ...fields()]),
+      );
       expect(request.headers).not.toHaveProperty('cookie');
       check(result);
     },

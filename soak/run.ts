@@ -1,0 +1,223 @@
+// `npm run soak`: the development server under hostile input and load. Starts
+// its own server in a process of its own on a free loopback port, runs the fuzz
+// table, the concurrency checks and the load runs, prints the figures and stops
+// the server. Exits non-zero when a target is missed. Not part of `npm test`.
+// SOAK_SECONDS shortens the load runs (default 20 s each).
+import { spawnServer, type ServerProcess } from '../server/testing';
+import { concurrencyChecks } from './concurrency';
+import { fuzz, type Ids, type Tally } from './fuzz';
+import { closeConnections, entity, rpc } from './http';
+import { load, type LoadResult } from './load';
+
+const SECONDS = Number(process.env.SOAK_SECONDS ?? 20);
+const MB = 1024 * 1024;
+
+type Row = Record<string, unknown>;
+
+async function findIds(origin: string): Promise<Ids> {
+  const first = async (service: string, apiName: string, fields: [string, string][]) =>
+    (await entity<Row[]>(origin, service, apiName, fields))[0];
+  const post = String(
+    (
+      await first('board', 'getList', [
+        ['bo_table', 'crm'],
+        ['keywords', ''],
+      ])
+    ).wr_id,
+  );
+  const comment = String(
+    (
+      await first('board', 'getComment', [
+        ['bo_table', 'crm'],
+        ['wr_id', post],
+      ])
+    ).wr_id,
+  );
+  const votes = await entity<Row[]>(origin, 'vote', 'getList', [
+    ['bo_table', 'vote'],
+    ['requester', '10004'],
+  ]);
+  const manual = String(
+    (
+      await first('board', 'getCategoryList', [
+        ['bo_table', 'manual'],
+        ['category', '공문'],
+        ['keywords', ''],
+      ])
+    ).wr_id,
+  );
+  return {
+    post,
+    comment,
+    vote: String(votes.find((vote) => vote.is_group !== '1')!.wr_id),
+    group: String(votes.find((vote) => vote.is_group === '1')!.wr_id),
+    manual,
+  };
+}
+
+function table(headers: string[], rows: (string | number)[][]): string {
+  const widths = headers.map((header, i) =>
+    Math.max(header.length, ...rows.map((row) => String(row[i]).length)),
+  );
+  const line = (cells: (string | number)[]) =>
+    cells
+      .map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i])))
+      .join('  ');
+  return [line(headers), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+}
+
+const megabytes = (bytes: number) => (bytes / MB).toFixed(1);
+
+// Members the fuzz table leaves alone, so none of them is held up by the login throttle yet.
+const TIMED_MEMBERS = ['10001', '10002', '10003', '10005', '10006', '10007', '10008', '10011', '90001'];
+
+async function loginTiming(origin: string): Promise<{ known: number; unknown: number }> {
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const attempt = async (mbId: string) =>
+    (
+      await rpc(origin, 'user', 'login', [
+        ['mb_id', mbId],
+        ['mb_password', 'zz0000'],
+      ])
+    ).ms;
+  const known: number[] = [];
+  const unknown: number[] = [];
+  for (const [n, mbId] of TIMED_MEMBERS.entries()) {
+    known.push(await attempt(mbId));
+    unknown.push(await attempt(`7770${n}`));
+  }
+  return { known: median(known), unknown: median(unknown) };
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const server: ServerProcess = await spawnServer(['--test-hooks']);
+  const failures: string[] = [];
+  try {
+    console.log(`soak: server ${server.origin} (pid ${server.child.pid})\n`);
+    const ids = await findIds(server.origin);
+
+    const fuzzed = await fuzz(
+      server.origin,
+      ids,
+      () => server.healthy(2000),
+      () => server.output(),
+    );
+    const sum: Tally = { tried: 0, refused: 0, accepted: 0, fivexx: 0, crashed: 0, leaked: 0 };
+    const rows = [...fuzzed.groups].map(([group, tally]) => {
+      for (const key of Object.keys(sum) as (keyof Tally)[]) sum[key] += tally[key];
+      return [group, tally.tried, tally.refused, tally.accepted, tally.fivexx, tally.crashed, tally.leaked];
+    });
+    rows.push(['all', sum.tried, sum.refused, sum.accepted, sum.fivexx, sum.crashed, sum.leaked]);
+    console.log('fuzz table');
+    console.log(
+      table(['operation or route', 'tried', 'refused cleanly', 'accepted', '5xx', 'crashed', 'leaked'], rows),
+    );
+    for (const problem of fuzzed.problems.slice(0, 30)) console.log(`  ! ${problem}`);
+    if (sum.crashed + sum.fivexx + sum.leaked > 0 || fuzzed.problems.length > 0) failures.push('fuzz');
+
+    const timing = await loginTiming(server.origin);
+    console.log(
+      `\nlogin with a wrong password: median ${timing.known.toFixed(1)} ms for a known id, ${timing.unknown.toFixed(1)} ms for an unknown id`,
+    );
+
+    console.log('\nconcurrency checks');
+    for (const check of await concurrencyChecks(server.origin, ids.post)) {
+      console.log(`  ${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`);
+      if (!check.ok) failures.push(check.name);
+    }
+
+    // Warm up, so the start figure is of a server that has seen these calls.
+    const calls = [
+      {
+        name: 'board/getList',
+        service: 'board',
+        apiName: 'getList',
+        fields: [
+          ['bo_table', 'notam'],
+          ['keywords', ''],
+        ] as [string, string][],
+      },
+      {
+        name: 'board/getInfo',
+        service: 'board',
+        apiName: 'getInfo',
+        fields: [
+          ['bo_table', 'crm'],
+          ['wr_id', ids.post],
+        ] as [string, string][],
+      },
+    ];
+    for (const call of calls) await load(server.origin, call, 10, 2);
+    await server.memory();
+    const before = await server.memory();
+    const results: LoadResult[] = [];
+    const memoryRows: string[][] = [];
+    for (const call of calls) {
+      for (const concurrency of [1, 10, 50]) {
+        const start = await server.memory();
+        const result = await load(server.origin, call, concurrency, SECONDS);
+        const end = await server.memory();
+        results.push(result);
+        memoryRows.push([
+          megabytes(start.inUse),
+          megabytes(end.inUse),
+          megabytes(start.rss),
+          megabytes(end.rss),
+        ]);
+        if (result.errors > 0) failures.push(`${call.name} at ${concurrency}: ${result.errors} errors`);
+      }
+    }
+    const after = await server.memory();
+    console.log(`\nload (${SECONDS} s per run)`);
+    console.log(
+      table(
+        [
+          'call',
+          'concurrency',
+          'requests',
+          'req/s',
+          'p50 ms',
+          'p99 ms',
+          'errors',
+          'heap+ext MB before',
+          'after',
+          'rss MB before',
+          'after',
+        ],
+        results.map((result, i) => [
+          result.call,
+          result.concurrency,
+          result.requests,
+          result.rps.toFixed(0),
+          result.p50.toFixed(2),
+          result.p99.toFixed(2),
+          result.errors,
+          ...memoryRows[i],
+        ]),
+      ),
+    );
+    const growth = (after.inUse - before.inUse) / before.inUse;
+    console.log(
+      `\nmemory in use (heap + external, after a full collection): ${megabytes(before.inUse)} MB before the load, ` +
+        `${megabytes(after.inUse)} MB after (${(growth * 100).toFixed(1)} %); rss ${megabytes(before.rss)} → ${megabytes(after.rss)} MB`,
+    );
+    if (growth > 0.1) failures.push('memory after the load');
+    if (!(await server.healthy(2000))) failures.push('health after the run');
+  } finally {
+    closeConnections();
+    await server.stop();
+  }
+  console.log(
+    `\nsoak finished in ${((Date.now() - started) / 1000).toFixed(0)} s: ${failures.length === 0 ? 'all targets met' : `missed: ${failures.join('; ')}`}`,
+  );
+  return failures.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: Error) => {
+    console.error(`soak failed: ${error.stack ?? error.message}`);
+    process.exit(1);
+  },
+);
