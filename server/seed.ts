@@ -5,7 +5,10 @@ import type { Database } from './db';
 import { TALLY_HIDDEN } from './api/vote';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
+import { seedBoardPosts } from './seed_boards';
+import { seedCommentThreads } from './seed_comments';
 import { VOTE_OPTION_KEYS } from './schema';
+import { seedAttachments } from './seed_files';
 import { MORE_VOTES } from './seed_votes';
 import { formatDate, formatDateTime } from './time';
 
@@ -797,8 +800,11 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.members(hashes);
     seeder.boards();
     seeder.posts();
+    seedBoardPosts(db, now);
+    seedCommentThreads(db, now);
     seeder.votes();
     seeder.messages();
     seeder.appInfo();
+    seedAttachments(db, now);
   })();
 }
