@@ -162,6 +162,11 @@ describe('votes of an administrator', () => {
       await page.getByText(`${members}명 중 4명(${((4 / members) * 100).toFixed(2)}%) 참여`).waitFor();
       await page.getByText('2 표, 50.00%', { exact: true }).waitFor();
       assert.equal(await page.getByText('1 표, 25.00%', { exact: true }).count(), 2);
+      // The vote's comment, by name, in the comment list with its menu.
+      await page.getByText('부산도 좋을 것 같아 추가 항목에 투표했습니다.', { exact: true }).waitFor();
+      await page.getByText('임재원', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: '댓글 메뉴', exact: true }).count(), 1);
+      await page.getByText(' 1개 ', { exact: true }).waitFor();
       assert.equal(await page.getByText('0 표, 0.00%', { exact: true }).count(), 4);
 
       const from = server.requests.length;

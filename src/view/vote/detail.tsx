@@ -129,8 +129,9 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
           />
           <MemberButton vote={vote} mbId={account.mb_id} onVote={startCasting} />
         </Section>
-        <Section>
-          <Text style={styles.heading}>댓글</Text>
+        {/* The comment items bring their own side margins. */}
+        <View style={styles.comments}>
+          <Text style={[styles.heading, styles.commentsHeading]}>댓글</Text>
           <CommentArea
             context={context}
             store={store}
@@ -140,7 +141,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
             comments={comments}
             onRefresh={() => screen.load(model.getComment, setComments)}
           />
-        </Section>
+        </View>
         <Divider />
       </ScrollView>
       <BottomBar count={comments.length} onWrite={writeComment} onMore={() => model.onTapMore(context)} />
@@ -293,6 +294,8 @@ const styles = StyleSheet.create({
   sheetRow: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   sheetText: { fontSize: 24, textAlign: 'center', color: Palette.black },
+  comments: { backgroundColor: Palette.white, marginTop: 18, paddingTop: 18 },
+  commentsHeading: { paddingHorizontal: 20 },
   noComments: { backgroundColor: Palette.white, paddingVertical: 24, alignItems: 'center' },
   noCommentsText: { textAlign: 'center', color: Palette.noteGrey },
   bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.bottomBar },
