@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Database } from './db';
+import { TALLY_HIDDEN } from './api/vote';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { VOTE_OPTION_KEYS } from './schema';
 import { seedAttachments } from './seed_files';
+import { MORE_VOTES } from './seed_votes';
 import { formatDate, formatDateTime } from './time';
 
 // Demo data of the development server, written on the first start. Times are
@@ -320,7 +322,7 @@ const POSTS: PostSeed[] = [
   },
 ];
 
-type VoteSeed = {
+export type VoteSeed = {
   key: string;
   by: string;
   subject: string;
@@ -335,6 +337,8 @@ type VoteSeed = {
   started?: boolean;
   subVotes?: Omit<VoteSeed, 'by' | 'group' | 'open' | 'hoursAgo' | 'days'>[];
   comments?: CommentSeed[];
+  /** The vote goes out without its voters. */
+  tallyHidden?: boolean;
 };
 
 const VOTES: VoteSeed[] = [
@@ -727,6 +731,7 @@ class Seeder {
         wr_comment: '0',
         wr_is_comment: '0',
         wr_ip: '127.0.0.1',
+        wr_option: seed.tallyHidden ? TALLY_HIDDEN : '',
         wr_1: parent?.group ?? seed.group,
         wr_2: (parent?.open ?? seed.open) ? '1' : '0',
         ...slots,
@@ -755,7 +760,7 @@ class Seeder {
   }
 
   votes(): void {
-    for (const seed of VOTES) this.vote(seed);
+    for (const seed of [...VOTES, ...MORE_VOTES]) this.vote(seed);
   }
 
   messages(): void {

@@ -4,6 +4,10 @@ import type { ComponentType } from 'react';
 import { ChangePassword } from '../controller/home/password_change';
 import { Setting } from '../controller/home/setting';
 import { Intro } from '../controller/intro/intro';
+import { Vote } from '../controller/vote/vote';
+import { VoteDetail } from '../controller/vote/detail';
+import { GroupVoteDetail } from '../controller/vote/group_detail';
+import { VoteWrite } from '../controller/vote/write';
 import { PostPlaceholder } from '../view/common/post_placeholder';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
@@ -24,7 +28,10 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Schedule', component: comingSoon('일정') },
   { name: 'CRM', component: comingSoon('자유게시판') },
   { name: 'Request', component: comingSoon('요청게시판') },
-  { name: 'Vote', component: comingSoon('투표') },
+  { name: 'Vote', component: Vote },
+  { name: 'VoteDetail', component: VoteDetail },
+  { name: 'GroupVoteDetail', component: GroupVoteDetail },
+  { name: 'VoteWrite', component: VoteWrite },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
   { name: 'Setting', component: Setting },

@@ -3,6 +3,8 @@ export const Palette = {
   red: '#CA0011',
   loginRed: '#D60815',
   alertRed: '#FF3B30',
+  // the keyboard focus mark
+  focusBlue: '#0A64D6',
   pillRed: '#FF5252',
   orange: '#FF9800',
   white: '#FFFFFF',
@@ -22,5 +24,10 @@ export const Palette = {
   pageGrey: '#EFEFEF',
   tabGrey: '#757575',
   sheetBlue: '#007AFF',
+  voteBlue: '#2196F3',
+  buttonGrey: '#9E9E9E',
+  lightText: '#A8A8A8',
+  bottomBar: '#373A41',
+  badgePink: '#FF4081',
   sheetGrey: '#8F8F94',
 } as const;
