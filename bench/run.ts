@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium, startDevServer, VIEWPORT, WEB_ROOT } from '../e2e/harness';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
+import { benchBoards } from './boards.bench';
 
 const BARE_APP = join(__dirname, 'bare');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
@@ -221,6 +222,7 @@ async function bench(): Promise<void> {
   const client = await clientRow();
   if (client) rows.push(client);
   rows.push(...(await downloadRows()));
+  rows.push(...(await benchBoards()));
   printTable(rows);
 }
 

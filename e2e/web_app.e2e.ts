@@ -194,10 +194,11 @@ describe('the browser back button', () => {
       await open();
       await waitForHomeScreen(page);
       await page.getByRole('button', { name: /^공지사항/ }).click();
-      await page.getByText('준비 중', { exact: true }).waitFor();
+      const section = page.getByText('사무국에서 각종 공지사항을 안내하는 공간입니다.', { exact: true });
+      await section.waitFor();
 
       await page.goBack();
-      await page.getByText('준비 중', { exact: true }).waitFor({ state: 'detached' });
+      await section.waitFor({ state: 'detached' });
       await waitForHomeScreen(page);
 
       const question = dialog(page).getByText('앱을 종료하시겠습니까?', { exact: true });

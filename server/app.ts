@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ import { DEFAULT_CRASH_REPORT_LIMITS, registerCrashReports, type CrashReportLimi
 import { openDatabase, type Database } from './db';
 import { registerDevHooks } from './dev';
 import { registerAttachmentFiles } from './files';
+import { registerSitePages } from './pages';
 import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
 import { registerRpc } from './rpc';
@@ -101,6 +103,8 @@ function defaultProperty(origin: string, port: number) {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const { db, created } = openDatabase(dataDir, options.reset ?? false);
+  const uploadDir = path.join(dataDir, 'file');
+  if (options.reset) fs.rmSync(uploadDir, { recursive: true, force: true });
   if (created) await seedDemoData(db, new Date());
 
   const log = new RequestLog(options.testHooks ?? false, options.requestLog ?? DEFAULT_LOG_LIMITS);
@@ -161,6 +165,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   registerStorePages(app);
   registerSiteFiles(app);
+  registerSitePages(app, db, uploadDir);
   registerAttachmentFiles(app, { db, dataDir, testHooks: options.testHooks ?? false });
   if (options.testHooks) registerDevHooks(app, db, log.requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT), () =>

@@ -5,6 +5,7 @@ import type { Database } from './db';
 import { TALLY_HIDDEN } from './api/vote';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
+import { seedBoardPosts } from './seed_boards';
 import { VOTE_OPTION_KEYS } from './schema';
 import { seedAttachments } from './seed_files';
 import { MORE_VOTES } from './seed_votes';
@@ -798,6 +799,7 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.members(hashes);
     seeder.boards();
     seeder.posts();
+    seedBoardPosts(db, now);
     seeder.votes();
     seeder.messages();
     seeder.appInfo();

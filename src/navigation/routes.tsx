@@ -4,11 +4,19 @@ import type { ComponentType } from 'react';
 import { ChangePassword } from '../controller/home/password_change';
 import { Setting } from '../controller/home/setting';
 import { Intro } from '../controller/intro/intro';
+import { Briefing } from '../controller/briefing';
+import { CRM } from '../controller/crm';
+import { Notam } from '../controller/notam';
+import { Request } from '../controller/request';
+import { SearchViewPage } from '../view/common/search';
 import { Vote } from '../controller/vote/vote';
 import { VoteDetail } from '../controller/vote/detail';
 import { GroupVoteDetail } from '../controller/vote/group_detail';
 import { VoteWrite } from '../controller/vote/write';
 import { PostPlaceholder } from '../view/common/post_placeholder';
+import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
+import { WriteWebViewPage } from '../view/common/write_webview';
+import { ScheduleWebViewPage } from '../view/schedule/webview';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -23,11 +31,11 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
 // Each section puts its own screen in place of the stand-in when it lands.
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Intro', component: Intro },
-  { name: 'Notam', component: comingSoon('공지사항') },
-  { name: 'Briefing', component: comingSoon('진행경과') },
-  { name: 'Schedule', component: comingSoon('일정') },
-  { name: 'CRM', component: comingSoon('자유게시판') },
-  { name: 'Request', component: comingSoon('요청게시판') },
+  { name: 'Notam', component: Notam },
+  { name: 'Briefing', component: Briefing },
+  { name: 'Schedule', component: ScheduleWebViewPage },
+  { name: 'CRM', component: CRM },
+  { name: 'Request', component: Request },
   { name: 'Vote', component: Vote },
   { name: 'VoteDetail', component: VoteDetail },
   { name: 'GroupVoteDetail', component: GroupVoteDetail },
@@ -36,8 +44,10 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Notification', component: comingSoon('알림') },
   { name: 'Setting', component: Setting },
   { name: 'ChangePassword', component: ChangePassword },
-  { name: 'WriteRepliesWebView', component: comingSoon('댓글쓰기') },
+  { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
   { name: 'WriteAnswer', component: comingSoon('답변작성') },
   { name: 'BoardDetailView', component: PostPlaceholder },
   { name: 'RequestDetailView', component: PostPlaceholder },
+  { name: 'WriteWebView', component: WriteWebViewPage },
+  { name: 'SearchView', component: SearchViewPage },
 ];

@@ -30,4 +30,9 @@ export const Palette = {
   bottomBar: '#373A41',
   badgePink: '#FF4081',
   sheetGrey: '#8F8F94',
+  barGrey: '#373A41',
+  noticeOrange: '#FF5722',
+  answerBlue: '#2196F3',
+  unansweredRed: '#F44336',
+  emptyGrey: '#9E9E9E',
 } as const;
