@@ -6,6 +6,7 @@ import { TALLY_HIDDEN } from './api/vote';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { seedBoardPosts } from './seed_boards';
+import { seedCommentThreads } from './seed_comments';
 import { VOTE_OPTION_KEYS } from './schema';
 import { seedAttachments } from './seed_files';
 import { MORE_VOTES } from './seed_votes';
@@ -800,6 +801,7 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.boards();
     seeder.posts();
     seedBoardPosts(db, now);
+    seedCommentThreads(db, now);
     seeder.votes();
     seeder.messages();
     seeder.appInfo();

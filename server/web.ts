@@ -36,22 +36,19 @@ async function sendFrom(
   return true;
 }
 
-/**
- * Pictures of editor bodies and the site's own pictures, served from the
- * committed fixtures. Attachments, uploaded ones too, have a route of their own.
- */
+/** Pictures of editor bodies and the site's own pictures, served from the committed fixtures. */
 export function registerSiteFiles(app: FastifyInstance): void {
-  const mounts: [string, string[]][] = [
-    ['/data/editor/', [path.join(FIXTURES, 'editor')]],
-    ['/page/app/img/', [path.join(FIXTURES, 'page/app/img')]],
+  const mounts: [string, string][] = [
+    ['/data/editor/', 'editor'],
+    ['/page/app/img/', 'page/app/img'],
   ];
-  for (const [prefix, roots] of mounts) {
+  for (const [prefix, folder] of mounts) {
     app.get(`${prefix}*`, async (request, reply) => {
       const relative = '/' + pathnameOf(request).slice(prefix.length);
-      for (const root of roots) {
-        if (await sendFrom(request, reply, root, relative)) return reply;
+      if (!(await sendFrom(request, reply, path.join(FIXTURES, folder), relative))) {
+        return reply.code(404).send({ message: 'not found' });
       }
-      return reply.code(404).send({ message: 'not found' });
+      return reply;
     });
   }
 }

@@ -33,6 +33,7 @@ describe('board lists', () => {
     ]);
     expect(subjects(posts)).toEqual([
       '비행근무시간 제한 규정 개정 사항 안내',
+      '승무 편성 개선안 의견 수렴',
       '동계 스케줄 관련 회사 협의 결과',
       '안전보고 제도 개선 설문 결과',
     ]);
