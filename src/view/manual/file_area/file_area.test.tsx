@@ -104,6 +104,18 @@ describe('attachment list', () => {
     expect(client.callsOf('GetFileList')).toEqual([['manual', '54']]);
   });
 
+  it('draws the header in semibold in a white box with a margin of 10 above and inner margins of 15', async () => {
+    answerFiles([]);
+    await showBlock();
+    const header = screen.getByText('파일목록 (0개)');
+    expect(header).toHaveStyle({ fontWeight: '600' });
+    expect(header.parent).toHaveStyle({ marginTop: 10, padding: 15, backgroundColor: '#FFFFFF' });
+    expect(screen.getByText('첨부된 파일이 없습니다.').parent).toHaveStyle({
+      padding: 15,
+      backgroundColor: '#FFFFFF',
+    });
+  });
+
   it('shows a file downloaded in an earlier run as complete and the other with the download button', async () => {
     downloader.remember({ taskId: 'earlier', url: linkOf(SUMMARY), status: DownloadTaskStatus.complete });
     await showBlock();
