@@ -5,6 +5,7 @@ import type { Database } from './db';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { VOTE_OPTION_KEYS } from './schema';
+import { seedArchive } from './seed_archive';
 import { formatDate, formatDateTime } from './time';
 
 // Demo data of the development server, written on the first start. Times are
@@ -794,6 +795,7 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.posts();
     seeder.votes();
     seeder.messages();
+    seedArchive(db, now);
     seeder.appInfo();
   })();
 }
