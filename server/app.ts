@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -12,8 +13,10 @@ import { DEFAULT_CRASH_REPORT_LIMITS, registerCrashReports, type CrashReportLimi
 import { openDatabase, type Database } from './db';
 import { registerDevHooks } from './dev';
 import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
+import { registerAttachmentFiles } from './files';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
 import { registerRpc } from './rpc';
+import { registerSitePages } from './pages';
 import { DEFAULT_DEV_ORIGINS, originOf, ownOrigins, pagePolicy, registerSecurity } from './security';
 import { seedDemoData } from './seed';
 import { registerSiteFiles, registerStorePages, registerWebBuild } from './web';
@@ -98,7 +101,10 @@ function defaultProperty(origin: string, port: number) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { db, created } = openDatabase(options.dataDir ?? DEFAULT_DATA_DIR, options.reset ?? false);
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  const { db, created } = openDatabase(dataDir, options.reset ?? false);
+  const uploadDir = path.join(dataDir, 'file');
+  if (options.reset) fs.rmSync(uploadDir, { recursive: true, force: true });
   if (created) await seedDemoData(db, new Date());
 
   const log = new RequestLog(options.testHooks ?? false, options.requestLog ?? DEFAULT_LOG_LIMITS);
@@ -147,6 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     site: () => siteOrigin,
     log,
     loginThrottle: new LoginThrottle(options.loginThrottle),
+    uploadDir,
     services: { user: userService, board: boardService, vote: voteService, app: appService },
     onCall: (request, apiName) => callNames.set(request, apiName),
   });
@@ -159,6 +166,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   registerStorePages(app);
   registerSiteFiles(app);
+  registerSitePages(app, db, uploadDir);
+  registerAttachmentFiles(app, { db, dataDir, testHooks: options.testHooks ?? false });
   if (options.testHooks) registerDevHooks(app, db, log.requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT), () =>
     pagePolicy(siteOrigin, serviceOrigins(property ?? defaultProperty(origin, port))),

@@ -4,8 +4,11 @@ import path from 'node:path';
 import type { Database } from './db';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
+import { seedBoardPosts } from './seed_boards';
+import { seedCommentThreads } from './seed_comments';
 import { VOTE_OPTION_KEYS } from './schema';
 import { seedArchive } from './seed_archive';
+import { seedAttachments } from './seed_files';
 import { formatDate, formatDateTime } from './time';
 
 // Demo data of the development server, written on the first start. Times are
@@ -793,9 +796,12 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.members(hashes);
     seeder.boards();
     seeder.posts();
+    seedBoardPosts(db, now);
+    seedCommentThreads(db, now);
     seeder.votes();
     seeder.messages();
     seedArchive(db, now);
     seeder.appInfo();
+    seedAttachments(db, now);
   })();
 }

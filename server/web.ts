@@ -36,11 +36,10 @@ async function sendFrom(
   return true;
 }
 
-/** Pictures of editor bodies, attachments and the site's own pictures, served from the committed fixtures. */
+/** Pictures of editor bodies and the site's own pictures, served from the committed fixtures. */
 export function registerSiteFiles(app: FastifyInstance): void {
   const mounts: [string, string][] = [
     ['/data/editor/', 'editor'],
-    ['/data/file/', 'file'],
     ['/page/app/img/', 'page/app/img'],
   ];
   for (const [prefix, folder] of mounts) {

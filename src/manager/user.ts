@@ -19,6 +19,11 @@ export class UserRoles {
     this.account = account;
   }
 
+  /** The account last handed over, or null before the home screen set one. */
+  heldAccount(): Account | null {
+    return this.account;
+  }
+
   /** False while no account is held; the screens that ask come after the home screen set one. */
   isAdmin(): boolean {
     const result = this.account !== null && ADMIN_GRADES.includes(this.account.mb_grade);

@@ -4,7 +4,18 @@ import type { ComponentType } from 'react';
 import { ChangePassword } from '../controller/home/password_change';
 import { Setting } from '../controller/home/setting';
 import { Intro } from '../controller/intro/intro';
-import { PostPlaceholder } from '../view/common/post_placeholder';
+import { Briefing } from '../controller/briefing';
+import { CRM } from '../controller/crm';
+import { Notam } from '../controller/notam';
+import { Request } from '../controller/request';
+import { ChangeRepliesPage } from '../view/common/change_replies';
+import { SearchViewPage } from '../view/common/search';
+import { BoardDetailViewPage } from '../view/common/board_detail';
+import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
+import { WriteWebViewPage } from '../view/common/write_webview';
+import { RequestDetailViewPage } from '../view/request/request_detail';
+import { WriteAnswerPage } from '../view/request/write_answer';
+import { ScheduleWebViewPage } from '../view/schedule/webview';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -19,18 +30,21 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
 // Each section puts its own screen in place of the stand-in when it lands.
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Intro', component: Intro },
-  { name: 'Notam', component: comingSoon('공지사항') },
-  { name: 'Briefing', component: comingSoon('진행경과') },
-  { name: 'Schedule', component: comingSoon('일정') },
-  { name: 'CRM', component: comingSoon('자유게시판') },
-  { name: 'Request', component: comingSoon('요청게시판') },
+  { name: 'Notam', component: Notam },
+  { name: 'Briefing', component: Briefing },
+  { name: 'Schedule', component: ScheduleWebViewPage },
+  { name: 'CRM', component: CRM },
+  { name: 'Request', component: Request },
   { name: 'Vote', component: comingSoon('투표') },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
   { name: 'Setting', component: Setting },
   { name: 'ChangePassword', component: ChangePassword },
-  { name: 'WriteRepliesWebView', component: comingSoon('댓글쓰기') },
-  { name: 'WriteAnswer', component: comingSoon('답변작성') },
-  { name: 'BoardDetailView', component: PostPlaceholder },
-  { name: 'RequestDetailView', component: PostPlaceholder },
+  { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
+  { name: 'WriteAnswer', component: WriteAnswerPage },
+  { name: 'ChangeReplies', component: ChangeRepliesPage },
+  { name: 'BoardDetailView', component: BoardDetailViewPage },
+  { name: 'RequestDetailView', component: RequestDetailViewPage },
+  { name: 'WriteWebView', component: WriteWebViewPage },
+  { name: 'SearchView', component: SearchViewPage },
 ];

@@ -118,7 +118,7 @@ describe('reloads on display-environment changes', () => {
       navigation: true,
     });
     await act(() => RootNavigation.push('Notam'));
-    expect(await screen.findByText('준비 중')).toBeOnTheScreen();
+    expect(await screen.findByText('Notam')).toBeOnTheScreen();
 
     await resize(window.width + 40);
     await elapse(SETTLE_MS);

@@ -5,7 +5,7 @@ import { RootNavigation } from '../../navigation/root';
 import { BackArrowIcon } from './icons';
 import { Palette } from './palette';
 
-type BarLook = { background: string; foreground: string; elevation: number; darkStatusIcons: boolean };
+export type BarLook = { background: string; foreground: string; elevation: number; darkStatusIcons: boolean };
 
 const WHITE_BAR: BarLook = {
   background: Palette.white,
@@ -20,7 +20,7 @@ const RED_BAR: BarLook = {
   darkStatusIcons: false,
 };
 
-function TitleBar({ text, look }: { text: string; look: BarLook }) {
+export function TitleBar({ text, look }: { text: string; look: BarLook }) {
   const insets = useSafeAreaInsets();
   return (
     <View

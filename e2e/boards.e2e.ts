@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BODY_STORAGE_MARKER } from '../server/seed_boards';
+import { dialog, e2eHarness, signedInState, waitForHomeScreen } from './harness';
+
+const harness = e2eHarness('boards');
+
+/** The member's account as a signed-in device would have stored it. */
+function storedAccount(mbId: string): Record<string, unknown> {
+  return harness.server.db
+    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
+    .get(mbId) as Record<string, unknown>;
+}
+
+const asMember = (mbId: string) => ({ state: signedInState(storedAccount(mbId)) });
+
+async function openSection(page: Page, label: string): Promise<void> {
+  await waitForHomeScreen(page);
+  await page.getByRole('button', { name: new RegExp('^' + label + '(,|$)') }).click();
+}
+
+const backArrow = (page: Page) => page.getByRole('button', { name: '뒤로', exact: true });
+const boardSite = (page: Page) => page.frameLocator('iframe[title="board site"]');
+const postBody = (page: Page) => page.frameLocator('iframe[title="post body"]');
+const CRM_DESC = '익명이 보장되는 건전한 토론의 공간입니다.';
+
+/** The subjects of the list rows on screen, top to bottom. */
+async function rowTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"]')].map((element) => element.textContent ?? ''),
+  );
+}
+
+describe('board sections', () => {
+  test('a grade 3 member writes a discussion post and finds it after reopening the board', () =>
+    harness.journey('write a crm post', asMember('10003'), async ({ page, open }) => {
+      await open();
+      await openSection(page, '자유게시판');
+      await page.getByText(CRM_DESC, { exact: false }).waitFor();
+      const rows = (await rowTexts(page)).filter((text) => text.includes('·'));
+      assert.match(rows[0], /^공지/, 'the notice comes first, marked "공지"');
+
+      await page.getByText('글쓰기', { exact: true }).click();
+      const site = boardSite(page);
+      await site.getByLabel('제목').fill('야간 비행 후 식사 지원 건의');
+      await site.getByLabel('내용').fill('첫 줄입니다.\n둘째 줄입니다.');
+      await site.getByRole('button', { name: '작성완료' }).click();
+
+      // the page moved to its "endapp" address and closed itself
+      await page.locator('iframe[title="board site"]').waitFor({ state: 'detached' });
+      await page.getByText(CRM_DESC, { exact: false }).waitFor();
+      await backArrow(page).click();
+      await openSection(page, '자유게시판');
+      await page.getByText('야간 비행 후 식사 지원 건의', { exact: true }).waitFor();
+    }));
+
+  test('a member searches a keyword and clears it', () =>
+    harness.journey('search and clear', asMember('10007'), async ({ page, open }) => {
+      await open();
+      await openSection(page, '자유게시판');
+      await page.getByText('신규 스케줄 시스템 사용 후기', { exact: true }).waitFor();
+
+      await page.getByText('검색', { exact: true }).click();
+      await page.getByPlaceholder('게시물 검색').fill('휴식');
+      await page.getByPlaceholder('게시물 검색').press('Enter');
+
+      await page.getByText('현재 검색 키워드', { exact: true }).waitFor();
+      await page.getByText('장거리 비행 후 휴식시간, 충분하다고 보시나요?', { exact: true }).waitFor();
+      assert.equal(await page.getByText('신규 스케줄 시스템 사용 후기', { exact: true }).count(), 0);
+
+      await page.getByRole('button', { name: '검색 키워드 지우기' }).click();
+      await page.getByText('신규 스케줄 시스템 사용 후기', { exact: true }).waitFor();
+      assert.equal(await page.getByText('현재 검색 키워드', { exact: true }).count(), 0);
+    }));
+
+  for (const [who, mbId, writes] of [
+    ['grade 3', '10003', false],
+    ['grade 5', '10001', true],
+  ] as const) {
+    test(`a ${who} member ${writes ? 'sees' : 'does not see'} the write button on the notices`, () =>
+      harness.journey('notam write button ' + mbId, asMember(mbId), async ({ page, open }) => {
+        await open();
+        await openSection(page, '공지사항');
+        await page.getByText('사무국에서 각종 공지사항을 안내하는 공간입니다.', { exact: true }).waitFor();
+        await page.getByText('검색', { exact: true }).waitFor();
+        assert.equal(await page.getByText('글쓰기', { exact: true }).count(), writes ? 1 : 0);
+      }));
+  }
+
+  test("a member taps another member's secret request and is told it is secret; its author opens it", () =>
+    harness.journey('secret request', asMember('10003'), async ({ page, open, context }) => {
+      await open();
+      await openSection(page, '요청게시판');
+      const subject = '개인 건강검진 결과 관련 상담 요청';
+      await page.getByText(subject, { exact: true }).click();
+      await dialog(page).getByText('비밀글입니다.', { exact: true }).waitFor();
+      await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+
+      const author = await context.browser()!.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        await author.addInitScript(([key, text]) => window.localStorage.setItem(key, text), [
+          'persist_app.json',
+          JSON.stringify(signedInState(storedAccount('10007'))),
+        ] as const);
+        const authorPage = await author.newPage();
+        await authorPage.goto(harness.server.origin + '/');
+        await openSection(authorPage, '요청게시판');
+        await authorPage.getByText(subject, { exact: true }).click();
+        await authorPage.getByText('상세', { exact: true }).waitFor();
+        // the detail page covers the list, which keeps its row underneath
+        await authorPage.getByText(subject, { exact: true }).last().waitFor();
+        await authorPage
+          .getByText('건강검진 결과에 따른 비행 적합성 판정 절차를 상담받고 싶습니다.', { exact: true })
+          .waitFor();
+        assert.equal(await authorPage.getByText('비밀글입니다.', { exact: true }).count(), 0);
+      } finally {
+        await author.close();
+      }
+    }));
+
+  test('the schedule page opens on the board site and its "endapp" link closes it', () =>
+    harness.journey('schedule page', asMember('10007'), async ({ page, open, console }) => {
+      await open();
+      await openSection(page, '일정');
+      const site = boardSite(page);
+      await site.getByText('정기 대의원대회', { exact: true }).waitFor();
+      assert.ok(
+        console
+          .all()
+          .some((line) => line.endsWith('/bbs/board.php?bo_table=schedule') && line.startsWith('url: ')),
+      );
+
+      await site.getByRole('link', { name: '닫기' }).click();
+      await page.locator('iframe[title="board site"]').waitFor({ state: 'detached' });
+      await waitForHomeScreen(page);
+    }));
+});
+
+describe('rich-editor bodies', () => {
+  test("a rich-editor body's script cannot reach the app's storage", () =>
+    harness.journey('body script sandboxed', asMember('10003'), async ({ page, open }) => {
+      await open();
+      await openSection(page, '자유게시판');
+      await page.getByText('스크립트가 들어 있는 글', { exact: true }).click();
+      // the body's script ran, and every way to the app's storage was closed to it
+      await postBody(page).getByText('스크립트 실행됨: 막힘', { exact: true }).waitFor();
+      const marker = await page.evaluate((key) => window.localStorage.getItem(key), BODY_STORAGE_MARKER);
+      assert.equal(marker, null, 'the body set nothing in the app storage');
+      assert.ok(
+        (await page.evaluate(() => window.localStorage.getItem('persist_app.json'))) !== null,
+        'the app storage itself is there',
+      );
+    }));
+
+  for (const [subject, box, tall] of [
+    ['단협 개정 요약 (짧은 본문)', 300, false],
+    ['단협 개정 전문 (긴 본문)', 500, true],
+  ] as const) {
+    test(`a rich-editor body "${subject}" is shown in a box ${box} high`, () =>
+      harness.journey('body height ' + box, asMember('10003'), async ({ page, open, console }) => {
+        await open();
+        await openSection(page, '진행경과');
+        await page.getByText(subject, { exact: true }).click();
+        const line = await console.waitFor('height > 1300 ');
+        assert.equal(line, 'height > 1300 ' + tall);
+        await postBody(page)
+          .getByText(/한글|긴 본문/)
+          .first()
+          .waitFor();
+        await page.waitForFunction(
+          (wanted) =>
+            document
+              .querySelector('iframe[title="post body"]')
+              ?.parentElement?.parentElement?.getBoundingClientRect().height === wanted,
+          box,
+        );
+      }));
+  }
+
+  test('a link to the video site inside a body does not navigate; another link loads in the box', () =>
+    harness.journey('body links', asMember('10003'), async ({ page, open, console }) => {
+      await open();
+      await openSection(page, '자유게시판');
+      await page.getByText('설명회 영상과 다른 링크', { exact: true }).click();
+      const body = postBody(page);
+      await body.getByText('설명회 영상 보기', { exact: true }).click();
+      await console.waitFor('blocking navigation to ');
+      assert.ok(
+        console
+          .all()
+          .some((line) =>
+            /^blocking navigation to http:\/\/127\.0\.0\.1:\d+\/video\/cba-briefing}$/.test(line),
+          ),
+      );
+
+      await body.getByText('조합 일정 보기', { exact: true }).click();
+      await console.waitFor('allowing navigation to http');
+      await body.getByText('정기 대의원대회', { exact: true }).waitFor();
+    }));
+});

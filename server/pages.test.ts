@@ -1,0 +1,228 @@
+import { entity, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type Post = Record<string, string>;
+
+const writeUrl = (query: Record<string, string>) =>
+  `${server.origin}/bbs/write.php?${new URLSearchParams({ device: 'mobile', ...query })}`;
+
+function postForm(fields: Record<string, string>, file?: { name: string; bytes: string }) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  if (file) form.append('bf_file', new Blob([file.bytes]), file.name);
+  return fetch(`${server.origin}/bbs/write_update.php`, { method: 'POST', body: form, redirect: 'manual' });
+}
+
+const countPosts = () =>
+  (server.db.prepare("SELECT COUNT(*) AS n FROM g5_write WHERE wr_is_comment = '0'").get() as { n: number })
+    .n;
+
+const listOf = (bo_table: string, keywords = '') =>
+  entity<Post[]>(server, 'board', 'getList', { bo_table, keywords });
+
+describe('writing page', () => {
+  it.each([
+    ['a grade 3 member on the discussion board', { bo_table: 'crm', app_user_id: '10003' }, false],
+    [
+      'a grade 1 member on the request board',
+      { bo_table: 'request', app_user_id: '10007', app_wr_id: '' },
+      true,
+    ],
+    ['an administrator on the notices', { bo_table: 'notam', app_user_id: '10002' }, false],
+  ])('shows the form to %s', async (_who, query, secretBox) => {
+    const response = await fetch(writeUrl(query));
+    const html = await response.text();
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('글쓰기');
+    expect(html).toContain('name="wr_subject"');
+    expect(html.includes('비밀글')).toBe(secretBox);
+  });
+
+  it.each([
+    ['an unknown member', { bo_table: 'crm', app_user_id: '99999' }, 403, '회원 정보가 존재하지 않습니다.'],
+    ['grade 3 on the notices', { bo_table: 'notam', app_user_id: '10003' }, 403, '글을 쓸 권한이 없습니다.'],
+    [
+      'grade 3 on the briefings',
+      { bo_table: 'briefing', app_user_id: '10004' },
+      403,
+      '글을 쓸 권한이 없습니다.',
+    ],
+    ['a temporary outsider', { bo_table: 'crm', app_user_id: '90001' }, 403, '글을 쓸 권한이 없습니다.'],
+    ['an unknown board', { bo_table: 'nope', app_user_id: '10001' }, 404, '존재하지 않는 게시판입니다.'],
+  ])('refuses %s with a Korean page and stores nothing', async (_who, query, status, message) => {
+    const before = countPosts();
+
+    const shown = await fetch(writeUrl(query));
+    const saved = await postForm({ ...query, wr_subject: '제목', wr_content: '본문' });
+
+    expect(shown.status).toBe(status);
+    expect(await shown.text()).toContain(message);
+    expect(saved.status).toBe(status);
+    expect(await saved.text()).toContain(message);
+    expect(countPosts()).toBe(before);
+  });
+
+  it('stores a new post with its text escaped and moves to an "endapp" address', async () => {
+    const response = await postForm({
+      bo_table: 'crm',
+      app_user_id: '10003',
+      wr_subject: "제목 '); DROP TABLE g5_write; --",
+      wr_content: '첫 줄 <script>alert(1)</script>\n\n둘째 줄 & 끝',
+    });
+
+    expect(response.status).toBe(303);
+    expect(response.headers.get('location')).toContain('endapp');
+    const [post] = await listOf('crm', 'DROP TABLE');
+    expect(post.wr_subject).toBe("제목 '); DROP TABLE g5_write; --");
+    expect(post.wr_content).toBe('<p>첫 줄 &lt;script&gt;alert(1)&lt;/script&gt;</p><p>둘째 줄 &amp; 끝</p>');
+    // the discussion board keeps the author's name to itself
+    expect(post).toMatchObject({ mb_id: '10003', wr_name: '', is_anonymous: '', as_type: '0' });
+    expect(server.db.prepare('SELECT wr_name FROM g5_write WHERE wr_id = ?').get(Number(post.wr_id))).toEqual(
+      {
+        wr_name: '박지훈',
+      },
+    );
+  });
+
+  it.each([
+    ['checked', { secret: '1' }, '1'],
+    ['not checked', {}, ''],
+  ])('keeps the secret box of a request (%s) in is_anonymous', async (_case, extra, stored) => {
+    const subject = '비밀글 확인 ' + stored;
+    await postForm({
+      bo_table: 'request',
+      app_user_id: '10007',
+      app_wr_id: '',
+      wr_subject: subject,
+      wr_content: '내용',
+      ...extra,
+    });
+
+    const [post] = await listOf('request', subject);
+    expect(post.is_anonymous).toBe(stored);
+  });
+
+  it.each([' ', ''])('refuses an empty subject (%j)', async (subject) => {
+    const before = countPosts();
+    const response = await postForm({
+      bo_table: 'crm',
+      app_user_id: '10003',
+      wr_subject: subject,
+      wr_content: '내용',
+    });
+
+    expect(response.status).toBe(400);
+    expect(await response.text()).toContain('제목을 입력해주세요.');
+    expect(countPosts()).toBe(before);
+  });
+
+  it('keeps one attachment under a name of its own, listed and downloadable', async () => {
+    await postForm(
+      { bo_table: 'crm', app_user_id: '10005', wr_subject: '첨부 확인', wr_content: '파일' },
+      { name: '../../회의 메모.txt', bytes: '메모 내용' },
+    );
+    const [post] = await listOf('crm', '첨부 확인');
+    const files = await entity<Post[]>(server, 'board', 'getFileList', {
+      bo_table: 'crm',
+      wr_id: post.wr_id,
+    });
+
+    expect(files).toHaveLength(1);
+    expect(files[0].bf_source).toBe('회의 메모.txt');
+    expect(files[0].bf_file).toMatch(/^\d+_[0-9a-f]{8}\.txt$/);
+    const download = await fetch(`${server.origin}/data/file/crm/${files[0].bf_file}`);
+    expect(await download.text()).toBe('메모 내용');
+  });
+
+  describe('editing', () => {
+    let wrId: string;
+    beforeAll(async () => {
+      await postForm({
+        bo_table: 'crm',
+        app_user_id: '10007',
+        wr_subject: '수정 전 제목',
+        wr_content: '수정 전',
+      });
+      wrId = (await listOf('crm', '수정 전 제목'))[0].wr_id;
+    });
+
+    it.each([
+      ['its author', '10007', 303],
+      ['an administrator', '10002', 303],
+      ['another member', '10008', 403],
+    ])('is open to %s', async (_who, member, status) => {
+      const query = { w: 'u', bo_table: 'crm', app_user_id: member, wr_id: wrId };
+      const current = await entity<Post>(server, 'board', 'getInfo', { bo_table: 'crm', wr_id: wrId });
+      const form = await fetch(writeUrl(query));
+      expect(form.status).toBe(status === 303 ? 200 : 403);
+      if (status === 303) expect(await form.text()).toContain(`value="${current.wr_subject}"`);
+
+      const saved = await postForm({ ...query, wr_subject: '고친 제목 ' + member, wr_content: '고친 본문' });
+      expect(saved.status).toBe(status);
+      const info = await entity<Post>(server, 'board', 'getInfo', { bo_table: 'crm', wr_id: wrId });
+      expect(info.wr_subject === '고친 제목 ' + member).toBe(status === 303);
+    });
+  });
+});
+
+describe('comment page', () => {
+  it('offers a form whose submit moves to "comment_write" with the text in "comment"', async () => {
+    const html = await (await fetch(`${server.origin}/page/app/comment.php?mb_id=10003`)).text();
+
+    expect(html).toContain('method="get" action="/page/app/comment_write.php"');
+    expect(html).toContain('name="comment"');
+  });
+
+  it('refuses an unknown member', async () => {
+    const response = await fetch(`${server.origin}/page/app/comment.php?mb_id=${encodeURIComponent('<x>')}`);
+    expect(response.status).toBe(403);
+  });
+
+  it('stores nothing on its own', async () => {
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM g5_write').get();
+    const response = await fetch(`${server.origin}/page/app/comment_write.php?comment=a+b`);
+    expect(response.status).toBe(200);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM g5_write').get()).toEqual(before);
+  });
+});
+
+describe('schedule board', () => {
+  it('lists Korean events and links to an "endapp" address', async () => {
+    const html = await (await fetch(`${server.origin}/bbs/board.php?bo_table=schedule`)).text();
+
+    expect(html).toContain('조합 일정');
+    expect(html).toContain('정기 대의원대회');
+    expect(html).toMatch(/href="[^"]*endapp[^"]*"/);
+  });
+});
+
+describe('demo boards', () => {
+  it.each([
+    ['notice_only', 2, 0],
+    ['empty', 0, 0],
+  ])('%s has %i notices and %i posts', async (board, notices, posts) => {
+    expect(await entity<Post[]>(server, 'board', 'getNoticeList', { bo_table: board })).toHaveLength(notices);
+    expect(await listOf(board)).toHaveLength(posts);
+  });
+
+  it('has secret requests by several members, answered and unanswered', async () => {
+    const requests = await listOf('request');
+    const secretAuthors = new Set(
+      requests.filter((post) => post.is_anonymous !== '').map((post) => post.mb_id),
+    );
+    expect(secretAuthors.size).toBeGreaterThanOrEqual(3);
+    expect(requests.some((post) => post.wr_10 !== '')).toBe(true);
+    expect(requests.some((post) => post.wr_10 === '')).toBe(true);
+  });
+});

@@ -1,0 +1,14 @@
+import type { Board } from '../module/model/board';
+import type { AppStore } from '../redux/store';
+import type { DialogLocation } from '../view/common/custom_dialog';
+import { openBoardDetail } from './board_section';
+
+/** The CRM section's operations; rebuilt from the store on every state change. */
+export class CRMModel {
+  constructor(
+    readonly context: DialogLocation,
+    readonly store: AppStore,
+  ) {}
+
+  onTapBoard = (board: Board): void => openBoardDetail('crm', board, true);
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
+export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';
+
+// A post body never runs script in the app's own origin: it is shown in a
+// sandboxed frame without allow-same-origin, which gives it an opaque origin
+// (no access to the app's storage, cookies or page). A small helper inside
+// the frame reports link taps and answers evaluations by message.
+
+const DATA_PREFIX = 'data:text/html;base64,';
+
+const HELPER = `<script>(function () {
+  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    event.preventDefault();
+    parent.postMessage({ olmBody: 'navigate', href: link.href }, '*');
+  }, true);
+  window.addEventListener('message', function (event) {
+    var data = event.data || {};
+    if (event.source !== parent || data.olmBody !== 'evaluate') return;
+    var value;
+    try { value = String((0, eval)(data.expression)); } catch (e) { value = ''; }
+    parent.postMessage({ olmBody: 'result', id: data.id, value: value }, '*');
+  });
+})();</script>`;
+
+function decodeDataAddress(url: string): string | null {
+  if (!url.startsWith(DATA_PREFIX)) return null;
+  const bytes = Uint8Array.from(atob(url.slice(DATA_PREFIX.length)), (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+type Shown = { kind: 'document'; html: string; url: string } | { kind: 'address'; url: string };
+
+export function BodyWebView({
+  style,
+  onWebViewCreated,
+  navigationDelegate,
+  onPageStarted,
+  onPageFinished,
+}: BodyWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const pending = useRef(new Map<number, (value: string) => void>());
+  const nextId = useRef(1);
+  const props = useRef({ navigationDelegate, onPageStarted, onPageFinished });
+  useEffect(() => {
+    props.current = { navigationDelegate, onPageStarted, onPageFinished };
+  });
+
+  const load = (url: string) => {
+    if (props.current.navigationDelegate(url) !== 'navigate') return;
+    const html = decodeDataAddress(url);
+    if (html !== null) {
+      setShown({ kind: 'document', html: html + HELPER, url });
+    } else if (/^https?:/i.test(url)) {
+      setShown({ kind: 'address', url });
+    } else {
+      return; // no script or file addresses in the frame
+    }
+    props.current.onPageStarted(url);
+  };
+
+  useEffect(() => {
+    const controller: BodyWebController = {
+      loadUrl: load,
+      runJavaScriptReturningResult(expression) {
+        const target = frame.current?.contentWindow;
+        if (!target) return Promise.resolve('');
+        const id = nextId.current++;
+        return new Promise((resolve) => {
+          pending.current.set(id, resolve);
+          target.postMessage({ olmBody: 'evaluate', id, expression }, '*');
+        });
+      },
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const data = (event.data ?? {}) as { olmBody?: string; href?: unknown; id?: unknown; value?: unknown };
+      if (data.olmBody === 'navigate' && typeof data.href === 'string') load(data.href);
+      if (data.olmBody === 'result' && typeof data.id === 'number') {
+        pending.current.get(data.id)?.(String(data.value));
+        pending.current.delete(data.id);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    onWebViewCreated(controller);
+    return () => window.removeEventListener('message', onMessage);
+    // created once, like the view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={style}>
+      {shown && (
+        <iframe
+          ref={frame}
+          key={shown.url}
+          title="post body"
+          sandbox="allow-scripts"
+          srcDoc={shown.kind === 'document' ? shown.html : undefined}
+          src={shown.kind === 'address' ? shown.url : undefined}
+          onLoad={() => props.current.onPageFinished(shown.url)}
+          style={{ border: 'none', width: '100%', height: '100%' }}
+        />
+      )}
+    </View>
+  );
+}

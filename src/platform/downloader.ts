@@ -1,0 +1,3 @@
+// Type-checking and tests see the phone implementation; app bundles pick
+// downloader.native.ts or downloader.web.ts.
+export * from './downloader.native';

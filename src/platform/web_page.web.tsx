@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import {
+  createWebPageHost,
+  type WebPageHost,
+  type WebPageSink,
+  type WebPageViewProps,
+} from './web_page.types';
+export type { WebPageHost, WebPageSettings, WebPageState, WebPageViewProps } from './web_page.types';
+
+const host = createWebPageHost();
+
+export const webPage: WebPageHost = host;
+
+/** The navigation's HTTP status, where the browser reports it (Chromium does). */
+function responseStatus(frameWindow: Window): number | null {
+  const entry = frameWindow.performance?.getEntriesByType?.('navigation')[0] as
+    (PerformanceEntry & { responseStatus?: number }) | undefined;
+  return typeof entry?.responseStatus === 'number' ? entry.responseStatus : null;
+}
+
+/**
+ * The board site page in a frame of the app's page. Its addresses can only be
+ * read while the site shares the app's origin; a page of another origin still
+ * shows, but reports no address, scroll or error.
+ */
+export function WebPageView({ url, settings }: WebPageViewProps) {
+  const [shown, setShown] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const sink = useRef<WebPageSink | null>(null);
+  const lastUrl = useRef<string | null>(null);
+
+  useEffect(() => {
+    const attached = host.attach(() => setShown(false));
+    sink.current = attached.sink;
+    attached.sink.stateChanged({ type: 'startLoad', url });
+    return attached.detach;
+    // the page is set up once, as it is opened
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const report = (address: string) => {
+    if (address === lastUrl.current) return;
+    lastUrl.current = address;
+    sink.current?.urlChanged(address);
+  };
+
+  const onLoad = () => {
+    setLoading(false);
+    const frameWindow = frame.current?.contentWindow;
+    if (!frameWindow) return;
+    let address: string;
+    try {
+      address = frameWindow.location.href;
+    } catch {
+      return; // another origin
+    }
+    report(address);
+    sink.current?.stateChanged({ type: 'finishLoad', url: address });
+    const status = responseStatus(frameWindow);
+    if (status !== null && status >= 400) sink.current?.httpError({ code: String(status), url: address });
+    frameWindow.addEventListener('hashchange', () => report(frameWindow.location.href));
+    frameWindow.addEventListener('scroll', () => {
+      sink.current?.scrollX(frameWindow.scrollX);
+      sink.current?.scrollY(frameWindow.scrollY);
+    });
+    frameWindow.addEventListener('pagehide', () => {
+      setLoading(true);
+      sink.current?.stateChanged({ type: 'startLoad', url: address });
+    });
+  };
+
+  if (!shown) return null;
+  return (
+    <View style={[styles.page, settings.hidden && styles.hidden]}>
+      <iframe ref={frame} src={url} title="board site" onLoad={onLoad} style={frameStyle} />
+      {loading && (
+        <View style={styles.loading} pointerEvents="none">
+          <ActivityIndicator />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1 } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

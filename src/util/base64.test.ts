@@ -1,0 +1,21 @@
+import { base64Utf8 } from './base64';
+
+describe('base64Utf8', () => {
+  it.each([
+    ['', ''],
+    ['f', 'Zg=='],
+    ['fo', 'Zm8='],
+    ['foo', 'Zm9v'],
+    ['한글', '7ZWc6riA'],
+    ['a😀', 'YfCfmIA='],
+    ['\u00ff\u07ff', 'w7/fvw=='],
+    ['>>>?', 'Pj4+Pw=='],
+  ])('encodes %j as %s', (text, encoded) => {
+    expect(base64Utf8(text)).toBe(encoded);
+  });
+
+  it('matches Node for a long mixed text', () => {
+    const text = '<p>조합 일정 안내 — 3월 15일</p>\n'.repeat(50) + '끝 🛫';
+    expect(base64Utf8(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
+  });
+});

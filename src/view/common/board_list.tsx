@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Client } from '../../module/client';
+import type { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
+import { RootNavigation } from '../../navigation/root';
+import type { AppStore } from '../../redux/store';
+import { reportError } from '../../sentry/report';
+import { Settings } from '../../settings';
+import { useDisplayEnvironment } from './display_environment';
+import { CloseIcon, PencilIcon, SearchIcon } from './icons';
+import { Palette } from './palette';
+import { title } from './title_white_red';
+
+/** The member's grade as a whole number: empty or anything else than digits counts as 0. */
+export function gradeNumber(grade: string): number {
+  return /^[+-]?\d+$/.test(grade) ? Number(grade) : 0;
+}
+
+export type BoardListState = {
+  noticeList: Board[] | null;
+  boardList: Board[] | null;
+};
+
+export type BoardListScreenProps = {
+  store: AppStore;
+  title: string;
+  /** The board table of the service calls. */
+  table: string;
+  /** The board of the write page, when it is not `table`. */
+  writeTable?: string;
+  /** Appended to the write page's address (the request board's "&app_wr_id="). */
+  writeSuffix: string;
+  writeGrade: readonly number[];
+  /** On the request board only the word "글쓰기" takes the tap. */
+  writeWordOnly: boolean;
+  renderList: (lists: BoardListState) => ReactNode;
+};
+
+/**
+ * What the section lists share: both lists loaded together, a reload on
+ * every change of the display environment, the keyword and its strip, the
+ * search and write buttons.
+ */
+export function BoardListScreen(props: BoardListScreenProps) {
+  const { store, table } = props;
+  const [lists, setLists] = useState<BoardListState>({ noticeList: null, boardList: null });
+  const [keyword, setKeywordState] = useState('');
+  const keywordNow = useRef('');
+  const alive = useRef(true);
+  const insets = useSafeAreaInsets();
+  const { width, height, keyboardHeight } = useDisplayEnvironment();
+
+  useState(() => console.log('initState'));
+
+  const getList = useCallback(
+    async (refresh: boolean) => {
+      if (refresh) setLists((now) => ({ ...now, boardList: null }));
+      const noticeList = await Client().GetNoticeList(table);
+      const boardList = await Client().GetList(table, keywordNow.current);
+      if (alive.current) setLists({ noticeList, boardList });
+    },
+    [table],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    console.log('didChangeDependencies');
+    getList(false).catch(reportError);
+  }, [getList, width, height, keyboardHeight]);
+
+  const setKeyword = (text: string) => {
+    keywordNow.current = text;
+    setKeywordState(text);
+  };
+
+  const onSearch = () => {
+    RootNavigation.push('SearchView', {
+      onResult: (text) => {
+        if (text === null) {
+          console.log('null keyword');
+          return;
+        }
+        console.log('hi keyword: ' + text + '?');
+        setKeyword(text);
+        getList(true).catch(reportError);
+      },
+    });
+  };
+
+  const onClearKeyword = () => {
+    setKeyword('');
+    getList(true).catch(reportError);
+  };
+
+  const account = store.getState().account;
+  const gradeText = asText(account.mb_grade);
+  console.log('mb_grade: ' + gradeText);
+  const mayWrite = props.writeGrade.includes(gradeNumber(gradeText));
+  const onWrite = () =>
+    RootNavigation.push('WriteWebView', {
+      url:
+        Settings.boardSiteUrl +
+        '/bbs/write.php?device=mobile&bo_table=' +
+        (props.writeTable ?? table) +
+        '&app_user_id=' +
+        asText(account.mb_id) +
+        props.writeSuffix,
+    });
+
+  const writeLabel = (
+    <View style={styles.buttonContent}>
+      <PencilIcon size={20} color={Palette.white} />
+      {props.writeWordOnly ? (
+        <Pressable onPress={onWrite} accessibilityRole="button">
+          <Text style={styles.buttonText}>글쓰기</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.buttonText}>글쓰기</Text>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      {title('board-list', props.title)}
+      <View style={styles.body}>{props.renderList(lists)}</View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
+        {keyword !== '' && (
+          <View style={styles.strip}>
+            <View style={styles.stripLine} />
+            <View style={styles.stripRow}>
+              <Text style={styles.stripLabel}>현재 검색 키워드</Text>
+              <Text style={styles.stripKeyword}>{' ' + keyword}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="검색 키워드 지우기"
+                onPress={onClearKeyword}
+                hitSlop={8}
+              >
+                <CloseIcon size={15} color={Palette.noteGrey} />
+              </Pressable>
+            </View>
+          </View>
+        )}
+        <View style={styles.buttons}>
+          <Pressable style={styles.half} onPress={onSearch} accessibilityRole="button">
+            <View style={styles.buttonContent}>
+              <SearchIcon size={20} color={Palette.white} />
+              <Text style={styles.buttonText}>검색</Text>
+            </View>
+          </Pressable>
+          {mayWrite &&
+            (props.writeWordOnly ? (
+              <View style={styles.half}>{writeLabel}</View>
+            ) : (
+              <Pressable style={styles.half} onPress={onWrite} accessibilityRole="button">
+                {writeLabel}
+              </Pressable>
+            ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  body: { flex: 1, backgroundColor: Palette.pageGrey },
+  bottom: { width: '100%', backgroundColor: Palette.barGrey },
+  strip: { backgroundColor: Palette.white },
+  stripLine: { height: 1, backgroundColor: Palette.lineGrey },
+  stripRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
+  stripLabel: { fontSize: 12, color: Palette.noteGrey, marginRight: 25 },
+  stripKeyword: { flex: 1, fontSize: 14, color: Palette.black },
+  buttons: { flexDirection: 'row', height: 56 },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  buttonText: { color: Palette.white, fontSize: 20 },
+});

@@ -1,0 +1,337 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { Briefing } from '../../controller/briefing';
+import { CRM } from '../../controller/crm';
+import { Notam } from '../../controller/notam';
+import { Request } from '../../controller/request';
+import { UserManager } from '../../manager/user';
+import { AppState } from '../../model/app_state';
+import { RPCException } from '../../module/http/rpc_exception';
+import { Account } from '../../module/model/account';
+import { Board } from '../../module/model/board';
+import { captureConsole } from '../../testing/console';
+import type { SearchParams } from '../../navigation/params';
+import { RootNavigation } from '../../navigation/root';
+import { createMemoryFileStore } from '../../testing/fake_platform';
+import { createAppStore } from '../../redux/store';
+import { Settings } from '../../settings';
+import { DialogHost } from './dialog_host';
+import { DialogStack } from './dialog_stack';
+
+const mockClient = { GetNoticeList: jest.fn(), GetList: jest.fn() };
+jest.mock('../../module/client', () => ({ Client: () => mockClient }));
+
+const OLD = '2020-01-01 09:00:00';
+
+const member = (values: ConstructorParameters<typeof Account>[0] = {}) =>
+  new Account({ mb_id: '10003', mb_name: '박지훈', mb_2: '부위원장', mb_grade: '3', ...values });
+
+let nextId = 1;
+const post = (values: ConstructorParameters<typeof Board>[0] = {}) =>
+  new Board({
+    wr_id: String(nextId++),
+    wr_subject: '제목',
+    wr_name: '홍길동',
+    mb_id: '10007',
+    wr_datetime: OLD,
+    wr_last: '',
+    wr_hit: '12',
+    wr_comment: '3',
+    is_anonymous: '',
+    wr_10: '',
+    as_type: '0',
+    ...values,
+  });
+
+const SECTIONS = { Notam, Briefing, CRM, Request } as const;
+type Section = keyof typeof SECTIONS;
+
+let log: ReturnType<typeof captureConsole>;
+let push: jest.SpyInstance;
+
+async function show(
+  section: Section,
+  account = member(),
+  lists: { notices?: Board[]; posts?: Board[] } = {},
+) {
+  mockClient.GetNoticeList.mockResolvedValue(lists.notices ?? []);
+  mockClient.GetList.mockResolvedValue(lists.posts ?? []);
+  UserManager().setting(account);
+  const store = createAppStore(new AppState({ isLogin: true, account }), createMemoryFileStore());
+  const Screen = SECTIONS[section];
+  await render(
+    <Provider store={store}>
+      <Screen />
+      <DialogHost />
+    </Provider>,
+  );
+}
+
+/** The keyword screen's answer, as the pushed SearchView would give it. */
+async function answerSearch(result: string | null) {
+  await act(async () => fireEvent.press(screen.getByText('검색')));
+  const [, params] = push.mock.calls.find(([name]) => name === 'SearchView') as [string, SearchParams];
+  push.mockClear();
+  await act(async () => params.onResult(result));
+}
+
+beforeEach(() => {
+  log = captureConsole();
+  push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => {});
+  mockClient.GetNoticeList.mockReset();
+  mockClient.GetList.mockReset();
+});
+
+afterEach(async () => {
+  await act(() => DialogStack.reset());
+  log.restore();
+  jest.restoreAllMocks();
+});
+
+describe('sections', () => {
+  it.each([
+    ['Notam', 'Notam', 'notam', '사무국에서 각종 공지사항을 안내하는 공간입니다.'],
+    ['Briefing', 'Briefing', 'briefing', '사무국에서 진행상황을 안내하는 공간입니다.'],
+    [
+      'CRM',
+      'CRM',
+      'crm',
+      '익명이 보장되는 건전한 토론의 공간입니다. 관리자도 실명을 알 수 없도록 설계되었습니다. 단, 상호 비방 및 욕설 등은 삭제될 수 있습니다.',
+    ],
+    ['Request', 'Request', 'request', '실명 건의사항 공간입니다. 비밀 글 건의도 가능합니다.'],
+  ] as const)(
+    '%s shows its title and description and loads its table',
+    async (section, shownTitle, table, desc) => {
+      await show(section);
+
+      expect(screen.getByRole('header')).toHaveTextContent(shownTitle);
+      expect(await screen.findByText(desc)).toBeOnTheScreen();
+      expect(mockClient.GetNoticeList).toHaveBeenCalledWith(table);
+      expect(mockClient.GetList).toHaveBeenCalledWith(table, '');
+      expect(log.lines.filter((line) => line === 'initState' || line === 'didChangeDependencies')).toEqual([
+        'initState',
+        'didChangeDependencies',
+      ]);
+    },
+  );
+
+  it.each([
+    ['Notam', '3', false],
+    ['Briefing', '3', false],
+    ['CRM', '3', true],
+    ['Request', '3', true],
+    ['Notam', '4', true],
+    ['Briefing', '5', true],
+    ['CRM', '1', true],
+    ['Request', '2', true],
+    ['CRM', '6', false],
+    ['Request', '6', false],
+    ['CRM', '', false],
+    ['Notam', '', false],
+    ['CRM', '3.0', false],
+    ['CRM', 'admin', false],
+  ] as const)('%s with grade %j shows the write button: %s', async (section, grade, visible) => {
+    await show(section, member({ mb_grade: grade }));
+    await screen.findByText('검색');
+
+    expect(screen.queryByText('글쓰기') !== null).toBe(visible);
+    expect(log.lines).toContain('mb_grade: ' + grade);
+  });
+
+  it.each([
+    ['CRM', 'crm', ''],
+    ['Request', 'request', '&app_wr_id='],
+    ['Notam', 'notam', ''],
+  ] as const)('%s writes through the writing page of its board', async (section, table, suffix) => {
+    await show(section, member({ mb_grade: '5', mb_id: '10001' }));
+
+    await act(async () => fireEvent.press(screen.getByText('글쓰기')));
+
+    expect(push).toHaveBeenCalledWith('WriteWebView', {
+      url: `${Settings.boardSiteUrl}/bbs/write.php?device=mobile&bo_table=${table}&app_user_id=10001${suffix}`,
+    });
+  });
+});
+
+describe('list items', () => {
+  const notice = () => post({ wr_subject: '공지 제목', wr_name: '이서준' });
+  const ordinary = () => post({ wr_subject: '일반 글', wr_name: '윤도현' });
+
+  it.each([
+    ['Notam', 'notice', notice, '이서준 · ' + OLD + ' · 조회 12 · 댓글 3', null],
+    ['Notam', 'ordinary', ordinary, '윤도현 · ' + OLD + ' · 조회 12', '댓글 3'],
+    ['CRM', 'notice', notice, '익명 · ' + OLD + ' · 조회 12 · 댓글 3', null],
+    ['CRM', 'ordinary', ordinary, '익명 · ' + OLD + ' · 조회 12', '댓글 3'],
+    ['Request', 'notice', notice, '익명 · ' + OLD + ' · 조회 12 · 댓글 3', null],
+    ['Request', 'ordinary', ordinary, '윤도현 · ' + OLD + ' · 조회 12 ·댓글 3', '미답변'],
+    [
+      'Request',
+      'secret',
+      () => post({ wr_subject: '일반 글', wr_name: '윤도현', is_anonymous: '1' }),
+      '비밀 · ' + OLD + ' · 조회 12 ·댓글 3',
+      '미답변',
+    ],
+  ] as const)('%s, %s item: second line and right end', async (section, kind, make, secondLine, rightEnd) => {
+    const item = make();
+    await show(section, member(), kind === 'notice' ? { notices: [item] } : { posts: [item] });
+
+    const row = (await screen.findByText(item.wr_subject as string)).parent?.parent?.parent;
+    expect(row).toBeTruthy();
+    const inRow = within(row as never);
+    expect(inRow.getByText(secondLine)).toBeOnTheScreen();
+    expect(inRow.queryByText('공지') !== null).toBe(kind === 'notice');
+    if (rightEnd) expect(inRow.getByText(rightEnd)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an answer', '<p>반영하겠습니다.</p>', '답변등록', '#2196F3'],
+    ['no answer', '', '미답변', '#F44336'],
+  ])('a request with %s is marked so', async (_case, answer, mark, color) => {
+    await show('Request', member(), { posts: [post({ wr_10: answer })] });
+
+    expect(StyleSheet.flatten((await screen.findByText(mark)).props.style).color).toBe(color);
+  });
+
+  it('lists notices first, then posts, a post in both twice, with "New" for the last 24 hours', async () => {
+    const both = post({ wr_subject: '둘 다' });
+    const fresh = post({ wr_subject: '새 글', wr_datetime: new Date().toISOString() });
+    await show('Notam', member(), { notices: [both], posts: [fresh, both] });
+
+    const subjects = (await screen.findAllByText(/^(둘 다|새 글)$/)).map((node) => node.props.children);
+    expect(subjects).toEqual(['둘 다', '새 글', '둘 다']);
+    expect(screen.getAllByText('New')).toHaveLength(1);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'user manager: id=박지훈',
+        'board.isNew(): title=둘 다, isNew=false',
+        'board.isNew(): title=새 글, isNew=true',
+      ]),
+    );
+  });
+
+  it.each([
+    ['no notices and no posts', [], true],
+    ['only notices', [notice()], false],
+  ])('a board with %s shows the empty message only when nothing is listed', async (_case, notices, empty) => {
+    await show('Briefing', member(), { notices });
+    await screen.findByText('사무국에서 진행상황을 안내하는 공간입니다.');
+
+    expect(screen.queryByText('게시물이 없습니다.') !== null).toBe(empty);
+  });
+
+  it('keeps the loading view when the load fails', async () => {
+    mockClient.GetNoticeList.mockRejectedValue(new RPCException(0, '존재하지 않는 게시판입니다.'));
+    UserManager().setting(member());
+    const store = createAppStore(new AppState({ isLogin: true, account: member() }), createMemoryFileStore());
+    await render(
+      <Provider store={store}>
+        <CRM />
+        <DialogHost />
+      </Provider>,
+    );
+    await act(async () => undefined);
+
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+});
+
+describe('keyword search', () => {
+  it('shows the keyword strip and reloads with the keyword; its close icon reloads without it', async () => {
+    await show('CRM', member(), { posts: [post()] });
+    await screen.findByText('제목');
+
+    await answerSearch('휴식');
+
+    expect(log.lines).toContain('hi keyword: 휴식?');
+    expect(screen.getByText('현재 검색 키워드')).toBeOnTheScreen();
+    expect(screen.getByText(' 휴식')).toBeOnTheScreen();
+    expect(mockClient.GetList).toHaveBeenLastCalledWith('crm', '휴식');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('검색 키워드 지우기')));
+
+    expect(screen.queryByText('현재 검색 키워드')).not.toBeOnTheScreen();
+    expect(mockClient.GetList).toHaveBeenLastCalledWith('crm', '');
+  });
+
+  it('changes nothing when the keyword screen closes without a result', async () => {
+    await show('Request', member(), { posts: [post()] });
+    await screen.findByText('제목');
+    const calls = mockClient.GetList.mock.calls.length;
+
+    await answerSearch(null);
+
+    expect(log.lines).toContain('null keyword');
+    expect(mockClient.GetList.mock.calls.length).toBe(calls);
+    expect(screen.getByText('제목')).toBeOnTheScreen();
+  });
+
+  it('reloads everything for an empty keyword, like the strip close icon', async () => {
+    await show('CRM', member(), { posts: [post()] });
+    await screen.findByText('제목');
+    await answerSearch('휴식');
+
+    await answerSearch('');
+
+    expect(mockClient.GetList).toHaveBeenLastCalledWith('crm', '');
+    expect(screen.queryByText('현재 검색 키워드')).not.toBeOnTheScreen();
+  });
+
+  it('shows the loading view while the search result loads', async () => {
+    await show('CRM', member(), { posts: [post()] });
+    await screen.findByText('제목');
+    mockClient.GetList.mockReturnValue(new Promise(() => {}));
+
+    await answerSearch('휴식');
+
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+  });
+});
+
+describe('opening a post', () => {
+  it.each([
+    ['Notam', 'notam', false],
+    ['Briefing', 'briefing', false],
+    ['CRM', 'crm', true],
+  ] as const)('%s opens the detail screen of its table', async (section, table, isAnonymity) => {
+    const tapped = post({ wr_subject: '열어 볼 글' });
+    await show(section, member(), { posts: [tapped] });
+
+    await act(async () => fireEvent.press(await screen.findByText('열어 볼 글')));
+
+    expect(push).toHaveBeenCalledWith('BoardDetailView', { table, board: tapped, isAnonymity });
+  });
+
+  it.each([
+    ['its author', member({ mb_id: '10007', mb_grade: '1' }), '1', true],
+    ['grade 4', member({ mb_grade: '4' }), '1', true],
+    ['grade 5', member({ mb_grade: '5' }), '1', true],
+    ['another member', member({ mb_grade: '3' }), '1', false],
+    ['a member whose grade is the number 5', member({ mb_grade: 5 }), '1', false],
+    ['another member, on an open request', member({ mb_grade: '3' }), '', true],
+  ])(
+    'a secret request tapped by %s opens only for its author and administrators',
+    async (_who, account, isAnonymous, opens) => {
+      const tapped = post({ wr_subject: '비밀 건의', is_anonymous: isAnonymous });
+      await show('Request', account, { posts: [tapped] });
+
+      await act(async () => fireEvent.press(await screen.findByText('비밀 건의')));
+
+      if (opens) {
+        expect(push).toHaveBeenCalledWith('RequestDetailView', {
+          table: 'request',
+          board: tapped,
+          isAnonymity: false,
+        });
+        expect(screen.queryByText('비밀글입니다.')).not.toBeOnTheScreen();
+      } else {
+        expect(push).not.toHaveBeenCalledWith('RequestDetailView', expect.anything());
+        expect(await screen.findByText('비밀글입니다.')).toBeOnTheScreen();
+        expect(log.lines).toContain('board.is_anonymous2 1');
+      }
+      expect(log.lines).toContain('board.is_anonymous ' + isAnonymous);
+    },
+  );
+});

@@ -1,0 +1,80 @@
+import RenderHtml, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Device } from '../../platform/device';
+import { CachedImage } from './cached_image';
+import { Palette } from './palette';
+
+// Only addresses that leave the app for a browser, mail or phone are opened;
+// a body's "javascript:", "data:", "file:" or "intent:" link does nothing.
+const OPENABLE = /^(https?|mailto|tel):/i;
+
+export function isOpenableLink(address: string): boolean {
+  return OPENABLE.test(address.trim());
+}
+
+/** A link tap: opened outside the app when it is a safe kind and the opener accepts it. */
+export async function _onLinkPress(address: string): Promise<void> {
+  if (!isOpenableLink(address)) return;
+  if (await Device.canOpenURL(address)) await Device.openURL(address);
+}
+
+function ImagePlaceholder() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.placeholder, { width }]} accessibilityLabel="사진 불러오는 중">
+      <ActivityIndicator color={Palette.noteGrey} />
+    </View>
+  );
+}
+
+/** An "img" with a "src" waits its turn in CachedImage; one without keeps the renderer's own drawing. */
+export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefaultRenderer, ...props }) {
+  const src = props.tnode.attributes.src;
+  if (src === undefined) return <TDefaultRenderer {...props} />;
+  return (
+    <CachedImage
+      src={src}
+      fit="cover"
+      placeholder={<ImagePlaceholder />}
+      style={styles.image}
+      accessibilityLabel={props.tnode.attributes.alt}
+    />
+  );
+};
+
+const renderers = { img: _imageRenderer };
+const renderersProps = { a: { onPress: (_event: unknown, href: string) => void _onLinkPress(href) } };
+const BASE: MixedStyleDeclaration = { color: Palette.black };
+// A line feed of the text becomes a line break.
+const WITH_NEWLINES: MixedStyleDeclaration = { color: Palette.black, whiteSpace: 'pre' };
+
+function NativeBody({ content, newlines }: { content: string; newlines: boolean }) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html: content }), [content]);
+  return (
+    <RenderHtml
+      contentWidth={width}
+      source={source}
+      baseStyle={newlines ? WITH_NEWLINES : BASE}
+      renderers={renderers}
+      renderersProps={renderersProps}
+    />
+  );
+}
+
+/** A post body as native text and pictures. */
+export function HtmlBody({ content }: { content: string }) {
+  return <NativeBody content={content} newlines={false} />;
+}
+
+/** Like HtmlBody, but the text's line feeds stay line breaks (answers are typed as plain text). */
+export function HtmlNewBody({ content }: { content: string }) {
+  return <NativeBody content={content} newlines />;
+}
+
+const styles = StyleSheet.create({
+  placeholder: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: 240 },
+});

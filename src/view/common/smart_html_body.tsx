@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { BodyWebView, type BodyWebController, type NavigationDecision } from '../../platform/body_web_view';
+import { Settings } from '../../settings';
+import { base64Utf8 } from '../../util/base64';
+
+// The page text starts with this header of 164 characters: an empty style
+// sheet and the UTF-8 declaration twice, so Korean shows right everywhere.
+export const SMART_BODY_HEADER = [
+  '        <style>',
+  '          ',
+  '        </style>',
+  '        <meta http-equiv="Content-Type" content="text/html; charset=utf-8" /> ',
+  '        <meta charset="UTF-8" />',
+  '        ',
+].join('\n');
+
+export function smartBodyAddress(content: string): string {
+  return 'data:text/html;base64,' + base64Utf8(SMART_BODY_HEADER + content);
+}
+
+const HEIGHT_EXPRESSION = 'document.documentElement.scrollHeight;';
+const MEASURE_DELAY_MS = 500;
+const SHORT = 300;
+const TALL = 500;
+
+/** Links to the video site stay out of the body; everything else loads in its box. */
+export function _navigationDecision(url: string): NavigationDecision {
+  if (url.startsWith(Settings.videoUrlPrefix)) {
+    console.log('blocking navigation to ' + url + '}');
+    return 'prevent';
+  }
+  console.log('allowing navigation to ' + url);
+  return 'navigate';
+}
+
+/**
+ * A rich-editor body in an embedded web view, in a box of 300 or 500 that
+ * follows the measured document. It loads its content once: a later
+ * `content` leaves the page as it is.
+ */
+export function SmartHtmlBody({ content }: { content: string }) {
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(SHORT);
+  const controller = useRef<BodyWebController | null>(null);
+  const firstContent = useRef(content);
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const onPageFinished = async (url: string) => {
+    console.log('Page finished loading: ' + url);
+    const result = await controller.current?.runJavaScriptReturningResult(HEIGHT_EXPRESSION);
+    const measured = result === undefined || result.trim() === '' ? NaN : Number(result);
+    if (!alive.current) return;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (!alive.current || Number.isNaN(measured)) return;
+      console.log('height > 1300 ' + (measured > 1300));
+      setHeight(measured > TALL ? TALL : SHORT);
+    }, MEASURE_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  return (
+    <View style={{ width, height }} accessibilityLabel="본문">
+      <BodyWebView
+        style={styles.fill}
+        onWebViewCreated={(created) => {
+          controller.current = created;
+          created.loadUrl(smartBodyAddress(firstContent.current));
+        }}
+        navigationDelegate={_navigationDecision}
+        onPageStarted={(url) => console.log('Page started loading: ' + url)}
+        onPageFinished={(url) => void onPageFinished(url)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,20 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from '../../navigation/params';
+import { isEndAddress } from './web_page_rules';
+import { useWebPageScreen, WebPageFrame, WRITING_PAGE_SETTINGS } from './web_page_screen';
+
+/** The board site's writing page (new post or edit); it closes on an "endapp" address. */
+export function WriteWebView({ url }: { url: string }) {
+  useWebPageScreen(url, (address, screen) => {
+    console.log('onUrlChanged: ' + address);
+    screen.record('onUrlChanged: ' + address);
+    if (isEndAddress(address)) screen.close();
+  });
+  return <WebPageFrame url={url} settings={WRITING_PAGE_SETTINGS} />;
+}
+
+export function WriteWebViewPage() {
+  const { url } = useRoute<RouteProp<RootStackParamList, 'WriteWebView'>>().params;
+  return <WriteWebView url={url} />;
+}

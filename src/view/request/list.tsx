@@ -1,0 +1,67 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
+import { BoardRows, ItemRow, logIsNew, logUserManager } from '../common/board_items';
+import { Palette } from '../common/palette';
+
+export type RequestListProps = {
+  desc: string;
+  isAnonymity: boolean;
+  noticeList: readonly Board[] | null;
+  boardList: readonly Board[] | null;
+  onTapBoard: (board: Board) => void;
+};
+
+export const REQUEST_DESC = '실명 건의사항 공간입니다. 비밀 글 건의도 가능합니다.';
+
+function AnswerMark({ board }: { board: Board }) {
+  const answered = asText(board.wr_10) !== '';
+  return (
+    <Text style={[styles.mark, { color: answered ? Palette.answerBlue : Palette.unansweredRed }]}>
+      {answered ? '답변등록' : '미답변'}
+    </Text>
+  );
+}
+
+/** The request board's list: secret posts show "비밀" as author, every post its answer mark. */
+export function RequestList({ noticeList, boardList, onTapBoard }: RequestListProps) {
+  logUserManager();
+  return (
+    <BoardRows
+      desc={REQUEST_DESC}
+      noticeList={noticeList}
+      boardList={boardList}
+      renderItem={({ isNotice, board }) => {
+        const tail = ' · ' + asText(board.wr_datetime) + ' · 조회 ' + asText(board.wr_hit);
+        if (isNotice) {
+          return (
+            <ItemRow
+              notice
+              subject={asText(board.wr_subject)}
+              isNew={logIsNew(board)}
+              secondLine={'익명' + tail + ' · 댓글 ' + asText(board.wr_comment)}
+              onTap={() => onTapBoard(board)}
+            />
+          );
+        }
+        const author = board.is_anonymous === '' ? asText(board.wr_name) : '비밀';
+        return (
+          <ItemRow
+            notice={false}
+            subject={asText(board.wr_subject)}
+            isNew={board.isNew()}
+            // no blank between "·" and "댓글" on this line
+            secondLine={author + tail + ' ·댓글 ' + asText(board.wr_comment)}
+            rightEnd={<AnswerMark board={board} />}
+            onTap={() => onTapBoard(board)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { fontWeight: '500', marginLeft: 8 },
+});
