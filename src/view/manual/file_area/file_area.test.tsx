@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Board } from '../../../module/model/board';
+import type { FileInfo as FileInfoType } from '../../../module/model/file_info';
 import { FileInfo } from '../../../module/model/file_info';
 import { DownloadTaskStatus } from '../../../platform/downloader.types';
 import { Settings } from '../../../settings';
+import { captureConsole, type ConsoleCapture } from '../../../testing/console';
+import { createFakeClient, type FakeClient } from '../../../testing/fake_client';
 import {
   createFakeDeviceFolders,
   createFakeDownloader,
@@ -12,6 +14,8 @@ import {
   type FakeDownloader,
   type FakeStoragePermission,
 } from '../../../testing/fake_downloader';
+import { post } from '../../../testing/fixtures';
+import { renderScreen } from '../../../testing/render_screen';
 import { FileArea } from './index';
 
 type Fakes = {
@@ -39,8 +43,6 @@ jest.mock('../../../platform/downloader', () => {
   return Object.assign(mocked, jest.requireActual('../../../platform/downloader.types'));
 });
 const mockPlatform: Fakes = jest.requireMock('../../../platform/downloader').holder;
-const mockClient = { GetFileList: jest.fn() };
-jest.mock('../../../module/client', () => ({ Client: () => mockClient }));
 
 const SITE = 'https://olm.example';
 const file = (bf_source: string, bf_file: string) =>
@@ -50,21 +52,27 @@ const LIST = file('개정 조항 목록(2025).txt', '1737000200_b81d4f06.txt');
 const linkOf = (info: FileInfo, board = 'manual') => `${SITE}/data/file/${board}/${String(info.bf_file)}`;
 
 let downloader: FakeDownloader;
-let log: jest.SpyInstance;
+let client: FakeClient;
+let log: ConsoleCapture;
 
 beforeEach(() => {
   downloader = mockPlatform.downloader = createFakeDownloader();
   mockPlatform.storagePermission = createFakeStoragePermission();
   mockPlatform.deviceFolders = createFakeDeviceFolders();
-  mockClient.GetFileList.mockReset().mockResolvedValue([SUMMARY, LIST]);
+  client = createFakeClient().answer('GetFileList', [SUMMARY, LIST]);
   jest.spyOn(Settings, 'boardSiteUrl', 'get').mockReturnValue(SITE);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
+const answerFiles = (files: FileInfoType[]) => client.answer('GetFileList', files);
+
 async function showBlock({ platform = 'ios', boTable = 'manual' } = {}) {
-  await render(<FileArea platform={platform} boTable={boTable} post={new Board({ wr_id: '54' })} />);
+  await renderScreen(<FileArea platform={platform} boTable={boTable} post={post({ wr_id: '54' })} />, {
+    member: true,
+    client,
+  });
   // the file list, then both preparations
   await act(async () => {});
 }
@@ -77,7 +85,7 @@ function row(name: string) {
   return within(node);
 }
 
-const lines = () => log.mock.calls.map((call) => String(call[0]));
+const lines = () => log.lines;
 
 async function play(taskId: string, status: DownloadTaskStatus, progress = 0) {
   await act(async () => downloader.play(taskId, status, progress));
@@ -89,11 +97,11 @@ async function press(name: string, label: string) {
 
 describe('attachment list', () => {
   it('shows the count 0 and the empty text for a post without attachments', async () => {
-    mockClient.GetFileList.mockResolvedValue([]);
+    answerFiles([]);
     await showBlock();
     expect(screen.getByText('파일목록 (0개)')).toBeOnTheScreen();
     expect(screen.getByText('첨부된 파일이 없습니다.')).toBeOnTheScreen();
-    expect(mockClient.GetFileList).toHaveBeenCalledWith('manual', '54');
+    expect(client.callsOf('GetFileList')).toEqual([['manual', '54']]);
   });
 
   it('shows a file downloaded in an earlier run as complete and the other with the download button', async () => {
@@ -103,6 +111,15 @@ describe('attachment list', () => {
     expect(row(SUMMARY.bf_source as string).getByText('파일열기(다운완료)')).toBeOnTheScreen();
     expect(row(SUMMARY.bf_source as string).queryByLabelText('다운로드')).toBeNull();
     expect(row(LIST.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
+  });
+
+  it('drops a file list that arrives after the block has closed', async () => {
+    const held = client.hold('GetFileList');
+    await showBlock();
+    await screen.unmount();
+    await act(async () => held.resolve([SUMMARY]));
+    expect(downloader.registrations).toBe(0);
+    expect(downloader.calls).toEqual([]);
   });
 
   it('asks the downloader twice and registers its callback once per load', async () => {
@@ -118,7 +135,7 @@ describe('attachment list', () => {
   ])(
     'downloads a file of %s from the board site with the stored name %s unchanged',
     async (board, stored) => {
-      mockClient.GetFileList.mockResolvedValue([file('첨부', stored)]);
+      answerFiles([file('첨부', stored)]);
       await showBlock({ boTable: board });
       await press('첨부', '다운로드');
       expect(downloader.calls).toContain(
@@ -139,7 +156,7 @@ describe('action control by status', () => {
     ['cancelled', DownloadTaskStatus.cancelled, { buttons: [], texts: [['취소', '#F44336']] }],
     ['paused', DownloadTaskStatus.paused, { buttons: ['이어받기'], texts: [] }],
   ])('%s shows its control', async (_name, status, { buttons, texts }) => {
-    mockClient.GetFileList.mockResolvedValue([SUMMARY]);
+    answerFiles([SUMMARY]);
     downloader.remember({ taskId: 'known', url: linkOf(SUMMARY), status });
     await showBlock();
     const summary = row(SUMMARY.bf_source as string);
@@ -152,7 +169,7 @@ describe('action control by status', () => {
   });
 
   it('makes every round button at least 32 by 32', async () => {
-    mockClient.GetFileList.mockResolvedValue([SUMMARY]);
+    answerFiles([SUMMARY]);
     downloader.remember({ taskId: 'known', url: linkOf(SUMMARY), status: DownloadTaskStatus.failed });
     await showBlock();
     const button = row(SUMMARY.bf_source as string).getByLabelText('다시 받기');
@@ -199,7 +216,7 @@ describe('downloads', () => {
   });
 
   it('retries a failed download under a new id', async () => {
-    mockClient.GetFileList.mockResolvedValue([SUMMARY]);
+    answerFiles([SUMMARY]);
     downloader.remember({ taskId: 'failed-1', url: linkOf(SUMMARY), status: DownloadTaskStatus.failed });
     await showBlock();
     await press(name, '다시 받기');

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Client } from '../../../module/client';
@@ -12,8 +12,8 @@ import {
   storagePermission,
 } from '../../../platform/downloader';
 import { Settings } from '../../../settings';
-import { useDisplayEnvironment } from '../../common/display_environment';
 import { MessageBar } from '../../common/message_bar';
+import { useScreenLifecycle, type ScreenScope } from '../../common/screen_lifecycle';
 import { DownloadColors, FileBox, FileHeader, FileRow, IconButton, NoFiles, StatusText } from './file_list';
 import { DownloadIcon, PauseIcon, PlayIcon, RefreshIcon } from './icons';
 import { _ItemHolder, _TaskInfo, downloadLink } from './task';
@@ -48,9 +48,15 @@ export class FileAreaState {
     private readonly redraw: () => void,
   ) {}
 
-  async fetchFiles(): Promise<void> {
-    const files = await Client().GetFileList(this.props.boTable, asText(this.props.post.wr_id));
-    if (!this.alive) return;
+  /** Loads the file list; a list that arrives after the block closed is dropped. */
+  fetchFiles(screen: ScreenScope): void {
+    screen.load(
+      () => Client().GetFileList(this.props.boTable, asText(this.props.post.wr_id)),
+      (files) => this.onFiles(files),
+    );
+  }
+
+  onFiles(files: FileInfo[]): void {
     this.files = files;
     downloader.registerCallback(this.onProgress);
     void this._prepare(files);
@@ -146,8 +152,9 @@ export class FileAreaState {
     }, MESSAGE_MS);
   }
 
-  open(): void {
+  open(): () => void {
     this.alive = true;
+    return () => this.close();
   }
 
   close(): void {
@@ -226,17 +233,12 @@ export class FileAreaState {
 export function FileArea(props: FileAreaProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new FileAreaState(props, redraw));
-  const { width, height, keyboardHeight } = useDisplayEnvironment();
-
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
-
-  // Loaded when first shown and again whenever the display environment changes.
-  useEffect(() => {
-    void state.fetchFiles();
-  }, [state, width, height, keyboardHeight]);
+  // Loaded when first shown and again whenever the display environment changes; no lines of its own.
+  useScreenLifecycle({
+    lines: [],
+    initState: () => state.open(),
+    didChangeDependencies: (screen) => state.fetchFiles(screen),
+  });
 
   return (
     <View>
