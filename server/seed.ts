@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Database } from './db';
+import { TALLY_HIDDEN } from './api/vote';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { seedBoardPosts } from './seed_boards';
@@ -9,6 +10,7 @@ import { seedCommentThreads } from './seed_comments';
 import { VOTE_OPTION_KEYS } from './schema';
 import { seedArchive } from './seed_archive';
 import { seedAttachments } from './seed_files';
+import { MORE_VOTES } from './seed_votes';
 import { formatDate, formatDateTime } from './time';
 
 // Demo data of the development server, written on the first start. Times are
@@ -323,7 +325,7 @@ const POSTS: PostSeed[] = [
   },
 ];
 
-type VoteSeed = {
+export type VoteSeed = {
   key: string;
   by: string;
   subject: string;
@@ -338,6 +340,8 @@ type VoteSeed = {
   started?: boolean;
   subVotes?: Omit<VoteSeed, 'by' | 'group' | 'open' | 'hoursAgo' | 'days'>[];
   comments?: CommentSeed[];
+  /** The vote goes out without its voters. */
+  tallyHidden?: boolean;
 };
 
 const VOTES: VoteSeed[] = [
@@ -730,6 +734,7 @@ class Seeder {
         wr_comment: '0',
         wr_is_comment: '0',
         wr_ip: '127.0.0.1',
+        wr_option: seed.tallyHidden ? TALLY_HIDDEN : '',
         wr_1: parent?.group ?? seed.group,
         wr_2: (parent?.open ?? seed.open) ? '1' : '0',
         ...slots,
@@ -758,7 +763,7 @@ class Seeder {
   }
 
   votes(): void {
-    for (const seed of VOTES) this.vote(seed);
+    for (const seed of [...VOTES, ...MORE_VOTES]) this.vote(seed);
   }
 
   messages(): void {

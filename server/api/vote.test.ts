@@ -49,6 +49,15 @@ describe('the demo votes', () => {
       expect.arrayContaining(['1', '2', '3', '4', '5', '6']),
     );
   });
+
+  it('include single votes registered 2 hours ago, and 3 days ago without activity since', async () => {
+    const votes = await entity<Vote[]>(server, 'vote', 'getList', { bo_table: 'vote', requester: '10007' });
+    const hoursAgo = (time: string) =>
+      Math.round((Date.now() - new Date(time.replace(' ', 'T')).getTime()) / 3600_000);
+    const single = votes.filter((vote) => vote.is_group === '0');
+    expect(single.some((vote) => hoursAgo(vote.wr_datetime) === 2)).toBe(true);
+    expect(single.some((vote) => hoursAgo(vote.wr_datetime) === 72 && vote.wr_last === '')).toBe(true);
+  });
 });
 
 describe('who may take part', () => {
@@ -105,6 +114,16 @@ describe('the vote record', () => {
       ['제31조 조합비 공제 방식', '1'],
     ]);
     expect(subVotes[0].info.slice(0, 2)).toEqual([['10003', '10007'], ['10009']]);
+  });
+
+  it('leaves out the voters of a vote whose tally is hidden, and only of that one', async () => {
+    const votes = await entity<Vote[]>(server, 'vote', 'getList', { bo_table: 'vote', requester: '10007' });
+    expect(votes.filter((vote) => vote.info === undefined).map((vote) => vote.wr_subject)).toEqual([
+      '현장 투표 병행 안건 (집계 비공개)',
+    ]);
+    const hidden = await voteInfo(idOf('현장 투표 병행 안건 (집계 비공개)'));
+    expect(hidden).not.toHaveProperty('info');
+    expect(Object.keys(hidden)).toEqual(VOTE_KEYS.filter((key) => key !== 'info'));
   });
 
   it('is refused for an unknown requester', async () => {
@@ -179,6 +198,35 @@ describe('casting a vote', () => {
     expect((await voteInfo(wrId)).info).toEqual(before);
   });
 
+  it('counts one of 50 concurrent casts by one member, whatever options they name', async () => {
+    const wrId = idOf('동계 근무복 디자인 선호도 조사');
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, index) => cast(wrId, '10011', String((index % 3) + 1))),
+    );
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
+    expect(
+      answers.filter((answer) => answer.code === 0 && answer.message === '이미 투표하셨습니다.'),
+    ).toHaveLength(49);
+    const rows = server.db
+      .prepare('SELECT COUNT(*) AS n FROM vote_choice WHERE wr_id = ? AND mb_id = ?')
+      .get(wrId, '10011') as { n: number };
+    expect(rows.n).toBe(1);
+    expect((await voteInfo(wrId)).info.flat().filter((id) => id === '10011')).toEqual(['10011']);
+  });
+
+  it('refuses a cast racing a stop once the stop is in', async () => {
+    const wrId = idOf('동계 근무복 디자인 선호도 조사');
+    const [stopped, late] = await Promise.all([
+      call(server, 'vote', 'stop', { wr_id: wrId, mb_id: '10002' }),
+      cast(wrId, '10009', '1'),
+    ]);
+    expect(stopped.code).toBe(1);
+    const info = (await voteInfo(wrId)).info.flat();
+    // Either the cast came first and counts, or it came after and was refused: never both nor neither.
+    expect(late.code === 1).toBe(info.includes('10009'));
+    expect((await cast(wrId, '10004', '1')).message).toBe('종료된 투표입니다.');
+  });
+
   it('lets an eligible member vote on a sub-vote of a started group', async () => {
     const wrId = idOf('제31조 조합비 공제 방식');
     expect((await cast(wrId, '10010', '3')).code).toBe(1);
@@ -195,16 +243,30 @@ describe('casting a vote', () => {
 });
 
 describe('stopping a vote', () => {
+  it.each([
+    ['an executive member', '10003', '권한'],
+    ['a delegate', '10005', '권한'],
+    ['a temporary outsider', '90001', '권한'],
+    ['an unknown member', 'guest', '회원 정보가 존재하지 않습니다.'],
+    ['nobody named', '', '회원 정보가 존재하지 않습니다.'],
+  ])('is refused to %s and leaves the vote open', async (_case, mbId, message) => {
+    const wrId = idOf('2025년 하계 워크숍 장소 선정');
+    const answer = await call(server, 'vote', 'stop', { wr_id: wrId, mb_id: mbId });
+    expect(answer.code).toBe(0);
+    expect(answer.message).toContain(message);
+    expect((await voteInfo(wrId)).wr_2).toBe('1');
+  });
+
   it('closes it for good', async () => {
     const wrId = idOf('대의원 연수 프로그램 선택');
-    expect((await call(server, 'vote', 'stop', { wr_id: wrId })).code).toBe(1);
+    expect((await call(server, 'vote', 'stop', { wr_id: wrId, mb_id: '10002' })).code).toBe(1);
     expect((await voteInfo(wrId)).wr_2).toBe('0');
     expect(await cast(wrId, '10006', '1')).toMatchObject({ code: 0, message: '종료된 투표입니다.' });
   });
 
   it('closes a group vote together with its sub-votes', async () => {
     const group = idOf('제5기 임원 선거 (준비 중)');
-    expect((await call(server, 'vote', 'stop', { wr_id: group })).code).toBe(1);
+    expect((await call(server, 'vote', 'stop', { wr_id: group, mb_id: '10001' })).code).toBe(1);
     const subVotes = await entity<Vote[]>(server, 'vote', 'getSubVote', { wr_id: group });
     expect([(await voteInfo(group)).wr_2, ...subVotes.map((vote) => vote.wr_2)]).toEqual(['0', '0', '0']);
   });
@@ -228,6 +290,22 @@ describe('creating a vote', () => {
     wr_6: '',
     wr_7: '마곡',
   };
+
+  it('decides the state, the kind and the post options itself', async () => {
+    const answer = await create({
+      ...newVote,
+      wr_subject: '서버가 정하는 값',
+      wr_2: '0',
+      is_group: '1',
+      is_sub: '1',
+      started: '0',
+      wr_option: 'tally_hidden',
+    });
+    expect(answer.code).toBe(1);
+    const vote = await voteInfo((answer.entity as Vote).wr_id);
+    expect(vote).toMatchObject({ wr_2: '1', is_group: '0', is_sub: '0', started: '1', wr_option: '' });
+    expect(vote.info).toHaveLength(20);
+  });
 
   it('takes the 29th of February of a leap year', async () => {
     expect((await create({ ...newVote, wr_startDate: '2032-02-29', wr_endDate: '2032-03-01' })).code).toBe(1);
@@ -261,6 +339,8 @@ describe('creating a vote', () => {
     ['an unknown group', { wr_1: '5' }, '참가 그룹'],
     ['an end before the start', { wr_endDate: '2031-02-28' }, '종료일'],
     ['a date that is no date', { wr_endDate: "2031-03-08' --" }, '투표 기간'],
+    ['a delegate', { mb_id: '10005' }, '권한'],
+    ['a temporary outsider', { mb_id: '90001' }, '권한'],
     ['a thirteenth month', { wr_startDate: '2025-13-45', wr_endDate: '2025-13-45' }, '투표 기간'],
     ['the 30th of February', { wr_startDate: '2031-02-30' }, '투표 기간'],
     ['an end that is no day', { wr_endDate: '9999-99-99' }, '투표 기간'],

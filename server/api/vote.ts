@@ -36,8 +36,20 @@ function choices(db: Database, wrId: unknown): string[][] {
   return info;
 }
 
+/** Marks, in the post options, a vote whose tally the board keeps to itself. */
+export const TALLY_HIDDEN = 'tally_hidden';
+
+function isTallyHidden(row: Row): boolean {
+  return String(row.wr_option ?? '')
+    .split(',')
+    .includes(TALLY_HIDDEN);
+}
+
+/** The vote as the app reads it; a vote with a hidden tally goes out without `info`. */
 function record(context: Context, row: Row) {
-  return voteRecord(row, choices(context.db, row.wr_id), context.site);
+  const out = voteRecord(row, choices(context.db, row.wr_id), context.site);
+  if (isTallyHidden(row)) delete out.info;
+  return out;
 }
 
 function requireVote(db: Database, wrId: string): Row {
@@ -86,28 +98,33 @@ function openVoteFor(db: Database, vote: Row): Row {
   return group ?? vote;
 }
 
+/**
+ * Every check and the write run in one immediate transaction: the write lock
+ * is taken before the first read, so no second cast, stop or removal can slip
+ * in between. The unique (wr_id, mb_id) key backs the one-vote rule.
+ */
 function castVote(form: Form, context: Context) {
   const db = context.db;
-  const vote = requireVote(db, form.text('wr_id'));
-  const member = requireMember(db, form.text('mb_id'));
-  const rules = openVoteFor(db, vote);
-  if (isTemporaryGrade(member.mb_grade)) throw new Refusal('임시외부자는 참여 할 수 없습니다.');
-  if (!mayTakePart(rules.wr_1, member.mb_grade)) throw new Refusal('투표 대상이 아닙니다.');
-  const no = form.text('no');
-  const slot = /^\d{1,2}$/.test(no) ? VOTE_OPTION_KEYS[Number(no) - 1] : undefined;
-  if (!slot || !vote[slot]) throw new Refusal('선택한 항목이 존재하지 않습니다.');
-  db.transaction(() => {
-    const voted = db
-      .prepare('SELECT 1 FROM vote_choice WHERE wr_id = ? AND mb_id = ?')
-      .get(vote.wr_id, member.mb_id);
-    if (voted) throw new Refusal('이미 투표하셨습니다.');
-    db.prepare('INSERT INTO vote_choice (wr_id, mb_id, vc_no, vc_datetime) VALUES (?, ?, ?, ?)').run(
-      vote.wr_id,
-      member.mb_id,
-      Number(no),
-      nowText(),
-    );
-  })();
+  const vote = db
+    .transaction(() => {
+      const vote = requireVote(db, form.text('wr_id'));
+      const member = requireMember(db, form.text('mb_id'));
+      const rules = openVoteFor(db, vote);
+      if (isTemporaryGrade(member.mb_grade)) throw new Refusal('임시외부자는 참여 할 수 없습니다.');
+      if (!mayTakePart(rules.wr_1, member.mb_grade)) throw new Refusal('투표 대상이 아닙니다.');
+      const no = form.text('no');
+      const slot = /^\d{1,2}$/.test(no) ? VOTE_OPTION_KEYS[Number(no) - 1] : undefined;
+      if (!slot || !vote[slot]) throw new Refusal('선택한 항목이 존재하지 않습니다.');
+      const cast = db
+        .prepare(
+          `INSERT INTO vote_choice (wr_id, mb_id, vc_no, vc_datetime) VALUES (?, ?, ?, ?)
+           ON CONFLICT (wr_id, mb_id) DO NOTHING`,
+        )
+        .run(vote.wr_id, member.mb_id, Number(no), nowText());
+      if (cast.changes === 0) throw new Refusal('이미 투표하셨습니다.');
+      return vote;
+    })
+    .immediate();
   return record(context, vote);
 }
 
@@ -122,21 +139,30 @@ function withdrawVote(form: Form, context: Context) {
   return record(context, vote);
 }
 
-/** Closes a vote for good; closing a group closes its sub-votes too. */
+/** Closes a vote for good, for administrators only; closing a group closes its sub-votes too. */
 function stopVote(form: Form, context: Context) {
-  const vote = requireVote(context.db, form.text('wr_id'));
-  context.db
-    .prepare("UPDATE g5_write SET wr_2 = '0' WHERE wr_id = ? OR group_wr_id = ?")
-    .run(vote.wr_id, vote.wr_id);
-  return record(context, requireVote(context.db, String(vote.wr_id)));
+  const db = context.db;
+  const vote = db
+    .transaction(() => {
+      const vote = requireVote(db, form.text('wr_id'));
+      const member = requireMember(db, form.text('mb_id'));
+      if (!isAdminGrade(member.mb_grade)) throw new Refusal('투표를 종료할 권한이 없습니다.');
+      db.prepare("UPDATE g5_write SET wr_2 = '0' WHERE wr_id = ? OR group_wr_id = ?").run(
+        vote.wr_id,
+        vote.wr_id,
+      );
+      return requireVote(db, String(vote.wr_id));
+    })
+    .immediate();
+  return record(context, vote);
 }
 
 // Keys the server decides itself when a vote is created.
 // prettier-ignore
 const SERVER_KEYS: ReadonlySet<string> = new Set([
   'wr_id', 'wr_num', 'wr_reply', 'wr_parent', 'wr_is_comment', 'wr_comment', 'wr_comment_reply', 'wr_hit',
-  'wr_password', 'wr_datetime', 'wr_last', 'wr_ip', 'wr_file', 'wr_2', 'mb_grade', 'is_sub', 'is_group',
-  'started', 'info',
+  'wr_option', 'wr_password', 'wr_datetime', 'wr_last', 'wr_ip', 'wr_file', 'wr_2', 'mb_grade', 'is_sub',
+  'is_group', 'started', 'info',
 ]);
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -383,7 +383,11 @@ const rows: Row[] = [
     ],
     check: (result) => {
       const votes = result as Vote[];
-      expect(votes.every((vote) => vote instanceof Vote && Array.isArray(vote.info))).toBe(true);
+      expect(votes.every((vote) => vote instanceof Vote)).toBe(true);
+      // One demo vote keeps its voters to the board; its info stays none.
+      expect(votes.filter((vote) => vote.info === null).map((vote) => vote.wr_subject)).toEqual([
+        '현장 투표 병행 안건 (집계 비공개)',
+      ]);
       const workshop = votes.find((vote) => vote.wr_id === ids.workshop);
       expect(workshop).toMatchObject({ wr_subject: '2025년 하계 워크숍 장소 선정', grade: '1', state: '1' });
     },
@@ -453,10 +457,13 @@ const rows: Row[] = [
   },
   {
     name: 'stopVote',
-    call: (c) => c.stopVote(ids.execMeeting),
+    call: (c) => c.stopVote(ids.execMeeting, '10002'),
     path: '/api/vote/',
     apiName: 'stop',
-    fields: () => [['wr_id', ids.execMeeting]],
+    fields: () => [
+      ['wr_id', ids.execMeeting],
+      ['mb_id', '10002'],
+    ],
     check: (result) => expect(result).toBe(true),
   },
   {

@@ -370,7 +370,7 @@ describe('conversions and error policies', () => {
     const results = await Promise.all([
       client_.Voting('9', '1001', '2'),
       client_.unVote('9', '1001'),
-      client_.stopVote('9'),
+      client_.stopVote('9', '1001'),
       client_.CreateVote(vote),
     ]);
     expect(results).toEqual([false, false, false, false]);

@@ -331,8 +331,9 @@ export class ClientApi {
     return falseOnFailure(this.call('/vote/', 'unVote', fieldsOf({ wr_id, mb_id }), success));
   }
 
-  stopVote(wr_id: string): Promise<boolean> {
-    return falseOnFailure(this.call('/vote/', 'stop', fieldsOf({ wr_id }), success));
+  /** Also names the member who stops it, so the server can refuse anyone but an administrator. */
+  stopVote(wr_id: string, mb_id: string): Promise<boolean> {
+    return falseOnFailure(this.call('/vote/', 'stop', fieldsOf({ wr_id, mb_id }), success));
   }
 
   CreateVote(vote: Vote): Promise<boolean> {

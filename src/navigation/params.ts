@@ -1,5 +1,6 @@
 import type { AppState } from '../model/app_state';
 import type { Board } from '../module/model/board';
+import type { Vote } from '../module/model/vote';
 
 /** The comment page of a post on the board site (opened by UserManager.goWriteComment). */
 export type WriteRepliesParams = {
@@ -40,6 +41,9 @@ export type WebPageParams = { url: string };
 /** The keyword screen answers with the typed text, or null when closed without one. */
 export type SearchParams = { onResult: (keyword: string | null) => void };
 
+/** A vote on its detail screen: a single vote, a sub-vote or a group vote. */
+export type VoteParams = { vote: Vote };
+
 /**
  * Every page of the one top-level stack. "Splash" and "Root" (the store-bound
  * root) belong to the shell; the rest are pushed as full-screen modal pages.
@@ -65,6 +69,9 @@ export type RootStackParamList = {
   RequestDetailView: BoardDetailParams;
   WriteWebView: WebPageParams;
   SearchView: SearchParams;
+  VoteDetail: VoteParams;
+  GroupVoteDetail: VoteParams;
+  VoteWrite: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Splash' | 'Root'>;

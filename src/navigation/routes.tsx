@@ -16,6 +16,10 @@ import { WriteWebViewPage } from '../view/common/write_webview';
 import { RequestDetailViewPage } from '../view/request/request_detail';
 import { WriteAnswerPage } from '../view/request/write_answer';
 import { ScheduleWebViewPage } from '../view/schedule/webview';
+import { Vote } from '../controller/vote/vote';
+import { VoteDetail } from '../controller/vote/detail';
+import { GroupVoteDetail } from '../controller/vote/group_detail';
+import { VoteWrite } from '../controller/vote/write';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -35,7 +39,10 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Schedule', component: ScheduleWebViewPage },
   { name: 'CRM', component: CRM },
   { name: 'Request', component: Request },
-  { name: 'Vote', component: comingSoon('투표') },
+  { name: 'Vote', component: Vote },
+  { name: 'VoteDetail', component: VoteDetail },
+  { name: 'GroupVoteDetail', component: GroupVoteDetail },
+  { name: 'VoteWrite', component: VoteWrite },
   { name: 'Manual', component: comingSoon('자료실') },
   { name: 'Notification', component: comingSoon('알림') },
   { name: 'Setting', component: Setting },

@@ -42,7 +42,8 @@ describe('renderScreen', () => {
     await renderScreen(<Who />, { member: true, navigation: true });
 
     await act(() => RootNavigation.push('Vote'));
-    expect(await screen.findByText('투표')).toBeOnTheScreen();
+    // the vote list, before its list has come
+    expect(await screen.findByText('아직 투표 건의내역이 없습니다.')).toBeOnTheScreen();
     await act(() => void handleBackAction());
 
     expect(RootNavigation.canPop()).toBe(false);
@@ -71,8 +72,8 @@ describe('the fake client', () => {
     const client = createFakeClient().fail('stopVote', refused);
 
     await expect(client.GetVoteInfo('1')).rejects.toThrow('fake client: no answer for GetVoteInfo');
-    await expect(client.stopVote('1')).rejects.toBe(refused);
-    expect(client.callsOf('stopVote')).toEqual([['1']]);
+    await expect(client.stopVote('1', '10002')).rejects.toBe(refused);
+    expect(client.callsOf('stopVote')).toEqual([['1', '10002']]);
   });
 
   it('holds calls until the test settles them', async () => {

@@ -1,0 +1,68 @@
+import { Client } from '../../module/client';
+import { failureLine } from '../../module/http/rpc_exception';
+import type { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
+import type { Vote } from '../../module/model/vote';
+import { RootNavigation } from '../../navigation/root';
+import type { AppStore } from '../../redux/store';
+import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
+import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+
+/** A grade text as a whole number; the empty text and anything else that is no number count as 0. */
+function gradeNumber(grade: unknown): number {
+  return typeof grade === 'string' && /^\d+$/.test(grade) ? Number(grade) : 0;
+}
+
+/** The vote detail's operations on the vote it was opened with. */
+export class VoteDetailModel {
+  readonly boTable = 'vote';
+
+  constructor(
+    readonly context: DialogLocation,
+    readonly store: AppStore,
+    readonly vote: Vote,
+  ) {}
+
+  onTapVote = (wrId: string, mbId: string, no: string): Promise<boolean> => Client().Voting(wrId, mbId, no);
+
+  /** The vote's comments; a failure is logged and gives none. */
+  getComment = async (): Promise<Board[]> => {
+    try {
+      return await Client().GetComment(this.boTable, asText(this.vote.wr_id));
+    } catch (error) {
+      console.log(failureLine(error));
+      return [];
+    }
+  };
+
+  /** The "더보기" sheet: "삭제" for the author and for grades above 3, otherwise only "취소". */
+  onTapMore = (context: DialogLocation): void => {
+    const account = this.store.getState().account;
+    const mayDelete = account.mb_id === this.vote.mb_id || gradeNumber(account.mb_grade) > 3;
+    const actions: SheetAction[] = mayDelete
+      ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
+      : [];
+    void showActionSheet(context, { title: '더보기', actions });
+  };
+
+  _confirmDelete(context: DialogLocation): void {
+    const dialog = new CustomDialog(context);
+    void dialog.showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
+      callBackPositive: () => void this._delete(dialog),
+    });
+  }
+
+  async _delete(dialog: CustomDialog): Promise<void> {
+    let deleted = false;
+    try {
+      deleted = await Client().Delete(this.boTable, asText(this.vote.wr_id));
+    } catch (error) {
+      console.log(failureLine(error));
+    }
+    if (deleted) {
+      void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
+    } else {
+      void dialog.showAlert('잠시 후 다시 시도해주세요.');
+    }
+  }
+}

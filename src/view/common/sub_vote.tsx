@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { UserManager } from '../../manager/user';
+import { asText } from '../../module/model/record';
+import { getVoteRatio, type Vote } from '../../module/model/vote';
+import { RootNavigation } from '../../navigation/root';
+import { Palette } from './palette';
+
+export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void };
+
+/**
+ * One sub-vote of a group; administrators also see its participation. A tap
+ * opens its detail without an eligibility test: the group already passed one.
+ */
+export function SubVote({ userCount, vote, onTap }: SubVoteProps) {
+  const cast = vote.getVoterCount();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        onTap?.();
+        RootNavigation.push('VoteDetail', { vote });
+      }}
+      style={styles.row}
+    >
+      <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      {UserManager().isAdmin() && (
+        <Text style={styles.participation}>
+          {userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.white,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+    gap: 10,
+  },
+  subject: { flexShrink: 1, fontSize: 14, color: Palette.black },
+  participation: { fontSize: 11, color: Palette.lightText },
+});

@@ -1,0 +1,349 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserManager } from '../../manager/user';
+import type { VoteDetailModel } from '../../model/vote/detail';
+import { Client } from '../../module/client';
+import { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
+import { getVoteRatio, type Vote } from '../../module/model/vote';
+import type { VoteData } from '../../module/model/vote_data';
+import type { AppStore } from '../../redux/store';
+import { showBottomSheet } from '../common/action_sheet';
+import { CustomDialog, type DialogLocation } from '../common/custom_dialog';
+import { PersonIcon } from '../common/icons';
+import { Palette } from '../common/palette';
+import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
+import { windowsTitle } from '../common/title_white_red';
+import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
+import { CommentIcon, MoreIcon, TimerIcon } from './icons';
+import { VoteItem } from './item';
+
+export type VoteDetailViewProps = {
+  model: VoteDetailModel;
+  store: AppStore;
+  boTable: string;
+  /** The record the screen was opened with; the screen shows its own fresher copy. */
+  vote: Vote;
+};
+
+/** One single vote or sub-vote: what it is, how it stands, and the member's own button. */
+export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDetailViewProps) {
+  const [vote, setVote] = useState(opened);
+  const [comments, setComments] = useState<Board[]>([]);
+  const [userCount, setUserCount] = useState(0);
+  const account = store.getState().account;
+  const isAdmin = UserManager().isAdmin();
+  const isSub = vote.is_sub === '1';
+  const context = model.context;
+
+  const refresh = (screen: ScreenScope) =>
+    screen.load(() => Client().GetVoteInfo(asText(vote.wr_id)), setVote);
+
+  const screen = useScreenLifecycle({
+    initState: (screen) => {
+      screen.load(model.getComment, setComments);
+      screen.load(
+        () => Client().GetUserCount(),
+        (count) => {
+          console.log('userCount ' + count);
+          setUserCount(count);
+        },
+      );
+    },
+    didChangeDependencies: refresh,
+  });
+
+  const cast = (data: VoteData) =>
+    screen.load(
+      () => model.onTapVote(asText(vote.wr_id), asText(account.mb_id), String(data.index + 1)),
+      (ok) => {
+        console.log('ok: ' + ok);
+        // Whatever the answer: the fresh record shows what was really recorded.
+        refresh(screen);
+      },
+    );
+
+  const startCasting = () => {
+    if (UserManager().isTemporary()) {
+      void new CustomDialog(context).showAlert('임시외부자는 참여 할 수 없습니다.');
+      return;
+    }
+    const datas = vote.getVoteDatas();
+    void showBottomSheet(context, (close) => (
+      <CastingSheet
+        datas={datas}
+        onChoose={(data) => {
+          close();
+          void new CustomDialog(context).showConfirm(
+            "'" + data.question + "' 항목에 투표하시겠습니까?\n한번 투표하면 변경하실 수 없습니다.",
+            { callBackPositive: () => cast(data) },
+          );
+        }}
+      />
+    ));
+  };
+
+  const stop = () =>
+    screen.load(
+      () => Client().stopVote(asText(vote.wr_id), asText(account.mb_id)),
+      () => refresh(screen),
+    );
+
+  const writeComment = () =>
+    UserManager().goWriteComment(
+      context,
+      store.getState(),
+      boTable,
+      Board.fromVote(vote),
+      '',
+      () => undefined,
+    );
+
+  return (
+    <View style={styles.screen}>
+      {windowsTitle(context, '상세')}
+      <ScrollView style={styles.page}>
+        <TitleBlock vote={vote} />
+        <Divider />
+        {!isSub && (
+          <>
+            <InfoBlock vote={vote} />
+            <Divider />
+          </>
+        )}
+        <Section>
+          <Text style={styles.heading}>투표 현황</Text>
+          {!isSub && <StatusText vote={vote} />}
+          {!isSub && isAdmin && <StopButton vote={vote} context={context} onStop={stop} />}
+          <StatisticsBox
+            vote={vote}
+            userCount={userCount}
+            hideRatio={vote.state === '1' && !isAdmin}
+            mbId={account.mb_id}
+          />
+          <MemberButton vote={vote} mbId={account.mb_id} onVote={startCasting} />
+        </Section>
+        <Section>
+          <Text style={styles.heading}>댓글</Text>
+          <CommentArea
+            context={context}
+            store={store}
+            table={boTable}
+            board={Board.fromVote(vote)}
+            isAnonymity={false}
+            comments={comments}
+            onRefresh={() => screen.load(model.getComment, setComments)}
+          />
+        </Section>
+        <Divider />
+      </ScrollView>
+      <BottomBar count={comments.length} onWrite={writeComment} onMore={() => model.onTapMore(context)} />
+    </View>
+  );
+}
+
+function TitleBlock({ vote }: { vote: Vote }) {
+  return (
+    <Section>
+      <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      <View style={styles.author}>
+        <View style={styles.avatar}>
+          <PersonIcon size={26} color={Palette.lineGrey} />
+        </View>
+        <View>
+          <Text style={styles.name}>{asText(vote.wr_name)}</Text>
+          <View style={styles.metaRow}>
+            <TimerIcon size={12} color={Palette.noteGrey} />
+            <Text style={styles.meta}>{asText(vote.wr_datetime)}</Text>
+            <PersonIcon size={12} color={Palette.noteGrey} />
+            <Text style={styles.meta}>{asText(vote.wr_hit)}</Text>
+          </View>
+        </View>
+      </View>
+    </Section>
+  );
+}
+
+function StatisticsBox({
+  vote,
+  userCount,
+  hideRatio,
+  mbId,
+}: {
+  vote: Vote;
+  userCount: number;
+  hideRatio: boolean;
+  mbId: unknown;
+}) {
+  console.log('board.info ' + JSON.stringify(vote.info));
+  if (vote.info === null) return <Text style={styles.invalid}>투표 정보가 잘못되었습니다.</Text>;
+  const cast = vote.getVoterCount();
+  return (
+    <View style={styles.statistics}>
+      <View style={styles.participation}>
+        <PersonIcon size={14} color={Palette.noteGrey} />
+        <Text style={styles.participationText}>
+          {userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'}
+        </Text>
+      </View>
+      {vote.getVoteDatas().map((data) => (
+        <View key={data.index}>
+          <Divider />
+          <VoteItem voteData={data} hideRatio={hideRatio} isMine={data.voters.some((id) => id === mbId)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** "투표 완료" once the member is counted, "투표하기" while open, else the closed text. */
+function MemberButton({ vote, mbId, onVote }: { vote: Vote; mbId: unknown; onVote: () => void }) {
+  if (vote.isVoted(mbId as string)) return <VoteButton text="투표 완료" color={Palette.buttonGrey} />;
+  if (vote.state === '1') return <VoteButton text="투표하기" color={Palette.green} onPress={onVote} />;
+  return <VoteButton text="투표가 종료되었습니다." color={Palette.buttonGrey} />;
+}
+
+/** One row per used option, numbered by its slot. */
+function CastingSheet({ datas, onChoose }: { datas: VoteData[]; onChoose: (data: VoteData) => void }) {
+  return (
+    <View style={[styles.sheet, { paddingBottom: initialWindowMetrics?.insets.bottom ?? 0 }]}>
+      {datas.map((data) => (
+        <Pressable
+          key={data.index}
+          accessibilityRole="button"
+          onPress={() => onChoose(data)}
+          style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+        >
+          <Text style={styles.sheetText} numberOfLines={1}>
+            {data.index + 1 + '. ' + data.question}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+type CommentAreaProps = {
+  context: DialogLocation;
+  store: AppStore;
+  table: string;
+  board: Board;
+  isAnonymity: boolean;
+  comments: Board[];
+  onRefresh: () => void;
+};
+
+/**
+ * Where the shared comment list stands; it is given what that list takes.
+ * Until it is in the app the comments are shown as plain rows.
+ */
+function CommentArea({ comments }: CommentAreaProps) {
+  if (comments.length === 0) {
+    return (
+      <View style={styles.noComments}>
+        <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
+      </View>
+    );
+  }
+  return (
+    <View>
+      {comments.map((comment, index) => (
+        <View key={asText(comment.wr_id) + '/' + index} style={styles.comment}>
+          <Text style={styles.commentName}>{asText(comment.wr_name)}</Text>
+          <Text style={styles.commentText}>{asText(comment.wr_content)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => void; onMore: () => void }) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.barPart}>
+        <Text style={styles.barText}>댓글</Text>
+        <Text style={styles.badge}>{' ' + count + '개 '}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onWrite} style={styles.barPart}>
+        <CommentIcon size={18} color={Palette.white} />
+        <Text style={styles.barText}>댓글쓰기</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="더보기"
+        onPress={onMore}
+        style={[styles.more, { width: width * 0.09 }]}
+      >
+        <MoreIcon size={22} color={Palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.pageGrey },
+  page: { flex: 1 },
+  subject: { fontSize: 31, fontWeight: '600', color: Palette.black },
+  author: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+    overflow: 'hidden',
+  },
+  name: { fontSize: 14, color: Palette.black },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 3 },
+  meta: { fontSize: 12, color: Palette.noteGrey, marginRight: 8 },
+  heading: { fontSize: 18, fontWeight: '600', color: Palette.black, marginBottom: 8 },
+  invalid: { fontSize: 15, color: Palette.noteGrey, textAlign: 'center', marginVertical: 16 },
+  statistics: {
+    borderWidth: 1,
+    borderColor: Palette.lineGrey,
+    backgroundColor: Palette.white,
+    paddingHorizontal: 12,
+    marginTop: 12,
+  },
+  participation: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  participationText: { marginLeft: 4, fontSize: 13, color: Palette.noteGrey },
+  sheet: { backgroundColor: Palette.white },
+  sheetRow: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  sheetText: { fontSize: 24, textAlign: 'center', color: Palette.black },
+  noComments: { backgroundColor: Palette.white, paddingVertical: 24, alignItems: 'center' },
+  noCommentsText: { textAlign: 'center', color: Palette.noteGrey },
+  comment: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#DEDEDE' },
+  commentName: { fontSize: 12, fontWeight: '500', color: Palette.black },
+  commentText: { marginTop: 2, fontSize: 14, color: Palette.black },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.bottomBar },
+  barPart: {
+    flex: 1,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  barText: { color: Palette.white, fontSize: 14 },
+  badge: {
+    backgroundColor: Palette.badgePink,
+    color: Palette.white,
+    fontSize: 12,
+    borderRadius: 9,
+    overflow: 'hidden',
+    paddingVertical: 1,
+  },
+  more: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,106 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { asText } from '../../module/model/record';
+import type { Vote } from '../../module/model/vote';
+import { RootNavigation } from '../../navigation/root';
+import { BackArrowIcon, PersonIcon } from '../common/icons';
+import { Palette } from '../common/palette';
+import { GroupIcon } from './icons';
+
+export type VoteListProps = { votes: readonly Vote[]; onTap: (vote: Vote) => void };
+
+function Header() {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="뒤로"
+        hitSlop={8}
+        onPress={() => RootNavigation.pop()}
+      >
+        <BackArrowIcon size={35} color={Palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The header row with the back arrow, then one card per vote in the server's order. */
+export function VoteList({ votes, onTap }: VoteListProps) {
+  const { height } = useWindowDimensions();
+  if (votes.length === 0) {
+    return (
+      <View>
+        <Header />
+        <View style={[styles.empty, { height: height / 2 }]}>
+          <Text style={styles.emptyText}>아직 투표 건의내역이 없습니다.</Text>
+        </View>
+      </View>
+    );
+  }
+  // The whole list comes in one answer: every card is drawn at once.
+  return (
+    <ScrollView>
+      <Header />
+      {votes.map((vote, index) => (
+        <VoteCard key={asText(vote.wr_id) + '/' + index} vote={vote} onTap={onTap} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onTap(vote)} style={styles.card}>
+      <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      <View style={styles.row}>
+        {vote.isNew() && (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>New</Text>
+          </View>
+        )}
+        <Text style={styles.period}>
+          {'시작일 ' + asText(vote.wr_startDate) + ' ~ 종료일 ' + asText(vote.wr_endDate)}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <GroupIcon size={18} color={Palette.noteGrey} />
+        <Text style={styles.meta}>{vote.gradeText}</Text>
+        {vote.is_group !== '1' && (
+          <>
+            <View style={styles.gap} />
+            <PersonIcon size={18} color={Palette.noteGrey} />
+            <Text style={styles.meta}>{String(vote.getVoterCount())}</Text>
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 50, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'flex-start' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: Palette.white, fontSize: 20, textAlign: 'center' },
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 14,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+  },
+  subject: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: Palette.black },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  badge: {
+    backgroundColor: Palette.green,
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    marginRight: 6,
+  },
+  badgeText: { color: Palette.white, fontSize: 12 },
+  period: { flexShrink: 1, fontSize: 17, color: Palette.black, textAlign: 'center' },
+  meta: { marginLeft: 4, fontSize: 15, color: Palette.noteGrey },
+  gap: { width: 16 },
+});

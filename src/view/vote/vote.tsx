@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserManager } from '../../manager/user';
+import { Client } from '../../module/client';
+import type { Vote } from '../../module/model/vote';
+import { Palette } from '../common/palette';
+import { useScreenLifecycle } from '../common/screen_lifecycle';
+import { EditIcon } from './icons';
+import { VoteList } from './list';
+
+const background = require('../../../assets/bg_login.png');
+
+export type VoteViewProps = {
+  onTapBoard: (vote: Vote) => void;
+  /** Opens the creation screen; only administrators get the button. */
+  onTapWrite: () => void;
+};
+
+/** The vote list: every vote the server lists for the member, as cards over the picture. */
+export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
+  const [votes, setVotes] = useState<Vote[]>([]);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // A failed load keeps the list as it was and goes to the error runner.
+  useScreenLifecycle({
+    didChangeDependencies: (screen) => screen.load(() => getList(), setVotes),
+  });
+
+  return (
+    <View style={styles.page}>
+      <ImageBackground source={background} resizeMode="stretch" style={[styles.picture, { width, height }]} />
+      <View style={[styles.column, { paddingTop: insets.top + 20 }]}>
+        <VoteList votes={votes} onTap={onTapBoard} />
+      </View>
+      {UserManager().isAdmin() && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="투표 등록"
+          hitSlop={8}
+          onPress={onTapWrite}
+          style={[styles.write, { top: insets.top + 20 }]}
+        >
+          <EditIcon size={35} color="#FFFFFF" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function getList(): Promise<Vote[]> {
+  const requester = UserManager().heldAccount()?.mb_id;
+  // a missing id is refused by the transport like any null form value
+  return Client().GetVoteList(requester as string);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  picture: { position: 'absolute', left: 0, top: 0 },
+  column: { flex: 1 },
+  write: {
+    position: 'absolute',
+    right: 12,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
