@@ -41,4 +41,6 @@ export const Palette = {
   commentTime: '#A8A8A8',
   countPink: '#FF4081',
   actionRed: '#ED2939',
+  archiveGrey: '#F4F4F4',
+  unreadYellow: '#FFFDEC',
 } as const;
