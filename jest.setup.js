@@ -23,6 +23,16 @@ for (const name of [
   void ReactNative[name];
 }
 
+// The web view has no native module under Jest; screens that reach it draw an empty view.
+jest.mock('react-native-webview', () => {
+  const { forwardRef } = require('react');
+  const { View } = require('react-native');
+  const WebView = forwardRef(function WebView(_props, _ref) {
+    return require('react').createElement(View);
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
 // The phone web views need their native module; screens drawn in tests get
 // the in-memory twins (a test may still mock them its own way).
 jest.mock('./src/platform/web_page', () => require('./src/testing/fake_web_page'));

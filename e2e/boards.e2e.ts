@@ -141,18 +141,48 @@ describe('board sections', () => {
 
 describe('rich-editor bodies', () => {
   test("a rich-editor body's script cannot reach the app's storage", () =>
-    harness.journey('body script sandboxed', asMember('10003'), async ({ page, open }) => {
+    harness.journey('body script sandboxed', asMember('10003'), async ({ page, open, console }) => {
       await open();
       await openSection(page, '자유게시판');
       await page.getByText('스크립트가 들어 있는 글', { exact: true }).click();
-      // the body's script ran, and every way to the app's storage was closed to it
-      await postBody(page).getByText('스크립트 실행됨: 막힘', { exact: true }).waitFor();
-      const marker = await page.evaluate((key) => window.localStorage.getItem(key), BODY_STORAGE_MARKER);
-      assert.equal(marker, null, 'the body set nothing in the app storage');
-      assert.ok(
-        (await page.evaluate(() => window.localStorage.getItem('persist_app.json'))) !== null,
-        'the app storage itself is there',
+      await postBody(page).getByText('스크립트가 들어 있는 본문입니다.', { exact: true }).waitFor();
+      await console.waitFor('height > 1300 ');
+
+      // whatever the body's own script could do, it did not reach the app's storage
+      assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), BODY_STORAGE_MARKER), null);
+      assert.notEqual(await page.evaluate(() => window.localStorage.getItem('persist_app.json')), null);
+      assert.notEqual(
+        await postBody(page)
+          .getByText(/스크립트 실행됨: .*(storage|parent)/)
+          .count(),
+        1,
       );
+
+      // and script running in the body's document has no way there either
+      const frame = await (await page.locator('iframe[title="post body"]').elementHandle())?.contentFrame();
+      assert.ok(frame, 'the body frame is there');
+      const reach = await frame.evaluate(() => {
+        const tries: Record<string, string> = { origin: window.origin };
+        for (const [name, read] of [
+          ['storage', () => window.localStorage.getItem('persist_app.json')],
+          ['parentStorage', () => window.parent.localStorage.getItem('persist_app.json')],
+          ['parentDocument', () => window.parent.document.title],
+        ] as const) {
+          try {
+            read();
+            tries[name] = 'reached';
+          } catch {
+            tries[name] = 'blocked';
+          }
+        }
+        return tries;
+      });
+      assert.deepEqual(reach, {
+        origin: 'null',
+        storage: 'blocked',
+        parentStorage: 'blocked',
+        parentDocument: 'blocked',
+      });
     }));
 
   for (const [subject, box, tall] of [

@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LAUNCH_PICTURE } from './launch_picture';
+import { PhoneColumn } from './phone_column';
 
 let current: ReactElement | null = null;
 let show: ((element: ReactElement) => void) | null = null;
@@ -37,7 +38,7 @@ export function RootHost() {
       show = null;
     };
   }, []);
-  return element ?? <LaunchPicture />;
+  return <PhoneColumn>{element ?? <LaunchPicture />}</PhoneColumn>;
 }
 
 function LaunchPicture() {

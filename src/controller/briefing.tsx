@@ -1,9 +1,9 @@
 import { BriefingModel } from '../model/briefing';
 import { BasicView } from '../view/notam/notam';
-import { useBoundStore } from './section_binding';
+import { useAppStore } from '../redux/binding';
 
 export function Briefing() {
-  const store = useBoundStore();
+  const { store } = useAppStore();
   const model = new BriefingModel('briefing', store);
   return (
     <BasicView

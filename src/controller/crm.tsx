@@ -1,9 +1,9 @@
 import { CRMModel } from '../model/crm';
 import { BasicView } from '../view/notam/notam';
-import { useBoundStore } from './section_binding';
+import { useAppStore } from '../redux/binding';
 
 export function CRM() {
-  const store = useBoundStore();
+  const { store } = useAppStore();
   const model = new CRMModel('crm', store);
   return (
     <BasicView

@@ -1,9 +1,9 @@
 import { NotamModel } from '../model/notam';
 import { BasicView } from '../view/notam/notam';
-import { useBoundStore } from './section_binding';
+import { useAppStore } from '../redux/binding';
 
 export function Notam() {
-  const store = useBoundStore();
+  const { store } = useAppStore();
   const model = new NotamModel('notam', store);
   return (
     <BasicView

@@ -1,9 +1,9 @@
 import { RequestModel } from '../model/request';
 import { RequestView } from '../view/request/request';
-import { useBoundStore } from './section_binding';
+import { useAppStore } from '../redux/binding';
 
 export function Request() {
-  const store = useBoundStore();
+  const { store } = useAppStore();
   const model = new RequestModel('request', store);
   return (
     <RequestView

@@ -19,7 +19,7 @@ export class UserRoles {
     this.account = account;
   }
 
-  /** The account last handed over, or null before the home screen set one. */
+  /** The account handed over last; null before the home screen set one. */
   heldAccount(): Account | null {
     return this.account;
   }

@@ -153,8 +153,9 @@ export class ClientApi {
 
     // fetch upper-cases the method name; no cookies or credentials go along.
     // A redirect is an answer other than 200, not something to follow.
-    // The body goes as bytes: phones hand a typed array to the network layer
-    // as it is, where a text body could be re-encoded on the way.
+    // The body goes as a typed array: phones hand its bytes to the Android and
+    // iOS network layers unchanged, where a text body is re-encoded there and
+    // a Blob cannot be made from bytes at all.
     const response = await fetch(uri.href, {
       method: 'post',
       headers: { 'Content-Type': contentType },

@@ -67,3 +67,5 @@ export function BodyWebView({
     />
   );
 }
+
+export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';

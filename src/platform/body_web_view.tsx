@@ -2,4 +2,3 @@
 // body_web_view.native.tsx or body_web_view.web.tsx (this file is .tsx so that the bundler
 // tries those before it).
 export * from './body_web_view.native';
-export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';

@@ -7,25 +7,16 @@ export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './
 // A post body never runs script in the app's own origin: it is shown in a
 // sandboxed frame without allow-same-origin, which gives it an opaque origin
 // (no access to the app's storage, cookies or page). A small helper inside
-// the frame reports link taps and answers evaluations by message.
+// the frame reports link taps and answers the measurement by message.
 
 const DATA_PREFIX = 'data:text/html;base64,';
+const ANSWER_WAIT_MS = 2000;
 
-const HELPER = `<script>(function () {
-  document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-    if (!link) return;
-    event.preventDefault();
-    parent.postMessage({ olmBody: 'navigate', href: link.href }, '*');
-  }, true);
-  window.addEventListener('message', function (event) {
-    var data = event.data || {};
-    if (event.source !== parent || data.olmBody !== 'evaluate') return;
-    var value;
-    try { value = String((0, eval)(data.expression)); } catch (e) { value = ''; }
-    parent.postMessage({ olmBody: 'result', id: data.id, value: value }, '*');
-  });
-})();</script>`;
+// The helper is a file of the app's own (public/body_frame.js): the page's
+// policy, which the frame inherits, lets no inline script run.
+function helperTag(): string {
+  return `<script src="${window.location.origin}/body_frame.js"></script>`;
+}
 
 function decodeDataAddress(url: string): string | null {
   if (!url.startsWith(DATA_PREFIX)) return null;
@@ -55,7 +46,7 @@ export function BodyWebView({
     if (props.current.navigationDelegate(url) !== 'navigate') return;
     const html = decodeDataAddress(url);
     if (html !== null) {
-      setShown({ kind: 'document', html: html + HELPER, url });
+      setShown({ kind: 'document', html: html + helperTag(), url });
     } else if (/^https?:/i.test(url)) {
       setShown({ kind: 'address', url });
     } else {
@@ -72,7 +63,15 @@ export function BodyWebView({
         if (!target) return Promise.resolve('');
         const id = nextId.current++;
         return new Promise((resolve) => {
-          pending.current.set(id, resolve);
+          // a page without the helper (one reached from a link) never answers
+          const unanswered = setTimeout(() => {
+            pending.current.delete(id);
+            resolve('');
+          }, ANSWER_WAIT_MS);
+          pending.current.set(id, (value) => {
+            clearTimeout(unanswered);
+            resolve(value);
+          });
           target.postMessage({ olmBody: 'evaluate', id, expression }, '*');
         });
       },
@@ -110,3 +109,5 @@ export function BodyWebView({
     </View>
   );
 }
+
+export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';

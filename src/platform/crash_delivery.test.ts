@@ -1,7 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BrowserClient, defaultStackParser, makeFetchTransport, Scope } from '@sentry/browser';
+import {
+  BrowserClient,
+  dedupeIntegration,
+  defaultStackParser,
+  makeFetchTransport,
+  Scope,
+} from '@sentry/browser';
 
 import { crashReports } from '../../server/crash';
 import { startTestServer, type TestServer } from '../../server/testing';
@@ -34,18 +40,18 @@ beforeEach(() => {
   collectorHits = 0;
 });
 
-function reporterFor(origin: string) {
+function reporterFor(origin: string, integrations: ReturnType<typeof dedupeIntegration>[] = []) {
   const delivery = createDeliveryWatch();
   const client = new BrowserClient({
     dsn: origin.replace('//', '//olmdev@') + '/1',
-    integrations: [],
+    integrations,
     stackParser: defaultStackParser,
     transport: (options) => delivery.watch(makeFetchTransport(options)),
   });
   const scope = new Scope();
   scope.setClient(client);
   client.init();
-  const report = (error: Error) => delivery.answerFor(scope.captureException(error));
+  const report = (error: Error) => delivery.answerFor(scope.captureException(error), () => client.flush());
   return Object.assign(report, { client });
 }
 
@@ -102,6 +108,16 @@ describe('crash report delivery', () => {
       success: false,
       error: 'the report was not sent',
     });
+    expect(collectorHits).toBe(1);
+  });
+
+  it('ends a report the client drops as not sent, and sends nothing for it', async () => {
+    collectorStatus = 200;
+    const report = reporterFor(collectorOrigin(), [dedupeIntegration()]);
+    const repeated = new Error('the same boom');
+    await expect(report(repeated)).resolves.toMatchObject({ success: true });
+
+    await expect(report(repeated)).resolves.toEqual({ success: false, error: 'the report was not sent' });
     expect(collectorHits).toBe(1);
   });
 

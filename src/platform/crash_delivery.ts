@@ -15,9 +15,16 @@ export function envelopeEventId(envelope: unknown): string | undefined {
 export type DeliveryWatch = {
   /** The same transport, telling the watch how the service answered each event's envelope. */
   watch<T extends Transport>(inner: T): T;
-  /** Resolves with the service's answer to the envelope of this event. */
-  answerFor(eventId: string): Promise<ReportResult>;
+  /**
+   * Resolves with the service's answer to the envelope of this event.
+   * `processed` ends once the client has dealt with every event it was
+   * given (its flush); an event that had not reached the transport by then
+   * was dropped by the client and is never sent.
+   */
+  answerFor(eventId: string, processed: () => PromiseLike<unknown>): Promise<ReportResult>;
 };
+
+const NOT_SENT = { success: false, error: 'the report was not sent' } as const;
 
 /**
  * A report counts as sent only when the service accepted it: a client that
@@ -28,9 +35,12 @@ export function createDeliveryWatch(): DeliveryWatch {
   const waiting = new Map<string, (result: ReportResult) => void>();
   // answers that came before anyone asked (a fast service, a synchronous transport)
   const early = new Map<string, ReportResult>();
+  // events whose envelope the transport was given
+  const reached = new Set<string>();
 
   const settle = (id: string | undefined, result: ReportResult) => {
     if (!id) return;
+    reached.delete(id);
     const resolve = waiting.get(id);
     if (resolve) {
       waiting.delete(id);
@@ -45,6 +55,7 @@ export function createDeliveryWatch(): DeliveryWatch {
       const watched: Transport = {
         async send(envelope) {
           const id = envelopeEventId(envelope);
+          if (id) reached.add(id);
           try {
             const response = await inner.send(envelope);
             const status = response.statusCode;
@@ -54,10 +65,7 @@ export function createDeliveryWatch(): DeliveryWatch {
                 ? { success: true, eventId: id }
                 : {
                     success: false,
-                    error:
-                      status === undefined
-                        ? 'the report was not sent'
-                        : 'the service answered HTTP ' + status,
+                    error: status === undefined ? NOT_SENT.error : 'the service answered HTTP ' + status,
                   },
             );
             return response;
@@ -70,13 +78,20 @@ export function createDeliveryWatch(): DeliveryWatch {
       };
       return watched as T;
     },
-    answerFor(eventId) {
+    answerFor(eventId, processed) {
       const known = early.get(eventId);
       if (known) {
         early.delete(eventId);
         return Promise.resolve(known);
       }
-      return new Promise((resolve) => waiting.set(eventId, resolve));
+      const answer = new Promise<ReportResult>((resolve) => waiting.set(eventId, resolve));
+      // A client drops some events without a word (a repeat of the last one,
+      // a DSN it cannot read): without this the report would never end.
+      const dropped = () => {
+        if (waiting.has(eventId) && !reached.has(eventId)) settle(eventId, NOT_SENT);
+      };
+      Promise.resolve().then(processed).then(dropped, dropped);
+      return answer;
     },
   };
 }

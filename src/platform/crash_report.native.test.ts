@@ -54,3 +54,31 @@ describe('crash reports on phones', () => {
     expect(result).toEqual(expected);
   });
 });
+
+describe('crash reports the client never sends', () => {
+  /** The report's end, or "no answer" when it has none after the client's own timers ran a while. */
+  async function settled(report: Promise<ReportResult>) {
+    let result: ReportResult | 'no answer' = 'no answer';
+    void report.then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(100);
+    return result;
+  }
+
+  it('end as not sent when the same error comes again', async () => {
+    answer = status(200);
+    const reporter = createCrashReporter(DSN);
+    const error = new Error('the same boom');
+    await expect(reporter.capture(error, '')).resolves.toMatchObject({ success: true });
+
+    const again = await settled(reporter.capture(error, ''));
+
+    expect(sent).toHaveLength(1);
+    expect(again).toEqual({ success: false, error: 'the report was not sent' });
+  });
+
+  it('end as not sent when the DSN cannot be read', async () => {
+    const result = await settled(createCrashReporter('not a dsn').capture(new Error('boom'), ''));
+    expect(sent).toHaveLength(0);
+    expect(result).toEqual({ success: false, error: 'the report was not sent' });
+  });
+});

@@ -27,7 +27,8 @@ export function createCrashReporter(dsn: string): CrashReporter {
     async capture(error, stackTrace) {
       try {
         client ??= startClient(dsn, delivery);
-        return await delivery.answerFor(client.captureException(asError(error, stackTrace)));
+        const sdk = client;
+        return await delivery.answerFor(sdk.captureException(asError(error, stackTrace)), () => sdk.flush());
       } catch (failure) {
         return { success: false, error: String(failure) };
       }

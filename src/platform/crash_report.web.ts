@@ -28,7 +28,9 @@ export function createCrashReporter(dsn: string): CrashReporter {
       try {
         scope ??= startClient(dsn, delivery);
         const ready = await scope;
-        return await delivery.answerFor(ready.captureException(asError(error, stackTrace)));
+        return await delivery.answerFor(ready.captureException(asError(error, stackTrace)), async () =>
+          ready.getClient()?.flush(),
+        );
       } catch (failure) {
         return { success: false, error: String(failure) };
       }

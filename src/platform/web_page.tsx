@@ -2,4 +2,3 @@
 // web_page.native.tsx or web_page.web.tsx (this file is .tsx so that the bundler
 // tries those before it).
 export * from './web_page.native';
-export type { WebPageHost, WebPageSettings, WebPageState, WebPageViewProps } from './web_page.types';

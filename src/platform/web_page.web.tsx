@@ -100,3 +100,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export type { WebPageHost, WebPageSettings, WebPageState, WebPageViewProps } from './web_page.types';

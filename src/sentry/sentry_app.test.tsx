@@ -85,6 +85,15 @@ describe('SentryApp', () => {
     expect(printed.mock.calls.some(([text]) => String(text).includes('drawing failed'))).toBe(true);
   });
 
+  it.each([
+    [new RPCException(0, '점검 중입니다.'), 'rpc exception: code=0, message=점검 중입니다.'],
+    [new Error('lost'), 'exception: Error: lost'],
+  ])('prints %p as a caught failure while no runner is running yet', (error, line) => {
+    setErrorRunner(null);
+    reportError(error);
+    expect(lines).toEqual([line]);
+  });
+
   describe('an uncaught refusal of the server', () => {
     // A load a screen leaves to the runner, raised where the transport raises it.
     function checkVersionOnServer(code: number | null, message: string | null): never {

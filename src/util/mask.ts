@@ -51,16 +51,25 @@ export function maskedText(value: unknown): string {
 
 /** Index just past the string token that opens at `start`, or the end of an unterminated one. */
 function stringEnd(text: string, start: number): number {
-  for (let i = start + 1; i < text.length; i++) {
-    if (text[i] === '\\') i++;
-    else if (text[i] === '"') return i + 1;
+  let from = start + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return text.length;
+    let before = quote - 1;
+    while (before > start && text[before] === '\\') before--;
+    // an even run of backslashes escapes itself, not the quote
+    if ((quote - 1 - before) % 2 === 0) return quote + 1;
+    from = quote + 1;
   }
-  return text.length;
+}
+
+function isBlank(c: string | undefined): boolean {
+  return c === ' ' || c === '\n' || c === '\r' || c === '\t';
 }
 
 function skipBlanks(text: string, from: number): number {
   let i = from;
-  while (i < text.length && /\s/.test(text[i])) i++;
+  while (i < text.length && isBlank(text[i])) i++;
   return i;
 }
 
@@ -83,6 +92,8 @@ function valueEnd(text: string, start: number): number {
 }
 
 function decodedString(token: string): string | null {
+  // Most tokens hold no escape: their text is what stands between the quotes.
+  if (!token.includes('\\')) return token.length >= 2 && token.endsWith('"') ? token.slice(1, -1) : null;
   try {
     const value: unknown = JSON.parse(token);
     return typeof value === 'string' ? value : null;
@@ -98,7 +109,9 @@ function decodedString(token: string): string | null {
  */
 export function maskJsonText(text: string): string {
   if (!mentionsMaskedKey(text) && !text.includes('\\u')) return text;
+  // Only the replaced pieces are rebuilt; everything between them is copied in one slice.
   let out = '';
+  let copied = 0;
   let i = 0;
   while (i < text.length) {
     const quote = text.indexOf('"', i);
@@ -106,21 +119,27 @@ export function maskJsonText(text: string): string {
     const end = stringEnd(text, quote);
     const token = text.slice(quote, end);
     const decoded = decodedString(token);
-    const colon = skipBlanks(text, end);
-    out += text.slice(i, quote);
-    if (decoded !== null && isMasked(decoded) && text[colon] === ':') {
-      const start = skipBlanks(text, colon + 1);
-      const stop = valueEnd(text, start);
-      const value = text.slice(start, stop);
-      out += text.slice(quote, start) + (value === 'null' ? value : `"${STARS}"`);
-      i = stop;
-      continue;
+    if (decoded !== null && isMasked(decoded)) {
+      const colon = skipBlanks(text, end);
+      if (text[colon] === ':') {
+        const start = skipBlanks(text, colon + 1);
+        const stop = valueEnd(text, start);
+        const value = text.slice(start, stop);
+        out += text.slice(copied, start) + (value === 'null' ? value : `"${STARS}"`);
+        copied = i = stop;
+        continue;
+      }
     }
-    const inner = decoded !== null && mentionsMaskedKey(decoded) ? maskJsonText(decoded) : decoded;
-    out += inner !== decoded ? JSON.stringify(inner) : token;
+    if (decoded !== null && mentionsMaskedKey(decoded)) {
+      const inner = maskJsonText(decoded);
+      if (inner !== decoded) {
+        out += text.slice(copied, quote) + JSON.stringify(inner);
+        copied = end;
+      }
+    }
     i = end;
   }
-  return out + text.slice(i);
+  return copied === 0 ? text : out + text.slice(copied);
 }
 
 /** The form's text form, "{name: value, ...}", with password values masked. */

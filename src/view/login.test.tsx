@@ -140,6 +140,43 @@ describe('signing in', () => {
   });
 });
 
+describe('one sign-in at a time', () => {
+  it('shows the button working and sends nothing for taps and Enter while a sign-in is under way', async () => {
+    let answer: ReturnType<FakeClient['hold']> | null = null;
+    await showLogin((fake) => {
+      answer = fake.hold('UserLogin');
+    });
+    await type('20190001', 'wrong12');
+
+    await fireEvent.press(loginButton());
+    const working = screen.getByRole('button', { name: '로그인 중' });
+    await fireEvent.press(working);
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(client.calls).toHaveLength(1);
+
+    await act(async () => answer!.resolve(false));
+
+    expect(screen.getAllByText('로그인 정보를 확인해주세요.')).toHaveLength(1);
+    expect(loginButton()).toBeEnabled();
+    await fireEvent.press(screen.getByText('확인'));
+    await fireEvent.press(loginButton());
+    expect(client.callsOf('UserLogin')).toHaveLength(2);
+  });
+
+  it.each([
+    ['valid', '20190001', 'secret1', 1],
+    ['too short a password', '20190001', 'short', 0],
+    ['an empty ID', '', 'secret1', 0],
+  ])('Enter in the password field with %s input sends %i sign-in', async (_case, id, password, sent) => {
+    await showLogin((fake) => fake.answer('UserLogin', false));
+    await type(id, password);
+
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    expect(client.callsOf('UserLogin')).toEqual(sent ? [[id, password]] : []);
+  });
+});
+
 describe('guest sign-in', () => {
   it('signs in with the local guest account and sends nothing', async () => {
     await showLogin();

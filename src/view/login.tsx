@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,11 +17,14 @@ import { useBackAction } from '../navigation/back_action';
 import { Device } from '../platform/device';
 import { LoginAction } from '../redux/action';
 import type { AppStore } from '../redux/store';
+import { reportError } from '../sentry/report';
 import { CustomDialog, type DialogLocation } from './common/custom_dialog';
+import { useScreenWidth } from './common/display_environment';
 import { PersonIcon, ShieldIcon } from './common/icons';
 import { InputFieldArea } from './common/input_field';
 import { Palette } from './common/palette';
 import { RoundButton } from './common/round_button';
+import { useScreenLifecycle } from './common/screen_lifecycle';
 
 const LOCATION: DialogLocation = 'login';
 const LOGIN_FAILED = '로그인 정보를 확인해주세요.';
@@ -62,12 +65,36 @@ export type LoginViewProps = {
 };
 
 export function LoginView({ store, validateID, validatePassword, onTapGuest }: LoginViewProps) {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const [isValidID, setValidID] = useState(false);
   const [isValidPassword, setValidPassword] = useState(false);
   const id = useRef('');
   const password = useRef('');
+  const [working, setWorking] = useState(false);
+  // Read at tap time: a second tap in the same frame must see the first.
+  const busy = useRef(false);
+  const screen = useScreenLifecycle({ lines: [] });
+  const canSignIn = isValidID && isValidPassword;
+
+  /** One sign-in at a time: taps and Enter while one is under way send nothing. */
+  const signIn = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setWorking(true);
+    const done = () => {
+      busy.current = false;
+      setWorking(false);
+    };
+    screen.load(
+      () => LoginState.onTapLogin(LOCATION, id.current, password.current, store),
+      done,
+      (error) => {
+        done();
+        reportError(error);
+      },
+    );
+  };
 
   useBackAction(() => {
     void new CustomDialog(LOCATION).showConfirm('앱을 종료하시겠습니까?', {
@@ -118,18 +145,28 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
                 password.current = text;
                 setValidPassword(validatePassword(text));
               }}
+              onSubmitted={() => {
+                if (canSignIn) signIn();
+              }}
             />
           </View>
           <Text style={styles.note}>비밀번호는 6자입니다</Text>
           <View style={styles.buttonRow}>
             <RoundButton
               size={{ width: Math.min(320, cardWidth - 30), height: 50 }}
-              child={<Text style={styles.buttonText}>로그인</Text>}
+              child={
+                working ? (
+                  <ActivityIndicator color={Palette.white} />
+                ) : (
+                  <Text style={styles.buttonText}>로그인</Text>
+                )
+              }
+              accessibilityLabel={working ? '로그인 중' : undefined}
               color={Palette.loginRed}
               disabledColor={Palette.disabledGrey}
               radius={20}
-              enabled={isValidID && isValidPassword}
-              onTap={() => void LoginState.onTapLogin(LOCATION, id.current, password.current, store)}
+              enabled={canSignIn}
+              onTap={signIn}
             />
           </View>
         </View>

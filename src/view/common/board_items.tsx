@@ -46,7 +46,7 @@ export function NoticeBadge() {
 }
 
 export function NewBadge() {
-  return <Badge text="New" color={Palette.newGreen} />;
+  return <Badge text="New" color={Palette.green} />;
 }
 
 export type ItemRowProps = {

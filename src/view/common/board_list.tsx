@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,11 +7,10 @@ import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
-import { reportError } from '../../sentry/report';
 import { Settings } from '../../settings';
-import { useDisplayEnvironment } from './display_environment';
 import { CloseIcon, PencilIcon, SearchIcon } from './icons';
 import { Palette } from './palette';
+import { useScreenLifecycle, type ScreenScope } from './screen_lifecycle';
 import { title } from './title_white_red';
 
 /** The member's grade as a whole number: empty or anything else than digits counts as 0. */
@@ -49,33 +48,22 @@ export function BoardListScreen(props: BoardListScreenProps) {
   const [lists, setLists] = useState<BoardListState>({ noticeList: null, boardList: null });
   const [keyword, setKeywordState] = useState('');
   const keywordNow = useRef('');
-  const alive = useRef(true);
   const insets = useSafeAreaInsets();
-  const { width, height, keyboardHeight } = useDisplayEnvironment();
 
-  useState(() => console.log('initState'));
-
-  const getList = useCallback(
-    async (refresh: boolean) => {
-      if (refresh) setLists((now) => ({ ...now, boardList: null }));
+  // Loads are not serialised: whichever finishes last decides what is shown.
+  const getList = (screen: ScreenScope, refresh: boolean) => {
+    if (refresh) setLists((now) => ({ ...now, boardList: null }));
+    screen.load(async () => {
       const noticeList = await Client().GetNoticeList(table);
       const boardList = await Client().GetList(table, keywordNow.current);
-      if (alive.current) setLists({ noticeList, boardList });
-    },
-    [table],
-  );
+      return { noticeList, boardList };
+    }, setLists);
+  };
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    console.log('didChangeDependencies');
-    getList(false).catch(reportError);
-  }, [getList, width, height, keyboardHeight]);
+  const screen = useScreenLifecycle({
+    lines: ['initState', 'didChangeDependencies'],
+    didChangeDependencies: (scope) => getList(scope, false),
+  });
 
   const setKeyword = (text: string) => {
     keywordNow.current = text;
@@ -91,14 +79,14 @@ export function BoardListScreen(props: BoardListScreenProps) {
         }
         console.log('hi keyword: ' + text + '?');
         setKeyword(text);
-        getList(true).catch(reportError);
+        getList(screen, true);
       },
     });
   };
 
   const onClearKeyword = () => {
     setKeyword('');
-    getList(true).catch(reportError);
+    getList(screen, true);
   };
 
   const account = store.getState().account;

@@ -1,27 +1,21 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Briefing } from '../../controller/briefing';
 import { CRM } from '../../controller/crm';
 import { Notam } from '../../controller/notam';
 import { Request } from '../../controller/request';
 import { UserManager } from '../../manager/user';
-import { AppState } from '../../model/app_state';
 import { RPCException } from '../../module/http/rpc_exception';
 import { Account } from '../../module/model/account';
 import { Board } from '../../module/model/board';
 import { captureConsole } from '../../testing/console';
 import type { SearchParams } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
-import { createMemoryFileStore } from '../../testing/fake_platform';
-import { createAppStore } from '../../redux/store';
 import { Settings } from '../../settings';
-import { DialogHost } from './dialog_host';
-import { DialogStack } from './dialog_stack';
-
-const mockClient = { GetNoticeList: jest.fn(), GetList: jest.fn() };
-jest.mock('../../module/client', () => ({ Client: () => mockClient }));
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import { renderScreen } from '../../testing/render_screen';
+import { SETTLE_MS } from './screen_lifecycle';
 
 const OLD = '2020-01-01 09:00:00';
 
@@ -51,23 +45,23 @@ type Section = keyof typeof SECTIONS;
 let log: ReturnType<typeof captureConsole>;
 let push: jest.SpyInstance;
 
+let client: FakeClient;
+
 async function show(
   section: Section,
   account = member(),
   lists: { notices?: Board[]; posts?: Board[] } = {},
 ) {
-  mockClient.GetNoticeList.mockResolvedValue(lists.notices ?? []);
-  mockClient.GetList.mockResolvedValue(lists.posts ?? []);
+  client = createFakeClient()
+    .answer('GetNoticeList', lists.notices ?? [])
+    .answer('GetList', lists.posts ?? []);
+  // the home screen hands the account over before any section opens
   UserManager().setting(account);
-  const store = createAppStore(new AppState({ isLogin: true, account }), createMemoryFileStore());
   const Screen = SECTIONS[section];
-  await render(
-    <Provider store={store}>
-      <Screen />
-      <DialogHost />
-    </Provider>,
-  );
+  await renderScreen(<Screen />, { account, client });
 }
+
+const lastList = () => client.callsOf('GetList').at(-1);
 
 /** The keyword screen's answer, as the pushed SearchView would give it. */
 async function answerSearch(result: string | null) {
@@ -80,12 +74,9 @@ async function answerSearch(result: string | null) {
 beforeEach(() => {
   log = captureConsole();
   push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => {});
-  mockClient.GetNoticeList.mockReset();
-  mockClient.GetList.mockReset();
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
+afterEach(() => {
   log.restore();
   jest.restoreAllMocks();
 });
@@ -108,8 +99,8 @@ describe('sections', () => {
 
       expect(screen.getByRole('header')).toHaveTextContent(shownTitle);
       expect(await screen.findByText(desc)).toBeOnTheScreen();
-      expect(mockClient.GetNoticeList).toHaveBeenCalledWith(table);
-      expect(mockClient.GetList).toHaveBeenCalledWith(table, '');
+      expect(client.callsOf('GetNoticeList')).toEqual([[table]]);
+      expect(client.callsOf('GetList')).toEqual([[table, '']]);
       expect(log.lines.filter((line) => line === 'initState' || line === 'didChangeDependencies')).toEqual([
         'initState',
         'didChangeDependencies',
@@ -222,19 +213,34 @@ describe('list items', () => {
   });
 
   it('keeps the loading view when the load fails', async () => {
-    mockClient.GetNoticeList.mockRejectedValue(new RPCException(0, '존재하지 않는 게시판입니다.'));
     UserManager().setting(member());
-    const store = createAppStore(new AppState({ isLogin: true, account: member() }), createMemoryFileStore());
-    await render(
-      <Provider store={store}>
-        <CRM />
-        <DialogHost />
-      </Provider>,
-    );
+    client = createFakeClient().fail('GetNoticeList', new RPCException(0, '존재하지 않는 게시판입니다.'));
+    await renderScreen(<CRM />, { account: member(), client });
     await act(async () => undefined);
 
     expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+});
+
+describe('reloads', () => {
+  it('loads again, without emptying the list, when the window changes size', async () => {
+    const window = Dimensions.get('window');
+    await show('CRM', member(), { posts: [post({ wr_subject: '그대로 있는 글' })] });
+    await screen.findByText('그대로 있는 글');
+    const held = client.hold('GetList');
+
+    try {
+      await act(() => Dimensions.set({ window: { ...window, width: window.width + 60 } }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+
+      expect(held.waiting).toBe(1);
+      expect(screen.getByText('그대로 있는 글')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+      expect(log.count('didChangeDependencies')).toBe(2);
+    } finally {
+      await act(() => Dimensions.set({ window }));
+    }
   });
 });
 
@@ -248,23 +254,23 @@ describe('keyword search', () => {
     expect(log.lines).toContain('hi keyword: 휴식?');
     expect(screen.getByText('현재 검색 키워드')).toBeOnTheScreen();
     expect(screen.getByText(' 휴식')).toBeOnTheScreen();
-    expect(mockClient.GetList).toHaveBeenLastCalledWith('crm', '휴식');
+    expect(lastList()).toEqual(['crm', '휴식']);
 
     await act(async () => fireEvent.press(screen.getByLabelText('검색 키워드 지우기')));
 
     expect(screen.queryByText('현재 검색 키워드')).not.toBeOnTheScreen();
-    expect(mockClient.GetList).toHaveBeenLastCalledWith('crm', '');
+    expect(lastList()).toEqual(['crm', '']);
   });
 
   it('changes nothing when the keyword screen closes without a result', async () => {
     await show('Request', member(), { posts: [post()] });
     await screen.findByText('제목');
-    const calls = mockClient.GetList.mock.calls.length;
+    const calls = client.callsOf('GetList').length;
 
     await answerSearch(null);
 
     expect(log.lines).toContain('null keyword');
-    expect(mockClient.GetList.mock.calls.length).toBe(calls);
+    expect(client.callsOf('GetList')).toHaveLength(calls);
     expect(screen.getByText('제목')).toBeOnTheScreen();
   });
 
@@ -275,14 +281,14 @@ describe('keyword search', () => {
 
     await answerSearch('');
 
-    expect(mockClient.GetList).toHaveBeenLastCalledWith('crm', '');
+    expect(lastList()).toEqual(['crm', '']);
     expect(screen.queryByText('현재 검색 키워드')).not.toBeOnTheScreen();
   });
 
   it('shows the loading view while the search result loads', async () => {
     await show('CRM', member(), { posts: [post()] });
     await screen.findByText('제목');
-    mockClient.GetList.mockReturnValue(new Promise(() => {}));
+    client.hold('GetList');
 
     await answerSearch('휴식');
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -99,21 +99,46 @@ function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> 
       <Text style={styles.message}>{entry.message}</Text>
       <View style={styles.actions}>
         {entry.actions.map((action, index) => (
-          <Pressable
+          <ActionButton
             key={action.label}
-            accessibilityRole="button"
+            label={action.label}
+            divided={index > 0}
             onPress={() => action.onPress(close)}
-            style={({ pressed }) => [
-              styles.action,
-              index > 0 && styles.actionDivider,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={styles.actionText}>{action.label}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </View>
+  );
+}
+
+/** True when focus came from the keyboard, where the browser can tell; a tap draws no mark. */
+function fromKeyboard(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  try {
+    return element?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * One answer of a message box. The browser's own focus outline is square and
+ * the box clips it at its rounded corners, so keyboard focus is drawn as a
+ * rounded ring inside the button instead.
+ */
+function ActionButton({ label, divided, onPress }: { label: string; divided: boolean; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      onFocus={(event) => setFocused(fromKeyboard(event.target))}
+      onBlur={() => setFocused(false)}
+      style={({ pressed }) => [styles.action, divided && styles.actionDivider, pressed && styles.pressed]}
+    >
+      {focused && <View testID="focus-ring" style={styles.focusRing} pointerEvents="none" />}
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -144,7 +169,17 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.alertSeparator,
   },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+  focusRing: {
+    position: 'absolute',
+    top: 3,
+    bottom: 3,
+    left: 3,
+    right: 3,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Palette.focusBlue,
+  },
   actionDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Palette.alertSeparator },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   actionText: { fontSize: 17, color: Palette.alertRed },

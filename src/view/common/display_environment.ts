@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, useWindowDimensions } from 'react-native';
 
 /**
  * What a screen's loads depend on: the window's size and the keyboard's
@@ -20,4 +20,16 @@ export function useDisplayEnvironment(): { width: number; height: number; keyboa
     };
   }, []);
   return { width, height, keyboardHeight };
+}
+
+/**
+ * The widest the app is drawn in a browser: a wider window shows a
+ * phone-width column centred on the page (see `PhoneColumn`).
+ */
+export const PHONE_COLUMN_MAX_WIDTH = 480;
+
+/** The width pages are drawn at: the window's, or the column's in a wide browser window. */
+export function useScreenWidth(): number {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_MAX_WIDTH) : width;
 }

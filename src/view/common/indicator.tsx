@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useScreenWidth } from './display_environment';
 import { Palette } from './palette';
 
 const SIZE = 50;
@@ -56,7 +57,8 @@ export function indicator(_context?: unknown) {
 }
 
 function LoadingView() {
-  const { width, height } = useWindowDimensions();
+  const width = useScreenWidth();
+  const { height } = useWindowDimensions();
   return (
     <View
       style={[styles.centre, { width, height: Math.max(height - 400, SIZE) }]}
@@ -74,7 +76,7 @@ export function noData(_context?: unknown) {
 }
 
 function NoDataView() {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   return (
     <View style={[styles.noData, { width }]}>
       <Text style={styles.noDataText}>내역이 없습니다.</Text>

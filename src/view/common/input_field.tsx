@@ -15,6 +15,8 @@ export type InputFieldAreaProps = {
   obscureText?: boolean;
   controller?: TextController;
   onChanged?: (text: string) => void;
+  /** The keyboard's done key (Enter in a browser), with the whole text. */
+  onSubmitted?: (text: string) => void;
   textColor?: string;
   iconColor?: string;
   suffixIconColor?: string;
@@ -37,6 +39,7 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
     obscureText = false,
     controller,
     onChanged,
+    onSubmitted,
     textColor = '#000',
     iconColor = '#000',
     suffixIconColor = '#000',
@@ -63,6 +66,8 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
         style={[styles.input, { color: textColor }]}
         value={text}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitted && (() => onSubmitted(text))}
+        returnKeyType={onSubmitted ? 'done' : undefined}
         placeholder={hintText}
         placeholderTextColor="#9E9E9E"
         accessibilityLabel={hintText}

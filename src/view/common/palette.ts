@@ -3,6 +3,8 @@ export const Palette = {
   red: '#CA0011',
   loginRed: '#D60815',
   alertRed: '#FF3B30',
+  // the keyboard focus mark
+  focusBlue: '#0A64D6',
   pillRed: '#FF5252',
   orange: '#FF9800',
   white: '#FFFFFF',
@@ -29,7 +31,6 @@ export const Palette = {
   badgePink: '#FF4081',
   sheetGrey: '#8F8F94',
   barGrey: '#373A41',
-  newGreen: '#4CAF50',
   noticeOrange: '#FF5722',
   answerBlue: '#2196F3',
   unansweredRed: '#F44336',

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import { createFakeClient } from '../../testing/fake_client';
 import { renderScreen } from '../../testing/render_screen';
 import {
   runLoad,
@@ -116,9 +117,10 @@ describe('reloads on display-environment changes', () => {
     await renderScreen(<Probe lifecycle={{ didChangeDependencies: changed }} />, {
       member: true,
       navigation: true,
+      client: createFakeClient().answer('GetNoticeList', []).answer('GetList', []),
     });
     await act(() => RootNavigation.push('Notam'));
-    expect(await screen.findByText('Notam')).toBeOnTheScreen();
+    expect(await screen.findByText('사무국에서 각종 공지사항을 안내하는 공간입니다.')).toBeOnTheScreen();
 
     await resize(window.width + 40);
     await elapse(SETTLE_MS);

@@ -6,16 +6,15 @@ import { Account } from '../../module/model/account';
 import { Board } from '../../module/model/board';
 import { RootNavigation } from '../../navigation/root';
 import { captureConsole } from '../../testing/console';
+import { createFakeClient, type FakeClient, installFakeClient } from '../../testing/fake_client';
 import { fakeWebPage } from '../../testing/fake_web_page';
 import { ScheduleWebView } from '../schedule/webview';
 import { DialogHost } from './dialog_host';
-import { DialogStack } from './dialog_stack';
 import { WriteRepliesWebView } from './write_replies_webview';
 import { WriteWebView } from './write_webview';
 
 jest.mock('../../platform/web_page', () => require('../../testing/fake_web_page'));
-const mockClient = { Comment: jest.fn() };
-jest.mock('../../module/client', () => ({ Client: () => mockClient }));
+let client: FakeClient;
 
 const SITE = 'http://127.0.0.1:8787';
 const WRITE_URL = SITE + '/bbs/write.php?device=mobile&bo_table=crm&app_user_id=10003';
@@ -28,11 +27,10 @@ beforeEach(() => {
   fakeWebPage.reset();
   pop = jest.spyOn(RootNavigation, 'pop').mockImplementation(() => {});
   log = captureConsole();
-  mockClient.Comment.mockReset().mockResolvedValue(undefined);
+  client = installFakeClient(createFakeClient().answer('Comment', undefined));
 });
 
-afterEach(async () => {
-  await act(() => DialogStack.reset());
+afterEach(() => {
   log.restore();
   jest.restoreAllMocks();
 });
@@ -173,10 +171,10 @@ describe('comment page', () => {
 
       expect(pop).toHaveBeenCalledTimes(1);
       if (stored === null) {
-        expect(mockClient.Comment).not.toHaveBeenCalled();
+        expect(client.callsOf('Comment')).toEqual([]);
         expect(onDone).not.toHaveBeenCalled();
       } else {
-        expect(mockClient.Comment).toHaveBeenCalledWith('crm', '41', stored, '10003', '박지훈', '', 'N');
+        expect(client.callsOf('Comment')).toEqual([['crm', '41', stored, '10003', '박지훈', '', 'N']]);
         expect(onDone).toHaveBeenCalledTimes(1);
       }
     },
@@ -201,7 +199,7 @@ describe('comment page', () => {
 
     await navigateTo(DONE + '?comment=%EB%8B%B5%EA%B8%80');
 
-    expect(mockClient.Comment).toHaveBeenCalledWith('crm', '41', '답글', '10003', '박지훈', '57', 'N');
+    expect(client.callsOf('Comment')).toEqual([['crm', '41', '답글', '10003', '박지훈', '57', 'N']]);
   });
 
   it('closes without storing on "endapp"', async () => {
@@ -210,12 +208,12 @@ describe('comment page', () => {
     await navigateTo(SITE + '/page/app/cancel.php?endapp');
 
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(mockClient.Comment).not.toHaveBeenCalled();
+    expect(client.callsOf('Comment')).toEqual([]);
     expect(onDone).not.toHaveBeenCalled();
   });
 
   it('says to try again when the comment cannot be stored', async () => {
-    mockClient.Comment.mockRejectedValue(new RPCException(0, '실패'));
+    client.fail('Comment', new RPCException(0, '실패'));
     const onDone = await showCommentPage();
 
     await navigateTo(DONE + '?comment=hello');

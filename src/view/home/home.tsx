@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import {
-  ImageBackground,
+  Image,
   Pressable,
   ScrollView,
   StatusBar,
@@ -141,11 +141,9 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <StatusBar barStyle="light-content" />
-      <ImageBackground
-        source={headerPicture}
-        resizeMode="cover"
-        style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}
-      >
+      <View style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}>
+        {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
+        <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />
         <View style={styles.bellRow}>{!isGuest && _notification(account, onTapIntro)}</View>
         <Text style={styles.greeting}>{asText(account.mb_name) + ' ' + asText(account.mb_2)}</Text>
         <Text style={styles.memberId}>{asText(account.mb_id)}</Text>
@@ -177,7 +175,7 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
             onTap={onTapLogout}
           />
         </View>
-      </ImageBackground>
+      </View>
       {[0, 2, 4, 6].map((first) => (
         <View key={first} style={styles.menuRow}>
           {MENU.slice(first, first + 2).map((entry) => (
@@ -216,7 +214,8 @@ function _notification(account: Account, onTapIntro: (page: string) => void) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  header: { paddingHorizontal: 15, paddingBottom: 15 },
+  header: { paddingHorizontal: 15, paddingBottom: 15, overflow: 'hidden' },
+  headerPicture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   bellRow: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 100 },
   bell: { width: 64, height: 44, justifyContent: 'center', alignItems: 'flex-start' },
   pill: {

@@ -1,10 +1,11 @@
 import { useRef, useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Client } from '../../module/client';
 import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import type { AppStore } from '../../redux/store';
 import { CustomDialog } from '../common/custom_dialog';
+import { useScreenWidth } from '../common/display_environment';
 import { ShieldIcon } from '../common/icons';
 import { InputFieldArea, type InputFieldAreaHandle } from '../common/input_field';
 import { Palette } from '../common/palette';
@@ -33,7 +34,7 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
   const [confirmValid, setConfirmValid] = useState(false);
   const oldField = useRef<InputFieldAreaHandle>(null);
   const newField = useRef<InputFieldAreaHandle>(null);
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const dialog = new CustomDialog('password_change');
 
   const screen = useScreenLifecycle({ lines: [] });
