@@ -14,6 +14,7 @@ import { launchChromium, startDevServer, VIEWPORT, WEB_ROOT } from '../e2e/harne
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
 import { benchBoards } from './boards.bench';
+import { benchPostDetail } from './post_detail.bench';
 
 const BARE_APP = join(__dirname, 'bare');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
@@ -222,6 +223,7 @@ async function bench(): Promise<void> {
   const client = await clientRow();
   if (client) rows.push(client);
   rows.push(...(await benchBoards()));
+  rows.push(...(await benchPostDetail()));
   rows.push(...(await downloadRows()));
   printTable(rows);
 }

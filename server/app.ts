@@ -11,12 +11,12 @@ import { userService } from './api/user';
 import { voteService } from './api/vote';
 import { DEFAULT_CRASH_REPORT_LIMITS, registerCrashReports, type CrashReportLimits } from './crash';
 import { openDatabase, type Database } from './db';
-import { registerDevHooks } from './dev';
+import { registerDevHooks, registerRpcPacing } from './dev';
 import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
 import { registerAttachmentFiles } from './files';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
-import { registerRpc } from './rpc';
 import { registerSitePages } from './pages';
+import { registerRpc } from './rpc';
 import { DEFAULT_DEV_ORIGINS, originOf, ownOrigins, pagePolicy, registerSecurity } from './security';
 import { seedDemoData } from './seed';
 import { registerSiteFiles, registerStorePages, registerWebBuild } from './web';
@@ -148,6 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.register(fastifyMultipart);
+  if (options.testHooks) registerRpcPacing(app);
   registerRpc(app, {
     db,
     site: () => siteOrigin,

@@ -33,9 +33,9 @@ export type Context = {
   db: Database;
   /** The server's configured origin, for absolute picture and file addresses; never the caller's Host. */
   site: string;
-  loginThrottle: LoginThrottle;
   /** Where files uploaded through the writing page are kept. */
   uploadDir?: string;
+  loginThrottle: LoginThrottle;
 };
 
 export type Operation = (form: Form, context: Context) => unknown;

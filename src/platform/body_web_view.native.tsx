@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
-export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';
 
 type Pending = Map<number, (value: string) => void>;
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
-export type { BodyWebController, BodyWebViewProps, NavigationDecision } from './body_web_view.types';
 
 // A post body never runs script in the app's own origin: it is shown in a
 // sandboxed frame without allow-same-origin, which gives it an opaque origin

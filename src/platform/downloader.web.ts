@@ -23,6 +23,8 @@ type WebTask = DownloadTask & {
   /** The validator of the first answer, sent as If-Range so a changed file starts over. */
   validator: string | null;
   contentType: string | null;
+  /** The server's naming header of the whole answer; the file is named from it once complete. */
+  disposition: string | null;
   /** Bytes of the whole file, once complete. */
   size: number | null;
 };
@@ -89,13 +91,16 @@ function placeAnswer(response: Response, kept: number): { start: number; total: 
   return { start: kept, total: range[3] === '*' ? null : Number(range[3]) };
 }
 
-async function takenNames(task: WebTask): Promise<Set<string>> {
+/** The server's name for the file, made safe and free among the files of the same folder. */
+async function nameFor(task: WebTask): Promise<string> {
+  const name = safeFileName(fileNameFromDisposition(task.disposition) ?? fileNameFromUrl(task.url));
   const all = await (await db()).getAll('tasks');
-  return new Set(
+  const taken = new Set(
     all
       .filter((other) => other.taskId !== task.taskId && other.savedDir === task.savedDir && other.filename)
       .map((other) => other.filename as string),
   );
+  return uniqueFileName(name, (candidate) => taken.has(candidate));
 }
 
 const piecesOf = (bodyId: string) => IDBKeyRange.bound([bodyId, 0], [bodyId, Infinity]);
@@ -108,8 +113,21 @@ async function dropPieces(bodyId: string): Promise<void> {
   await (await db()).delete('pieces', piecesOf(bodyId));
 }
 
-/** Runs one request of a task: from the start, or from the bytes kept. */
-async function download(task: WebTask): Promise<void> {
+/** Resolves a task later, once the caller of enqueue, resume or retry has had the id. */
+function afterReturn(first?: () => void): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      first?.();
+      resolve();
+    }, 0),
+  );
+}
+
+/**
+ * Runs one request of a task: from the start, or from the bytes kept (none
+ * for a `fresh` task). The request starts at once; events wait for `gate`.
+ */
+async function download(task: WebTask, gate: Promise<void>, fresh = false): Promise<void> {
   const controller = new AbortController();
   let finish: () => void = () => undefined;
   running.set(task.taskId, { controller, settled: new Promise((resolve) => (finish = resolve)) });
@@ -128,7 +146,7 @@ async function download(task: WebTask): Promise<void> {
     batchBytes = 0;
   };
   try {
-    const stored = await storedPieces(task.bodyId);
+    const stored = fresh ? [] : await storedPieces(task.bodyId);
     const kept = stored.reduce((sum, piece) => sum + piece.size, 0);
     const headers: Record<string, string> = {};
     if (kept > 0) {
@@ -146,20 +164,19 @@ async function download(task: WebTask): Promise<void> {
     if (start === 0) {
       // A whole answer: named (again) by the server, any kept bytes dropped.
       if (stored.length > 0) await dropPieces(task.bodyId);
-      const name = safeFileName(
-        fileNameFromDisposition(response.headers.get('content-disposition')) ?? fileNameFromUrl(task.url),
-      );
-      const taken = await takenNames(task);
-      task.filename = uniqueFileName(name, (candidate) => taken.has(candidate));
+      task.disposition = response.headers.get('content-disposition');
       task.validator = response.headers.get('etag') ?? response.headers.get('last-modified');
       task.contentType = response.headers.get('content-type');
     }
     if (!response.body) throw new DownloadFailure('no body');
 
     let received = start;
+    await gate;
     task.status = DownloadTaskStatus.running;
     task.progress = total ? Math.floor((received * 100) / total) : 0;
-    await saveAndReport(task);
+    // not awaited: the store keeps the order of its writes, and the body should not wait
+    void save(task);
+    report(task);
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
@@ -177,11 +194,13 @@ async function download(task: WebTask): Promise<void> {
     if (total !== null && received !== total) throw new DownloadFailure('short body');
     flush();
     await writes;
+    task.filename = await nameFor(task);
     task.size = received;
     task.status = DownloadTaskStatus.complete;
     task.progress = 100;
     await saveAndReport(task);
   } catch (error) {
+    await gate;
     if (controller.signal.aborted) {
       flush();
       await writes.catch(() => undefined);
@@ -235,16 +254,21 @@ async function renamed(task: WebTask): Promise<WebTask> {
 
 /** Starts the request after the caller has the id, as the phones do. */
 function startLater(task: WebTask): void {
-  setTimeout(() => void download(task), 0);
+  void download(task, afterReturn());
 }
 
 export const downloader: Downloader = {
   async loadTasks() {
     await recover();
     const tasks = await (await db()).getAll('tasks');
-    return tasks.map(
-      ({ bodyId: _bodyId, validator: _validator, contentType: _contentType, ...task }) => task,
-    );
+    return tasks.map(({ taskId, url, savedDir, filename, status, progress }) => ({
+      taskId,
+      url,
+      savedDir,
+      filename,
+      status,
+      progress,
+    }));
   },
   async enqueue({ url, savedDir }) {
     await recover();
@@ -259,13 +283,15 @@ export const downloader: Downloader = {
       progress: 0,
       validator: null,
       contentType: null,
+      disposition: null,
       size: null,
     };
     await save(task);
-    setTimeout(() => {
-      report(task);
-      void download(task);
-    }, 0);
+    void download(
+      task,
+      afterReturn(() => report(task)),
+      true,
+    );
     return task.taskId;
   },
   async pause(taskId) {

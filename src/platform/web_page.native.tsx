@@ -8,7 +8,6 @@ import {
   type WebPageSink,
   type WebPageViewProps,
 } from './web_page.types';
-export type { WebPageHost, WebPageSettings, WebPageState, WebPageViewProps } from './web_page.types';
 
 const host = createWebPageHost();
 

@@ -182,10 +182,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 10 },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 12, fontWeight: '500', color: Palette.black },
-  badge: { marginLeft: 6, padding: 3, backgroundColor: Palette.newGreen },
+  badge: { marginLeft: 6, padding: 3, backgroundColor: Palette.green },
   badgeText: { fontSize: 10, color: Palette.white },
   flex: { flex: 1 },
-  time: { fontSize: 11, color: Palette.commentTime, marginRight: 10 },
+  time: { fontSize: 11, color: Palette.lightText, marginRight: 10 },
   more: { padding: 2 },
   content: { marginTop: 2, fontSize: 14, color: Palette.black },
 });

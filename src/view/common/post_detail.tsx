@@ -219,7 +219,7 @@ export function DetailPage(props: DetailPageProps) {
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageGrey },
   scroll: { flex: 1, backgroundColor: Palette.pageGrey },
-  headerLine: { height: 1, backgroundColor: Palette.headerLine },
+  headerLine: { height: 1, backgroundColor: Palette.dividerGrey },
   header: {
     width: '100%',
     backgroundColor: Palette.white,
@@ -247,7 +247,7 @@ export const styles = StyleSheet.create({
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   barText: { color: Palette.white, fontSize: 14, fontWeight: '100' },
   writeText: { marginLeft: 4 },
-  pill: { marginLeft: 4, borderRadius: 25, padding: 5, backgroundColor: Palette.countPink },
+  pill: { marginLeft: 4, borderRadius: 25, padding: 5, backgroundColor: Palette.badgePink },
   pillText: { color: Palette.white, fontSize: 14 },
   moreBox: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
 });
