@@ -92,11 +92,21 @@ describe('the document archive', () => {
       assert.deepEqual(stored, { bo_table: 'manual', mb_id: '10003' });
     }));
 
-  test('a member opens the empty lawsuit category and is told there are no documents', () =>
+  test('a member swipes over the first category without leaving it, then opens the empty lawsuit category', () =>
     harness.journey('archive empty category', asMember('10007'), async ({ page, open }) => {
       await open();
       await openArchive(page);
       await shown(page, '[공문] 동계 스케줄 협의 요청').waitFor();
+      // a sideways swipe over the page leaves the tab where it is
+      const box = await shown(page, '[공문] 동계 스케줄 협의 요청').boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + 300, box.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 20, box.y + 200, { steps: 10 });
+      await page.mouse.up();
+      await page.getByRole('tab', { name: '공문', selected: true }).waitFor();
+      await shown(page, '[공문] 동계 스케줄 협의 요청').waitFor();
+
       await page.getByRole('tab', { name: '소송' }).click();
 
       await shown(page, '게시물이 없습니다.').waitFor();
