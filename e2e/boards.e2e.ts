@@ -139,6 +139,52 @@ describe('board sections', () => {
     }));
 });
 
+describe('a wide browser window', () => {
+  const COLUMN = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+
+  /** For each element matching `selector`: whether it lies inside the page column. */
+  async function insideColumn(page: Page, selector: string): Promise<boolean[]> {
+    return page.evaluate(
+      ([css, column]) =>
+        [...document.querySelectorAll(css)].map((element) => {
+          const box = element.getBoundingClientRect();
+          return box.left >= column.left - 0.5 && box.right <= column.right + 0.5;
+        }),
+      [selector, COLUMN] as const,
+    );
+  }
+
+  test('a member reads the whole board description, and bodies and picture placeholders stay in the column', () =>
+    harness.journey('wide window', asMember('10003'), async ({ page, open, console }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await open();
+      await openSection(page, '자유게시판');
+      const desc = page.getByText(CRM_DESC, { exact: false });
+      await desc.waitFor();
+      const box = await desc.boundingBox();
+      assert.ok(box, 'the description is drawn');
+      assert.ok(
+        box.x >= COLUMN.left && box.x + box.width <= COLUMN.right,
+        `the description (${box.x}..${box.x + box.width}) lies in the column`,
+      );
+      await backArrow(page).click();
+
+      await openSection(page, '진행경과');
+      await page.getByText('단협 개정 전문 (긴 본문)', { exact: true }).click();
+      await console.waitFor('height > 1300 ');
+      assert.deepEqual(await insideColumn(page, 'iframe[title="post body"]'), [true]);
+      await backArrow(page).last().click();
+
+      await page.getByText('운항 사진 30장', { exact: true }).click();
+      await page.getByLabel('사진 불러오는 중').first().waitFor();
+      const placed = await insideColumn(page, '[aria-label="사진 불러오는 중"]');
+      assert.ok(
+        placed.length > 0 && placed.every(Boolean),
+        `placeholders in the column: ${placed.join(',')}`,
+      );
+    }));
+});
+
 describe('rich-editor bodies', () => {
   test("a rich-editor body's script cannot reach the app's storage", () =>
     harness.journey('body script sandboxed', asMember('10003'), async ({ page, open, console }) => {
