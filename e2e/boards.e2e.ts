@@ -197,11 +197,11 @@ describe('rich-editor bodies', () => {
       // whatever the body's own script could do, it did not reach the app's storage
       assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), BODY_STORAGE_MARKER), null);
       assert.notEqual(await page.evaluate(() => window.localStorage.getItem('persist_app.json')), null);
-      assert.notEqual(
+      assert.equal(
         await postBody(page)
           .getByText(/스크립트 실행됨: .*(storage|parent)/)
           .count(),
-        1,
+        0,
       );
 
       // and script running in the body's document has no way there either
