@@ -32,3 +32,8 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The phone web views need their native module; screens drawn in tests get
+// the in-memory twins (a test may still mock them its own way).
+jest.mock('./src/platform/web_page', () => require('./src/testing/fake_web_page'));
+jest.mock('./src/platform/body_web_view', () => require('./src/testing/fake_body_web_view'));

@@ -1,6 +1,7 @@
 // `npm run bench`: the web build's cold start and bundle size against a bare
-// React Native web page exported the same way, and the transport's overhead
-// over a bare fetch. Prints one table; the figures are measurements, not tests.
+// React Native web page exported the same way, the transport's overhead over a
+// bare fetch, and the browser downloader against a bare fetch of a large file.
+// Prints one table; the figures are measurements, not tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +11,10 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, startDevServer, VIEWPORT, WEB_ROOT } from '../e2e/harness';
+import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
 import { benchBoards } from './boards.bench';
+import { benchPostDetail } from './post_detail.bench';
 
 const BARE_APP = join(__dirname, 'bare');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
@@ -184,12 +187,44 @@ async function pageRows(): Promise<Row[]> {
   }
 }
 
+async function downloadRows(): Promise<Row[]> {
+  const { server, dataDir } = await startDevServer();
+  const browser = await launchChromium();
+  try {
+    console.log(`attachment downloads: ${RUNS} runs each ...`);
+    const result = await benchDownloads(browser, server.origin, RUNS);
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+    return [
+      {
+        measure: `20 MB attachment, median of ${RUNS} (ms) (downloader | bare fetch)`,
+        app: result.medianDownloaderMs.toFixed(1),
+        bare: result.medianFetchMs.toFixed(1),
+        ratio: result.medianDownloaderMs / result.medianFetchMs,
+        target: 1.15,
+      },
+      {
+        measure: 'page memory held while it downloads, after GC (KiB)',
+        app: kb(result.peakDownloaderHeap),
+        bare: kb(result.peakFetchHeap),
+        ratio: result.peakDownloaderHeap / result.peakFetchHeap,
+        target: null,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function bench(): Promise<void> {
   ensureWebBuild();
   const rows = await pageRows();
   const client = await clientRow();
   if (client) rows.push(client);
   rows.push(...(await benchBoards()));
+  rows.push(...(await benchPostDetail()));
+  rows.push(...(await downloadRows()));
   printTable(rows);
 }
 

@@ -162,6 +162,11 @@ describe('votes of an administrator', () => {
       await page.getByText(`${members}명 중 4명(${((4 / members) * 100).toFixed(2)}%) 참여`).waitFor();
       await page.getByText('2 표, 50.00%', { exact: true }).waitFor();
       assert.equal(await page.getByText('1 표, 25.00%', { exact: true }).count(), 2);
+      // The vote's comment, by name, in the comment list with its menu.
+      await page.getByText('부산도 좋을 것 같아 추가 항목에 투표했습니다.', { exact: true }).waitFor();
+      await page.getByText('임재원', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: '댓글 메뉴', exact: true }).count(), 1);
+      await page.getByText(' 1개 ', { exact: true }).waitFor();
       assert.equal(await page.getByText('0 표, 0.00%', { exact: true }).count(), 4);
 
       const from = server.requests.length;
@@ -179,6 +184,35 @@ describe('votes of an administrator', () => {
       await page.getByRole('button', { name: '투표종료', exact: true }).click();
       assert.equal(await dialog(page).count(), 0);
       assert.equal(server.requests.slice(stops).filter((request) => request.apiName === 'stop').length, 0);
+    }));
+
+  test('an administrator in a wide browser window reads every tally beside a bar sized to the phone column', () =>
+    harness.journey('administrator reads tallies wide', signedIn('10002'), async ({ page, open }) => {
+      await page.setViewportSize({ width: 1280, height: 844 });
+      await open();
+      await openVoteSection(page);
+      await card(page, '2025년 하계 워크숍 장소 선정').click();
+      const half = page.getByText('2 표, 50.00%', { exact: true });
+      await half.waitFor();
+      // The app is a 480-pixel column in the middle of the page.
+      const column = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+      for (const tally of await page.getByText(/^\d+ 표, \d+\.\d\d%$/).all()) {
+        const box = await tally.boundingBox();
+        assert.ok(box, 'the tally is drawn');
+        assert.ok(
+          box.x >= column.left && box.x + box.width <= column.right,
+          `tally at ${box.x}..${box.x + box.width} lies inside the column`,
+        );
+      }
+      // Bars grow by (column width - 200) / 100 pixels per percent: 50 points apart is 140 pixels.
+      const none = await page.getByText('0 표, 0.00%', { exact: true }).first().boundingBox();
+      const halfBox = await half.boundingBox();
+      assert.ok(none && halfBox);
+      assert.ok(Math.abs(halfBox.x - none.x - 140) <= 1, `50 points apart: ${halfBox.x - none.x} pixels`);
+      // The more button is 9% of the column.
+      const more = await page.getByRole('button', { name: '더보기', exact: true }).boundingBox();
+      assert.ok(more);
+      assert.ok(Math.abs(more.width - 480 * 0.09) <= 1, `more button ${more.width} wide`);
     }));
 
   test('an administrator creates a vote with options in fields 1, 2 and 4 and finds it numbered 1, 2 and 4', () =>

@@ -11,10 +11,11 @@ import { userService } from './api/user';
 import { voteService } from './api/vote';
 import { DEFAULT_CRASH_REPORT_LIMITS, registerCrashReports, type CrashReportLimits } from './crash';
 import { openDatabase, type Database } from './db';
-import { registerDevHooks } from './dev';
-import { registerSitePages } from './pages';
+import { registerDevHooks, registerRpcPacing } from './dev';
+import { registerAttachmentFiles } from './files';
 import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
+import { registerSitePages } from './pages';
 import { registerRpc } from './rpc';
 import { DEFAULT_DEV_ORIGINS, originOf, ownOrigins, pagePolicy, registerSecurity } from './security';
 import { seedDemoData } from './seed';
@@ -147,11 +148,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.register(fastifyMultipart);
+  if (options.testHooks) registerRpcPacing(app);
   registerRpc(app, {
     db,
     site: () => siteOrigin,
     log,
     loginThrottle: new LoginThrottle(options.loginThrottle),
+    uploadDir,
     services: { user: userService, board: boardService, vote: voteService, app: appService },
     onCall: (request, apiName) => callNames.set(request, apiName),
   });
@@ -163,8 +166,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return property ?? defaultProperty(origin, port);
   });
   registerStorePages(app);
-  registerSiteFiles(app, uploadDir);
+  registerSiteFiles(app);
   registerSitePages(app, db, uploadDir);
+  registerAttachmentFiles(app, { db, dataDir, testHooks: options.testHooks ?? false });
   if (options.testHooks) registerDevHooks(app, db, log.requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT), () =>
     pagePolicy(siteOrigin, serviceOrigins(property ?? defaultProperty(origin, port))),

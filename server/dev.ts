@@ -44,3 +44,25 @@ export function registerDevHooks(app: FastifyInstance, db: Database, requests: R
     return { ok: true };
   });
 }
+
+/**
+ * Holds every remote call for a fixed time before it is handled, so a
+ * benchmark can tell loads that wait for each other from loads that overlap.
+ * Registered ahead of the calls, with the test hooks only.
+ */
+export function registerRpcPacing(app: FastifyInstance): void {
+  let delayMs = 0;
+  app.addHook('onRequest', async (request) => {
+    if (delayMs > 0 && request.method === 'POST' && request.url.startsWith('/api/')) {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  });
+  app.post('/__dev/rpc-delay', async (request, reply) => {
+    const ms = ((request.body ?? {}) as { ms?: unknown }).ms;
+    if (!(typeof ms === 'number' && Number.isInteger(ms) && ms >= 0 && ms <= 10_000)) {
+      return reply.code(400).send({ ok: false, message: 'ms must be a whole number from 0 to 10000' });
+    }
+    delayMs = ms;
+    return { ok: true, ms };
+  });
+}

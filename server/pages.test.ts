@@ -86,7 +86,13 @@ describe('writing page', () => {
     const [post] = await listOf('crm', 'DROP TABLE');
     expect(post.wr_subject).toBe("제목 '); DROP TABLE g5_write; --");
     expect(post.wr_content).toBe('<p>첫 줄 &lt;script&gt;alert(1)&lt;/script&gt;</p><p>둘째 줄 &amp; 끝</p>');
-    expect(post).toMatchObject({ mb_id: '10003', wr_name: '박지훈', is_anonymous: '', as_type: '0' });
+    // the discussion board keeps the author's name to itself
+    expect(post).toMatchObject({ mb_id: '10003', wr_name: '', is_anonymous: '', as_type: '0' });
+    expect(server.db.prepare('SELECT wr_name FROM g5_write WHERE wr_id = ?').get(Number(post.wr_id))).toEqual(
+      {
+        wr_name: '박지훈',
+      },
+    );
   });
 
   it.each([

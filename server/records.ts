@@ -10,11 +10,16 @@ import {
 
 // Rows go out the way the board site sends them: every value a text, the few
 // numeric member columns as numbers, and password columns always empty.
+// Posts and comments never carry their author's contact or address columns:
+// the calls do not say who asks, so anyone reaching the service could read them.
 
 export type Row = Record<string, unknown>;
 export type JsonRecord = Record<string, unknown>;
 
 const PASSWORD_KEYS: ReadonlySet<string> = new Set(['mb_password', 'wr_password']);
+const AUTHOR_CONTACT_KEYS: ReadonlySet<string> = new Set(['wr_email', 'wr_homepage', 'wr_ip']);
+/** The board whose authors the app never names; their shown names stay on the server too. */
+export const ANONYMOUS_BOARD = 'crm';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -45,7 +50,11 @@ export function accountRecord(row: Row): JsonRecord {
 }
 
 export function boardRecord(row: Row, site: string): JsonRecord {
-  return pick(BOARD_KEYS, row, postValue(row, site));
+  const value = postValue(row, site);
+  const anonymous = row.bo_table === ANONYMOUS_BOARD;
+  return pick(BOARD_KEYS, row, (key) =>
+    AUTHOR_CONTACT_KEYS.has(key) || (anonymous && key === 'wr_name') ? '' : value(key),
+  );
 }
 
 /** `info` holds, per option slot 1..20, the ids of the members who chose it. */

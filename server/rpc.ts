@@ -33,6 +33,8 @@ export type Context = {
   db: Database;
   /** The server's configured origin, for absolute picture and file addresses; never the caller's Host. */
   site: string;
+  /** Where files uploaded through the writing page are kept. */
+  uploadDir?: string;
   loginThrottle: LoginThrottle;
 };
 
@@ -136,6 +138,7 @@ export type RpcOptions = {
   log: RequestLog;
   loginThrottle: LoginThrottle;
   services: Readonly<Record<string, Service>>;
+  uploadDir?: string;
   /** Told the call name of each request, for the one-line access log. */
   onCall?: (request: FastifyRequest, apiName: string) => void;
 };
@@ -172,7 +175,12 @@ export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
       const operation = service.get(apiName);
       if (!operation) return envelope(apiName, 0, '알 수 없는 요청입니다.');
       try {
-        const context = { db: options.db, site: options.site(), loginThrottle: options.loginThrottle };
+        const context = {
+          db: options.db,
+          site: options.site(),
+          loginThrottle: options.loginThrottle,
+          uploadDir: options.uploadDir,
+        };
         return envelope(apiName, 1, '', await operation(form, context));
       } catch (error) {
         if (error instanceof Refusal) return envelope(apiName, 0, error.message);

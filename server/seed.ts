@@ -6,7 +6,9 @@ import { TALLY_HIDDEN } from './api/vote';
 import { hashPassword } from './password';
 import { insertWrite, touchPost } from './posts';
 import { seedBoardPosts } from './seed_boards';
+import { seedCommentThreads } from './seed_comments';
 import { VOTE_OPTION_KEYS } from './schema';
+import { seedAttachments } from './seed_files';
 import { MORE_VOTES } from './seed_votes';
 import { formatDate, formatDateTime } from './time';
 
@@ -799,8 +801,10 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seeder.boards();
     seeder.posts();
     seedBoardPosts(db, now);
+    seedCommentThreads(db, now);
     seeder.votes();
     seeder.messages();
     seeder.appInfo();
+    seedAttachments(db, now);
   })();
 }

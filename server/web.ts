@@ -36,24 +36,19 @@ async function sendFrom(
   return true;
 }
 
-/**
- * Pictures of editor bodies, attachments and the site's own pictures, served
- * from the committed fixtures; attachments uploaded through the writing page
- * come from `uploadDir`.
- */
-export function registerSiteFiles(app: FastifyInstance, uploadDir?: string): void {
-  const mounts: [string, string[]][] = [
-    ['/data/editor/', [path.join(FIXTURES, 'editor')]],
-    ['/data/file/', [path.join(FIXTURES, 'file'), ...(uploadDir ? [uploadDir] : [])]],
-    ['/page/app/img/', [path.join(FIXTURES, 'page/app/img')]],
+/** Pictures of editor bodies and the site's own pictures, served from the committed fixtures. */
+export function registerSiteFiles(app: FastifyInstance): void {
+  const mounts: [string, string][] = [
+    ['/data/editor/', 'editor'],
+    ['/page/app/img/', 'page/app/img'],
   ];
-  for (const [prefix, roots] of mounts) {
+  for (const [prefix, folder] of mounts) {
     app.get(`${prefix}*`, async (request, reply) => {
       const relative = '/' + pathnameOf(request).slice(prefix.length);
-      for (const root of roots) {
-        if (await sendFrom(request, reply, root, relative)) return reply;
+      if (!(await sendFrom(request, reply, path.join(FIXTURES, folder), relative))) {
+        return reply.code(404).send({ message: 'not found' });
       }
-      return reply.code(404).send({ message: 'not found' });
+      return reply;
     });
   }
 }

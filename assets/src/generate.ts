@@ -303,6 +303,22 @@ const pictures: Picture[] = [
        </svg>`,
     ),
   },
+  {
+    // authors and commenters: a grey figure on a light circle; the app clips it round
+    file: 'ic_user.png',
+    width: 120,
+    height: 120,
+    transparent: true,
+    html: page(
+      120,
+      120,
+      `<svg width="120" height="120" viewBox="0 0 120 120">
+         <circle cx="60" cy="60" r="60" fill="#E4E4E4"/>
+         <circle cx="60" cy="46" r="21" fill="#A9A9A9"/>
+         <path d="M20 104 C26 80 42 72 60 72 C78 72 94 80 100 104 A60 60 0 0 1 20 104 Z" fill="#A9A9A9"/>
+       </svg>`,
+    ),
+  },
   ...sections.map((s) => ({
     file: `btn_main${s.n}.png`,
     width: 540,

@@ -33,6 +33,7 @@ describe('board lists', () => {
     ]);
     expect(subjects(posts)).toEqual([
       '비행근무시간 제한 규정 개정 사항 안내',
+      '승무 편성 개선안 의견 수렴',
       '동계 스케줄 관련 회사 협의 결과',
       '안전보고 제도 개선 설문 결과',
     ]);
@@ -291,7 +292,7 @@ describe('the document archive', () => {
     ['월별지출내역', 1],
     ['임금협상', 1],
     ['단체협상', 1],
-    ['노조 규약 및 규정', 1],
+    ['노조 규약 및 규정', 2],
     ['소송', 0],
     ["공문' OR '1'='1", 0],
   ])('lists the category %s', async (category, count) => {

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { containsPattern, isTemporaryGrade, requireMember } from '../members';
 import {
   deletePost,
@@ -166,12 +169,35 @@ function deleteComment(form: Form, context: Context) {
   return null;
 }
 
+/** Uploaded files that no attachment row names any more; committed demo files live elsewhere. */
+function removeUnusedUploads(context: Context, boTable: string, files: string[]): void {
+  const { db, uploadDir } = context;
+  if (!uploadDir) return;
+  const stillNamed = db.prepare('SELECT 1 FROM g5_board_file WHERE bo_table = ? AND bf_file = ? LIMIT 1');
+  for (const file of files) {
+    if (file === '' || path.basename(file) !== file || stillNamed.get(boTable, file)) continue;
+    fs.rmSync(path.join(uploadDir, path.basename(boTable), file), { force: true });
+  }
+}
+
+/** Removes the post with its comments and attachments. */
 function deleteOne(form: Form, context: Context) {
-  deletePost(context.db, requirePost(context.db, form.text('bo_table'), form.text('wr_id')));
+  const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
+  const files = context.db
+    .prepare('SELECT bf_file FROM g5_board_file WHERE bo_table = ? AND wr_id = ?')
+    .all(post.bo_table, post.wr_id) as { bf_file: string }[];
+  deletePost(context.db, post);
+  removeUnusedUploads(
+    context,
+    String(post.bo_table),
+    files.map((row) => String(row.bf_file ?? '')),
+  );
   return null;
 }
 
 function answer(form: Form, context: Context) {
+  // Only requests get the office's answer.
+  if (form.text('bo_table') !== 'request') throw new Refusal('답변은 건의사항에만 등록할 수 있습니다.');
   const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
   const text = requireContent(form.text('wr_10'), '답변 내용을 입력해주세요.');
   context.db

@@ -162,6 +162,43 @@ describe('change_password', () => {
     expect((await login('10009', 'olm109')).code).toBe(0);
   });
 
+  it.each([
+    ['wrong current passwords', 'change_password'],
+    ['wrong passwords at the login', 'login'],
+  ])('makes the member wait after five %s, the right current password included', async (_case, guessed) => {
+    const server = await startTestServer();
+    const guess = () =>
+      call(server, 'user', guessed, {
+        mb_id: '10008',
+        mb_password: 'wrong0',
+        ...(guessed === 'change_password' ? { mb_password_change: 'new108' } : {}),
+      });
+    const changeFromRight = () =>
+      call(server, 'user', 'change_password', {
+        mb_id: '10008',
+        mb_password: 'olm108',
+        mb_password_change: 'new108',
+      });
+    try {
+      for (let n = 0; n < 5; n++) expect((await guess()).code).toBe(0);
+      const verify = jest.spyOn(password, 'verifyPassword');
+      expect(await changeFromRight()).toMatchObject({ code: 0, message: TOO_MANY_TRIES });
+      expect(await call(server, 'user', 'login', { mb_id: '10008', mb_password: 'olm108' })).toMatchObject({
+        code: 0,
+        message: TOO_MANY_TRIES,
+      });
+      expect(verify).not.toHaveBeenCalled();
+      verify.mockRestore();
+      // the stored password is untouched
+      const stored = server.db.prepare("SELECT mb_password FROM g5_member WHERE mb_id = '10008'").get() as {
+        mb_password: string;
+      };
+      expect(await password.verifyPassword('olm108', stored.mb_password)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('stores the new password: it signs in, the old one no longer does', async () => {
     const answer = await change('olm111', 'new111');
     expect(answer).toMatchObject({ code: 1, entity: { mb_id: '10011', mb_password: '' } });

@@ -35,9 +35,16 @@ async function login(form: Form, { db, loginThrottle }: Context) {
 
 async function changePassword(form: Form, context: Context) {
   const mbId = form.text('mb_id');
+  const { loginThrottle } = context;
+  // The current password is checked here as at the login, so guesses here count and wait the same.
+  if (loginThrottle.waitFor(mbId) > 0) throw new Refusal(TOO_MANY_TRIES);
   const member = requireMember(context.db, mbId);
   const checked = String(member.mb_password);
-  if (!(await verifyPassword(form.text('mb_password'), checked))) throw new Refusal(WRONG_CURRENT);
+  if (!(await verifyPassword(form.text('mb_password'), checked))) {
+    loginThrottle.failed(mbId);
+    throw new Refusal(WRONG_CURRENT);
+  }
+  loginThrottle.succeeded(mbId);
   const next = form.text('mb_password_change');
   if (next.length !== PASSWORD_LENGTH) throw new Refusal(WRONG_LENGTH);
   // Only while the stored hash is still the one just checked: of parallel changes one wins.

@@ -19,6 +19,15 @@ export type WriteAnswerParams = {
   onDone: () => void;
 };
 
+/** The modification screen of a comment. */
+export type ChangeRepliesParams = {
+  table: string;
+  /** The comment's current text. */
+  content: string;
+  commentId: string;
+  onDone: () => void;
+};
+
 /** A tapped post on its detail screen. */
 export type BoardDetailParams = {
   table: string;
@@ -55,6 +64,7 @@ export type RootStackParamList = {
   ChangePassword: undefined;
   WriteRepliesWebView: WriteRepliesParams;
   WriteAnswer: WriteAnswerParams;
+  ChangeReplies: ChangeRepliesParams;
   BoardDetailView: BoardDetailParams;
   RequestDetailView: BoardDetailParams;
   WriteWebView: WebPageParams;

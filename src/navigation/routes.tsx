@@ -1,22 +1,25 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ChangePassword } from '../controller/home/password_change';
-import { Setting } from '../controller/home/setting';
-import { Intro } from '../controller/intro/intro';
 import { Briefing } from '../controller/briefing';
 import { CRM } from '../controller/crm';
 import { Notam } from '../controller/notam';
 import { Request } from '../controller/request';
+import { ChangeRepliesPage } from '../view/common/change_replies';
 import { SearchViewPage } from '../view/common/search';
+import { BoardDetailViewPage } from '../view/common/board_detail';
+import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
+import { WriteWebViewPage } from '../view/common/write_webview';
+import { RequestDetailViewPage } from '../view/request/request_detail';
+import { WriteAnswerPage } from '../view/request/write_answer';
+import { ScheduleWebViewPage } from '../view/schedule/webview';
+import { ChangePassword } from '../controller/home/password_change';
+import { Setting } from '../controller/home/setting';
+import { Intro } from '../controller/intro/intro';
 import { Vote } from '../controller/vote/vote';
 import { VoteDetail } from '../controller/vote/detail';
 import { GroupVoteDetail } from '../controller/vote/group_detail';
 import { VoteWrite } from '../controller/vote/write';
-import { PostPlaceholder } from '../view/common/post_placeholder';
-import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
-import { WriteWebViewPage } from '../view/common/write_webview';
-import { ScheduleWebViewPage } from '../view/schedule/webview';
 import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
@@ -45,9 +48,10 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Setting', component: Setting },
   { name: 'ChangePassword', component: ChangePassword },
   { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
-  { name: 'WriteAnswer', component: comingSoon('답변작성') },
-  { name: 'BoardDetailView', component: PostPlaceholder },
-  { name: 'RequestDetailView', component: PostPlaceholder },
+  { name: 'WriteAnswer', component: WriteAnswerPage },
+  { name: 'ChangeReplies', component: ChangeRepliesPage },
+  { name: 'BoardDetailView', component: BoardDetailViewPage },
+  { name: 'RequestDetailView', component: RequestDetailViewPage },
   { name: 'WriteWebView', component: WriteWebViewPage },
   { name: 'SearchView', component: SearchViewPage },
 ];

@@ -98,3 +98,23 @@ export function EmptyListIcon({ size = 50, color = '#9E9E9E' }: IconProps) {
     </Svg>
   );
 }
+
+export function ClockIcon({ size = 10, color = '#000' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9.5} fill="none" stroke={color} strokeWidth={2.4} />
+      <Path d="M12 6.5V12l3.8 2.4" fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** Three dots in a column: the menu of a post or comment. */
+export function MoreIcon({ size = 24, color = '#000' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2.2} fill={color} />
+      <Circle cx={12} cy={12} r={2.2} fill={color} />
+      <Circle cx={12} cy={19} r={2.2} fill={color} />
+    </Svg>
+  );
+}

@@ -35,4 +35,8 @@ export const Palette = {
   answerBlue: '#2196F3',
   unansweredRed: '#F44336',
   emptyGrey: '#9E9E9E',
+  sectionLine: '#BBBBBB',
+  authorGrey: '#888888',
+  commentLine: '#DEDEDE',
+  actionRed: '#ED2939',
 } as const;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { ChangePassword } from '../../controller/home/password_change';
 import type { Account } from '../../module/model/account';
@@ -42,6 +43,16 @@ async function fill(current: string, next: string, repeat: string) {
 }
 
 const changeButton = () => screen.getByRole('button', { name: '변경' });
+
+/** How the grey box around a field is framed: 'red' while its check fails. */
+function frame(label: string): 'red' | 'none' {
+  let node = screen.getByLabelText(label).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.backgroundColor !== '#F3F3F3') node = node.parent;
+  expect(node).toBeTruthy();
+  const style = StyleSheet.flatten(node!.props.style);
+  return style.borderColor === '#F44336' && Number(style.borderWidth) > 0 ? 'red' : 'none';
+}
+const frames = () => [CURRENT, NEW, REPEAT].map(frame);
 const lines = () => log.lines;
 const sent = () => client.callsOf('ChangePassword');
 
@@ -111,6 +122,53 @@ describe('checks while typing', () => {
 
     await type(REPEAT, 'new111');
     expect(changeButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['nothing typed', [], ['red', 'red', 'red']],
+    ['a current password of 5', [[CURRENT, 'abcde']], ['red', 'red', 'red']],
+    ['a current password of 6', [[CURRENT, 'abcdef']], ['none', 'red', 'red']],
+    ['a current password of 7', [[CURRENT, 'abcdefg']], ['red', 'red', 'red']],
+    ['a new password of 5', [[NEW, 'new11']], ['red', 'red', 'red']],
+    ['a new password of 6', [[NEW, 'new111']], ['red', 'none', 'red']],
+    ['a new password of 7', [[NEW, 'new1111']], ['red', 'red', 'red']],
+    [
+      'a repeat equal to the new password',
+      [
+        [NEW, 'new111'],
+        [REPEAT, 'new111'],
+      ],
+      ['red', 'none', 'none'],
+    ],
+    [
+      'a repeat one character off',
+      [
+        [NEW, 'new111'],
+        [REPEAT, 'new112'],
+      ],
+      ['red', 'none', 'red'],
+    ],
+    ['a repeat of 6 before any new password', [[REPEAT, 'new111']], ['red', 'red', 'red']],
+    [
+      'a new password cut to 5 after the repeat',
+      [
+        [NEW, 'new111'],
+        [REPEAT, 'new111'],
+        [NEW, 'new11'],
+      ],
+      ['red', 'red', 'none'],
+    ],
+  ] as const)('frames the boxes red or not after %s', async (_case, typed, expected) => {
+    await showScreen();
+    for (const [label, text] of typed) await type(label, text);
+    expect(frames()).toEqual(expected);
+  });
+
+  it('disables the button again when the new password is cut short after the repeat', async () => {
+    await showScreen();
+    await fill('olm107', 'new111', 'new111');
+    await type(NEW, 'new11');
+    expect(changeButton()).toBeDisabled();
   });
 
   it('does nothing but the console line when the disabled button is tapped', async () => {
@@ -228,6 +286,26 @@ describe('sending the change', () => {
       expect(text).not.toContain('zq9x7w');
       expect(text).not.toContain('pw4k2m');
     }
+  });
+});
+
+describe('the size of the change button', () => {
+  const window = Dimensions.get('window');
+  afterEach(async () => {
+    // the screen is still drawn and follows the window back
+    await act(() => {
+      Dimensions.set({ window });
+    });
+  });
+
+  it.each([
+    [320, 280],
+    [390, 320],
+    [1280, 320],
+  ])('in a window %i wide is %i by 50', async (width, expected) => {
+    Dimensions.set({ window: { ...window, width } });
+    await showScreen();
+    expect(StyleSheet.flatten(changeButton().props.style)).toMatchObject({ width: expected, height: 50 });
   });
 });
 

@@ -16,8 +16,8 @@ import { _warnUserAboutInvalidData } from './setting';
 
 const PASSWORD_LENGTH = 6;
 const BUTTON_WIDTH = 320;
-// the body's margin and the boxes' own, on each side
-const SIDE_SPACE = 2 * (20 + 20);
+// the body's margin on each side: a window narrower than the button and both margins squeezes it
+const BODY_MARGINS = 2 * 20;
 
 const isSix = (text: string) => text.length === PASSWORD_LENGTH;
 const withoutBlanks = (text: string) => text.replaceAll(' ', '');
@@ -103,7 +103,7 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
           <View style={styles.gap10} />
           <View style={styles.buttonRow}>
             <RoundButton
-              size={{ width: Math.min(BUTTON_WIDTH, width - SIDE_SPACE), height: 50 }}
+              size={{ width: Math.min(BUTTON_WIDTH, width - BODY_MARGINS), height: 50 }}
               child={<Text style={styles.buttonText}>변경</Text>}
               color={Palette.loginRed}
               disabledColor={Palette.disabledGrey}

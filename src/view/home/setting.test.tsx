@@ -7,6 +7,7 @@ import { RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
 import { push } from '../../platform/push';
 import type { AppStore } from '../../redux/store';
+import { setErrorRunner } from '../../sentry/report';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import type { FakePush, MemoryFileStore } from '../../testing/fake_platform';
 import { member } from '../../testing/fixtures';
@@ -126,6 +127,30 @@ describe('the push switch', () => {
     });
     expect(store.getState().account).toBe(account);
   });
+});
+
+describe('a failing push service', () => {
+  afterEach(() => setErrorRunner(null));
+
+  it.each([
+    ['joining', true, 'subscribe'],
+    ['leaving', false, 'unsubscribe'],
+  ] as const)(
+    'when %s fails hands the error to the error runner, shows nothing, and keeps the choice',
+    async (_case, isPush, operation) => {
+      const reported: unknown[] = [];
+      setErrorRunner({ _reportError: async (error) => void reported.push(error) });
+      const failure = new Error('messaging service unavailable');
+      jest.spyOn(fakePush, operation).mockRejectedValue(failure);
+
+      await showSettings({ isPush });
+
+      expect(reported).toEqual([failure]);
+      expect(screen.queryByText('확인')).not.toBeOnTheScreen();
+      expect(store.getState().isPush).toBe(isPush);
+      expect(pushSwitch()).toHaveProp('value', isPush);
+    },
+  );
 });
 
 describe('the buttons', () => {

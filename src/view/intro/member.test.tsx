@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, TextInput } from 'react-native';
 
 import { Member } from '../../controller/intro/pages';
 import { Account } from '../../module/model/account';
@@ -137,5 +138,22 @@ describe('the member search page', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: '검색' }));
     expect(searched().at(-1)).toBe('10003');
+  });
+
+  it.each([
+    ['still has the focus', true, 1],
+    ['has no focus', false, 0],
+  ])('lets go of the field when the keyboard closes while it %s', async (_case, focused, blurs) => {
+    // the phone's text field, as the test renderer stands it in
+    const field = TextInput.prototype as unknown as { isFocused(): boolean; blur(): void };
+    jest.spyOn(field, 'isFocused').mockReturnValue(focused);
+    // the stand-in's blur is one shared mock: count from here
+    const blur = jest.spyOn(field, 'blur');
+    blur.mockClear();
+    await showMembers();
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+    });
+    expect(blur).toHaveBeenCalledTimes(blurs);
   });
 });

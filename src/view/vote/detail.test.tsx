@@ -6,7 +6,7 @@ import { RPCException } from '../../module/http/rpc_exception';
 import { Board } from '../../module/model/board';
 import type { Vote } from '../../module/model/vote';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
-import { memberOfGrade, vote as voteOf } from '../../testing/fixtures';
+import { comment as commentOf, memberOfGrade, vote as voteOf } from '../../testing/fixtures';
 import { VoteDetailView } from './detail';
 import { dialogText, showVoteScreen, texts, votersIn } from './test_support';
 
@@ -270,14 +270,56 @@ describe('the more menu', () => {
 });
 
 describe('comments', () => {
-  it('counts the loaded comments in the bottom bar and shows them', async () => {
-    client.answer('GetComment', [
-      new Board({ wr_id: '1', wr_name: '정우진', wr_content: '찬성합니다', wr_is_comment: '1' }),
-      new Board({ wr_id: '2', wr_name: '강하늘', wr_content: '의견 남깁니다', wr_is_comment: '1' }),
-    ]);
+  const comments = [
+    commentOf({ wr_id: '1', mb_id: 'other', wr_name: '정우진', wr_content: '찬성합니다' }),
+    commentOf({ wr_id: '2', mb_id: ME, wr_name: '강하늘', wr_content: '의견 남깁니다' }),
+  ];
+
+  it('shows the loaded comments by name in the shared list and counts them in the bottom bar', async () => {
+    client.answer('GetComment', comments);
     await showDetail('1', voteOf());
     expect(await screen.findByText(' 2개 ')).toBeOnTheScreen();
-    expect(screen.getByText('찬성합니다')).toBeOnTheScreen();
+    expect(texts(/^(찬성합니다|의견 남깁니다)$/)).toEqual(['찬성합니다', '의견 남깁니다']);
+    expect(texts(/^(정우진|강하늘|익명)$/)).toEqual(['정우진', '강하늘']);
+    expect(screen.getAllByLabelText('댓글 메뉴')).toHaveLength(2);
+  });
+
+  it('a comment deleted from its menu goes from the vote board and the comments are loaded again', async () => {
+    const left = [comments[0]];
+    const answers = [comments, left];
+    client.answer('GetComment', async () => answers.shift() ?? left).answer('DeleteComment', undefined);
+    await showDetail('1', voteOf({ wr_id: '31' }));
+    await screen.findByText('의견 남깁니다');
+
+    await fireEvent.press(screen.getAllByLabelText('댓글 메뉴')[1]);
+    await press('삭제');
+    expect(dialogText()).toBe('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.');
+    await press('확인');
+
+    await waitFor(() => expect(screen.queryByText('의견 남깁니다')).not.toBeOnTheScreen());
+    expect(client.callsOf('DeleteComment')).toEqual([['vote', '2']]);
+    expect(client.callsOf('GetComment')).toEqual([
+      ['vote', '31'],
+      ['vote', '31'],
+    ]);
+    expect(screen.getByText(' 1개 ')).toBeOnTheScreen();
+  });
+
+  it("a reply from a comment's menu opens the comment page for the vote as a post", async () => {
+    client.answer('GetComment', comments);
+    const { pushed } = await showDetail('1', voteOf({ wr_id: '31', state: '1', grade: '3' }));
+    await screen.findByText('찬성합니다');
+
+    await fireEvent.press(screen.getAllByLabelText('댓글 메뉴')[0]);
+    await press('대댓글');
+
+    expect(pushed).toHaveBeenCalledTimes(1);
+    const [route, params] = pushed.mock.calls[0];
+    expect(route).toBe('WriteRepliesWebView');
+    expect(params).toMatchObject({ table: 'vote', wrComment: '1' });
+    // The post form of the vote: its id, and state before group in wr_1 and wr_2.
+    expect(params.board).toBeInstanceOf(Board);
+    expect(params.board).toMatchObject({ wr_id: '31', wr_1: '1', wr_2: '3' });
   });
 
   it('a failed load of the comments is logged and shows none', async () => {

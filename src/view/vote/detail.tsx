@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserManager } from '../../manager/user';
@@ -11,7 +11,9 @@ import { getVoteRatio, type Vote } from '../../module/model/vote';
 import type { VoteData } from '../../module/model/vote_data';
 import type { AppStore } from '../../redux/store';
 import { showBottomSheet } from '../common/action_sheet';
-import { CustomDialog, type DialogLocation } from '../common/custom_dialog';
+import { CommentList, type CommentListProps } from '../common/comment';
+import { CustomDialog } from '../common/custom_dialog';
+import { useScreenWidth } from '../common/display_environment';
 import { PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
@@ -19,6 +21,8 @@ import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
 import { VoteItem } from './item';
+
+const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
 export type VoteDetailViewProps = {
   model: VoteDetailModel;
@@ -125,8 +129,9 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
           />
           <MemberButton vote={vote} mbId={account.mb_id} onVote={startCasting} />
         </Section>
-        <Section>
-          <Text style={styles.heading}>댓글</Text>
+        {/* The comment items bring their own side margins. */}
+        <View style={styles.comments}>
+          <Text style={[styles.heading, styles.commentsHeading]}>댓글</Text>
           <CommentArea
             context={context}
             store={store}
@@ -136,7 +141,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
             comments={comments}
             onRefresh={() => screen.load(model.getComment, setComments)}
           />
-        </Section>
+        </View>
         <Divider />
       </ScrollView>
       <BottomBar count={comments.length} onWrite={writeComment} onMore={() => model.onTapMore(context)} />
@@ -149,9 +154,7 @@ function TitleBlock({ vote }: { vote: Vote }) {
     <Section>
       <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
       <View style={styles.author}>
-        <View style={styles.avatar}>
-          <PersonIcon size={26} color={Palette.lineGrey} />
-        </View>
+        <Image source={USER_PICTURE} style={styles.avatar} accessibilityIgnoresInvertColors />
         <View>
           <Text style={styles.name}>{asText(vote.wr_name)}</Text>
           <View style={styles.metaRow}>
@@ -225,42 +228,20 @@ function CastingSheet({ datas, onChoose }: { datas: VoteData[]; onChoose: (data:
   );
 }
 
-type CommentAreaProps = {
-  context: DialogLocation;
-  store: AppStore;
-  table: string;
-  board: Board;
-  isAnonymity: boolean;
-  comments: Board[];
-  onRefresh: () => void;
-};
-
-/**
- * Where the shared comment list stands; it is given what that list takes.
- * Until it is in the app the comments are shown as plain rows.
- */
-function CommentArea({ comments }: CommentAreaProps) {
-  if (comments.length === 0) {
+/** The shared comment list, or a note that nobody has commented yet. */
+function CommentArea(props: CommentListProps) {
+  if (props.comments.length === 0) {
     return (
       <View style={styles.noComments}>
         <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
       </View>
     );
   }
-  return (
-    <View>
-      {comments.map((comment, index) => (
-        <View key={asText(comment.wr_id) + '/' + index} style={styles.comment}>
-          <Text style={styles.commentName}>{asText(comment.wr_name)}</Text>
-          <Text style={styles.commentText}>{asText(comment.wr_content)}</Text>
-        </View>
-      ))}
-    </View>
-  );
+  return <CommentList {...props} />;
 }
 
 function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => void; onMore: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
@@ -289,16 +270,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   subject: { fontSize: 31, fontWeight: '600', color: Palette.black },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Palette.lightGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-    overflow: 'hidden',
-  },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   name: { fontSize: 14, color: Palette.black },
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 3 },
   meta: { fontSize: 12, color: Palette.noteGrey, marginRight: 8 },
@@ -322,11 +294,10 @@ const styles = StyleSheet.create({
   sheetRow: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   sheetText: { fontSize: 24, textAlign: 'center', color: Palette.black },
+  comments: { backgroundColor: Palette.white, marginTop: 18, paddingTop: 18 },
+  commentsHeading: { paddingHorizontal: 20 },
   noComments: { backgroundColor: Palette.white, paddingVertical: 24, alignItems: 'center' },
   noCommentsText: { textAlign: 'center', color: Palette.noteGrey },
-  comment: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#DEDEDE' },
-  commentName: { fontSize: 12, fontWeight: '500', color: Palette.black },
-  commentText: { marginTop: 2, fontSize: 14, color: Palette.black },
   bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.bottomBar },
   barPart: {
     flex: 1,

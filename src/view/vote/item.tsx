@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { VoteData } from '../../module/model/vote_data';
+import { useScreenWidth } from '../common/display_environment';
 import { Palette } from '../common/palette';
 import { CheckCircleIcon } from './icons';
 
@@ -8,7 +9,8 @@ export type VoteItemProps = { voteData: VoteData; hideRatio: boolean; isMine: bo
 
 /** One option row: its number and text, the member's check mark, and unless hidden its bar and tally. */
 export function VoteItem({ voteData, hideRatio, isMine }: VoteItemProps) {
-  const { width } = useWindowDimensions();
+  // The page's width: in a wide browser window, the phone column's.
+  const width = useScreenWidth();
   // A 2-pixel stub for no votes; all the votes leave 198 pixels of the screen free.
   const barWidth = ((width - 200) / 100) * voteData.ratio + 2;
   return (

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserManager } from '../../manager/user';
 import { Client } from '../../module/client';
 import type { Vote } from '../../module/model/vote';
+import { useScreenWidth } from '../common/display_environment';
 import { Palette } from '../common/palette';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
 import { EditIcon } from './icons';
@@ -21,7 +22,8 @@ export type VoteViewProps = {
 /** The vote list: every vote the server lists for the member, as cards over the picture. */
 export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
   const [votes, setVotes] = useState<Vote[]>([]);
-  const { width, height } = useWindowDimensions();
+  const width = useScreenWidth();
+  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   // A failed load keeps the list as it was and goes to the error runner.

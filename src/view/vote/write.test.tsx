@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Vote } from '../../module/model/vote';
 import { NOW } from '../../module/testing/times';
@@ -81,10 +81,9 @@ describe('the creation form', () => {
   it('offers the four groups in order', async () => {
     await showWrite();
     await fireEvent.press(screen.getByLabelText('참가 그룹 전체'));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.children)).toHaveLength(4);
-    expect(
-      ['전체', '집행부', '대의원', '집행부&대의원'].map((label) => screen.getAllByText(label).length),
-    ).toEqual([2, 1, 1, 1]);
+    expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children)).toEqual(
+      ['전체', '집행부', '대의원', '집행부&대의원'],
+    );
   });
 
   it('"닫기" closes without asking or sending', async () => {

@@ -1,0 +1,241 @@
+// The browser downloader on its own, in Chromium against the development
+// server: bundled from its source and loaded into a page of the server's origin.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, test } from 'node:test';
+
+import { buildSync } from 'esbuild';
+import type { Page } from 'playwright-core';
+
+import { LARGE_FILE } from '../server/seed_files';
+import { e2eHarness, ROOT, sleep } from './harness';
+
+const harness = e2eHarness('web_downloader');
+
+const BUNDLE = buildSync({
+  entryPoints: [join(ROOT, 'src/platform/downloader.web.ts')],
+  bundle: true,
+  format: 'iife',
+  globalName: 'Downloads',
+  platform: 'browser',
+  write: false,
+}).outputFiles[0].text;
+
+const SMALL = { path: '/data/file/manual/1737000100_3a9c5e71.pdf', name: '운항 교범 요약.pdf' };
+const SMALL_BYTES = readFileSync(join(ROOT, 'server/fixtures/file/manual/1737000100_3a9c5e71.pdf'));
+const LARGE_PATH = `/data/file/${LARGE_FILE.board}/${LARGE_FILE.file}`;
+
+type Event = [string, number, number];
+type Task = { taskId: string; url: string; filename: string | null; status: number; progress: number };
+
+const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+let large: Promise<string> | null = null;
+/** The hash of the large file as the server sends it at full speed. */
+function largeSha(): Promise<string> {
+  large ??= fetch(harness.server.origin + LARGE_PATH)
+    .then((response) => response.arrayBuffer())
+    .then((body) => sha(Buffer.from(body)));
+  return large;
+}
+
+async function shape(body: { bytesPerSecond?: number | null; cutAfterBytes?: number | null }) {
+  const response = await fetch(harness.server.origin + '/__dev/file-route', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200);
+}
+
+afterEach(() => shape({}));
+
+/** Loads the downloader into a page of the server and records every event it reports. */
+async function load(page: Page): Promise<void> {
+  await page.goto(harness.server.origin + '/health');
+  await page.addScriptTag({ content: BUNDLE });
+  // as text: the test runner's compiler would wrap a named helper in a function the page lacks
+  await page.addScriptTag({
+    content: `window.ask = (request) => new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });`,
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      events: Event[];
+      Downloads: { downloader: { registerCallback: (cb: unknown) => void } };
+    };
+    w.events = [];
+    w.Downloads.downloader.registerCallback((id: string, status: number, progress: number) =>
+      w.events.push([id, status, progress]),
+    );
+  });
+}
+
+type Call = 'enqueue' | 'pause' | 'resume' | 'retry' | 'open' | 'loadTasks';
+
+function call<T>(page: Page, name: Call, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([name, arg]) => {
+      const d = (
+        window as unknown as { Downloads: { downloader: Record<string, (a?: unknown) => Promise<unknown>> } }
+      ).Downloads.downloader;
+      return d[name as string](arg) as Promise<unknown>;
+    },
+    [name, arg] as const,
+  ) as Promise<T>;
+}
+
+const enqueue = (page: Page, path: string) =>
+  call<string>(page, 'enqueue', {
+    url: harness.server.origin + path,
+    savedDir: '/documents/Download',
+    showNotification: true,
+    openFileFromNotification: false,
+  });
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as { events: Event[] }).events);
+const eventsOf = async (page: Page, id: string) => (await events(page)).filter(([task]) => task === id);
+
+async function waitForStatus(page: Page, id: string, statuses: number[], timeout = 30_000): Promise<number> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const seen = (await eventsOf(page, id)).map(([, status]) => status);
+    const found = seen.find((status) => statuses.includes(status));
+    if (found !== undefined) return found;
+    if (Date.now() > deadline)
+      throw new Error(`task ${id}: no status ${statuses} within ${timeout} ms (saw ${seen})`);
+    await sleep(50);
+  }
+}
+
+async function waitForProgress(page: Page, id: string, atLeast: number): Promise<void> {
+  for (;;) {
+    const progress = (await eventsOf(page, id)).map(([, , p]) => p);
+    if (progress.some((p) => p >= atLeast)) return;
+    await sleep(50);
+  }
+}
+
+/** The SHA-256 of the bytes the downloader holds for a task, or null when it holds none. */
+function storedSha(page: Page, id: string): Promise<string | null> {
+  return page.evaluate(async (taskId) => {
+    const { ask } = window as unknown as { ask: <T>(request: IDBRequest<T>) => Promise<T> };
+    const db = await ask(indexedDB.open('olm-downloads'));
+    const transaction = db.transaction(['tasks', 'pieces']);
+    const task = (await ask(transaction.objectStore('tasks').get(taskId))) as { bodyId: string } | undefined;
+    const range = task && IDBKeyRange.bound([task.bodyId, 0], [task.bodyId, Infinity]);
+    const pieces = range ? ((await ask(transaction.objectStore('pieces').getAll(range))) as Blob[]) : [];
+    db.close();
+    if (pieces.length === 0) return null;
+    const digest = await crypto.subtle.digest('SHA-256', await new Blob(pieces).arrayBuffer());
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  }, id);
+}
+
+async function taskOf(page: Page, id: string): Promise<Task | undefined> {
+  return (await call<Task[]>(page, 'loadTasks')).find((task) => task.taskId === id);
+}
+
+describe('web downloader', () => {
+  test('downloads a whole file, reporting enqueued, running and complete in that order', () =>
+    harness.journey('full download', {}, async ({ page }) => {
+      await load(page);
+      const id = await enqueue(page, SMALL.path);
+      assert.equal(await waitForStatus(page, id, [3, 4]), 3);
+      const statuses = (await eventsOf(page, id)).map(([, status]) => status);
+      assert.deepEqual([...new Set(statuses)], [1, 2, 3]);
+      assert.equal((await eventsOf(page, id)).at(-1)?.[2], 100);
+      assert.equal(await storedSha(page, id), sha(SMALL_BYTES));
+      assert.equal((await taskOf(page, id))?.filename, SMALL.name);
+    }));
+
+  test('an answer other than 200 or 206 ends as failed and keeps no bytes', () =>
+    harness.journey('missing file', {}, async ({ page }) => {
+      await load(page);
+      const id = await enqueue(page, '/data/file/manual/none.pdf');
+      assert.equal(await waitForStatus(page, id, [3, 4]), 4);
+      assert.equal(await storedSha(page, id), null);
+      assert.equal((await taskOf(page, id))?.status, 4);
+    }));
+
+  test('pause and resume over a slowed route end with the bytes of the file on the server', () =>
+    harness.journey('pause and resume', {}, async ({ page }) => {
+      await load(page);
+      const ranges: string[] = [];
+      page.on('request', (request) => {
+        const range = request.headers()['range'];
+        if (range) ranges.push(range);
+      });
+      await shape({ bytesPerSecond: 2_000_000 });
+      const first = await enqueue(page, LARGE_PATH);
+      await waitForProgress(page, first, 5);
+      await call(page, 'pause', first);
+      assert.equal((await eventsOf(page, first)).at(-1)?.[1], 6);
+      assert.equal((await taskOf(page, first))?.status, 6);
+
+      await shape({});
+      const second = await call<string>(page, 'resume', first);
+      assert.notEqual(second, first);
+      assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+      assert.equal(ranges.length, 1);
+      assert.match(ranges[0], /^bytes=[1-9]\d*-$/);
+      assert.equal(await storedSha(page, second), await largeSha());
+      assert.equal(await taskOf(page, first), undefined);
+    }));
+
+  test('a response cut in the middle ends as failed, and a retry completes it', () =>
+    harness.journey('cut and retry', {}, async ({ page }) => {
+      await load(page);
+      await shape({ cutAfterBytes: 3_000_000 });
+      const first = await enqueue(page, LARGE_PATH);
+      assert.equal(await waitForStatus(page, first, [3, 4]), 4);
+      assert.equal(await storedSha(page, first), null);
+
+      await shape({});
+      const second = await call<string>(page, 'retry', first);
+      assert.notEqual(second, first);
+      assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+      assert.equal(await storedSha(page, second), await largeSha());
+    }));
+
+  test('a finished file is still complete after a reload and opens under its original name', () =>
+    harness.journey('reload', {}, async ({ page }) => {
+      await load(page);
+      const id = await enqueue(page, SMALL.path);
+      assert.equal(await waitForStatus(page, id, [3, 4]), 3);
+
+      await load(page);
+      assert.equal((await taskOf(page, id))?.status, 3);
+      assert.equal(await storedSha(page, id), sha(SMALL_BYTES));
+      const download = page.waitForEvent('download');
+      assert.equal(await call<boolean>(page, 'open', id), true);
+      assert.equal((await download).suggestedFilename(), SMALL.name);
+    }));
+
+  test('a download a closed page left running comes back paused and resumes to the end', () =>
+    harness.journey('reload while running', {}, async ({ page }) => {
+      await load(page);
+      await shape({ bytesPerSecond: 2_000_000 });
+      const first = await enqueue(page, LARGE_PATH);
+      await waitForProgress(page, first, 2);
+
+      await load(page);
+      assert.equal((await taskOf(page, first))?.status, 6);
+      await shape({});
+      const second = await call<string>(page, 'resume', first);
+      assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+      assert.equal(await storedSha(page, second), await largeSha());
+    }));
+
+  test('opening a task that is not complete answers false', () =>
+    harness.journey('open unfinished', {}, async ({ page }) => {
+      await load(page);
+      const id = await enqueue(page, '/data/file/manual/none.pdf');
+      await waitForStatus(page, id, [4]);
+      assert.equal(await call<boolean>(page, 'open', id), false);
+      assert.equal(await call<boolean>(page, 'open', 'no-such-task'), false);
+    }));
+});

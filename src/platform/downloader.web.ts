@@ -1,0 +1,368 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+import {
+  DownloadTaskStatus,
+  type DeviceFolders,
+  type DownloadCallback,
+  type DownloadTask,
+  type Downloader,
+  type StoragePermission,
+} from './downloader.types';
+import { fileNameFromDisposition, fileNameFromUrl, safeFileName, uniqueFileName } from './file_name';
+
+export * from './downloader.types';
+
+// Browser downloads: fetch with a streamed body whose bytes go, piece by
+// piece as they arrive, into IndexedDB as blobs (so the page never holds the
+// body, let alone twice), beside the task list. Pausing aborts the request and
+// keeps what has arrived; resuming asks for the rest with a Range request.
+
+type WebTask = DownloadTask & {
+  /** Names the stored pieces; it stays when a resume gives the task a new id. */
+  bodyId: string;
+  /** The validator of the first answer, sent as If-Range so a changed file starts over. */
+  validator: string | null;
+  contentType: string | null;
+  /** The server's naming header of the whole answer; the file is named from it once complete. */
+  disposition: string | null;
+  /** Bytes of the whole file, once complete. */
+  size: number | null;
+};
+
+type PieceKey = [string, number];
+
+interface Schema extends DBSchema {
+  tasks: { key: string; value: WebTask };
+  /** The bytes of the tasks, in pieces numbered from 0 under their body id. */
+  pieces: { key: PieceKey; value: Blob };
+}
+
+const DATABASE = 'olm-downloads';
+/** Bytes gathered before they are handed to a blob. */
+const BATCH_BYTES = 512 * 1024;
+
+let database: Promise<IDBPDatabase<Schema>> | null = null;
+
+function db(): Promise<IDBPDatabase<Schema>> {
+  database ??= openDB<Schema>(DATABASE, 1, {
+    upgrade(created) {
+      created.createObjectStore('tasks', { keyPath: 'taskId' });
+      created.createObjectStore('pieces');
+    },
+  });
+  return database;
+}
+
+let callback: DownloadCallback | null = null;
+
+type Run = { controller: AbortController; settled: Promise<void> };
+/** Requests running in this page, by task id. */
+const running = new Map<string, Run>();
+/** Set once the tasks an earlier page left unfinished have been looked at. */
+let recovered: Promise<void> | null = null;
+
+function newId(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+function report(task: WebTask): void {
+  callback?.(task.taskId, task.status, task.progress);
+}
+
+async function save(task: WebTask): Promise<void> {
+  await (await db()).put('tasks', task);
+}
+
+async function saveAndReport(task: WebTask): Promise<void> {
+  await save(task);
+  report(task);
+}
+
+class DownloadFailure extends Error {}
+
+/** Where an answer starts and how long the whole file is, or a failure when it does not fit what was kept. */
+function placeAnswer(response: Response, kept: number): { start: number; total: number | null } {
+  const length = response.headers.get('content-length');
+  if (response.status === 200) return { start: 0, total: length === null ? null : Number(length) };
+  if (response.status !== 206 || kept === 0) throw new DownloadFailure('HTTP ' + response.status);
+  const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
+  if (!range || Number(range[1]) !== kept) throw new DownloadFailure('unexpected range');
+  return { start: kept, total: range[3] === '*' ? null : Number(range[3]) };
+}
+
+/** The server's name for the file, made safe and free among the files of the same folder. */
+async function nameFor(task: WebTask): Promise<string> {
+  const name = safeFileName(fileNameFromDisposition(task.disposition) ?? fileNameFromUrl(task.url));
+  const all = await (await db()).getAll('tasks');
+  const taken = new Set(
+    all
+      .filter((other) => other.taskId !== task.taskId && other.savedDir === task.savedDir && other.filename)
+      .map((other) => other.filename as string),
+  );
+  return uniqueFileName(name, (candidate) => taken.has(candidate));
+}
+
+const piecesOf = (bodyId: string) => IDBKeyRange.bound([bodyId, 0], [bodyId, Infinity]);
+
+async function storedPieces(bodyId: string): Promise<Blob[]> {
+  return (await db()).getAll('pieces', piecesOf(bodyId));
+}
+
+async function dropPieces(bodyId: string): Promise<void> {
+  await (await db()).delete('pieces', piecesOf(bodyId));
+}
+
+/** Resolves a task later, once the caller of enqueue, resume or retry has had the id. */
+function afterReturn(first?: () => void): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      first?.();
+      resolve();
+    }, 0),
+  );
+}
+
+/**
+ * Runs one request of a task: from the start, or from the bytes kept (none
+ * for a `fresh` task). The request starts at once; events wait for `gate`.
+ */
+async function download(task: WebTask, gate: Promise<void>, fresh = false): Promise<void> {
+  const controller = new AbortController();
+  let finish: () => void = () => undefined;
+  running.set(task.taskId, { controller, settled: new Promise((resolve) => (finish = resolve)) });
+  const store = await db();
+  let pieces = 0;
+  let writes: Promise<unknown> = Promise.resolve();
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  // Hands the bytes gathered so far to the store; the writes run while more arrive.
+  const flush = () => {
+    if (batchBytes === 0) return;
+    const piece = new Blob(batch as BlobPart[]);
+    const key: PieceKey = [task.bodyId, pieces++];
+    writes = writes.then(() => store.put('pieces', piece, key));
+    batch = [];
+    batchBytes = 0;
+  };
+  try {
+    const stored = fresh ? [] : await storedPieces(task.bodyId);
+    const kept = stored.reduce((sum, piece) => sum + piece.size, 0);
+    const headers: Record<string, string> = {};
+    if (kept > 0) {
+      headers.Range = `bytes=${kept}-`;
+      if (task.validator) headers['If-Range'] = task.validator;
+    }
+    const response = await fetch(task.url, {
+      headers,
+      signal: controller.signal,
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    const { start, total } = placeAnswer(response, kept);
+    pieces = start > 0 ? stored.length : 0;
+    if (start === 0) {
+      // A whole answer: named (again) by the server, any kept bytes dropped.
+      if (stored.length > 0) await dropPieces(task.bodyId);
+      task.disposition = response.headers.get('content-disposition');
+      task.validator = response.headers.get('etag') ?? response.headers.get('last-modified');
+      task.contentType = response.headers.get('content-type');
+    }
+    if (!response.body) throw new DownloadFailure('no body');
+
+    let received = start;
+    await gate;
+    task.status = DownloadTaskStatus.running;
+    task.progress = total ? Math.floor((received * 100) / total) : 0;
+    // not awaited: the store keeps the order of its writes, and the body should not wait
+    void save(task);
+    report(task);
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      batch.push(value);
+      batchBytes += value.length;
+      received += value.length;
+      if (batchBytes >= BATCH_BYTES) flush();
+      const progress = total ? Math.min(100, Math.floor((received * 100) / total)) : 0;
+      if (progress !== task.progress) {
+        task.progress = progress;
+        report(task);
+      }
+    }
+    if (total !== null && received !== total) throw new DownloadFailure('short body');
+    flush();
+    await writes;
+    task.filename = await nameFor(task);
+    task.size = received;
+    task.status = DownloadTaskStatus.complete;
+    task.progress = 100;
+    await saveAndReport(task);
+  } catch (error) {
+    await gate;
+    if (controller.signal.aborted) {
+      flush();
+      await writes.catch(() => undefined);
+      task.status = DownloadTaskStatus.paused;
+      await save(task);
+    } else {
+      // No half file stays behind under the task.
+      await writes.catch(() => undefined);
+      await dropPieces(task.bodyId);
+      task.status = DownloadTaskStatus.failed;
+      await saveAndReport(task);
+      if (!(error instanceof DownloadFailure)) console.log('download failed: ' + String(error));
+    }
+  } finally {
+    running.delete(task.taskId);
+    finish();
+  }
+}
+
+/** Tasks a closed page left enqueued or running can only go on by resuming: they are paused. */
+function recover(): Promise<void> {
+  recovered ??= (async () => {
+    const store = await db();
+    for (const task of await store.getAll('tasks')) {
+      const unfinished =
+        task.status === DownloadTaskStatus.enqueued || task.status === DownloadTaskStatus.running;
+      if (unfinished && !running.has(task.taskId)) {
+        task.status = DownloadTaskStatus.paused;
+        await store.put('tasks', task);
+      }
+    }
+  })();
+  return recovered;
+}
+
+async function taskOf(taskId: string): Promise<WebTask | undefined> {
+  await recover();
+  return (await db()).get('tasks', taskId);
+}
+
+/** The task under a new id; its pieces stay where they are. */
+async function renamed(task: WebTask): Promise<WebTask> {
+  const store = await db();
+  const next: WebTask = { ...task, taskId: newId() };
+  const transaction = store.transaction('tasks', 'readwrite');
+  await transaction.store.delete(task.taskId);
+  await transaction.store.put(next);
+  await transaction.done;
+  return next;
+}
+
+/** Starts the request after the caller has the id, as the phones do. */
+function startLater(task: WebTask): void {
+  void download(task, afterReturn());
+}
+
+export const downloader: Downloader = {
+  async loadTasks() {
+    await recover();
+    const tasks = await (await db()).getAll('tasks');
+    return tasks.map(({ taskId, url, savedDir, filename, status, progress }) => ({
+      taskId,
+      url,
+      savedDir,
+      filename,
+      status,
+      progress,
+    }));
+  },
+  async enqueue({ url, savedDir }) {
+    await recover();
+    const taskId = newId();
+    const task: WebTask = {
+      taskId,
+      bodyId: taskId,
+      url,
+      savedDir,
+      filename: null,
+      status: DownloadTaskStatus.enqueued,
+      progress: 0,
+      validator: null,
+      contentType: null,
+      disposition: null,
+      size: null,
+    };
+    await save(task);
+    void download(
+      task,
+      afterReturn(() => report(task)),
+      true,
+    );
+    return task.taskId;
+  },
+  async pause(taskId) {
+    const run = running.get(taskId);
+    if (!run) return;
+    run.controller.abort();
+    await run.settled;
+    const task = await taskOf(taskId);
+    if (task) report(task);
+  },
+  async resume(taskId) {
+    await running.get(taskId)?.settled;
+    const task = await taskOf(taskId);
+    if (!task || task.status !== DownloadTaskStatus.paused) return taskId;
+    const next = await renamed(task);
+    startLater(next);
+    return next.taskId;
+  },
+  async retry(taskId) {
+    await running.get(taskId)?.settled;
+    const task = await taskOf(taskId);
+    if (!task) return taskId;
+    const next = await renamed(task);
+    // A retry starts over: bytes of a failed answer are not trusted.
+    await dropPieces(next.bodyId);
+    next.validator = null;
+    startLater(next);
+    return next.taskId;
+  },
+  async open(taskId) {
+    const task = await taskOf(taskId);
+    if (!task || task.status !== DownloadTaskStatus.complete) return false;
+    const pieces = await storedPieces(task.bodyId);
+    // the browser may have evicted stored data since
+    if (pieces.reduce((sum, piece) => sum + piece.size, 0) !== task.size) return false;
+    const address = URL.createObjectURL(new Blob(pieces, { type: task.contentType ?? '' }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = task.filename ?? safeFileName(fileNameFromUrl(task.url));
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // the browser has taken the address by the time the click's default action ran
+    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    return true;
+  },
+  registerCallback(next) {
+    callback = next;
+  },
+};
+
+export const storagePermission: StoragePermission = {
+  async check() {
+    return 'granted';
+  },
+  async request() {
+    return 'granted';
+  },
+};
+
+// The browser has no folders of its own; the names only group the tasks.
+export const deviceFolders: DeviceFolders = {
+  async externalStorage() {
+    return '/storage';
+  },
+  async documents() {
+    return '/documents';
+  },
+  async exists() {
+    return true;
+  },
+  async create() {},
+};

@@ -1,0 +1,303 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { FileInfo as FileInfoType } from '../../../module/model/file_info';
+import { FileInfo } from '../../../module/model/file_info';
+import { DownloadTaskStatus } from '../../../platform/downloader.types';
+import { Settings } from '../../../settings';
+import { captureConsole, type ConsoleCapture } from '../../../testing/console';
+import { createFakeClient, type FakeClient } from '../../../testing/fake_client';
+import {
+  createFakeDeviceFolders,
+  createFakeDownloader,
+  createFakeStoragePermission,
+  type FakeDeviceFolders,
+  type FakeDownloader,
+  type FakeStoragePermission,
+} from '../../../testing/fake_downloader';
+import { post } from '../../../testing/fixtures';
+import { renderScreen } from '../../../testing/render_screen';
+import { FileArea } from './index';
+
+type Fakes = {
+  downloader: FakeDownloader;
+  storagePermission: FakeStoragePermission;
+  deviceFolders: FakeDeviceFolders;
+};
+// Each test puts fresh twins into the holder; the block reads them through it.
+jest.mock('../../../platform/downloader', () => {
+  const holder = {} as Fakes;
+  // Object.assign, not a spread: a compiled spread would read the getters once, now.
+  const mocked = {
+    __esModule: true,
+    holder,
+    get downloader() {
+      return holder.downloader;
+    },
+    get storagePermission() {
+      return holder.storagePermission;
+    },
+    get deviceFolders() {
+      return holder.deviceFolders;
+    },
+  };
+  return Object.assign(mocked, jest.requireActual('../../../platform/downloader.types'));
+});
+const mockPlatform: Fakes = jest.requireMock('../../../platform/downloader').holder;
+
+const SITE = 'https://olm.example';
+const file = (bf_source: string, bf_file: string) =>
+  new FileInfo({ bo_table: 'manual', wr_id: '54', bf_source, bf_file });
+const SUMMARY = file('운항 교범 요약.pdf', '1737000100_3a9c5e71.pdf');
+const LIST = file('개정 조항 목록(2025).txt', '1737000200_b81d4f06.txt');
+const linkOf = (info: FileInfo, board = 'manual') => `${SITE}/data/file/${board}/${String(info.bf_file)}`;
+
+let downloader: FakeDownloader;
+let client: FakeClient;
+let log: ConsoleCapture;
+
+beforeEach(() => {
+  downloader = mockPlatform.downloader = createFakeDownloader();
+  mockPlatform.storagePermission = createFakeStoragePermission();
+  mockPlatform.deviceFolders = createFakeDeviceFolders();
+  client = createFakeClient().answer('GetFileList', [SUMMARY, LIST]);
+  jest.spyOn(Settings, 'boardSiteUrl', 'get').mockReturnValue(SITE);
+  log = captureConsole();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const answerFiles = (files: FileInfoType[]) => client.answer('GetFileList', files);
+
+async function showBlock({ platform = 'ios', boTable = 'manual' } = {}) {
+  await renderScreen(<FileArea platform={platform} boTable={boTable} post={post({ wr_id: '54' })} />, {
+    member: true,
+    client,
+  });
+  // the file list, then both preparations
+  await act(async () => {});
+}
+
+/** The row of a file (the tappable line that holds its name). */
+function row(name: string) {
+  let node = screen.getByText(name).parent;
+  while (node && node.props.accessible !== true) node = node.parent;
+  if (!node) throw new Error('no row for ' + name);
+  return within(node);
+}
+
+const lines = () => log.lines;
+
+async function play(taskId: string, status: DownloadTaskStatus, progress = 0) {
+  await act(async () => downloader.play(taskId, status, progress));
+}
+
+async function press(name: string, label: string) {
+  await act(async () => fireEvent.press(row(name).getByLabelText(label)));
+}
+
+describe('attachment list', () => {
+  it('shows the count 0 and the empty text for a post without attachments', async () => {
+    answerFiles([]);
+    await showBlock();
+    expect(screen.getByText('파일목록 (0개)')).toBeOnTheScreen();
+    expect(screen.getByText('첨부된 파일이 없습니다.')).toBeOnTheScreen();
+    expect(client.callsOf('GetFileList')).toEqual([['manual', '54']]);
+  });
+
+  it('shows a file downloaded in an earlier run as complete and the other with the download button', async () => {
+    downloader.remember({ taskId: 'earlier', url: linkOf(SUMMARY), status: DownloadTaskStatus.complete });
+    await showBlock();
+    expect(screen.getByText('파일목록 (2개)')).toBeOnTheScreen();
+    expect(row(SUMMARY.bf_source as string).getByText('파일열기(다운완료)')).toBeOnTheScreen();
+    expect(row(SUMMARY.bf_source as string).queryByLabelText('다운로드')).toBeNull();
+    expect(row(LIST.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
+  });
+
+  it('drops a file list that arrives after the block has closed', async () => {
+    const held = client.hold('GetFileList');
+    await showBlock();
+    await screen.unmount();
+    await act(async () => held.resolve([SUMMARY]));
+    expect(downloader.registrations).toBe(0);
+    expect(downloader.calls).toEqual([]);
+  });
+
+  it('asks the downloader twice and registers its callback once per load', async () => {
+    await showBlock();
+    expect(downloader.calls.filter((call) => call === 'loadTasks')).toHaveLength(2);
+    expect(downloader.registrations).toBe(1);
+  });
+
+  it.each([
+    ['manual', '1737000100_3a9c5e71.pdf'],
+    ['manual', '2025 요약 (최종).pdf'],
+    ['notam', 'already%20encoded.pdf'],
+  ])(
+    'downloads a file of %s from the board site with the stored name %s unchanged',
+    async (board, stored) => {
+      answerFiles([file('첨부', stored)]);
+      await showBlock({ boTable: board });
+      await press('첨부', '다운로드');
+      expect(downloader.calls).toContain(
+        `enqueue ${SITE}/data/file/${board}/${stored} /documents/Download notify=true open=false`,
+      );
+    },
+  );
+});
+
+describe('action control by status', () => {
+  type Expected = { buttons: string[]; texts: [string, string][] };
+  it.each<[string, DownloadTaskStatus, Expected]>([
+    ['undefined', DownloadTaskStatus.undefined, { buttons: ['다운로드'], texts: [] }],
+    ['enqueued', DownloadTaskStatus.enqueued, { buttons: [], texts: [] }],
+    ['running', DownloadTaskStatus.running, { buttons: ['일시정지'], texts: [] }],
+    ['complete', DownloadTaskStatus.complete, { buttons: [], texts: [['파일열기(다운완료)', '#4CAF50']] }],
+    ['failed', DownloadTaskStatus.failed, { buttons: ['다시 받기'], texts: [['다운로드 실패', '#F44336']] }],
+    ['cancelled', DownloadTaskStatus.cancelled, { buttons: [], texts: [['취소', '#F44336']] }],
+    ['paused', DownloadTaskStatus.paused, { buttons: ['이어받기'], texts: [] }],
+  ])('%s shows its control', async (_name, status, { buttons, texts }) => {
+    answerFiles([SUMMARY]);
+    downloader.remember({ taskId: 'known', url: linkOf(SUMMARY), status });
+    await showBlock();
+    const summary = row(SUMMARY.bf_source as string);
+    expect(summary.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
+      buttons,
+    );
+    for (const [text, color] of texts) expect(summary.getByText(text)).toHaveStyle({ color });
+    const shown = summary.queryAllByText(/./).map((node) => node.props.children);
+    expect(shown).toEqual([SUMMARY.bf_source, ...texts.map(([text]) => text)]);
+  });
+
+  it('makes every round button at least 32 by 32', async () => {
+    answerFiles([SUMMARY]);
+    downloader.remember({ taskId: 'known', url: linkOf(SUMMARY), status: DownloadTaskStatus.failed });
+    await showBlock();
+    const button = row(SUMMARY.bf_source as string).getByLabelText('다시 받기');
+    const style = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
+    expect(style.width).toBeGreaterThanOrEqual(32);
+    expect(style.height).toBeGreaterThanOrEqual(32);
+  });
+});
+
+describe('downloads', () => {
+  const name = SUMMARY.bf_source as string;
+
+  it('follows a download from the button through the callback to complete', async () => {
+    await showBlock();
+    await press(name, '다운로드');
+    expect(row(name).getByLabelText('다운로드')).toBeOnTheScreen();
+    await play('task-1', DownloadTaskStatus.enqueued);
+    expect(row(name).queryAllByRole('button')).toHaveLength(0);
+    await play('task-1', DownloadTaskStatus.running, 40);
+    expect(lines()).toContain('Download task (task-1) is in status (2) and process (40)');
+    expect(row(name).getByLabelText('일시정지')).toBeOnTheScreen();
+    await play('task-1', DownloadTaskStatus.complete, 100);
+    expect(row(name).getByText('파일열기(다운완료)')).toBeOnTheScreen();
+    expect(row(LIST.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
+  });
+
+  it('keeps following a paused and resumed download under its new id', async () => {
+    await showBlock();
+    await press(name, '다운로드');
+    await play('task-1', DownloadTaskStatus.running, 10);
+    await press(name, '일시정지');
+    expect(downloader.calls).toContain('pause task-1');
+    await play('task-1', DownloadTaskStatus.paused, 10);
+    await press(name, '이어받기');
+    expect(downloader.calls).toContain('resume task-1');
+
+    await play('task-2', DownloadTaskStatus.running, 50);
+    expect(row(name).getByLabelText('일시정지')).toBeOnTheScreen();
+    // the old id no longer belongs to the row
+    await play('task-1', DownloadTaskStatus.failed);
+    expect(row(name).getByLabelText('일시정지')).toBeOnTheScreen();
+    await play('task-2', DownloadTaskStatus.complete, 100);
+    expect(row(name).getByText('파일열기(다운완료)')).toBeOnTheScreen();
+  });
+
+  it('retries a failed download under a new id', async () => {
+    answerFiles([SUMMARY]);
+    downloader.remember({ taskId: 'failed-1', url: linkOf(SUMMARY), status: DownloadTaskStatus.failed });
+    await showBlock();
+    await press(name, '다시 받기');
+    expect(downloader.calls).toContain('retry failed-1');
+    await play('task-1', DownloadTaskStatus.running, 5);
+    expect(row(name).getByLabelText('일시정지')).toBeOnTheScreen();
+  });
+
+  it('changes nothing for an event of a task it does not list', async () => {
+    downloader.remember({ taskId: 'mine', url: linkOf(SUMMARY), status: DownloadTaskStatus.running });
+    await showBlock();
+    await play('another-post', DownloadTaskStatus.complete, 100);
+    expect(lines()).toContain('Download task (another-post) is in status (3) and process (100)');
+    expect(row(name).getByLabelText('일시정지')).toBeOnTheScreen();
+    expect(row(LIST.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
+    expect(screen.queryByText('파일열기(다운완료)')).toBeNull();
+  });
+});
+
+describe('opening a file', () => {
+  const name = SUMMARY.bf_source as string;
+
+  it('opens a complete file when its row is tapped', async () => {
+    downloader.remember({ taskId: 'done', url: linkOf(SUMMARY), status: DownloadTaskStatus.complete });
+    await showBlock();
+    await act(async () => fireEvent.press(screen.getByText(name)));
+    expect(downloader.calls).toContain('open done');
+    expect(screen.queryByText('Cannot open this file')).toBeNull();
+  });
+
+  it('shows "Cannot open this file" for 4 seconds when the device cannot open it', async () => {
+    jest.useFakeTimers();
+    try {
+      downloader.opens = false;
+      downloader.remember({ taskId: 'done', url: linkOf(SUMMARY), status: DownloadTaskStatus.complete });
+      await showBlock();
+      await act(async () => fireEvent.press(screen.getByText(name)));
+      expect(screen.getByText('Cannot open this file')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(3900));
+      expect(screen.getByText('Cannot open this file')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('Cannot open this file')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([DownloadTaskStatus.undefined, DownloadTaskStatus.running, DownloadTaskStatus.failed])(
+    'does nothing when the row of a file in status %s is tapped',
+    async (status) => {
+      downloader.remember({ taskId: 'known', url: linkOf(SUMMARY), status });
+      await showBlock();
+      await act(async () => fireEvent.press(screen.getByText(name)));
+      expect(downloader.calls.filter((call) => call.startsWith('open'))).toEqual([]);
+    },
+  );
+});
+
+describe('storage and folders', () => {
+  it('asks Android for storage, still offers downloads when refused, and saves to external storage', async () => {
+    mockPlatform.storagePermission.state = 'denied';
+    mockPlatform.storagePermission.answer = 'denied';
+    await showBlock({ platform: 'android' });
+    // once per preparation, and the block prepares twice
+    expect([...mockPlatform.storagePermission.calls].sort()).toEqual([
+      'check',
+      'check',
+      'request',
+      'request',
+    ]);
+    expect(mockPlatform.deviceFolders.created).toContain('/storage/emulated/0/Download');
+    await press(SUMMARY.bf_source as string, '다운로드');
+    expect(downloader.calls.at(-1)).toBe(
+      `enqueue ${linkOf(SUMMARY)} /storage/emulated/0/Download notify=true open=false`,
+    );
+  });
+
+  it('asks no permission elsewhere and creates no folder that exists', async () => {
+    mockPlatform.deviceFolders.folders.add('/documents/Download');
+    await showBlock({ platform: 'ios' });
+    expect(mockPlatform.storagePermission.calls).toEqual([]);
+    expect(mockPlatform.deviceFolders.created).toEqual([]);
+  });
+});

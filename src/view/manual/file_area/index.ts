@@ -1,0 +1,1 @@
+export { FileArea, type FileAreaProps } from './file_area';

@@ -1,0 +1,128 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { ROOT_THEME, useAppTheme } from '../../app/theme';
+import { UserManager } from '../../manager/user';
+import { Client } from '../../module/client';
+import { failureLine } from '../../module/http/rpc_exception';
+import type { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
+import type { RootStackParamList } from '../../navigation/params';
+import { useAppStore } from '../../redux/binding';
+import { HtmlNewBody } from '../common/html_body';
+import { Palette } from '../common/palette';
+import {
+  CommentSection,
+  DetailPage,
+  onTapMore,
+  PostBody,
+  PostHeader,
+  type PostDetailProps,
+} from '../common/post_detail';
+import { RoundButton } from '../common/round_button';
+import { useScreenLifecycle } from '../common/screen_lifecycle';
+import { windowsTitle } from '../common/title_white_red';
+
+const LOCATION = 'request-detail';
+// Every call of this screen names the request board, whatever table it was given.
+const TABLE = 'request';
+
+const logFailure = (error: unknown) => console.log(failureLine(error));
+
+/** A request with the office's answer and its comments. */
+export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
+  const [board, setBoard] = useState<Board>(tapped);
+  const [comments, setComments] = useState<Board[]>([]);
+  const wrId = asText(tapped.wr_id);
+  const { width, height } = useWindowDimensions();
+  const primaryColor = (useAppTheme() ?? ROOT_THEME).primaryColor;
+
+  const screen = useScreenLifecycle({
+    initState: () => getComment(),
+    didChangeDependencies: () => getInfo(),
+  });
+  const getInfo = () => screen.load(() => Client().GetBoardInfo(TABLE, wrId), setBoard, logFailure);
+  const getComment = () => screen.load(() => Client().GetComment(TABLE, wrId), setComments, logFailure);
+
+  const answer = asText(board.wr_10);
+  const onWriteAnswer = () =>
+    UserManager().goWriteAnswer(LOCATION, store.getState(), TABLE, board, '', () => {
+      getInfo();
+      getComment();
+    });
+
+  console.log('view build');
+  return (
+    <DetailPage
+      titleBar={windowsTitle(LOCATION, '상세')}
+      tapped={tapped}
+      table={TABLE}
+      header={<PostHeader board={board} author={asText(board.wr_name)} avatar={false} />}
+      body={<PostBody board={board} />}
+      answer={
+        <>
+          <View style={styles.answer}>
+            <Text style={styles.answerTitle}>답변</Text>
+            <View style={styles.answerBox}>
+              {answer !== '' ? (
+                <View style={styles.answerText}>
+                  <HtmlNewBody content={answer} />
+                </View>
+              ) : (
+                <Text style={styles.noAnswer}>아직 OLM 답변이 등록되지 않았습니다.</Text>
+              )}
+            </View>
+            {UserManager().isAdmin() && (
+              <View style={styles.answerButton}>
+                <RoundButton
+                  size={{ width: width * 0.6, height: height * 0.06 }}
+                  child={<Text style={styles.answerButtonText}>답변등록</Text>}
+                  color={primaryColor}
+                  disabledColor={Palette.disabledGrey}
+                  radius={5}
+                  enabled
+                  onTap={onWriteAnswer}
+                />
+              </View>
+            )}
+          </View>
+          <View style={styles.gap} />
+        </>
+      }
+      comments={
+        <CommentSection
+          context={LOCATION}
+          store={store}
+          table={TABLE}
+          board={board}
+          isAnonymity={false}
+          comments={comments}
+          onRefresh={getComment}
+        />
+      }
+      commentCount={comments.length}
+      onWriteComment={() =>
+        UserManager().goWriteComment(LOCATION, store.getState(), TABLE, board, '', getComment)
+      }
+      onTapMore={() => onTapMore(LOCATION, store, TABLE, board)}
+    />
+  );
+}
+
+export function RequestDetailViewPage() {
+  const { store } = useAppStore();
+  const params = useRoute<RouteProp<RootStackParamList, 'RequestDetailView'>>().params;
+  return <RequestDetailView store={store} {...params} />;
+}
+
+const styles = StyleSheet.create({
+  answer: { backgroundColor: Palette.white, padding: 15 },
+  answerTitle: { fontSize: 21, fontWeight: '600', color: Palette.black },
+  answerBox: { backgroundColor: Palette.white, padding: 55, alignItems: 'center' },
+  answerText: { alignSelf: 'stretch' },
+  noAnswer: { fontSize: 15, color: Palette.black },
+  answerButton: { alignItems: 'center', marginBottom: 18 },
+  answerButtonText: { color: Palette.white, fontSize: 16 },
+  gap: { height: 8 },
+});
