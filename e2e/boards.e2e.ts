@@ -175,11 +175,17 @@ describe('a wide browser window', () => {
       await backArrow(page).last().click();
 
       await page.getByText('운항 사진 30장', { exact: true }).click();
-      await page.getByLabel('사진 불러오는 중').first().waitFor();
-      const placed = await fitsColumn(page, '[aria-label="사진 불러오는 중"]');
+      // the first pictures replace their placeholders at once: read the widths as soon as any show
+      const widths = (await (
+        await page.waitForFunction(() => {
+          const shown = [...document.querySelectorAll('[aria-label="사진 불러오는 중"]')];
+          return shown.length > 0 ? shown.map((element) => element.getBoundingClientRect().width) : null;
+        })
+      ).jsonValue()) as number[];
+      const columnWidth = COLUMN.right - COLUMN.left;
       assert.ok(
-        placed.length > 0 && placed.every(Boolean),
-        `placeholders no wider than the column: ${placed.join(',')}`,
+        widths.every((width) => width <= columnWidth + 0.5),
+        `placeholders no wider than the column: ${widths.join(',')}`,
       );
     }));
 });
