@@ -139,6 +139,57 @@ describe('board sections', () => {
     }));
 });
 
+describe('a wide browser window', () => {
+  const COLUMN = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+
+  /** For each element matching `selector`: whether it is no wider than the page column. */
+  async function fitsColumn(page: Page, selector: string): Promise<boolean[]> {
+    return page.evaluate(
+      ([css, width]) =>
+        [...document.querySelectorAll(css)].map(
+          (element) => element.getBoundingClientRect().width <= width + 0.5,
+        ),
+      [selector, COLUMN.right - COLUMN.left] as const,
+    );
+  }
+
+  test('a member reads the whole board description, and bodies and picture placeholders are no wider than the column', () =>
+    harness.journey('wide window', asMember('10003'), async ({ page, open, console }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await open();
+      await openSection(page, '자유게시판');
+      const desc = page.getByText(CRM_DESC, { exact: false });
+      await desc.waitFor();
+      const box = await desc.boundingBox();
+      assert.ok(box, 'the description is drawn');
+      assert.ok(
+        box.x >= COLUMN.left && box.x + box.width <= COLUMN.right,
+        `the description (${box.x}..${box.x + box.width}) lies in the column`,
+      );
+      await backArrow(page).click();
+
+      await openSection(page, '진행경과');
+      await page.getByText('단협 개정 전문 (긴 본문)', { exact: true }).click();
+      await console.waitFor('height > 1300 ');
+      assert.deepEqual(await fitsColumn(page, 'iframe[title="post body"]'), [true]);
+      await backArrow(page).last().click();
+
+      await page.getByText('운항 사진 30장', { exact: true }).click();
+      // the first pictures replace their placeholders at once: read the widths as soon as any show
+      const widths = (await (
+        await page.waitForFunction(() => {
+          const shown = [...document.querySelectorAll('[aria-label="사진 불러오는 중"]')];
+          return shown.length > 0 ? shown.map((element) => element.getBoundingClientRect().width) : null;
+        })
+      ).jsonValue()) as number[];
+      const columnWidth = COLUMN.right - COLUMN.left;
+      assert.ok(
+        widths.every((width) => width <= columnWidth + 0.5),
+        `placeholders no wider than the column: ${widths.join(',')}`,
+      );
+    }));
+});
+
 describe('rich-editor bodies', () => {
   test("a rich-editor body's script cannot reach the app's storage", () =>
     harness.journey('body script sandboxed', asMember('10003'), async ({ page, open, console }) => {
@@ -151,11 +202,11 @@ describe('rich-editor bodies', () => {
       // whatever the body's own script could do, it did not reach the app's storage
       assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), BODY_STORAGE_MARKER), null);
       assert.notEqual(await page.evaluate(() => window.localStorage.getItem('persist_app.json')), null);
-      assert.notEqual(
+      assert.equal(
         await postBody(page)
           .getByText(/스크립트 실행됨: .*(storage|parent)/)
           .count(),
-        1,
+        0,
       );
 
       // and script running in the body's document has no way there either

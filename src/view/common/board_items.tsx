@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { Board, BoardWithNotice } from '../../module/model/board';
 import { asText } from '../../module/model/record';
+import { useScreenWidth } from './display_environment';
 import { EmptyListIcon } from './icons';
 import { indicator } from './indicator';
 import { Palette } from './palette';
@@ -80,7 +81,7 @@ export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }:
 }
 
 function Header({ text, empty }: { text: string; empty: boolean }) {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   return (
     <View>
       <View style={[styles.header, { width }]}>

@@ -12,6 +12,7 @@ import { Board } from '../../module/model/board';
 import { captureConsole } from '../../testing/console';
 import type { SearchParams } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
+import { setErrorRunner } from '../../sentry/report';
 import { Settings } from '../../settings';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { renderScreen } from '../../testing/render_screen';
@@ -212,14 +213,22 @@ describe('list items', () => {
     expect(screen.queryByText('게시물이 없습니다.') !== null).toBe(empty);
   });
 
-  it('keeps the loading view when the load fails', async () => {
-    UserManager().setting(member());
-    client = createFakeClient().fail('GetNoticeList', new RPCException(0, '존재하지 않는 게시판입니다.'));
-    await renderScreen(<CRM />, { account: member(), client });
-    await act(async () => undefined);
+  it('keeps the loading view when the load fails and leaves the failure to the error runner', async () => {
+    const refused = new RPCException(0, '존재하지 않는 게시판입니다.');
+    const reported = jest.fn(async () => undefined);
+    setErrorRunner({ _reportError: reported });
+    try {
+      UserManager().setting(member());
+      client = createFakeClient().fail('GetNoticeList', refused);
+      await renderScreen(<CRM />, { account: member(), client });
+      await act(async () => undefined);
 
-    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+      expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+      expect(reported).toHaveBeenCalledWith(refused, expect.any(String));
+    } finally {
+      setErrorRunner(null);
+    }
   });
 });
 

@@ -1,9 +1,10 @@
 import RenderHtml, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Device } from '../../platform/device';
 import { CachedImage } from './cached_image';
+import { useScreenWidth } from './display_environment';
 import { Palette } from './palette';
 
 // Only addresses that leave the app for a browser, mail or phone are opened;
@@ -21,7 +22,7 @@ export async function _onLinkPress(address: string): Promise<void> {
 }
 
 function ImagePlaceholder() {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   return (
     <View style={[styles.placeholder, { width }]} accessibilityLabel="사진 불러오는 중">
       <ActivityIndicator color={Palette.noteGrey} />
@@ -51,7 +52,7 @@ const BASE: MixedStyleDeclaration = { color: Palette.black };
 const WITH_NEWLINES: MixedStyleDeclaration = { color: Palette.black, whiteSpace: 'pre' };
 
 function NativeBody({ content, newlines }: { content: string; newlines: boolean }) {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const source = useMemo(() => ({ html: content }), [content]);
   return (
     <RenderHtml

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BodyWebView, type BodyWebController, type NavigationDecision } from '../../platform/body_web_view';
 import { Settings } from '../../settings';
 import { base64Utf8 } from '../../util/base64';
+import { useScreenWidth } from './display_environment';
 
 // The page text starts with this header of 164 characters: an empty style
 // sheet and the UTF-8 declaration twice, so Korean shows right everywhere.
@@ -41,7 +42,7 @@ export function _navigationDecision(url: string): NavigationDecision {
  * `content` leaves the page as it is.
  */
 export function SmartHtmlBody({ content }: { content: string }) {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const [height, setHeight] = useState(SHORT);
   const controller = useRef<BodyWebController | null>(null);
   const firstContent = useRef(content);
