@@ -15,15 +15,6 @@ export function AirportIcon({ size = 24, color = '#000' }: IconProps) {
   );
 }
 
-export function SearchIcon({ size = 24, color = '#000' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={10} cy={10} r={6} fill="none" stroke={color} strokeWidth={2.4} />
-      <Path d="m14.5 14.5 6 6" stroke={color} strokeWidth={2.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 export function LocationIcon({ size = 24, color = '#000' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

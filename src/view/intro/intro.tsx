@@ -7,7 +7,8 @@ import { CustomDialog } from '../common/custom_dialog';
 import type { IconProps } from '../common/icons';
 import { Palette } from '../common/palette';
 import { title } from '../common/title_white_red';
-import { AirportIcon, LocationIcon, PersonPinIcon, SearchIcon } from './icons';
+import { SearchIcon } from '../common/icons';
+import { AirportIcon, LocationIcon, PersonPinIcon } from './icons';
 
 const PAGE_MOVE_MS = 500;
 const MEMBER_TAB = 3;

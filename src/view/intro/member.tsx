@@ -8,7 +8,7 @@ import { indicator, noData } from '../common/indicator';
 import { Palette } from '../common/palette';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { subTitle } from '../common/title_white_red';
-import { SearchIcon } from './icons';
+import { SearchIcon } from '../common/icons';
 import { MemberList } from './list/member_list';
 
 const FIELD_LABEL = '조합원 이름, 사번';
