@@ -8,6 +8,7 @@ import { insertWrite, touchPost } from './posts';
 import { seedBoardPosts } from './seed_boards';
 import { seedCommentThreads } from './seed_comments';
 import { VOTE_OPTION_KEYS } from './schema';
+import { seedArchive } from './seed_archive';
 import { seedAttachments } from './seed_files';
 import { MORE_VOTES } from './seed_votes';
 import { formatDate, formatDateTime } from './time';
@@ -804,6 +805,7 @@ export async function seedDemoData(db: Database, now: Date): Promise<void> {
     seedCommentThreads(db, now);
     seeder.votes();
     seeder.messages();
+    seedArchive(db, now);
     seeder.appInfo();
     seedAttachments(db, now);
   })();

@@ -69,9 +69,9 @@ describe('getResponse', () => {
     const times = messages.map((message) => message.timestamp);
     expect(times).toEqual([...times].sort().reverse());
     expect(new Set(messages.map((message) => message.page))).toEqual(
-      new Set(['notam', 'briefing', 'crm', 'request', 'manual', 'vote', 'chedule']),
+      new Set(['notam', 'briefing', 'crm', 'request', 'manual', 'vote', 'chedule', 'intro']),
     );
-    for (const message of messages.filter((item) => item.page !== 'chedule')) {
+    for (const message of messages.filter((item) => !['chedule', 'intro'].includes(item.page))) {
       const answer =
         message.page === 'vote'
           ? await call(server, 'vote', 'getInfo', { bo_table: 'vote', wr_id: message.wr_1 })

@@ -35,6 +35,16 @@ export type BoardDetailParams = {
   isAnonymity: boolean;
 };
 
+/** A document of the archive on its detail screen. */
+export type ManualDetailParams = {
+  /** The platform of the current theme, for the attachment block. */
+  platform: string;
+  boTable: 'manual';
+  board: Board;
+  /** Always false; nothing on the screen depends on it. */
+  flag: boolean;
+};
+
 /** A page of the board site shown full-screen. */
 export type WebPageParams = { url: string };
 
@@ -67,6 +77,7 @@ export type RootStackParamList = {
   ChangeReplies: ChangeRepliesParams;
   BoardDetailView: BoardDetailParams;
   RequestDetailView: BoardDetailParams;
+  ManualDetailView: ManualDetailParams;
   WriteWebView: WebPageParams;
   SearchView: SearchParams;
   VoteDetail: VoteParams;

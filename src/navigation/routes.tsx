@@ -1,6 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { UserNotification } from '../controller/home/notification';
+import { ChangePassword } from '../controller/home/password_change';
+import { Manual } from '../controller/manual';
+import { Setting } from '../controller/home/setting';
+import { Intro } from '../controller/intro/intro';
 import { Briefing } from '../controller/briefing';
 import { CRM } from '../controller/crm';
 import { Notam } from '../controller/notam';
@@ -12,15 +17,12 @@ import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
 import { WriteWebViewPage } from '../view/common/write_webview';
 import { RequestDetailViewPage } from '../view/request/request_detail';
 import { WriteAnswerPage } from '../view/request/write_answer';
+import { ManualDetailViewPage } from '../view/manual/view';
 import { ScheduleWebViewPage } from '../view/schedule/webview';
-import { ChangePassword } from '../controller/home/password_change';
-import { Setting } from '../controller/home/setting';
-import { Intro } from '../controller/intro/intro';
 import { Vote } from '../controller/vote/vote';
 import { VoteDetail } from '../controller/vote/detail';
 import { GroupVoteDetail } from '../controller/vote/group_detail';
 import { VoteWrite } from '../controller/vote/write';
-import { comingSoon } from './coming_soon';
 import type { PageName } from './params';
 
 export type PageRoute = { name: PageName; component: ComponentType; options?: NativeStackNavigationOptions };
@@ -43,8 +45,8 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'VoteDetail', component: VoteDetail },
   { name: 'GroupVoteDetail', component: GroupVoteDetail },
   { name: 'VoteWrite', component: VoteWrite },
-  { name: 'Manual', component: comingSoon('자료실') },
-  { name: 'Notification', component: comingSoon('알림') },
+  { name: 'Manual', component: Manual },
+  { name: 'Notification', component: UserNotification },
   { name: 'Setting', component: Setting },
   { name: 'ChangePassword', component: ChangePassword },
   { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
@@ -52,6 +54,7 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'ChangeReplies', component: ChangeRepliesPage },
   { name: 'BoardDetailView', component: BoardDetailViewPage },
   { name: 'RequestDetailView', component: RequestDetailViewPage },
+  { name: 'ManualDetailView', component: ManualDetailViewPage },
   { name: 'WriteWebView', component: WriteWebViewPage },
   { name: 'SearchView', component: SearchViewPage },
 ];

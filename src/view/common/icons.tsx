@@ -118,3 +118,16 @@ export function MoreIcon({ size = 24, color = '#000' }: IconProps) {
     </Svg>
   );
 }
+
+/** A bell with a pause mark: no notifications. */
+export function PausedBellIcon({ size = 24, color = '#9E9E9E' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 22a2.5 2.5 0 0 0 2.5-2.5h-5A2.5 2.5 0 0 0 12 22zm7-6V11c0-3.3-2.1-6-5.2-6.8V3.5a1.8 1.8 0 0 0-3.6 0v.7C7.1 5 5 7.7 5 11v5l-2 2v1h18v-1z"
+        fill={color}
+      />
+      <Path d="M9.6 9h1.6v5H9.6zm3.2 0h1.6v5h-1.6z" fill="#FFFFFF" />
+    </Svg>
+  );
+}

@@ -39,4 +39,6 @@ export const Palette = {
   authorGrey: '#888888',
   commentLine: '#DEDEDE',
   actionRed: '#ED2939',
+  archiveGrey: '#F4F4F4',
+  unreadYellow: '#FFFDEC',
 } as const;

@@ -159,6 +159,8 @@ export function CommentSection(props: CommentSectionProps) {
 
 export type DetailPageProps = {
   titleBar: ReactNode;
+  /** Handed to the attachment block; the running platform unless the screen was given one. */
+  platform?: string;
   /** The tapped post: the attachment block lists its files. */
   tapped: Board;
   table: string;
@@ -183,7 +185,7 @@ export function DetailPage(props: DetailPageProps) {
         <View style={styles.headerLine} />
         {props.header}
         <View style={styles.sectionLine} />
-        <FileArea platform={Platform.OS} boTable={props.table} post={props.tapped} />
+        <FileArea platform={props.platform ?? Platform.OS} boTable={props.table} post={props.tapped} />
         <View style={styles.gap} />
         {props.body}
         <View style={styles.gap} />

@@ -1,0 +1,75 @@
+import { Platform } from 'react-native';
+
+import { UserManager } from '../../manager/user';
+import { Client } from '../../module/client';
+import type { Board } from '../../module/model/board';
+import type { Message } from '../../module/model/message';
+import { asText } from '../../module/model/record';
+import { RootNavigation } from '../../navigation/root';
+import type { AppStore } from '../../redux/store';
+import { reportError } from '../../sentry/report';
+import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+import { openBoardDetail } from '../board_section';
+import { RequestModel } from '../request';
+
+type Opener = (wrId: string) => Promise<void>;
+
+/** The notification list's operations: a tapped message opens the post, document or vote it is about. */
+export class NotificationModel {
+  constructor(
+    readonly context: DialogLocation,
+    readonly store: AppStore,
+  ) {}
+
+  private readonly openers: Readonly<Record<string, Opener>> = {
+    notam: (wrId) => this.notam(wrId),
+    briefing: (wrId) => this.briefing(wrId),
+    crm: (wrId) => this.crm(wrId),
+    request: (wrId) => this.request(wrId),
+    manual: (wrId) => this.manual(wrId),
+    vote: (wrId) => this.vote(wrId),
+  };
+
+  /** "intro", "chedule" and any other page name open nothing. */
+  onTapIntro = (message: Message): void => {
+    const page = asText(message.page);
+    console.log('message ' + message.page);
+    console.log('message ' + message.wr_1);
+    // Own keys only: "constructor" or "toString" are no page names.
+    if (!Object.hasOwn(this.openers, page)) return;
+    // A deleted item or a network error opens nothing; the error runner reports it.
+    this.openers[page](asText(message.wr_1)).catch(reportError);
+  };
+
+  notam = async (wrId: string) => openBoardDetail('notam', await this._getBoardInfo('notam', wrId), false);
+
+  briefing = async (wrId: string) =>
+    openBoardDetail('briefing', await this._getBoardInfo('briefing', wrId), false);
+
+  crm = async (wrId: string) => openBoardDetail('crm', await this._getBoardInfo('crm', wrId), true);
+
+  /** The request list's secret-post rule decides. */
+  request = async (wrId: string) => {
+    const board = await this._getBoardInfo('request', wrId);
+    new RequestModel(this.context, this.store).onTapBoard(board);
+  };
+
+  manual = async (wrId: string) => {
+    const board = await this._getBoardInfo('manual', wrId);
+    RootNavigation.push('ManualDetailView', { platform: Platform.OS, boTable: 'manual', board, flag: false });
+  };
+
+  vote = async (wrId: string) => {
+    const vote = await Client().GetVoteInfo(wrId);
+    if (!vote.isCanVote(this.store.getState().account.mb_grade) && !UserManager().isAdmin()) {
+      void new CustomDialog(this.context).showAlert('접근하실 수 없습니다.');
+      return;
+    }
+    console.log('board.is_group ' + vote.is_group);
+    RootNavigation.push(vote.is_group === '1' ? 'GroupVoteDetail' : 'VoteDetail', { vote });
+  };
+
+  _getBoardInfo(boTable: string, wrId: string): Promise<Board> {
+    return Client().GetBoardInfo(boTable, wrId);
+  }
+}

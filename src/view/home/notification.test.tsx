@@ -1,0 +1,231 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { UserNotification } from '../../controller/home/notification';
+import { UserManager } from '../../manager/user';
+import { RPCException } from '../../module/http/rpc_exception';
+import type { Account } from '../../module/model/account';
+import { Message, type MessageFields } from '../../module/model/message';
+import { UpdateUserInfoAction } from '../../redux/action';
+import { RootNavigation } from '../../navigation/root';
+import { reportError } from '../../sentry/report';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import { createFakeClient } from '../../testing/fake_client';
+import { admin, member, memberOfGrade, post, vote } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
+import { Palette } from '../common/palette';
+
+jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
+
+let log: ConsoleCapture;
+let push: jest.SpyInstance;
+
+beforeEach(() => {
+  log = captureConsole();
+  push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => {});
+  jest.mocked(reportError).mockClear();
+});
+
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+});
+
+const message = (values: Partial<MessageFields> = {}) =>
+  new Message({
+    id: '1',
+    message: '[Notam] 새 공지',
+    page: 'notam',
+    timestamp: '2024-05-13 09:00:00',
+    wr_1: '7',
+    ...values,
+  });
+
+const tenMessages = () =>
+  Array.from({ length: 10 }, (_, i) => message({ id: String(i + 1), message: `알림 ${i + 1}` }));
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function show(messages: Message[], { account = member(), client = createFakeClient() } = {}) {
+  UserManager().setting(account);
+  client.answer('GetMessageList', messages);
+  const rendered = await renderScreen(<UserNotification />, { account, client });
+  await settle();
+  return rendered;
+}
+
+async function tap(text: string) {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+  await settle();
+}
+
+/** The rows drawn pale yellow, by their titles. */
+const highlighted = () =>
+  screen
+    .getAllByRole('button')
+    .filter((row) => StyleSheet.flatten(row.props.style)?.backgroundColor === Palette.unreadYellow)
+    .map(
+      (row) =>
+        screen.getAllByText(/^알림 \d+$/).find((title) => row.children.includes(title))?.props.children,
+    );
+
+describe('the notification list', () => {
+  it('loads the member’s messages when shown, with the loading view until they arrive', async () => {
+    const client = createFakeClient();
+    const held = client.hold('GetMessageList');
+    UserManager().setting(member());
+    await renderScreen(<UserNotification />, { member: { mb_id: '10007' }, client });
+
+    expect(screen.getByText('알림리스트')).toBeOnTheScreen();
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(client.callsOf('GetMessageList')).toEqual([['10007']]);
+    expect(log.count('getList')).toBe(1);
+    await act(async () => held.resolve([message({ message: '[Notam] 새 공지' })]));
+    expect(screen.getByText('[Notam] 새 공지')).toBeOnTheScreen();
+    expect(screen.getByText('2024-05-13 09:00:00')).toBeOnTheScreen();
+  });
+
+  it('shows "알림 내역이 없습니다." and no rows for an empty list', async () => {
+    await show([]);
+
+    expect(screen.getByText('알림 내역이 없습니다.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['뒤로']);
+  });
+
+  it('keeps the loading view when the list cannot be loaded and leaves the error to the runner', async () => {
+    const failure = new RPCException(0, '회원 정보가 없습니다.');
+    UserManager().setting(member());
+    await renderScreen(<UserNotification />, {
+      member: true,
+      client: createFakeClient().fail('GetMessageList', failure),
+    });
+    await settle();
+
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
+  });
+
+  it.each([
+    [3, ['알림 1', '알림 2', '알림 3']],
+    [0, []],
+    [1, ['알림 1']],
+    [12, tenMessages().map((item) => item.message)],
+  ])('with %i unread of ten highlights %j', async (unread, rows) => {
+    await show(tenMessages(), { account: member({ push_unread_count: unread }) });
+
+    expect(highlighted()).toEqual(rows);
+  });
+
+  it('takes the unread count once: neither a tap nor a fresher account changes the highlight', async () => {
+    const { store } = await show(tenMessages(), { account: member({ push_unread_count: 2 }) });
+    await tap('알림 1');
+    await act(async () => {
+      store.dispatch(UpdateUserInfoAction(member({ push_unread_count: 5 })));
+    });
+
+    expect(highlighted()).toEqual(['알림 1', '알림 2']);
+  });
+});
+
+describe('a tapped message', () => {
+  type Case = [page: string, opened: string, params: object];
+
+  it.each<Case>([
+    ['notam', 'BoardDetailView', { table: 'notam', isAnonymity: false }],
+    ['briefing', 'BoardDetailView', { table: 'briefing', isAnonymity: false }],
+    ['crm', 'BoardDetailView', { table: 'crm', isAnonymity: true }],
+    ['request', 'RequestDetailView', { table: 'request', isAnonymity: false }],
+    ['manual', 'ManualDetailView', { boTable: 'manual', flag: false, platform: expect.any(String) }],
+  ])('of page %j fetches the post of its board and opens %s', async (page, opened, params) => {
+    const fetched = post({ wr_id: '7', is_anonymous: '' });
+    const client = createFakeClient().answer('GetBoardInfo', fetched);
+    await show([message({ page, wr_1: '7', message: '눌러 볼 알림' })], { client });
+    await tap('눌러 볼 알림');
+
+    expect(client.callsOf('GetBoardInfo')).toEqual([[page, '7']]);
+    expect(push.mock.calls).toEqual([[opened, { ...params, board: fetched }]]);
+    expect(log.lines).toEqual(expect.arrayContaining(['message ' + page, 'message 7']));
+  });
+
+  it('of page "vote" fetches the vote and opens it', async () => {
+    const fetched = vote({ wr_id: '12' });
+    const client = createFakeClient().answer('GetVoteInfo', fetched);
+    await show([message({ page: 'vote', wr_1: '12', message: '눌러 볼 알림' })], { client });
+    await tap('눌러 볼 알림');
+
+    expect(client.callsOf('GetVoteInfo')).toEqual([['12']]);
+    expect(push.mock.calls).toEqual([['VoteDetail', { vote: fetched }]]);
+  });
+
+  it.each(['intro', 'chedule', 'schedule', 'constructor', ''])('of page %j does nothing', async (page) => {
+    const client = createFakeClient();
+    await show([message({ page, message: '눌러 볼 알림' })], { client });
+    await tap('눌러 볼 알림');
+
+    expect(client.calls.map((call) => call.name)).toEqual(['GetMessageList']);
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.getByText('눌러 볼 알림')).toBeOnTheScreen();
+  });
+
+  it('whose post is gone opens nothing and leaves the error to the runner', async () => {
+    const failure = new RPCException(0, '게시글이 존재하지 않습니다.');
+    await show([message({ message: '눌러 볼 알림' })], {
+      client: createFakeClient().fail('GetBoardInfo', failure),
+    });
+    await tap('눌러 볼 알림');
+
+    expect(push).not.toHaveBeenCalled();
+    expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('the secret-post rule of a request message', () => {
+  const author = '20190009';
+
+  it.each<[string, boolean, Account, string]>([
+    ['any member, not secret', true, member(), ''],
+    ['grade 4, secret', true, memberOfGrade('4'), '1'],
+    ['grade 5, secret', true, admin(), '1'],
+    ['its author, secret', true, member({ mb_id: author }), '1'],
+    ['grade 1, secret', false, member(), '1'],
+    ['grade 3, secret', false, memberOfGrade('3'), '1'],
+    ['grade 6, secret', false, memberOfGrade('6'), '1'],
+  ])('%s: opens %s', async (_who, opens, account, isAnonymous) => {
+    const client = createFakeClient().answer(
+      'GetBoardInfo',
+      post({ mb_id: author, is_anonymous: isAnonymous }),
+    );
+    await show([message({ page: 'request', message: '비밀 건의 알림' })], { account, client });
+    await tap('비밀 건의 알림');
+
+    expect(push.mock.calls.map(([name]) => name)).toEqual(opens ? ['RequestDetailView'] : []);
+    expect(screen.queryByText('비밀글입니다.') !== null).toBe(!opens);
+    expect(log.lines).toContain('board.is_anonymous ' + isAnonymous);
+    expect(log.lines.includes('board.is_anonymous2 ' + isAnonymous)).toBe(!opens);
+  });
+});
+
+describe('the access rule of a vote message', () => {
+  it.each<[string, string | null, Account, Parameters<typeof vote>[0]]>([
+    ['a delegate, delegates’ vote', 'VoteDetail', memberOfGrade('2'), { grade: '3' }],
+    ['grade 1, delegates’ vote', null, member(), { grade: '3' }],
+    ['grade 3, delegates’ vote', null, memberOfGrade('3'), { grade: '3' }],
+    ['an administrator, executives’ vote', 'VoteDetail', memberOfGrade('4'), { grade: '2' }],
+    ['grade 1, group vote for all', 'GroupVoteDetail', member(), { is_group: '1' }],
+    ['grade 1, group vote not started', 'GroupVoteDetail', member(), { is_group: '1', started: '0' }],
+    ['grade 1, is_group "0"', 'VoteDetail', member(), { is_group: '0' }],
+    ['grade 1, is_group ""', 'VoteDetail', member(), { is_group: '' }],
+    ['grade 1, is_group the number 1', 'VoteDetail', member(), { is_group: 1 }],
+  ])('%s: opens %s', async (_case, opened, account, values) => {
+    const client = createFakeClient().answer('GetVoteInfo', vote(values));
+    await show([message({ page: 'vote', message: '투표 알림' })], { account, client });
+    await tap('투표 알림');
+
+    expect(push.mock.calls.map(([name]) => name)).toEqual(opened ? [opened] : []);
+    expect(screen.queryByText('접근하실 수 없습니다.') !== null).toBe(opened === null);
+  });
+});

@@ -1,0 +1,84 @@
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
+import { logUserManager, NewBadge } from '../common/board_items';
+import { indicator } from '../common/indicator';
+import { Palette } from '../common/palette';
+import { PaperClipIcon } from './file_area/icons';
+import { DocumentIcon, DoNotDisturbIcon } from './icons';
+
+export type ManualListProps = {
+  posts: readonly Board[] | null;
+  onTap: (board: Board) => void;
+};
+
+function EmptyHeader() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.empty, { width }]}>
+      <DoNotDisturbIcon size={50} color={Palette.emptyGrey} />
+      <Text style={styles.emptyText}>게시물이 없습니다.</Text>
+    </View>
+  );
+}
+
+// Every row has the clip, with or without attachments; the detail screen lists the files.
+function Row({ post, onTap }: { post: Board; onTap: () => void }) {
+  return (
+    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button">
+      <View style={styles.rowBody}>
+        <View style={styles.titleLine}>
+          <PaperClipIcon size={18} color={Palette.noteGrey} />
+          <Text style={styles.title} numberOfLines={1}>
+            {asText(post.wr_subject)}
+          </Text>
+          {post.isNew() && <NewBadge />}
+        </View>
+        <Text style={styles.secondLine} numberOfLines={1}>
+          {asText(post.wr_name) + ' · ' + asText(post.wr_datetime) + ' · 조회 ' + asText(post.wr_hit)}
+        </Text>
+      </View>
+      <DocumentIcon size={26} color={Palette.noteGrey} />
+    </Pressable>
+  );
+}
+
+/** The documents of a category in the server's order, under a header that is empty unless there are none. */
+export function ManualList({ posts, onTap }: ManualListProps) {
+  logUserManager();
+  if (posts === null) return indicator();
+  return (
+    <FlatList
+      data={posts}
+      keyExtractor={(post, index) => index + ':' + asText(post.wr_id)}
+      ListHeaderComponent={posts.length === 0 ? <EmptyHeader /> : null}
+      renderItem={({ item }) => <Row post={item} onTap={() => onTap(item)} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { height: 200, alignItems: 'center', justifyContent: 'flex-end' },
+  emptyText: { marginTop: 30, fontSize: 19, color: Palette.black },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: Palette.pageGrey,
+  },
+  rowBody: { flex: 1, marginRight: 10 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  title: {
+    flexShrink: 1,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Palette.black,
+    marginLeft: 4,
+    marginRight: 6,
+  },
+  secondLine: { marginTop: 6, fontSize: 13, color: Palette.noteGrey },
+});
