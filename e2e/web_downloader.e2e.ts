@@ -186,6 +186,33 @@ describe('web downloader', () => {
       assert.equal(await taskOf(page, first), undefined);
     }));
 
+  test('a resume the server answers whole (200) starts over and ends with the bytes of the file', () =>
+    harness.journey('resume answered whole', {}, async ({ page }) => {
+      await load(page);
+      await shape({ bytesPerSecond: 2_000_000 });
+      const first = await enqueue(page, LARGE_PATH);
+      await waitForProgress(page, first, 5);
+      await call(page, 'pause', first);
+      assert.equal((await taskOf(page, first))?.status, 6);
+
+      // a server that ignores ranges: the request goes out without them
+      const statuses: number[] = [];
+      await page.route('**' + LARGE_PATH, (route) => {
+        const headers = { ...route.request().headers() };
+        delete headers['range'];
+        delete headers['if-range'];
+        return route.continue({ headers });
+      });
+      page.on('response', (response) => {
+        if (response.url().endsWith(LARGE_PATH)) statuses.push(response.status());
+      });
+      await shape({});
+      const second = await call<string>(page, 'resume', first);
+      assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+      assert.deepEqual(statuses, [200]);
+      assert.equal(await storedSha(page, second), await largeSha());
+    }));
+
   test('a response cut in the middle ends as failed, and a retry completes it', () =>
     harness.journey('cut and retry', {}, async ({ page }) => {
       await load(page);

@@ -104,6 +104,18 @@ describe('attachment list', () => {
     expect(client.callsOf('GetFileList')).toEqual([['manual', '54']]);
   });
 
+  it('draws the header in semibold in a white box with a margin of 10 above and inner margins of 15', async () => {
+    answerFiles([]);
+    await showBlock();
+    const header = screen.getByText('파일목록 (0개)');
+    expect(header).toHaveStyle({ fontWeight: '600' });
+    expect(header.parent).toHaveStyle({ marginTop: 10, padding: 15, backgroundColor: '#FFFFFF' });
+    expect(screen.getByText('첨부된 파일이 없습니다.').parent).toHaveStyle({
+      padding: 15,
+      backgroundColor: '#FFFFFF',
+    });
+  });
+
   it('shows a file downloaded in an earlier run as complete and the other with the download button', async () => {
     downloader.remember({ taskId: 'earlier', url: linkOf(SUMMARY), status: DownloadTaskStatus.complete });
     await showBlock();
@@ -146,24 +158,52 @@ describe('attachment list', () => {
 });
 
 describe('action control by status', () => {
-  type Expected = { buttons: string[]; texts: [string, string][] };
+  const RED = '#F44336';
+  const GREEN = '#4CAF50';
+  /** The colours the icon paths of a button are drawn in, as the drawing layer holds them (ARGB). */
+  type Node = { type: unknown; props: Record<string, unknown>; children?: unknown[] };
+  const argb = (hex: string) => 0xff000000 + parseInt(hex.slice(1), 16);
+  function pathColors(node: Node): number[] {
+    const own =
+      node.type === 'RNSVGPath'
+        ? [node.props.fill, node.props.stroke]
+            .map((paint) => (paint as { payload?: number } | undefined)?.payload)
+            .filter((payload): payload is number => typeof payload === 'number')
+        : [];
+    const children = (node.children ?? []).filter((child): child is Node => typeof child === 'object');
+    return [...own, ...children.flatMap(pathColors)];
+  }
+  /** Each button by its label, with the colour its icon is drawn in (null: the icon's own). */
+  type Expected = { buttons: [string, string | null][]; texts: [string, string, number][] };
   it.each<[string, DownloadTaskStatus, Expected]>([
-    ['undefined', DownloadTaskStatus.undefined, { buttons: ['다운로드'], texts: [] }],
+    ['undefined', DownloadTaskStatus.undefined, { buttons: [['다운로드', null]], texts: [] }],
     ['enqueued', DownloadTaskStatus.enqueued, { buttons: [], texts: [] }],
-    ['running', DownloadTaskStatus.running, { buttons: ['일시정지'], texts: [] }],
-    ['complete', DownloadTaskStatus.complete, { buttons: [], texts: [['파일열기(다운완료)', '#4CAF50']] }],
-    ['failed', DownloadTaskStatus.failed, { buttons: ['다시 받기'], texts: [['다운로드 실패', '#F44336']] }],
-    ['cancelled', DownloadTaskStatus.cancelled, { buttons: [], texts: [['취소', '#F44336']] }],
-    ['paused', DownloadTaskStatus.paused, { buttons: ['이어받기'], texts: [] }],
+    ['running', DownloadTaskStatus.running, { buttons: [['일시정지', RED]], texts: [] }],
+    ['complete', DownloadTaskStatus.complete, { buttons: [], texts: [['파일열기(다운완료)', GREEN, 20]] }],
+    [
+      'failed',
+      DownloadTaskStatus.failed,
+      { buttons: [['다시 받기', GREEN]], texts: [['다운로드 실패', RED, 15]] },
+    ],
+    ['cancelled', DownloadTaskStatus.cancelled, { buttons: [], texts: [['취소', RED, 20]] }],
+    ['paused', DownloadTaskStatus.paused, { buttons: [['이어받기', GREEN]], texts: [] }],
   ])('%s shows its control', async (_name, status, { buttons, texts }) => {
     answerFiles([SUMMARY]);
     downloader.remember({ taskId: 'known', url: linkOf(SUMMARY), status });
     await showBlock();
     const summary = row(SUMMARY.bf_source as string);
     expect(summary.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
-      buttons,
+      buttons.map(([label]) => label),
     );
-    for (const [text, color] of texts) expect(summary.getByText(text)).toHaveStyle({ color });
+    for (const [label, color] of buttons) {
+      if (color === null) continue;
+      const colors = pathColors(summary.getByLabelText(label) as unknown as Node);
+      expect(colors.length).toBeGreaterThan(0);
+      expect(new Set(colors)).toEqual(new Set([argb(color)]));
+    }
+    for (const [text, color, gap] of texts) {
+      expect(summary.getByText(text)).toHaveStyle({ color, marginLeft: gap });
+    }
     const shown = summary.queryAllByText(/./).map((node) => node.props.children);
     expect(shown).toEqual([SUMMARY.bf_source, ...texts.map(([text]) => text)]);
   });
