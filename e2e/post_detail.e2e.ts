@@ -161,6 +161,25 @@ describe('post detail', () => {
       assert.match(answer, /근무 시간 기준입니다\.\n+감사합니다\./, 'the line feed is a line break');
     }));
 
+  test('an administrator in a wide browser window finds the answer button and the menu sized to the phone column', () =>
+    harness.journey('answer button wide', asMember('10001'), async ({ page, open }) => {
+      await page.setViewportSize({ width: 1280, height: 844 });
+      await open();
+      await openPost(page, '요청게시판', '야간 비행 수당 산정 기준 문의');
+      // The app is a 480-pixel column in the middle of the page.
+      const column = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+      const button = await page.getByRole('button', { name: '답변등록', exact: true }).boundingBox();
+      assert.ok(button, 'the answer button is drawn');
+      assert.ok(Math.abs(button.width - 480 * 0.6) <= 1, `answer button ${button.width} wide`);
+      assert.ok(
+        button.x >= column.left && button.x + button.width <= column.right,
+        `answer button at ${button.x}..${button.x + button.width} lies inside the column`,
+      );
+      const more = await page.getByRole('button', { name: '더보기', exact: true }).boundingBox();
+      assert.ok(more);
+      assert.ok(Math.abs(more.width - 480 * 0.09) <= 1, `more button ${more.width} wide`);
+    }));
+
   test('a request with a multi-line answer shows each line on its own', () =>
     harness.journey('answered request', asMember('10007'), async ({ page, open }) => {
       await open();

@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +22,7 @@ import { showActionSheet, type SheetAction } from './action_sheet';
 import { gradeNumber } from './board_list';
 import { CommentList } from './comment';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
+import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
 import { ClockIcon, MoreIcon, PencilIcon, PersonIcon } from './icons';
 import { Palette } from './palette';
@@ -177,7 +177,7 @@ export type DetailPageProps = {
 /** The scrolling page of a detail screen over its bottom bar. */
 export function DetailPage(props: DetailPageProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   return (
     <View style={styles.page}>
       {props.titleBar}

@@ -10,6 +10,7 @@ import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import type { RootStackParamList } from '../../navigation/params';
 import { useAppStore } from '../../redux/binding';
+import { useScreenWidth } from '../common/display_environment';
 import { HtmlNewBody } from '../common/html_body';
 import { Palette } from '../common/palette';
 import {
@@ -35,7 +36,8 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
   const [board, setBoard] = useState<Board>(tapped);
   const [comments, setComments] = useState<Board[]>([]);
   const wrId = asText(tapped.wr_id);
-  const { width, height } = useWindowDimensions();
+  const width = useScreenWidth();
+  const { height } = useWindowDimensions();
   const primaryColor = (useAppTheme() ?? ROOT_THEME).primaryColor;
 
   const screen = useScreenLifecycle({

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
@@ -10,6 +10,7 @@ import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { formStyles, isBlankText, type TextController } from '../common/change_replies';
 import { CustomDialog } from '../common/custom_dialog';
+import { useScreenWidth } from '../common/display_environment';
 import { PopupScreen } from '../common/popup_screen';
 
 const FORM_KEY = 'answer-form';
@@ -24,7 +25,7 @@ export type AnswerFormProps = {
 
 /** The answer field under an empty heading, in a page that scrolls. */
 export function AnswerForm({ onWillPop, controller }: AnswerFormProps) {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   useBackAction(() => void onWillPop());
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
