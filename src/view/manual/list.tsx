@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { logUserManager, NewBadge } from '../common/board_items';
+import { useScreenWidth } from '../common/display_environment';
 import { indicator } from '../common/indicator';
 import { Palette } from '../common/palette';
 import { PaperClipIcon } from './file_area/icons';
@@ -14,7 +15,7 @@ export type ManualListProps = {
 };
 
 function EmptyHeader() {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   return (
     <View style={[styles.empty, { width }]}>
       <DoNotDisturbIcon size={50} color={Palette.emptyGrey} />

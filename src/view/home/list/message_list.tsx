@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Message } from '../../../module/model/message';
 import { asText } from '../../../module/model/record';
 import { PausedBellIcon } from '../../common/icons';
+import { useScreenWidth } from '../../common/display_environment';
 import { indicator } from '../../common/indicator';
 import { Palette } from '../../common/palette';
 
@@ -13,7 +14,7 @@ export type MessageListProps = {
 };
 
 function EmptyHeader() {
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   return (
     <View style={[styles.empty, { width }]}>
       <PausedBellIcon size={50} color={Palette.emptyGrey} />
