@@ -6,7 +6,7 @@ import { PaperClipIcon } from './icons';
 
 // Stateless parts of the attachment block: they draw what they are given.
 
-export const DownloadColors = { red: '#F44336', green: '#4CAF50' } as const;
+export const DownloadColors = { red: Palette.fieldRed, green: Palette.green } as const;
 
 /** A round icon button, 36 across: above the 32 a finger needs. */
 export function IconButton({
