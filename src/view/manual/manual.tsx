@@ -36,7 +36,7 @@ export type ManualViewProps = {
  * only; the page of the selected tab is made afresh each time it is shown.
  */
 export function ManualView({ store, onTapBoard }: ManualViewProps) {
-  const [categories] = useState<readonly string[]>(CATEGORIES);
+  const categories: readonly string[] = CATEGORIES;
   const [index, setIndex] = useState(0);
   const primaryColor = (useAppTheme() ?? ROOT_THEME).primaryColor;
   useScreenLifecycle();
