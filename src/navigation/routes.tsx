@@ -33,7 +33,7 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
 };
 
-// Each section puts its own screen in place of the stand-in when it lands.
+// The screen behind each page name of the top-level stack.
 export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'Intro', component: Intro },
   { name: 'Notam', component: Notam },
