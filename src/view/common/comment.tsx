@@ -84,7 +84,7 @@ export type CommentProps = {
 };
 
 // A member without an id is nobody's author.
-function isAuthor(memberId: unknown, authorId: unknown): boolean {
+export function isAuthor(memberId: unknown, authorId: unknown): boolean {
   return typeof memberId === 'string' && memberId !== '' && memberId === authorId;
 }
 

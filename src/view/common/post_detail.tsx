@@ -20,7 +20,7 @@ import { Settings } from '../../settings';
 import { FileArea } from '../manual/file_area';
 import { showActionSheet, type SheetAction } from './action_sheet';
 import { gradeNumber } from './board_list';
-import { CommentList } from './comment';
+import { CommentList, isAuthor } from './comment';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
@@ -47,9 +47,7 @@ export type PostMenuAction = '수정' | '삭제';
 /** What the post's menu offers: the author edits and deletes, grades above 3 only delete. */
 export function postActions(store: AppStore, board: Board): PostMenuAction[] {
   const account = store.getState().account;
-  // A member without an id is nobody's author.
-  const isAuthor = typeof account.mb_id === 'string' && account.mb_id !== '' && account.mb_id === board.mb_id;
-  if (isAuthor) return ['수정', '삭제'];
+  if (isAuthor(account.mb_id, board.mb_id)) return ['수정', '삭제'];
   // 4 and 5 are the administrators; the rule lets 6 through as well.
   if (gradeNumber(asText(account.mb_grade)) > 3) return ['삭제'];
   return [];
