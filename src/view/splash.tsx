@@ -11,6 +11,7 @@ import { DeviceUtil } from '../util/device';
 import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
 import { CustomDialog } from './common/custom_dialog';
+import { Palette } from './common/palette';
 import { useScreenLifecycle } from './common/screen_lifecycle';
 import { holdForUpdate } from './forced_update';
 
@@ -79,6 +80,6 @@ export function Splash({ store }: { store: AppStore }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#CA0011' },
+  screen: { flex: 1, backgroundColor: Palette.red },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

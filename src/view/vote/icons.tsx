@@ -15,17 +15,6 @@ export function GroupIcon({ size = 18, color = '#000' }: IconProps) {
   );
 }
 
-export function EditIcon({ size = 18, color = '#000' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M3 17.2V21h3.8L17.8 10 14 6.2zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.7 3.7z"
-        fill={color}
-      />
-    </Svg>
-  );
-}
-
 export function CheckCircleIcon({ size = 16, color = '#4CAF50' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

@@ -6,9 +6,9 @@ import { UserManager } from '../../manager/user';
 import { Client } from '../../module/client';
 import type { Vote } from '../../module/model/vote';
 import { useScreenWidth } from '../common/display_environment';
+import { PencilIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
-import { EditIcon } from './icons';
 import { VoteList } from './list';
 
 const background = require('../../../assets/bg_login.png');
@@ -45,7 +45,7 @@ export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
           onPress={onTapWrite}
           style={[styles.write, { top: insets.top + 20 }]}
         >
-          <EditIcon size={35} color="#FFFFFF" />
+          <PencilIcon size={35} color={Palette.white} />
         </Pressable>
       )}
     </View>
