@@ -9,6 +9,7 @@ import {
   field,
   signedInState,
   sleep,
+  storedAccount,
   waitForHomeScreen,
   waitForRequest,
 } from './harness';
@@ -16,15 +17,9 @@ import {
 const harness = e2eHarness('archive');
 
 /** The member's account as a signed-in device would have stored it, unread count included. */
-function storedAccount(mbId: string): Record<string, unknown> {
-  return harness.server.db
-    .prepare(
-      'SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive, push_unread_count FROM g5_member WHERE mb_id = ?',
-    )
-    .get(mbId) as Record<string, unknown>;
-}
-
-const asMember = (mbId: string) => ({ state: signedInState(storedAccount(mbId)) });
+const asMember = (mbId: string) => ({
+  state: signedInState(storedAccount(harness.server, mbId, ['push_unread_count'])),
+});
 
 const backArrow = (page: Page) => page.getByRole('button', { name: '뒤로', exact: true });
 const boardSite = (page: Page) => page.frameLocator('iframe[title="board site"]');

@@ -3,7 +3,7 @@ import { afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { e2eHarness, signedInState, waitForHomeScreen } from './harness';
+import { e2eHarness, signedInState, storedAccount, waitForHomeScreen } from './harness';
 
 const harness = e2eHarness('attachments');
 
@@ -11,13 +11,7 @@ const WITH_FILE = '비행근무시간 제한 규정 개정 사항 안내';
 const FILE_NAME = '비행근무시간 제한 규정 요약.pdf';
 const WITHOUT_FILE = '동계 스케줄 관련 회사 협의 결과';
 
-function storedAccount(mbId: string): Record<string, unknown> {
-  return harness.server.db
-    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
-    .get(mbId) as Record<string, unknown>;
-}
-
-const asMember = () => ({ state: signedInState(storedAccount('10007')) });
+const asMember = () => ({ state: signedInState(storedAccount(harness.server, '10007')) });
 
 async function shapeFiles(body: { bytesPerSecond?: number }): Promise<void> {
   const response = await fetch(harness.server.origin + '/__dev/file-route', {

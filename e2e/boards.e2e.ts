@@ -4,18 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BODY_STORAGE_MARKER } from '../server/seed_boards';
-import { dialog, e2eHarness, signedInState, waitForHomeScreen } from './harness';
+import { dialog, e2eHarness, signedInState, storedAccount, waitForHomeScreen } from './harness';
 
 const harness = e2eHarness('boards');
 
 /** The member's account as a signed-in device would have stored it. */
-function storedAccount(mbId: string): Record<string, unknown> {
-  return harness.server.db
-    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
-    .get(mbId) as Record<string, unknown>;
-}
-
-const asMember = (mbId: string) => ({ state: signedInState(storedAccount(mbId)) });
+const asMember = (mbId: string) => ({ state: signedInState(storedAccount(harness.server, mbId)) });
 
 async function openSection(page: Page, label: string): Promise<void> {
   await waitForHomeScreen(page);
@@ -103,7 +97,7 @@ describe('board sections', () => {
       try {
         await author.addInitScript(([key, text]) => window.localStorage.setItem(key, text), [
           'persist_app.json',
-          JSON.stringify(signedInState(storedAccount('10007'))),
+          JSON.stringify(signedInState(storedAccount(harness.server, '10007'))),
         ] as const);
         const authorPage = await author.newPage();
         await authorPage.goto(harness.server.origin + '/');

@@ -89,6 +89,19 @@ export function propertyFor(server: DevServer, rpc: object = {}, sentry: object 
   };
 }
 
+/** A member's row as a signed-in app keeps it; `extra` adds the columns a journey needs beyond the usual ones. */
+export function storedAccount(
+  server: DevServer,
+  mbId: string,
+  extra: string[] = [],
+): Record<string, unknown> {
+  const columns = ['mb_id', 'mb_name', 'mb_2', 'mb_1', 'mb_grade', 'is_push_receive', ...extra];
+  return server.db.prepare(`SELECT ${columns.join(', ')} FROM g5_member WHERE mb_id = ?`).get(mbId) as Record<
+    string,
+    unknown
+  >;
+}
+
 export function signedInState(account: Record<string, unknown>): object {
   return {
     isIntro: true,

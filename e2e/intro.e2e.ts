@@ -4,18 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO_MEMBERS } from '../server/seed';
-import { dialog, type DevServer, e2eHarness, signedInState, sleep, waitForHomeScreen } from './harness';
+import { dialog, e2eHarness, signedInState, sleep, storedAccount, waitForHomeScreen } from './harness';
 
 const harness = e2eHarness('intro');
 
 const CHART = '/page/app/img/bg_intro_chart.png';
 const SEARCH_FIELD = '조합원 이름, 사번';
-
-function storedAccount(server: DevServer, mbId: string): Record<string, unknown> {
-  return server.db
-    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
-    .get(mbId) as Record<string, unknown>;
-}
 
 const GUEST = { mb_id: 'guest', mb_name: '게스트', mb_1: '-1', mb_2: '' };
 

@@ -3,19 +3,20 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { dialog, e2eHarness, signedInState, waitForExactText, waitForHomeScreen } from './harness';
+import {
+  dialog,
+  e2eHarness,
+  signedInState,
+  storedAccount,
+  waitForExactText,
+  waitForHomeScreen,
+} from './harness';
 
 const harness = e2eHarness('post_detail');
 
-function storedAccount(mbId: string): Record<string, unknown> {
-  return harness.server.db
-    .prepare(
-      'SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, mb_level, is_push_receive FROM g5_member WHERE mb_id = ?',
-    )
-    .get(mbId) as Record<string, unknown>;
-}
-
-const asMember = (mbId: string) => ({ state: signedInState(storedAccount(mbId)) });
+const asMember = (mbId: string) => ({
+  state: signedInState(storedAccount(harness.server, mbId, ['mb_level'])),
+});
 
 async function openPost(page: Page, section: string, subject: string): Promise<void> {
   await waitForHomeScreen(page);

@@ -7,12 +7,12 @@ import { DEMO_MEMBERS } from '../server/seed';
 import {
   type ConsoleLog,
   dialog,
-  type DevServer,
   e2eHarness,
   field,
   PERSIST_KEY,
   rememberPassword,
   signedInState,
+  storedAccount,
   waitForHomeScreen,
   waitForLoginScreen,
   waitForRequest,
@@ -30,12 +30,6 @@ function demoPassword(mbId: string): string {
   const member = DEMO_MEMBERS.find((candidate) => candidate.mb_id === mbId);
   assert.ok(member, 'demo member ' + mbId);
   return member.password;
-}
-
-function storedAccount(server: DevServer, mbId: string): Record<string, unknown> {
-  return server.db
-    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
-    .get(mbId) as Record<string, unknown>;
 }
 
 async function storedState(page: Page): Promise<Record<string, unknown>> {

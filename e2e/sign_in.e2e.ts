@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_MEMBERS } from '../server/seed';
 import {
   type ConsoleLog,
-  dialog,
   type DevServer,
+  dialog,
   e2eHarness,
   field,
   leafTexts,
@@ -15,6 +15,7 @@ import {
   rememberPassword,
   signedInState,
   sleep,
+  storedAccount,
   waitForExactText,
   waitForHomeScreen,
   waitForLoginScreen,
@@ -45,12 +46,6 @@ function memberRow(server: DevServer, mbId: string): MemberRow {
 }
 
 /** The member's account as a signed-in device would have stored it. */
-function storedAccount(mbId: string): Record<string, unknown> {
-  return harness.server.db
-    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
-    .get(mbId) as Record<string, unknown>;
-}
-
 // The eight picture buttons in reading order; the counter whose value puts "N" on each.
 const MENU: { page: string; label: string; counter: keyof MemberRow | null }[] = [
   { page: 'intro', label: '인트로', counter: null },
@@ -212,7 +207,7 @@ describe('member sign-in', () => {
     return harness.journey(
       'check push',
       {
-        state: signedInState(storedAccount(member.mb_id)),
+        state: signedInState(storedAccount(harness.server, member.mb_id)),
       },
       async ({ server, page, open }) => {
         await open();
@@ -234,7 +229,7 @@ describe('member sign-in', () => {
     return harness.journey(
       'logout',
       {
-        state: signedInState(storedAccount(member.mb_id)),
+        state: signedInState(storedAccount(harness.server, member.mb_id)),
       },
       async ({ page, open }) => {
         await open();

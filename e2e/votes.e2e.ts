@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { call, entity } from '../server/testing';
 import {
-  dialog,
   type DevServer,
+  dialog,
   e2eHarness,
   field,
   signedInState,
+  storedAccount,
   waitForExactText,
   waitForHomeScreen,
   waitForRequest,
@@ -20,14 +21,8 @@ const harness = e2eHarness('votes');
 type VoteRow = { wr_id: string; wr_subject: string; wr_2: string; info?: string[][] };
 
 /** The member's account as a signed-in device would have stored it. */
-function storedAccount(mbId: string): Record<string, unknown> {
-  return harness.server.db
-    .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
-    .get(mbId) as Record<string, unknown>;
-}
-
 function signedIn(mbId: string) {
-  return { state: signedInState(storedAccount(mbId)) };
+  return { state: signedInState(storedAccount(harness.server, mbId)) };
 }
 
 function voteId(server: DevServer, subject: string): string {
