@@ -196,12 +196,23 @@ export function LoadStateView<T>(props: LoadStateViewProps<T>) {
   if (state.notice === undefined && state.reloadError === undefined) return <>{content}</>;
   return (
     <View style={styles.withStrips}>
-      {state.notice !== undefined && <View style={styles.notice}>{state.notice}</View>}
-      {state.reloadError !== undefined && (
-        <ReloadFailedStrip error={state.reloadError} onRetry={props.onRetry} />
-      )}
+      <LoadStrips state={state} onRetry={props.onRetry} />
       <View style={styles.withStrips}>{content}</View>
     </View>
+  );
+}
+
+/**
+ * The strips of a loaded state on their own, for a screen that keeps its
+ * content on show from the start (a detail screen shows the tapped record).
+ */
+export function LoadStrips({ state, onRetry }: { state: LoadState<unknown>; onRetry: () => void }) {
+  if (state.status !== 'loaded') return null;
+  return (
+    <>
+      {state.notice !== undefined && <View style={styles.notice}>{state.notice}</View>}
+      {state.reloadError !== undefined && <ReloadFailedStrip error={state.reloadError} onRetry={onRetry} />}
+    </>
   );
 }
 
