@@ -14,12 +14,12 @@ export const RETRY_LABEL = '다시 시도';
 
 /**
  * What a member is told about a failed call: no connection, the server's own
- * refusal text, or "try later" for anything without words of its own.
+ * refusal text, or `fallback` for anything without words of its own.
  */
-export function failureMessage(error: unknown): string {
+export function failureMessage(error: unknown, fallback: string = LATER_MESSAGE): string {
   if (isNetworkFailure(error)) return NETWORK_MESSAGE;
   if (error instanceof RPCException && error.message) return error.message;
-  return LATER_MESSAGE;
+  return fallback;
 }
 
 /** The state of one load, as the member sees it. */

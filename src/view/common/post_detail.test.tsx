@@ -598,20 +598,23 @@ describe('comments', () => {
     );
   });
 
-  it('asks before deleting, with the two sentences on two lines, and says when it failed', async () => {
-    const client = clientFor(post(), [comment({ wr_id: '101' })]).fail(
-      'DeleteComment',
-      new RPCException(0, 'x'),
-    );
-    await showBoard({ account: admin(), client });
-    await pressLabel('댓글 메뉴');
-    await press('삭제');
+  it.each([
+    ['the server’s reason', new RPCException(0, '댓글이 존재하지 않습니다.'), '댓글이 존재하지 않습니다.'],
+    ['no reason', new RPCException(null, null), '삭제에 실패하였습니다.'],
+  ])(
+    'asks before deleting, on two lines, and after a failure says %s and reloads the comments',
+    async (_case, failure, text) => {
+      const client = clientFor(post(), [comment({ wr_id: '101' })]).fail('DeleteComment', failure);
+      await showBoard({ account: admin(), client });
+      await pressLabel('댓글 메뉴');
+      await press('삭제');
 
-    expect(screen.getByText('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.')).toBeOnTheScreen();
-    await press('확인');
-    expect(screen.getByText('삭제에 실패하였습니다.')).toBeOnTheScreen();
-    expect(client.callsOf('GetComment')).toHaveLength(1);
-  });
+      expect(screen.getByText('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.')).toBeOnTheScreen();
+      await press('확인');
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(client.callsOf('GetComment')).toHaveLength(2);
+    },
+  );
 
   it('"수정" opens the modification screen with the comment and a reload of the list', async () => {
     const { client } = await showBoard({
