@@ -193,6 +193,8 @@ describe('one sign-in at a time', () => {
     await fireEvent.press(screen.getByText('확인'));
     await fireEvent.press(loginButton());
     expect(client.callsOf('UserLogin')).toHaveLength(2);
+    // settled here, or its time limit would run out after the test
+    await act(async () => answer!.resolve(false));
   });
 
   it.each([
