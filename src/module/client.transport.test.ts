@@ -380,7 +380,7 @@ describe('conversions and error policies', () => {
   it('propagates failures of the other operations', async () => {
     server.answer(envelope({ code: 0, message: '없는 글' }));
     await expect(client(false).GetBoardInfo('notam', '404')).rejects.toBeInstanceOf(RPCException);
-    await expect(client(false).Delete('notam', '404')).rejects.toBeInstanceOf(RPCException);
+    await expect(client(false).Delete('notam', '404', '10001')).rejects.toBeInstanceOf(RPCException);
   });
 
   it('sends every key of the vote in order, each value in its text form', async () => {

@@ -296,8 +296,9 @@ export class ClientApi {
     return this.call('/board/', 'deleteComment', fieldsOf({ bo_table, wr_id }), nothing);
   }
 
-  Delete(bo_table: string, wr_id: string): Promise<boolean> {
-    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id }), success);
+  /** Also names the member who deletes, so the server can refuse anyone but the author or an administrator. */
+  Delete(bo_table: string, wr_id: string, mb_id: string): Promise<boolean> {
+    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id, mb_id }), success);
   }
 
   Answer(bo_table: string, wr_id: string, wr_10: string): Promise<boolean> {
