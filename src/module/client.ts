@@ -1,4 +1,4 @@
-import { formText, maskedText, maskJsonText, maskValue } from '../util/mask';
+import { formText, maskedJsonText, maskedText, maskJsonText, maskValue } from '../util/mask';
 import { encodeMultipart } from './http/multipart';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
@@ -57,7 +57,7 @@ const count: Convert<number> = (entity) => {
 const showingEntity =
   <T>(convert: Convert<T>): Convert<T> =>
   (entity) => {
-    console.log('entity: ' + maskedText(entity));
+    console.log('entity: ' + maskedJsonText(entity));
     return convert(entity);
   };
 
@@ -182,7 +182,7 @@ export class ClientApi {
           envelope.message +
           // "entitiy" is the spelling the log readers search for.
           ', entitiy=' +
-          maskedText(envelope.entity),
+          maskedJsonText(envelope.entity),
       );
     }
     if (envelope.code !== 1) throw new RPCException(envelope.code, envelope.message);
