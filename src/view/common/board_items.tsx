@@ -1,5 +1,21 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { Board, BoardWithNotice } from '../../module/model/board';
@@ -80,17 +96,17 @@ export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }:
   );
 }
 
-function Header({ text, empty }: { text: string; empty: boolean }) {
+function Header({ text, empty }: { text: string; empty: 'none' | 'board' | 'search' }) {
   const width = useScreenWidth();
   return (
     <View>
       <View style={[styles.header, { width }]}>
         <Text style={styles.headerText}>{text}</Text>
       </View>
-      {empty && (
+      {empty !== 'none' && (
         <View style={styles.empty}>
           <EmptyListIcon size={50} color={Palette.emptyGrey} />
-          <Text style={styles.emptyText}>게시물이 없습니다.</Text>
+          <Text style={styles.emptyText}>{empty === 'search' ? NO_MATCH : '게시물이 없습니다.'}</Text>
         </View>
       )}
     </View>
@@ -111,7 +127,20 @@ export type BoardRowsProps = {
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
   Row: ComponentType<BoardRowProps>;
+  /** The keyword the lists were loaded with; a search that matched nothing says so. */
+  keyword?: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
+
+export const NO_MATCH = '검색 결과가 없습니다.';
+
+function NoMatch() {
+  return (
+    <View style={styles.noMatch}>
+      <Text style={styles.noMatchText}>{NO_MATCH}</Text>
+    </View>
+  );
+}
 
 const keyOf = (item: BoardWithNotice, index: number) =>
   (item.isNotice ? 'n' : 'p') + index + ':' + asText(item.board.wr_id);
@@ -123,7 +152,16 @@ const keyOf = (item: BoardWithNotice, index: number) =>
  * screen to the next, so a row is drawn once per change of its post, not
  * on every drawing of the screen above it.
  */
-export function BoardRows({ desc, isAnonymity, noticeList, boardList, onTapBoard, Row }: BoardRowsProps) {
+export function BoardRows({
+  desc,
+  isAnonymity,
+  noticeList,
+  boardList,
+  onTapBoard,
+  Row,
+  keyword,
+  refreshControl,
+}: BoardRowsProps) {
   const merged = useMemo(
     () => (boardList === null ? null : mergeBoards(noticeList, boardList)),
     [noticeList, boardList],
@@ -138,10 +176,22 @@ export function BoardRows({ desc, isAnonymity, noticeList, boardList, onTapBoard
     ({ item }) => <Row item={item} isAnonymity={isAnonymity} onTapBoard={onTap} />,
     [Row, isAnonymity, onTap],
   );
-  const empty = merged !== null && merged.length === 0;
+  const searched = (keyword ?? '') !== '';
+  const empty = merged === null || merged.length > 0 ? 'none' : searched ? 'search' : 'board';
   const header = useMemo(() => <Header text={desc} empty={empty} />, [desc, empty]);
-  if (merged === null) return indicator();
-  return <FlatList data={merged} keyExtractor={keyOf} ListHeaderComponent={header} renderItem={renderItem} />;
+  if (boardList === null || merged === null) return indicator();
+  // Under the notices, which a search does not filter.
+  const noMatch = searched && boardList.length === 0;
+  return (
+    <FlatList
+      data={merged}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListFooterComponent={noMatch && merged.length > 0 ? <NoMatch /> : null}
+      renderItem={renderItem}
+      refreshControl={refreshControl}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -165,4 +215,6 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 14, fontWeight: '500', color: Palette.black },
   empty: { height: 200, alignItems: 'center', justifyContent: 'flex-end' },
   emptyText: { marginTop: 30, fontSize: 19, color: Palette.black },
+  noMatch: { backgroundColor: Palette.white, paddingVertical: 30, alignItems: 'center' },
+  noMatchText: { fontSize: 16, color: Palette.black },
 });

@@ -3,7 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { BoardRows, ItemRow, logIsNew, logUserManager, type BoardRowProps } from '../common/board_items';
+import {
+  BoardRows,
+  ItemRow,
+  logIsNew,
+  logUserManager,
+  type BoardRowProps,
+  type BoardRowsProps,
+} from '../common/board_items';
 import { Palette } from '../common/palette';
 
 export type NotamListProps = {
@@ -12,6 +19,8 @@ export type NotamListProps = {
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
+  /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
 };
 
 /** One post of the notice, briefing and discussion lists; drawn once per change of its post. */
@@ -43,10 +52,11 @@ const NotamRow = memo(function NotamRow({
 });
 
 /** The list of the notice, briefing and discussion boards. */
-export function NotamList({ desc, isAnonymity, noticeList, boardList, onTapBoard }: NotamListProps) {
+export function NotamList({ desc, isAnonymity, noticeList, boardList, onTapBoard, rows }: NotamListProps) {
   logUserManager();
   return (
     <BoardRows
+      {...rows}
       desc={desc}
       isAnonymity={isAnonymity}
       noticeList={noticeList}

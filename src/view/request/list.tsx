@@ -3,7 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { BoardRows, ItemRow, logIsNew, logUserManager, type BoardRowProps } from '../common/board_items';
+import {
+  BoardRows,
+  ItemRow,
+  logIsNew,
+  logUserManager,
+  type BoardRowProps,
+  type BoardRowsProps,
+} from '../common/board_items';
 import { Palette } from '../common/palette';
 
 export type RequestListProps = {
@@ -12,6 +19,8 @@ export type RequestListProps = {
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
+  /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
 };
 
 export const REQUEST_DESC = '실명 건의사항 공간입니다. 비밀 글 건의도 가능합니다.';
@@ -54,10 +63,11 @@ const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBo
 });
 
 /** The request board's list: secret posts show "비밀" as author, every post its answer mark. */
-export function RequestList({ isAnonymity, noticeList, boardList, onTapBoard }: RequestListProps) {
+export function RequestList({ isAnonymity, noticeList, boardList, onTapBoard, rows }: RequestListProps) {
   logUserManager();
   return (
     <BoardRows
+      {...rows}
       desc={REQUEST_DESC}
       isAnonymity={isAnonymity}
       noticeList={noticeList}
