@@ -30,10 +30,11 @@ export class VoteDetailModel {
   /** The vote's comments; the screen logs and shows a failure. */
   getComment = (): Promise<Board[]> => Client().GetComment(this.boTable, asText(this.vote.wr_id));
 
-  /** The "더보기" sheet: "삭제" for the author and for grades above 3, otherwise only "취소". */
+  /** The "더보기" sheet: "삭제" for the author and the administrators (4 and 5), otherwise only "취소". */
   onTapMore = (context: DialogLocation): void => {
     const account = this.store.getState().account;
-    const mayDelete = account.mb_id === this.vote.mb_id || gradeNumber(account.mb_grade) > 3;
+    const grade = gradeNumber(account.mb_grade);
+    const mayDelete = account.mb_id === this.vote.mb_id || grade === 4 || grade === 5;
     const actions: SheetAction[] = mayDelete
       ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
       : [];
@@ -50,7 +51,12 @@ export class VoteDetailModel {
   async _delete(dialog: CustomDialog): Promise<void> {
     let refusal: string | null = null;
     try {
-      if (!(await Client().Delete(this.boTable, asText(this.vote.wr_id)))) refusal = LATER_MESSAGE;
+      const deleted = await Client().Delete(
+        this.boTable,
+        asText(this.vote.wr_id),
+        asText(this.store.getState().account.mb_id),
+      );
+      if (!deleted) refusal = LATER_MESSAGE;
     } catch (error) {
       console.log(failureLine(error));
       refusal = failureMessage(error);

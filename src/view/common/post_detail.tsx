@@ -56,13 +56,17 @@ export type PostDetailProps = {
 
 export type PostMenuAction = '수정' | '삭제';
 
-/** What the post's menu offers: the author edits and deletes, grades above 3 only delete. */
+/** What the post's menu offers: the author edits and deletes, the administrators (4 and 5) only delete. */
 export function postActions(store: AppStore, board: Board): PostMenuAction[] {
   const account = store.getState().account;
   if (isAuthor(account.mb_id, board.mb_id)) return ['수정', '삭제'];
-  // 4 and 5 are the administrators; the rule lets 6 through as well.
-  if (gradeNumber(asText(account.mb_grade)) > 3) return ['삭제'];
+  if (isAdminGradeNumber(gradeNumber(asText(account.mb_grade)))) return ['삭제'];
   return [];
+}
+
+/** Temporary outsiders (6) may not even comment, so they delete nothing of others. */
+export function isAdminGradeNumber(grade: number): boolean {
+  return grade === 4 || grade === 5;
 }
 
 /**
@@ -90,7 +94,8 @@ export function onTapMore(
     });
   const remove = () =>
     void new CustomDialog(context).showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
-      callBackPositive: () => void deletePost(context, table, board, reload),
+      callBackPositive: () =>
+        void deletePost(context, table, board, asText(store.getState().account.mb_id), reload),
     });
   const actions: SheetAction[] = postActions(store, board).map((label) => ({
     label,
@@ -104,12 +109,13 @@ async function deletePost(
   context: DialogLocation,
   table: string,
   board: Board,
+  mbId: string,
   reload: () => void,
 ): Promise<void> {
   const dialog = new CustomDialog(context);
   let refusal: string | null = null;
   try {
-    if (!(await Client().Delete(table, asText(board.wr_id)))) refusal = LATER_MESSAGE;
+    if (!(await Client().Delete(table, asText(board.wr_id), mbId))) refusal = LATER_MESSAGE;
   } catch (error) {
     console.log(failureLine(error));
     refusal = failureMessage(error);
