@@ -48,6 +48,7 @@ export function WriteRepliesForm({
         value={controller.text}
         onChangeText={controller.setText}
         placeholder="댓글 작성"
+        placeholderTextColor="#9E9E9E"
         accessibilityLabel="댓글을 입력해주세요"
         multiline
         autoCorrect={false}

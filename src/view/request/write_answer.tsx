@@ -39,6 +39,7 @@ export function AnswerForm({ onWillPop, controller }: AnswerFormProps) {
         value={controller.text}
         onChangeText={controller.setText}
         placeholder="답변 작성"
+        placeholderTextColor="#9E9E9E"
         accessibilityLabel="답변을 입력해주세요"
         multiline
       />
