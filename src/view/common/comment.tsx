@@ -11,6 +11,7 @@ import { showActionSheet, type SheetAction } from './action_sheet';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { MoreIcon } from './icons';
 import { Palette } from './palette';
+import { Boundary } from './boundary';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -46,21 +47,24 @@ export function CommentList({
   return (
     <View>
       {comments.map((comment, index) => (
-        <Comment
-          key={index + ':' + asText(comment.wr_id)}
-          context={context}
-          state={state}
-          board={board}
-          table={table}
-          commentId={asText(comment.wr_id)}
-          mbID={comment.mb_id}
-          name={isAnonymity ? '익명' : asText(comment.wr_name)}
-          datetime={asText(comment.wr_datetime)}
-          content={asText(comment.wr_content)}
-          replyMark={asText(comment.wr_comment_reply)}
-          isNew={comment.isNew()}
-          onRefresh={onRefresh}
-        />
+        <Boundary key={index + ':' + asText(comment.wr_id)} level="row" resetKey={comment}>
+          {() => (
+            <Comment
+              context={context}
+              state={state}
+              board={board}
+              table={table}
+              commentId={asText(comment.wr_id)}
+              mbID={comment.mb_id}
+              name={isAnonymity ? '익명' : asText(comment.wr_name)}
+              datetime={asText(comment.wr_datetime)}
+              content={asText(comment.wr_content)}
+              replyMark={asText(comment.wr_comment_reply)}
+              isNew={comment.isNew()}
+              onRefresh={onRefresh}
+            />
+          )}
+        </Boundary>
       ))}
     </View>
   );

@@ -8,6 +8,7 @@ import { indicator } from '../common/indicator';
 import { Palette } from '../common/palette';
 import { PaperClipIcon } from './file_area/icons';
 import { DocumentIcon, DoNotDisturbIcon } from './icons';
+import { Boundary } from '../common/boundary';
 
 export type ManualListProps = {
   posts: readonly Board[] | null;
@@ -54,7 +55,11 @@ export function ManualList({ posts, onTap }: ManualListProps) {
       data={posts}
       keyExtractor={(post, index) => index + ':' + asText(post.wr_id)}
       ListHeaderComponent={posts.length === 0 ? <EmptyHeader /> : null}
-      renderItem={({ item }) => <Row post={item} onTap={() => onTap(item)} />}
+      renderItem={({ item }) => (
+        <Boundary level="row" resetKey={item}>
+          <Row post={item} onTap={() => onTap(item)} />
+        </Boundary>
+      )}
     />
   );
 }

@@ -6,6 +6,7 @@ import { RootNavigation } from '../../navigation/root';
 import { BackArrowIcon, PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { GroupIcon } from './icons';
+import { Boundary } from '../common/boundary';
 
 export type VoteListProps = { votes: readonly Vote[]; onTap: (vote: Vote) => void };
 
@@ -42,7 +43,9 @@ export function VoteList({ votes, onTap }: VoteListProps) {
     <ScrollView>
       <Header />
       {votes.map((vote, index) => (
-        <VoteCard key={asText(vote.wr_id) + '/' + index} vote={vote} onTap={onTap} />
+        <Boundary key={asText(vote.wr_id) + '/' + index} level="row" resetKey={vote}>
+          <VoteCard vote={vote} onTap={onTap} />
+        </Boundary>
       ))}
     </ScrollView>
   );
