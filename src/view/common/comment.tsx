@@ -13,6 +13,7 @@ import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { failureMessage } from './load_state';
 import { MoreIcon } from './icons';
 import { Palette } from './palette';
+import { Boundary } from './boundary';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -48,21 +49,24 @@ export function CommentList({
   return (
     <View>
       {comments.map((comment, index) => (
-        <Comment
-          key={index + ':' + asText(comment.wr_id)}
-          context={context}
-          state={state}
-          board={board}
-          table={table}
-          commentId={asText(comment.wr_id)}
-          mbID={comment.mb_id}
-          name={isAnonymity ? '익명' : asText(comment.wr_name)}
-          datetime={asText(comment.wr_datetime)}
-          content={asText(comment.wr_content)}
-          replyMark={asText(comment.wr_comment_reply)}
-          isNew={comment.isNew()}
-          onRefresh={onRefresh}
-        />
+        <Boundary key={index + ':' + asText(comment.wr_id)} level="row" resetKey={comment}>
+          {() => (
+            <Comment
+              context={context}
+              state={state}
+              board={board}
+              table={table}
+              commentId={asText(comment.wr_id)}
+              mbID={comment.mb_id}
+              name={isAnonymity ? '익명' : asText(comment.wr_name)}
+              datetime={asText(comment.wr_datetime)}
+              content={asText(comment.wr_content)}
+              replyMark={asText(comment.wr_comment_reply)}
+              isNew={comment.isNew()}
+              onRefresh={onRefresh}
+            />
+          )}
+        </Boundary>
       ))}
     </View>
   );

@@ -9,6 +9,7 @@ import { indicator } from '../common/indicator';
 import { Palette } from '../common/palette';
 import { PaperClipIcon } from './file_area/icons';
 import { DocumentIcon, DoNotDisturbIcon } from './icons';
+import { Boundary } from '../common/boundary';
 
 export type ManualListProps = {
   posts: readonly Board[] | null;
@@ -57,7 +58,11 @@ export function ManualList({ posts, onTap, refreshControl }: ManualListProps) {
       keyExtractor={(post, index) => index + ':' + asText(post.wr_id)}
       ListHeaderComponent={posts.length === 0 ? <EmptyHeader /> : null}
       refreshControl={refreshControl}
-      renderItem={({ item }) => <Row post={item} onTap={() => onTap(item)} />}
+      renderItem={({ item }) => (
+        <Boundary level="row" resetKey={item}>
+          <Row post={item} onTap={() => onTap(item)} />
+        </Boundary>
+      )}
     />
   );
 }

@@ -16,6 +16,7 @@ import { BackArrowIcon, PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { BarRefresh, showsBarRefresh } from '../common/title_white_red';
 import { GroupIcon } from './icons';
+import { Boundary } from '../common/boundary';
 
 export type VoteListProps = {
   votes: readonly Vote[];
@@ -60,7 +61,9 @@ export function VoteList({ votes, onTap, refreshControl, onRefresh }: VoteListPr
     <ScrollView refreshControl={refreshControl}>
       <VoteListHeader onRefresh={onRefresh} />
       {votes.map((vote, index) => (
-        <VoteCard key={asText(vote.wr_id) + '/' + index} vote={vote} onTap={onTap} />
+        <Boundary key={asText(vote.wr_id) + '/' + index} level="row" resetKey={vote}>
+          <VoteCard vote={vote} onTap={onTap} />
+        </Boundary>
       ))}
     </ScrollView>
   );
