@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { insertWrite } from '../server/posts';
-import { e2eHarness, signedInState, storedAccount, waitForHomeScreen } from './harness';
+import { e2eHarness, signedInState, sleep, storedAccount, waitForHomeScreen } from './harness';
 
 const harness = e2eHarness('bad_records');
 
@@ -62,5 +62,37 @@ describe('bad records', () => {
         0,
       );
       assert.equal(await page.getByText('화면을 표시할 수 없습니다.', { exact: true }).count(), 0);
+    }));
+
+  test('a rich-editor body whose data link does not decode stays and sends no report', () =>
+    harness.journey('undecodable data link', asMember('10007'), async ({ page, open, console: log }) => {
+      insertWrite(harness.server.db, 'notam', {
+        wr_subject: '나쁜 링크가 있는 글',
+        wr_content: '<p>본문 첫 줄</p><p><a id="bad" href="data:text/html;base64,@@@">나쁜 링크</a></p>',
+        mb_id: '10002',
+        wr_name: '이서준',
+        wr_datetime: '2099-01-02 00:00:00',
+        wr_last: '',
+        wr_is_comment: '0',
+        wr_hit: '0',
+        wr_comment: '0',
+        as_type: '1',
+      });
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await open();
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
+      await page.getByText('나쁜 링크가 있는 글', { exact: true }).click();
+      const body = page.frameLocator('iframe[title="post body"]');
+      await body.getByText('나쁜 링크', { exact: true }).click();
+      await sleep(500);
+      await body.getByText('본문 첫 줄', { exact: true }).waitFor();
+      // the frame's own sandbox refusals are not the app's; a decoding failure would be
+      assert.deepEqual(
+        pageErrors.filter((message) => /atob|correctly encoded/i.test(message)),
+        [],
+      );
+      assert.equal(log.startingWith('in dev mode. reportError').length, 0);
     }));
 });
