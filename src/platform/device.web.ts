@@ -39,18 +39,14 @@ export const Device: DevicePlatform = {
   },
 
   // Escape is the back action in a browser. Text fields keep their keys from
-  // bubbling, so it is caught on the way down; and as a phone's back first puts
-  // the keyboard away, Escape in a field first leaves the field.
+  // bubbling, so it is caught on the way down; in a field it leaves the field
+  // and closes the page too, as one key press should.
   onSystemBack(listener) {
     const stopHistory = takeHistoryBack(listener);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      if (isTextField(event.target)) {
-        event.target.blur();
-        event.preventDefault();
-      } else if (listener()) {
-        event.preventDefault();
-      }
+      if (isTextField(event.target)) event.target.blur();
+      if (listener()) event.preventDefault();
     };
     document.addEventListener('keydown', onKey, true);
     return () => {

@@ -21,7 +21,7 @@ import { reportError } from '../sentry/report';
 import { CustomDialog, type DialogLocation } from './common/custom_dialog';
 import { useScreenWidth } from './common/display_environment';
 import { PersonIcon, ShieldIcon } from './common/icons';
-import { InputFieldArea } from './common/input_field';
+import { InputFieldArea, type InputFieldAreaHandle } from './common/input_field';
 import { Palette } from './common/palette';
 import { RoundButton } from './common/round_button';
 import { useScreenLifecycle } from './common/screen_lifecycle';
@@ -71,6 +71,7 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
   const [isValidPassword, setValidPassword] = useState(false);
   const id = useRef('');
   const password = useRef('');
+  const passwordField = useRef<InputFieldAreaHandle>(null);
   const [working, setWorking] = useState(false);
   // Read at tap time: a second tap in the same frame must see the first.
   const busy = useRef(false);
@@ -133,11 +134,13 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
                 id.current = text;
                 setValidID(validateID(text));
               }}
+              onSubmitted={() => passwordField.current?.focus()}
             />
           </View>
           <Text style={styles.note}>아이디는 사번을 입력해주세요</Text>
           <View style={[styles.fieldBox, isValidPassword ? styles.fieldMet : styles.fieldUnmet]}>
             <InputFieldArea
+              ref={passwordField}
               hintText="Password"
               icon={ShieldIcon}
               obscureText

@@ -29,7 +29,7 @@ describe('the action sheet', () => {
     });
 
     expect(screen.getByText('더보기')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     expect(screen.getAllByText(/^(삭제|수정|취소)$/).map((text) => text.props.children)).toEqual([
       '삭제',
       '수정',
@@ -90,7 +90,7 @@ describe('the action sheet', () => {
 
   it('with no actions offers only the cancel button', async () => {
     await openSheet({ title: '더보기', actions: [] });
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(1);
     expect(screen.getByText('취소')).toBeOnTheScreen();
   });
 });

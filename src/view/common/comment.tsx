@@ -11,6 +11,7 @@ import { showActionSheet, type SheetAction } from './action_sheet';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { MoreIcon } from './icons';
 import { Palette } from './palette';
+import { tapArea } from './tap_area';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -153,8 +154,7 @@ export function Comment(props: CommentProps) {
               accessibilityRole="button"
               accessibilityLabel="댓글 메뉴"
               onPress={onTapMore}
-              hitSlop={8}
-              style={styles.more}
+              style={tapArea}
             >
               <MoreIcon size={18} color={Palette.authorGrey} />
             </Pressable>
@@ -186,6 +186,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, color: Palette.white },
   flex: { flex: 1 },
   time: { fontSize: 11, color: Palette.lightText, marginRight: 10 },
-  more: { padding: 2 },
   content: { marginTop: 2, fontSize: 14, color: Palette.black },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Device } from '../../platform/device';
 import { CachedImage } from './cached_image';
+import { useBoxWidth } from './box_width';
 import { useScreenWidth } from './display_environment';
 import { Palette } from './palette';
 
@@ -22,9 +23,8 @@ export async function _onLinkPress(address: string): Promise<void> {
 }
 
 function ImagePlaceholder() {
-  const width = useScreenWidth();
   return (
-    <View style={[styles.placeholder, { width }]} accessibilityLabel="사진 불러오는 중">
+    <View style={styles.placeholder} accessibilityLabel="사진 불러오는 중">
       <ActivityIndicator color={Palette.noteGrey} />
     </View>
   );
@@ -38,6 +38,7 @@ export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefault
     <CachedImage
       src={src}
       fit="cover"
+      sizedByPicture
       placeholder={<ImagePlaceholder />}
       style={styles.image}
       accessibilityLabel={props.tnode.attributes.alt}
@@ -52,16 +53,21 @@ const BASE: MixedStyleDeclaration = { color: Palette.black };
 const WITH_NEWLINES: MixedStyleDeclaration = { color: Palette.black, whiteSpace: 'pre' };
 
 function NativeBody({ content, newlines }: { content: string; newlines: boolean }) {
-  const width = useScreenWidth();
+  const [measured, onLayout] = useBoxWidth();
+  // the screen's width only until the box has been laid out
+  const screenWidth = useScreenWidth();
+  const width = measured > 0 ? measured : screenWidth;
   const source = useMemo(() => ({ html: content }), [content]);
   return (
-    <RenderHtml
-      contentWidth={width}
-      source={source}
-      baseStyle={newlines ? WITH_NEWLINES : BASE}
-      renderers={renderers}
-      renderersProps={renderersProps}
-    />
+    <View onLayout={onLayout} testID="body-box">
+      <RenderHtml
+        contentWidth={width}
+        source={source}
+        baseStyle={newlines ? WITH_NEWLINES : BASE}
+        renderers={renderers}
+        renderersProps={renderersProps}
+      />
+    </View>
   );
 }
 
@@ -76,6 +82,6 @@ export function HtmlNewBody({ content }: { content: string }) {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  image: { width: '100%', height: 240 },
+  placeholder: { width: '100%', height: 120, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%' },
 });

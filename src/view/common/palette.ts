@@ -12,7 +12,10 @@ export const Palette = {
   lightGrey: '#F3F3F3',
   spinnerGrey: '#D2D2D2',
   disabledGrey: '#AAAAAA',
-  noteGrey: '#8A8A8A',
+  // author and date lines; dark enough to read (4.5:1) on white and on the page grey
+  noteGrey: '#6B6B6B',
+  // the hint of an empty field, distinct from typed black text yet readable
+  hintGrey: '#767676',
   lineGrey: '#CCCCCC',
   darkStrip: '#464646',
   barrier: 'rgba(0, 0, 0, 0.4)',

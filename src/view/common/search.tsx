@@ -25,9 +25,12 @@ export function SearchForm({ controller, focusNode, onSubmitted, onFocusChange }
       value={controller.text}
       onChangeText={controller.setText}
       placeholder="게시물 검색"
+      placeholderTextColor={Palette.hintGrey}
       autoCorrect={false}
       returnKeyType="search"
       enterKeyHint="search"
+      // the screen exists to type a keyword
+      autoFocus
       onSubmitEditing={(event) => onSubmitted(event.nativeEvent.text)}
       onFocus={() => onFocusChange?.(true)}
       onBlur={() => onFocusChange?.(false)}

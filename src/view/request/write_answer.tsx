@@ -11,7 +11,9 @@ import { RootNavigation } from '../../navigation/root';
 import { formStyles, isBlankText, type TextController } from '../common/change_replies';
 import { CustomDialog } from '../common/custom_dialog';
 import { useScreenWidth } from '../common/display_environment';
+import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
+import { tapArea } from '../common/tap_area';
 
 const FORM_KEY = 'answer-form';
 
@@ -39,6 +41,7 @@ export function AnswerForm({ onWillPop, controller }: AnswerFormProps) {
         value={controller.text}
         onChangeText={controller.setText}
         placeholder="답변 작성"
+        placeholderTextColor={Palette.hintGrey}
         accessibilityLabel="답변을 입력해주세요"
         multiline
       />
@@ -98,7 +101,7 @@ export function WriteAnswer({ board, onDone }: WriteAnswerParams) {
       formKey={FORM_KEY}
       onClose={close}
       action={
-        <Pressable accessibilityRole="button" onPress={_onTapComment} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={_onTapComment} style={tapArea}>
           <Text style={formStyles.action}>등록</Text>
         </Pressable>
       }

@@ -1,4 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
@@ -48,6 +57,21 @@ export function VoteList({ votes, onTap }: VoteListProps) {
   );
 }
 
+// A narrow card breaks the period line between its words, never inside a
+// date; only a browser breaks at the hyphens of a date.
+function PeriodText({ start, end }: { start: string; end: string }) {
+  if (Platform.OS !== 'web')
+    return <Text style={styles.period}>{'시작일 ' + start + ' ~ 종료일 ' + end}</Text>;
+  return (
+    <Text style={styles.period}>
+      {'시작일 '}
+      <Text style={noBreak}>{start}</Text>
+      {' ~ 종료일 '}
+      <Text style={noBreak}>{end}</Text>
+    </Text>
+  );
+}
+
 function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap(vote)} style={styles.card}>
@@ -58,9 +82,7 @@ function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) 
             <Text style={styles.badgeText}>New</Text>
           </View>
         )}
-        <Text style={styles.period}>
-          {'시작일 ' + asText(vote.wr_startDate) + ' ~ 종료일 ' + asText(vote.wr_endDate)}
-        </Text>
+        <PeriodText start={asText(vote.wr_startDate)} end={asText(vote.wr_endDate)} />
       </View>
       <View style={styles.row}>
         <GroupIcon size={18} color={Palette.noteGrey} />
@@ -76,6 +98,8 @@ function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) 
     </Pressable>
   );
 }
+
+const noBreak = { whiteSpace: 'nowrap' } as TextStyle;
 
 const styles = StyleSheet.create({
   header: { height: 50, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'flex-start' },
