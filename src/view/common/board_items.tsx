@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { Board, BoardWithNotice } from '../../module/model/board';
@@ -80,17 +80,17 @@ export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }:
   );
 }
 
-function Header({ text, empty }: { text: string; empty: boolean }) {
+function Header({ text, empty }: { text: string; empty: 'none' | 'board' | 'search' }) {
   const width = useScreenWidth();
   return (
     <View>
       <View style={[styles.header, { width }]}>
         <Text style={styles.headerText}>{text}</Text>
       </View>
-      {empty && (
+      {empty !== 'none' && (
         <View style={styles.empty}>
           <EmptyListIcon size={50} color={Palette.emptyGrey} />
-          <Text style={styles.emptyText}>게시물이 없습니다.</Text>
+          <Text style={styles.emptyText}>{empty === 'search' ? NO_MATCH : '게시물이 없습니다.'}</Text>
         </View>
       )}
     </View>
@@ -102,21 +102,47 @@ export type BoardRowsProps = {
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
   renderItem: (item: BoardWithNotice) => ReactElement;
+  /** The keyword the lists were loaded with; a search that matched nothing says so. */
+  keyword?: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
+
+export const NO_MATCH = '검색 결과가 없습니다.';
+
+function NoMatch() {
+  return (
+    <View style={styles.noMatch}>
+      <Text style={styles.noMatchText}>{NO_MATCH}</Text>
+    </View>
+  );
+}
 
 /**
  * The header row and one row per merged post, in a virtualised list: only
  * the rows near the screen are drawn, however long the board is.
  */
-export function BoardRows({ desc, noticeList, boardList, renderItem }: BoardRowsProps) {
+export function BoardRows({
+  desc,
+  noticeList,
+  boardList,
+  renderItem,
+  keyword,
+  refreshControl,
+}: BoardRowsProps) {
   if (boardList === null) return indicator();
   const merged = mergeBoards(noticeList, boardList);
+  const searched = (keyword ?? '') !== '';
+  // Under the notices, which a search does not filter.
+  const noMatch = searched && boardList.length === 0;
+  const empty = merged.length > 0 ? 'none' : searched ? 'search' : 'board';
   return (
     <FlatList
       data={merged}
       keyExtractor={(item, index) => (item.isNotice ? 'n' : 'p') + index + ':' + asText(item.board.wr_id)}
-      ListHeaderComponent={<Header text={desc} empty={merged.length === 0} />}
+      ListHeaderComponent={<Header text={desc} empty={empty} />}
+      ListFooterComponent={noMatch && merged.length > 0 ? <NoMatch /> : null}
       renderItem={({ item }) => renderItem(item)}
+      refreshControl={refreshControl}
     />
   );
 }
@@ -142,4 +168,6 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 14, fontWeight: '500', color: Palette.black },
   empty: { height: 200, alignItems: 'center', justifyContent: 'flex-end' },
   emptyText: { marginTop: 30, fontSize: 19, color: Palette.black },
+  noMatch: { backgroundColor: Palette.white, paddingVertical: 30, alignItems: 'center' },
+  noMatchText: { fontSize: 16, color: Palette.black },
 });

@@ -213,7 +213,7 @@ describe('list items', () => {
     expect(screen.queryByText('게시물이 없습니다.') !== null).toBe(empty);
   });
 
-  it('keeps the loading view when the load fails and leaves the failure to the error runner', async () => {
+  it('shows the server’s refusal when the load fails and still hands the failure to the error runner', async () => {
     const refused = new RPCException(0, '존재하지 않는 게시판입니다.');
     const reported = jest.fn(async () => undefined);
     setErrorRunner({ _reportError: reported });
@@ -223,8 +223,10 @@ describe('list items', () => {
       await renderScreen(<CRM />, { account: member(), client });
       await act(async () => undefined);
 
-      expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
-      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+      expect(screen.getByText('존재하지 않는 게시판입니다.')).toBeOnTheScreen();
+      expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+      expect(screen.queryByText('게시물이 없습니다.')).not.toBeOnTheScreen();
       expect(reported).toHaveBeenCalledWith(refused, expect.any(String));
     } finally {
       setErrorRunner(null);

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { BoardRows, ItemRow, logIsNew, logUserManager } from '../common/board_items';
+import { BoardRows, type BoardRowsProps, ItemRow, logIsNew, logUserManager } from '../common/board_items';
 import { Palette } from '../common/palette';
 
 export type NotamListProps = {
@@ -11,14 +11,17 @@ export type NotamListProps = {
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
+  /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
 };
 
 /** The list of the notice, briefing and discussion boards. */
-export function NotamList({ desc, isAnonymity, noticeList, boardList, onTapBoard }: NotamListProps) {
+export function NotamList({ desc, isAnonymity, noticeList, boardList, onTapBoard, rows }: NotamListProps) {
   logUserManager();
   const author = (board: Board) => (isAnonymity ? '익명' : asText(board.wr_name));
   return (
     <BoardRows
+      {...rows}
       desc={desc}
       noticeList={noticeList}
       boardList={boardList}

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { BoardRows, ItemRow, logIsNew, logUserManager } from '../common/board_items';
+import { BoardRows, type BoardRowsProps, ItemRow, logIsNew, logUserManager } from '../common/board_items';
 import { Palette } from '../common/palette';
 
 export type RequestListProps = {
@@ -11,6 +11,8 @@ export type RequestListProps = {
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
+  /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
 };
 
 export const REQUEST_DESC = '실명 건의사항 공간입니다. 비밀 글 건의도 가능합니다.';
@@ -25,10 +27,11 @@ function AnswerMark({ board }: { board: Board }) {
 }
 
 /** The request board's list: secret posts show "비밀" as author, every post its answer mark. */
-export function RequestList({ noticeList, boardList, onTapBoard }: RequestListProps) {
+export function RequestList({ noticeList, boardList, onTapBoard, rows }: RequestListProps) {
   logUserManager();
   return (
     <BoardRows
+      {...rows}
       desc={REQUEST_DESC}
       noticeList={noticeList}
       boardList={boardList}
