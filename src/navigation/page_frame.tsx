@@ -30,6 +30,19 @@ function isLost(active: Element | null): boolean {
   return active === null || active === document.body || !active.isConnected;
 }
 
+const HAND_BACK_TRIES = 20;
+const HAND_BACK_STEP_MS = 50;
+
+/** Focus goes back to `opener` once the page under the closed one is live again, unless it went elsewhere. */
+function handBack(opener: HTMLElement | null, tries = HAND_BACK_TRIES): void {
+  if (!opener || tries === 0) return;
+  setTimeout(() => {
+    if (!opener.isConnected || !isLost(document.activeElement)) return;
+    if (opener.closest('[inert]')) handBack(opener, tries - 1);
+    else opener.focus();
+  }, HAND_BACK_STEP_MS);
+}
+
 /** Moves focus into the page when it opens and back to its opener when it closes. */
 function useFocusHandOver(frameRef: React.RefObject<View | null>): void {
   useEffect(() => {
@@ -43,18 +56,17 @@ function useFocusHandOver(frameRef: React.RefObject<View | null>): void {
     });
     return () => {
       cancelAnimationFrame(moveIn);
-      // after the page is gone and the one below is live again
-      setTimeout(() => {
-        if (opener?.isConnected && isLost(document.activeElement)) opener.focus();
-      }, 0);
+      handBack(opener);
     };
   }, [frameRef]);
 }
 
 function frameProps(front: boolean): ViewProps {
   if (Platform.OS !== 'web') return { importantForAccessibility: front ? 'auto' : 'no-hide-descendants' };
-  // a covered page takes no focus and is not read; the front one is the main region
-  return { role: front ? 'main' : undefined, inert: !front, 'aria-hidden': !front } as ViewProps;
+  // A covered page takes no focus and is not read, so the front one is the only
+  // main region left. The role stays on every frame: a browser draws it as its
+  // own element, and changing it would make the page anew and lose its state.
+  return { role: 'main', inert: !front, 'aria-hidden': !front } as ViewProps;
 }
 
 /**

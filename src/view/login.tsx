@@ -120,7 +120,9 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
         automaticallyAdjustKeyboardInsets
       >
         <View style={styles.bar}>
-          <Text style={styles.barText}> 로그인</Text>
+          <Text style={styles.barText} accessibilityRole="header">
+            {' 로그인'}
+          </Text>
         </View>
         <Image source={logo} style={[styles.logo, { width }]} resizeMode="contain" accessibilityLabel="OLM" />
         <View style={[styles.card, { width: cardWidth }]}>

@@ -53,7 +53,7 @@ export function DialogHost() {
       aria-label={Platform.OS === 'web' ? dialogName(entries[entries.length - 1]) : undefined}
     >
       {/* In a wide browser window dialogs and sheets stay in the app's column. */}
-      <View style={Platform.OS === 'web' ? styles.column : styles.fill}>
+      <View style={Platform.OS === 'web' ? styles.column : styles.fill} testID="dialog-column">
         {entries.map((entry) => (
           <DialogLayer key={entry.id} entry={entry} />
         ))}

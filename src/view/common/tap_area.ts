@@ -24,6 +24,6 @@ export function tapsOnPadding(onTap: () => void): ViewProps {
   const onClick = (event: { target: unknown; currentTarget: unknown }) => {
     if (event.target === event.currentTarget) onTap();
   };
-  // a browser prop the phone types do not know
-  return { onClick } as ViewProps;
+  // a browser prop the phone types do not know; the test id lets checks measure the whole area
+  return { onClick, testID: 'tap-padding' } as ViewProps;
 }

@@ -14,6 +14,7 @@ import type { Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import { BackArrowIcon, PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { tapArea } from '../common/tap_area';
 import { GroupIcon } from './icons';
 
 export type VoteListProps = { votes: readonly Vote[]; onTap: (vote: Vote) => void };
@@ -24,8 +25,8 @@ function Header() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="뒤로"
-        hitSlop={8}
         onPress={() => RootNavigation.pop()}
+        style={tapArea}
       >
         <BackArrowIcon size={35} color={Palette.white} />
       </Pressable>

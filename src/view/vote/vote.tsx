@@ -8,6 +8,7 @@ import type { Vote } from '../../module/model/vote';
 import { useScreenWidth } from '../common/display_environment';
 import { PencilIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { ScreenHeading } from '../common/screen_heading';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
 import { VoteList } from './list';
 
@@ -33,6 +34,7 @@ export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
 
   return (
     <View style={styles.page}>
+      <ScreenHeading text="투표" />
       <ImageBackground source={background} resizeMode="stretch" style={[styles.picture, { width, height }]} />
       <View style={[styles.column, { paddingTop: insets.top + 20 }]}>
         <VoteList votes={votes} onTap={onTapBoard} />

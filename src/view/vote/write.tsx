@@ -230,6 +230,7 @@ const styles = StyleSheet.create({
   value: { flexGrow: 1, flexBasis: 150 },
   readOnly: { fontSize: 16, color: Palette.noteGrey, paddingVertical: 8 },
   dropDown: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
