@@ -240,12 +240,15 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
 
   await button(page, /^인트로/).click();
   await shot('07-intro-greeting');
+  // the tab bar is one stop for Tab; the arrow keys move along it
+  await page.getByRole('tab', { name: '위원장 인사말' }).focus();
   for (const [tab, name] of [
     ['조직도', '08-intro-chart'],
     ['사무실안내', '09-intro-office'],
     ['조합원검색', '10-intro-members'],
   ] as const) {
-    await page.getByRole('tab', { name: tab }).click();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     await shot(name);
   }
   await escapeTo(page, /^인트로/);
