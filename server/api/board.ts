@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { containsPattern, isTemporaryGrade, requireMember } from '../members';
+import { containsPattern, isAdminGrade, isTemporaryGrade, requireMember } from '../members';
 import {
   deletePost,
   insertWrite,
@@ -11,7 +11,7 @@ import {
   requirePost,
   touchPost,
 } from '../posts';
-import { boardRecord, fileRecord, type Row } from '../records';
+import { boardRecord, fileRecord, postListColumns, postListRecords, type Row } from '../records';
 import { defineService, Refusal, type Context, type Form } from '../rpc';
 import { nowText } from '../time';
 
@@ -37,11 +37,12 @@ function noticeList(form: Form, context: Context) {
   requireBoard(context.db, boTable);
   const rows = context.db
     .prepare(
-      `SELECT w.* FROM g5_board b, json_each(b.bo_notice) j JOIN g5_write w ON w.wr_id = j.value
+      `SELECT ${postListColumns('w.')} FROM g5_board b, json_each(b.bo_notice) j JOIN g5_write w ON w.wr_id = j.value
        WHERE b.bo_table = ? AND w.bo_table = b.bo_table AND w.wr_is_comment = '0' ${NEWEST_FIRST}`,
     )
-    .all(boTable);
-  return records(rows, context);
+    .raw()
+    .all(boTable) as unknown[][];
+  return postListRecords(rows, context.site);
 }
 
 function postList(form: Form, context: Context) {
@@ -50,12 +51,14 @@ function postList(form: Form, context: Context) {
   const pattern = containsPattern((form.get('keywords') ?? '').trim());
   const rows = context.db
     .prepare(
-      `SELECT * FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0' AND group_wr_id IS NULL
+      `SELECT ${postListColumns('')} FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0'
+       AND group_wr_id IS NULL
        AND wr_id NOT IN (SELECT j.value FROM g5_board b, json_each(b.bo_notice) j WHERE b.bo_table = ?)
        AND ${KEYWORD} ${NEWEST_FIRST}`,
     )
-    .all(boTable, boTable, pattern, pattern);
-  return records(rows, context);
+    .raw()
+    .all(boTable, boTable, pattern, pattern) as unknown[][];
+  return postListRecords(rows, context.site);
 }
 
 function categoryList(form: Form, context: Context) {
@@ -133,7 +136,8 @@ function writeComment(form: Form, context: Context) {
       ca_name: String(post.ca_name),
       wr_content: content,
       mb_id: String(member.mb_id),
-      wr_name: form.get('wr_name') || String(member.mb_name),
+      // the member's own name: the form's wr_name is whatever the caller typed
+      wr_name: String(member.mb_name),
       wr_datetime: now,
       wr_last: now,
       wr_ip: '127.0.0.1',
@@ -180,9 +184,13 @@ function removeUnusedUploads(context: Context, boTable: string, files: string[])
   }
 }
 
-/** Removes the post with its comments and attachments. */
+/** Removes the post with its comments and attachments, for its author or an administrator. */
 function deleteOne(form: Form, context: Context) {
   const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
+  const member = requireMember(context.db, form.text('mb_id'));
+  if (String(member.mb_id) !== String(post.mb_id) && !isAdminGrade(member.mb_grade)) {
+    throw new Refusal('게시글을 삭제할 권한이 없습니다.');
+  }
   const files = context.db
     .prepare('SELECT bf_file FROM g5_board_file WHERE bo_table = ? AND wr_id = ?')
     .all(post.bo_table, post.wr_id) as { bf_file: string }[];

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import type { AppStore } from '../redux/store';
 import { DialogHost } from '../view/common/dialog_host';
+import { PushBannerHost } from '../view/common/push_banner';
 import { Splash } from '../view/splash';
 import { ReduxApp } from './redux_app';
 
@@ -41,6 +42,7 @@ export function OuterShell({ store }: { store: AppStore }) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <PushBannerHost />
       <DialogHost />
     </Provider>
   );

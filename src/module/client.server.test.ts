@@ -333,12 +333,13 @@ const rows: Row[] = [
   },
   {
     name: 'Delete',
-    call: (c) => c.Delete('briefing', ids.lounge),
+    call: (c) => c.Delete('briefing', ids.lounge, '10001'),
     path: '/api/board/',
     apiName: 'delete',
     fields: () => [
       ['bo_table', 'briefing'],
       ['wr_id', ids.lounge],
+      ['mb_id', '10001'],
     ],
     check: (result) => {
       expect(result).toBe(true);

@@ -1,4 +1,4 @@
-import { formText, maskedText, maskJsonText, maskValue } from '../util/mask';
+import { formText, maskedJsonText, maskedText, maskJsonText, maskValue } from '../util/mask';
 import { encodeMultipart } from './http/multipart';
 import { markNetworkFailure } from './http/network_failure';
 import { PavonResponse } from './http/pavon_response';
@@ -58,7 +58,7 @@ const count: Convert<number> = (entity) => {
 const showingEntity =
   <T>(convert: Convert<T>): Convert<T> =>
   (entity) => {
-    console.log('entity: ' + maskedText(entity));
+    console.log('entity: ' + maskedJsonText(entity));
     return convert(entity);
   };
 
@@ -187,7 +187,7 @@ export class ClientApi {
           envelope.message +
           // "entitiy" is the spelling the log readers search for.
           ', entitiy=' +
-          maskedText(envelope.entity),
+          maskedJsonText(envelope.entity),
       );
     }
     if (envelope.code !== 1) throw new RPCException(envelope.code, envelope.message);
@@ -301,8 +301,9 @@ export class ClientApi {
     return this.call('/board/', 'deleteComment', fieldsOf({ bo_table, wr_id }), nothing);
   }
 
-  Delete(bo_table: string, wr_id: string): Promise<boolean> {
-    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id }), success);
+  /** Also names the member who deletes, so the server can refuse anyone but the author or an administrator. */
+  Delete(bo_table: string, wr_id: string, mb_id: string): Promise<boolean> {
+    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id, mb_id }), success);
   }
 
   Answer(bo_table: string, wr_id: string, wr_10: string): Promise<boolean> {

@@ -42,6 +42,15 @@ describe('SentryApp', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  it.each([
+    ['normal mode starts it at launch, for the native crash handlers', false, 1],
+    ['development mode leaves it until a report', true, 0],
+  ])('the crash-report client: %s', (_case, debugMode, starts) => {
+    const { reporter } = runner(debugMode);
+    expect(reporter.starts).toBe(starts);
+    expect(reporter.captured).toHaveLength(0);
+  });
+
   it('only prints an error in development mode', async () => {
     const { sentry, reporter } = runner(true);
     await sentry._reportError(new Error('lost call'), 'at somewhere');

@@ -35,10 +35,11 @@ export class VoteDetailModel {
     }
   };
 
-  /** The "더보기" sheet: "삭제" for the author and for grades above 3, otherwise only "취소". */
+  /** The "더보기" sheet: "삭제" for the author and the administrators (4 and 5), otherwise only "취소". */
   onTapMore = (context: DialogLocation): void => {
     const account = this.store.getState().account;
-    const mayDelete = account.mb_id === this.vote.mb_id || gradeNumber(account.mb_grade) > 3;
+    const grade = gradeNumber(account.mb_grade);
+    const mayDelete = account.mb_id === this.vote.mb_id || grade === 4 || grade === 5;
     const actions: SheetAction[] = mayDelete
       ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
       : [];
@@ -55,7 +56,11 @@ export class VoteDetailModel {
   async _delete(dialog: CustomDialog): Promise<void> {
     let deleted = false;
     try {
-      deleted = await Client().Delete(this.boTable, asText(this.vote.wr_id));
+      deleted = await Client().Delete(
+        this.boTable,
+        asText(this.vote.wr_id),
+        asText(this.store.getState().account.mb_id),
+      );
     } catch (error) {
       console.log(failureLine(error));
     }

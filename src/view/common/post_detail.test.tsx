@@ -5,6 +5,7 @@ import { UserManager } from '../../manager/user';
 import { RPCException } from '../../module/http/rpc_exception';
 import type { Account } from '../../module/model/account';
 import type { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
 import type { RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
@@ -319,7 +320,13 @@ describe('the menu of a post', () => {
       who: 'grade 6 on another’s post',
       account: memberOfGrade('6'),
       board: others,
-      labels: ['삭제', '취소'],
+      labels: ['취소'],
+    },
+    {
+      who: 'grade 6 on their own post',
+      account: memberOfGrade('6', { mb_id: '20190001' }),
+      board: post({ mb_id: '20190001' }),
+      labels: ['수정', '삭제', '취소'],
     },
     { who: 'grade 3 on another’s post', account: memberOfGrade('3'), board: others, labels: ['취소'] },
     { who: 'grade 1 on another’s post', account: member(), board: others, labels: ['취소'] },
@@ -361,7 +368,7 @@ describe('the menu of a post', () => {
 
     expect(screen.getByText('정말 해당 게시글을 삭제하시겠습니까?')).toBeOnTheScreen();
     await press('확인');
-    expect(client.callsOf('Delete')).toEqual([['notam', '42']]);
+    expect(client.callsOf('Delete')).toEqual([['notam', '42', asText(admin().mb_id)]]);
     expect(screen.getByText('삭제되었습니다.')).toBeOnTheScreen();
     expect(pop).not.toHaveBeenCalled();
 

@@ -44,13 +44,17 @@ export type PostDetailProps = {
 
 export type PostMenuAction = '수정' | '삭제';
 
-/** What the post's menu offers: the author edits and deletes, grades above 3 only delete. */
+/** What the post's menu offers: the author edits and deletes, the administrators (4 and 5) only delete. */
 export function postActions(store: AppStore, board: Board): PostMenuAction[] {
   const account = store.getState().account;
   if (isAuthor(account.mb_id, board.mb_id)) return ['수정', '삭제'];
-  // 4 and 5 are the administrators; the rule lets 6 through as well.
-  if (gradeNumber(asText(account.mb_grade)) > 3) return ['삭제'];
+  if (isAdminGradeNumber(gradeNumber(asText(account.mb_grade)))) return ['삭제'];
   return [];
+}
+
+/** Temporary outsiders (6) may not even comment, so they delete nothing of others. */
+export function isAdminGradeNumber(grade: number): boolean {
+  return grade === 4 || grade === 5;
 }
 
 /** The "더보기" sheet of a post: edit in the board site's writing page, or delete after a confirmation. */
@@ -68,7 +72,7 @@ export function onTapMore(context: DialogLocation, store: AppStore, table: strin
     });
   const remove = () =>
     void new CustomDialog(context).showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
-      callBackPositive: () => void deletePost(context, table, board),
+      callBackPositive: () => void deletePost(context, table, board, asText(store.getState().account.mb_id)),
     });
   const actions: SheetAction[] = postActions(store, board).map((label) => ({
     label,
@@ -78,11 +82,11 @@ export function onTapMore(context: DialogLocation, store: AppStore, table: strin
   void showActionSheet(context, { title: '더보기', actions });
 }
 
-async function deletePost(context: DialogLocation, table: string, board: Board): Promise<void> {
+async function deletePost(context: DialogLocation, table: string, board: Board, mbId: string): Promise<void> {
   const dialog = new CustomDialog(context);
   let deleted: boolean;
   try {
-    deleted = await Client().Delete(table, asText(board.wr_id));
+    deleted = await Client().Delete(table, asText(board.wr_id), mbId);
   } catch {
     deleted = false;
   }

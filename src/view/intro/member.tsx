@@ -131,6 +131,8 @@ const styles = StyleSheet.create({
     borderColor: Palette.dividerGrey,
     paddingHorizontal: 12,
     fontSize: 16,
+    // without it Android in dark mode writes white on the white field
+    color: Palette.black,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

@@ -223,7 +223,7 @@ describe('the menu of a document', () => {
       await press('삭제');
       await press('확인');
 
-      expect(client.callsOf('Delete')).toEqual([['manual', '61']]);
+      expect(client.callsOf('Delete')).toEqual([['manual', '61', '20190005']]);
       expect(screen.getByText(text)).toBeOnTheScreen();
       await press('확인');
       expect(pop).toHaveBeenCalledTimes(pops);

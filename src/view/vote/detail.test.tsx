@@ -234,6 +234,7 @@ describe('the more menu', () => {
   it.each([
     ['grade 4, not the author', '4', 'someone', ['삭제', '취소']],
     ['grade 5, not the author', '5', 'someone', ['삭제', '취소']],
+    ['grade 6, not the author', '6', 'someone', ['취소']],
     ['grade 2, not the author', '2', 'someone', ['취소']],
     ['grade 3, not the author', '3', 'someone', ['취소']],
     ['grade 2, the author', '2', ME, ['삭제', '취소']],
@@ -263,7 +264,7 @@ describe('the more menu', () => {
     await press('확인');
 
     await waitFor(() => expect(dialogText()).toBe(message));
-    expect(client.callsOf('Delete')).toContainEqual(['vote', '61']);
+    expect(client.callsOf('Delete')).toContainEqual(['vote', '61', ME]);
     await press('확인');
     expect(popped).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
