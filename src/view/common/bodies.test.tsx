@@ -220,10 +220,11 @@ describe('HtmlBody and HtmlNewBody', () => {
   it('draws a 300 by 900 picture as wide as the body at its own ratio, the spinner until its size is known', async () => {
     jest.useFakeTimers();
     let answerSize: (width: number, height: number) => void = () => undefined;
-    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_src, ok) => {
+    // the size arrives when the test says, through the callback the body passes
+    const getSize = jest.fn((_src: string, ok: typeof answerSize) => {
       answerSize = ok;
-      return Promise.resolve({ width: 300, height: 900 });
     });
+    jest.spyOn(Image, 'getSize').mockImplementation(getSize as never);
     await render(<HtmlBody content={'<img src="https://a.example/scan.png" alt="세로 스캔">'} />);
     await act(async () => jest.runOnlyPendingTimers());
 
