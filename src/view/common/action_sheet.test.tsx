@@ -38,9 +38,9 @@ describe('the action sheet', () => {
   });
 
   it.each([
-    ['destructive', { destructive: true }, '#FF3B30', false],
-    ['default', { isDefault: true }, '#007AFF', true],
-    ['plain', {}, '#007AFF', false],
+    ['destructive', { destructive: true }, '#D70015', false],
+    ['default', { isDefault: true }, '#0062CC', true],
+    ['plain', {}, '#0062CC', false],
   ])('draws a %s action in its own style', async (_case, style, color, bold) => {
     await openSheet({ actions: [{ label: '삭제', onPress: jest.fn(), ...style }] });
     expect(screen.getByText('삭제')).toHaveStyle({ color });
