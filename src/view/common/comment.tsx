@@ -154,7 +154,7 @@ export function Comment(props: CommentProps) {
               accessibilityRole="button"
               accessibilityLabel="댓글 메뉴"
               onPress={onTapMore}
-              style={tapArea}
+              style={[tapArea, styles.more]}
             >
               <MoreIcon size={18} color={Palette.authorGrey} />
             </Pressable>
@@ -167,6 +167,8 @@ export function Comment(props: CommentProps) {
 }
 
 const styles = StyleSheet.create({
+  // the tap area reaches above and below the name line without making it taller
+  more: { marginVertical: -13 },
   item: {
     backgroundColor: Palette.white,
     borderBottomWidth: 1,

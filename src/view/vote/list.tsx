@@ -65,10 +65,7 @@ function PeriodText({ start, end }: { start: string; end: string }) {
     return <Text style={styles.period}>{'시작일 ' + start + ' ~ 종료일 ' + end}</Text>;
   return (
     <Text style={styles.period}>
-      {'시작일 '}
-      <Text style={noBreak}>{start}</Text>
-      {' ~ 종료일 '}
-      <Text style={noBreak}>{end}</Text>
+      <Text style={noBreak}>{'시작일 ' + start}</Text> <Text style={noBreak}>{'~ 종료일 ' + end}</Text>
     </Text>
   );
 }
