@@ -7,6 +7,7 @@ import { navigationRef } from '../navigation/root';
 import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import type { AppStore } from '../redux/store';
+import { Boundary } from '../view/common/boundary';
 import { DialogHost } from '../view/common/dialog_host';
 import { PushBannerHost } from '../view/common/push_banner';
 import { Splash } from '../view/splash';
@@ -30,7 +31,11 @@ export function OuterShell({ store }: { store: AppStore }) {
         >
           <Stack.Screen name="Splash">{() => <Splash store={store} />}</Stack.Screen>
           <Stack.Screen name="Root" options={{ animation: 'fade', gestureEnabled: false }}>
-            {() => <ReduxApp store={store} />}
+            {() => (
+              <Boundary level="screen">
+                <ReduxApp store={store} />
+              </Boundary>
+            )}
           </Stack.Screen>
           {PAGE_ROUTES.map((route) => (
             <Stack.Screen

@@ -23,6 +23,7 @@ import { Vote } from '../controller/vote/vote';
 import { VoteDetail } from '../controller/vote/detail';
 import { GroupVoteDetail } from '../controller/vote/group_detail';
 import { VoteWrite } from '../controller/vote/write';
+import { withScreenBoundary } from '../view/common/boundary';
 import type { PageName } from './params';
 
 export type PageRoute = { name: PageName; component: ComponentType; options?: NativeStackNavigationOptions };
@@ -34,7 +35,7 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
 };
 
 // The screen behind each page name of the top-level stack.
-export const PAGE_ROUTES: readonly PageRoute[] = [
+const SCREENS: readonly PageRoute[] = [
   { name: 'Intro', component: Intro },
   { name: 'Notam', component: Notam },
   { name: 'Briefing', component: Briefing },
@@ -58,3 +59,9 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'WriteWebView', component: WriteWebViewPage },
   { name: 'SearchView', component: SearchViewPage },
 ];
+
+/** Each page in its own boundary: a page that cannot be drawn leaves the pages under it and the back action working. */
+export const PAGE_ROUTES: readonly PageRoute[] = SCREENS.map((route) => ({
+  ...route,
+  component: withScreenBoundary(route.component),
+}));

@@ -339,6 +339,39 @@ describe('on Android', () => {
     },
   );
 
+  it.each([
+    [
+      'Android 12 lets the app rename its own file there: complete',
+      31,
+      DownloadTaskStatus.complete,
+      ['요약.pdf'],
+    ],
+    // the app cannot even see the part file there, let alone remove it
+    ['Android 10 refuses: failed, not complete', 29, DownloadTaskStatus.failed, []],
+  ])(
+    'in a shared folder, the final name is given only as the device allows (%s)',
+    async (_case, sdk, status, names) => {
+      const phone = onPhone({ os: 'android', sdk });
+      const shared = `${phone.sharedStorage}/Download`;
+      phone.makeFolders(shared);
+      const id = await downloader.enqueue({
+        url: URL_A,
+        savedDir: 'file://' + shared,
+        size: 4,
+        showNotification: true,
+        openFileFromNotification: false,
+      });
+      mockTwins.library.begin(id, 4, NAMED);
+      await settle();
+      mockTwins.library.finish(id, BODY);
+      await settle();
+
+      const named = [...phone.files.keys()].filter((path) => !path.endsWith('.part'));
+      expect(named).toEqual(names.map((name) => `${shared}/${name}`));
+      expect(await states()).toEqual([[status, names[0] ?? null]]);
+    },
+  );
+
   it('answers false when no viewer opens the file type', async () => {
     const phone = onPhone({ os: 'android', sdk: 34 });
     const id = await enqueue(4, URL_A.replace('.pdf', '.hwp'));
