@@ -75,8 +75,8 @@ export function MemberView() {
           autoCorrect={false}
           returnKeyType="search"
           enterKeyHint="search"
-          // Enter searches, as the button does, with the text as typed
-          onSubmitEditing={() => getList(screen, text.current)}
+          // Enter searches, as the button does
+          onSubmitEditing={getList}
           submitBehavior="submit"
         />
         <Pressable
