@@ -144,7 +144,7 @@ describe('when the document detail loads', () => {
   });
 
   it('leaves a failed document load to the error runner and keeps the document as passed in', async () => {
-    const failure = new RPCException(0, '게시글이 존재하지 않습니다.');
+    const failure = new RPCException(null, null);
     await show({ client: clientFor(document(), []).fail('GetBoardInfo', failure) });
 
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
