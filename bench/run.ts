@@ -14,6 +14,8 @@ import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
 import { benchBoards } from './boards.bench';
 import { benchPostDetail } from './post_detail.bench';
+import { benchServerList } from './server.bench';
+import { benchTransport } from './transport.bench';
 
 const BARE_APP = join(__dirname, 'bare');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
@@ -254,10 +256,38 @@ async function downloadRows(): Promise<Row[]> {
   }
 }
 
+async function transportRows(): Promise<Row[]> {
+  console.log('transport in the page ...');
+  const { small, list } = await benchTransport();
+  const row = (what: string, result: typeof small, target: number | null): Row => ({
+    measure: `transport in the page, debug on, ${what} of ${result.answerBytes} B, median (ms; transport | bare fetch)`,
+    app: result.transportMs.toFixed(2),
+    bare: result.fetchMs.toFixed(2),
+    ratio: result.transportMs / result.fetchMs,
+    target,
+  });
+  return [row('an answer', small, null), row('a board list', list, 1.15)];
+}
+
+async function serverRows(): Promise<Row[]> {
+  const { listMs, stringifyMs } = await benchServerList();
+  return [
+    {
+      measure: 'server getList of 2,000 posts, median (ms; query, records and JSON | JSON alone)',
+      app: listMs.toFixed(1),
+      bare: stringifyMs.toFixed(1),
+      ratio: listMs / stringifyMs,
+      target: null,
+    },
+  ];
+}
+
 // `BENCH_ONLY=start,boards npm run bench` runs some of the groups.
 const GROUPS: [string, () => Promise<Row[]>][] = [
   ['start', pageRows],
   ['client', async () => [await clientRow()].filter((row): row is Row => row !== null)],
+  ['transport', transportRows],
+  ['server', serverRows],
   ['boards', benchBoards],
   ['detail', benchPostDetail],
   ['downloads', downloadRows],
