@@ -45,6 +45,17 @@ function postValue(row: Row, site: string) {
   };
 }
 
+/** What the member search shows of others: name, position, member id and grade. */
+const LISTED_MEMBER_KEYS: ReadonlySet<string> = new Set(['mb_id', 'mb_name', 'mb_2', 'mb_grade']);
+
+/** A member as the search lists them: every other column blank, the numbers 0. */
+export function listedMemberRecord(row: Row): JsonRecord {
+  return pick(MEMBER_KEYS, row, (key) => {
+    if (MEMBER_NUMBER_KEYS.has(key)) return 0;
+    return LISTED_MEMBER_KEYS.has(key) ? text(row[key]) : '';
+  });
+}
+
 export function accountRecord(row: Row): JsonRecord {
   return pick(MEMBER_KEYS, row, (key) =>
     MEMBER_NUMBER_KEYS.has(key) ? Number(row[key] ?? 0) : text(row[key]),

@@ -3,6 +3,7 @@ import { OuterShell } from './app/shell';
 import { mountApp } from './app/root_host';
 import { StartFailure } from './app/start_failure';
 import { _loadProperty } from './property';
+import { attachDownloads } from './platform/downloads_at_start';
 import { fileStore } from './platform/file_store';
 import { loadState } from './redux/persist';
 import { createAppStore } from './redux/store';
@@ -23,6 +24,7 @@ export async function main(): Promise<void> {
     if (!property.rpc) throw new TypeError('property.json: the "rpc" section is missing');
     Client({ url: property.rpc.url, debug: true });
     sentry.Run();
+    attachDownloads();
   } catch (error) {
     // the error runner is not running yet: say it here and on the screen
     console.log('start failed: ' + String(error));

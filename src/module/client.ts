@@ -277,9 +277,8 @@ export class ClientApi {
 
   GetCategoryList(bo_table: string, category: string, keywords: string): Promise<Board[]> {
     console.log('category ' + category);
-    return emptyOnFailure(
-      this.call('/board/', 'getCategoryList', fieldsOf({ bo_table, category, keywords }), listOf(Board)),
-    );
+    // A failure reaches the archive, which shows it instead of an empty category.
+    return this.call('/board/', 'getCategoryList', fieldsOf({ bo_table, category, keywords }), listOf(Board));
   }
 
   GetBoardInfo(bo_table: string, wr_id: string): Promise<Board> {
@@ -312,8 +311,9 @@ export class ClientApi {
     return this.call('/board/', 'deleteComment', fieldsOf({ bo_table, wr_id }), nothing);
   }
 
-  Delete(bo_table: string, wr_id: string): Promise<boolean> {
-    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id }), success);
+  /** Also names the member who deletes, so the server can refuse anyone but the author or an administrator. */
+  Delete(bo_table: string, wr_id: string, mb_id: string): Promise<boolean> {
+    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id, mb_id }), success);
   }
 
   Answer(bo_table: string, wr_id: string, wr_10: string): Promise<boolean> {
@@ -340,17 +340,21 @@ export class ClientApi {
     return this.call('/vote/', 'getSubVote', fieldsOf({ wr_id }), listOf(Vote));
   }
 
+  /** A refusal reaches the screen, which shows the server's reason. */
   Voting(wr_id: string, mb_id: string, no: string): Promise<boolean> {
-    return falseOnFailure(this.call('/vote/', 'vote', fieldsOf({ wr_id, mb_id, no }), success));
+    return this.call('/vote/', 'vote', fieldsOf({ wr_id, mb_id, no }), success);
   }
 
   unVote(wr_id: string, mb_id: string): Promise<boolean> {
     return falseOnFailure(this.call('/vote/', 'unVote', fieldsOf({ wr_id, mb_id }), success));
   }
 
-  /** Also names the member who stops it, so the server can refuse anyone but an administrator. */
+  /**
+   * Also names the member who stops it, so the server can refuse anyone but
+   * an administrator; a refusal reaches the screen, which shows the reason.
+   */
   stopVote(wr_id: string, mb_id: string): Promise<boolean> {
-    return falseOnFailure(this.call('/vote/', 'stop', fieldsOf({ wr_id, mb_id }), success));
+    return this.call('/vote/', 'stop', fieldsOf({ wr_id, mb_id }), success);
   }
 
   CreateVote(vote: Vote): Promise<boolean> {

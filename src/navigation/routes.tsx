@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { withScreenBoundary } from '../view/common/boundary';
 import { lazyPage } from './lazy_pages';
 import type { PageName } from './params';
 
@@ -12,8 +13,8 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
 };
 
-// The screen behind each page name of the top-level stack.
-export const PAGE_ROUTES: readonly PageRoute[] = [
+// The screen behind each page name of the top-level stack, its code loaded when first opened.
+const SCREENS: readonly PageRoute[] = [
   { name: 'Intro', component: lazyPage((pages) => pages.Intro) },
   { name: 'Notam', component: lazyPage((pages) => pages.Notam) },
   { name: 'Briefing', component: lazyPage((pages) => pages.Briefing) },
@@ -37,3 +38,9 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
   { name: 'WriteWebView', component: lazyPage((pages) => pages.WriteWebViewPage) },
   { name: 'SearchView', component: lazyPage((pages) => pages.SearchViewPage) },
 ];
+
+/** Each page in its own boundary: a page that cannot be drawn leaves the pages under it and the back action working. */
+export const PAGE_ROUTES: readonly PageRoute[] = SCREENS.map((route) => ({
+  ...route,
+  component: withScreenBoundary(route.component),
+}));
