@@ -42,6 +42,8 @@ const BAD_VALUES: [string, Json][] = [
   ['null', null],
   ['a number', 7],
   ['an object', { a: 1 }],
+  // String() throws for it: its "toString" is no function
+  ['an object without text', { toString: 1 }],
   ['10 KB', TEN_KB],
 ];
 const LIST_FIELDS = [
