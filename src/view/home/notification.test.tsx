@@ -131,6 +131,26 @@ describe('the notification list', () => {
 
     expect(highlighted()).toEqual(['알림 1', '알림 2']);
   });
+
+  it('brings the bell’s count up to date once the list was read, and not before', async () => {
+    const client = createFakeClient().answer('GetUserInfo', member({ push_unread_count: 0 }));
+    const held = client.hold('GetMessageList');
+    UserManager().setting(member());
+    const { store } = await renderScreen(<UserNotification />, {
+      account: member({ push_unread_count: 3 }),
+      client,
+    });
+    await settle();
+    expect(client.callsOf('GetUserInfo')).toEqual([]);
+
+    await act(async () => held.resolve(tenMessages()));
+    await settle();
+
+    expect(client.callsOf('GetUserInfo')).toEqual([['20190001']]);
+    expect(store.getState().account.push_unread_count).toBe(0);
+    // the rows keep the count the list was opened with
+    expect(highlighted()).toEqual(['알림 1', '알림 2', '알림 3']);
+  });
 });
 
 describe('a tapped message', () => {
