@@ -194,14 +194,17 @@ describe('a tapped message', () => {
     expect(screen.getByText('눌러 볼 알림')).toBeOnTheScreen();
   });
 
-  it('whose post is gone opens nothing and leaves the error to the runner', async () => {
-    const failure = new RPCException(0, '게시글이 존재하지 않습니다.');
+  it.each([
+    ['a post that is gone', new RPCException(0, '게시글이 존재하지 않습니다.'), '삭제된 게시물입니다.'],
+    ['an HTTP error', new RPCException(null, null), '잠시 후 다시 시도해주세요.'],
+  ])('for %s opens nothing, says so, and leaves the error to the runner', async (_case, failure, text) => {
     await show([message({ message: '눌러 볼 알림' })], {
       client: createFakeClient().fail('GetBoardInfo', failure),
     });
     await tap('눌러 볼 알림');
 
     expect(push).not.toHaveBeenCalled();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
   });
 });
