@@ -33,6 +33,8 @@ function pick(keys: readonly string[], row: Row, value: (key: string) => unknown
 
 /** Editor bodies keep site-relative picture and link addresses; the app needs them absolute. */
 export function absoluteLinks(html: string, site: string): string {
+  // most bodies have no site-relative address; the search below is the cost of a long board
+  if (!html.includes('="/') && !html.includes("='/")) return html;
   return html.replace(/(\s(?:src|href)=["'])\/(?!\/)/gi, `$1${site}/`);
 }
 
@@ -92,8 +94,9 @@ export function postListRecords(rows: readonly unknown[][], site: string): JsonR
     for (const { key, column, links, named } of LIST_PLAN) {
       if (column < 0 || (anonymous && named)) out[key] = '';
       else {
-        const value = text(row[column]);
-        out[key] = links ? absoluteLinks(value, site) : value;
+        const value = row[column];
+        const shown = typeof value === 'string' ? value : text(value);
+        out[key] = links ? absoluteLinks(shown, site) : shown;
       }
     }
     return out;

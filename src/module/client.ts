@@ -1,4 +1,11 @@
-import { formText, maskedJsonText, maskedText, maskJsonText, maskValue } from '../util/mask';
+import {
+  formText,
+  maskedJsonText,
+  maskedText,
+  maskJsonText,
+  maskValidJsonText,
+  maskValue,
+} from '../util/mask';
 import { encodeMultipart } from './http/multipart';
 import { markNetworkFailure } from './http/network_failure';
 import { PavonResponse } from './http/pavon_response';
@@ -103,15 +110,16 @@ function formValue(value: Json): string {
 }
 
 /**
- * The body as JSON. The decoder quotes pieces of the text in its message, and
- * callers print that message, so it is replaced; the masked body is on the
+ * The body as JSON, or the error to throw once the body's line is printed.
+ * The decoder quotes pieces of the text in its message, and callers print
+ * that message, so it is replaced; the masked body is on the
  * "responseString->" line already.
  */
-function decodeBody(text: string): unknown {
+function decodeBody(text: string): { json: unknown } | { error: SyntaxError } {
   try {
-    return JSON.parse(text);
+    return { json: JSON.parse(text) as unknown };
   } catch {
-    throw new SyntaxError(`response: not valid JSON (${text.length} characters)`);
+    return { error: new SyntaxError(`response: not valid JSON (${text.length} characters)`) };
   }
 }
 
@@ -173,9 +181,12 @@ export class ClientApi {
     const text = await response.text().catch((error: unknown) => {
       throw markNetworkFailure(error);
     });
-    console.log('responseString->' + maskJsonText(text));
+    // Read first, so the line of a body that is JSON takes the masking shortcut for JSON.
+    const decoded = decodeBody(text);
+    console.log('responseString->' + ('json' in decoded ? maskValidJsonText(text) : maskJsonText(text)));
+    if ('error' in decoded) throw decoded.error;
 
-    const envelope = PavonResponse.fromJson(asObject(decodeBody(text), 'response'));
+    const envelope = PavonResponse.fromJson(asObject(decoded.json, 'response'));
     if (this.debug) {
       // The call name as the server echoed it, like the other values of this line.
       console.log(

@@ -279,7 +279,7 @@ export function DetailPage(props: DetailPageProps) {
   return (
     <View style={styles.page}>
       {props.titleBar}
-      <ScrollView style={styles.scroll}>
+      <ScrollView style={styles.scroll} focusable>
         <View style={styles.headerLine} />
         {props.header}
         <View style={styles.sectionLine} />

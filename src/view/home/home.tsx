@@ -30,6 +30,7 @@ import { afterFrame } from '../common/after_frame';
 import { CustomDialog } from '../common/custom_dialog';
 import { BellIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { ScreenHeading } from '../common/screen_heading';
 import { RoundButton } from '../common/round_button';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { MainButton } from './main_button';
@@ -141,6 +142,7 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <StatusBar barStyle="light-content" />
+      <ScreenHeading text="OLM" />
       <View style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}>
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />

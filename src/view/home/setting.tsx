@@ -10,6 +10,7 @@ import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
+import { tapArea, tapsOnPadding } from '../common/tap_area';
 import { RoundButton } from '../common/round_button';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
 
@@ -52,13 +53,15 @@ export function SettingView({ store }: SettingViewProps) {
         <ScrollView style={styles.list}>
           <View style={styles.row}>
             <Text style={styles.rowText}>{PUSH_ROW}</Text>
-            <Switch
-              accessibilityLabel={PUSH_ROW}
-              value={pushOn}
-              onValueChange={_switch}
-              trackColor={{ true: Palette.green, false: Palette.lineGrey }}
-              thumbColor={Palette.white}
-            />
+            <View style={[tapArea, styles.switchArea]} {...tapsOnPadding(() => _switch(!pushOn))}>
+              <Switch
+                accessibilityLabel={PUSH_ROW}
+                value={pushOn}
+                onValueChange={_switch}
+                trackColor={{ true: Palette.green, false: Palette.lineGrey }}
+                thumbColor={Palette.white}
+              />
+            </View>
           </View>
           <View style={styles.divider} />
           <View style={styles.buttonBox}>
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  switchArea: { paddingHorizontal: 8 },
   rowText: { fontSize: 16, color: Palette.black, flexShrink: 1 },
   divider: { height: 2, backgroundColor: Palette.dividerGrey },
   buttonBox: { padding: 15 },
