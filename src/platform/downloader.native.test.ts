@@ -127,11 +127,24 @@ describe('phone downloader', () => {
     expect(mockTwins.library.completed).toEqual([id]);
   });
 
-  it('shows its progress notification in Korean', async () => {
-    await enqueue();
-    const texts = (
-      mockTwins.library.configs.at(-1)?.notificationsGrouping as { texts: Record<string, string> }
-    ).texts;
+  it.each([
+    ['it starts', enqueue],
+    // the library forgets its settings with the process; a task of an earlier run may be resumed
+    [
+      'of an earlier run it takes back',
+      async () => {
+        await enqueue();
+        newRun();
+        await downloader.loadTasks();
+      },
+    ],
+  ])('shows the progress notification of a download %s in Korean', async (_case, steps) => {
+    await steps();
+    const config = mockTwins.library.configs.at(-1) as
+      | { showNotificationsEnabled: boolean; notificationsGrouping: { texts: Record<string, string> } }
+      | undefined;
+    expect(config?.showNotificationsEnabled).toBe(true);
+    const texts = config?.notificationsGrouping.texts ?? {};
     expect(texts.downloadProgress).toBe('다운로드 중... {progress}%');
     expect(
       Object.values(texts)

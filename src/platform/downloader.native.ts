@@ -210,6 +210,8 @@ const live = new Map<string, LibraryTask>();
  */
 function attach(): Promise<void> {
   attached ??= serial(async () => {
+    // The library keeps its settings in memory only: a task of an earlier run resumes with them.
+    configure(true);
     const existing = await getExistingDownloadTasks().catch(() => [] as LibraryTask[]);
     for (const task of existing) {
       live.set(task.id, watch(task));
@@ -242,6 +244,15 @@ export const NOTIFICATION_TEXTS = {
   groupText: '{count}개 다운로드 중',
 };
 
+/** Progress shows in the notification, in Korean; tapping it does not open the file. */
+function configure(showNotification: boolean): void {
+  setConfig({
+    showNotificationsEnabled: showNotification,
+    showCompletionNotification: false,
+    notificationsGrouping: { enabled: false, texts: NOTIFICATION_TEXTS },
+  });
+}
+
 async function start(
   url: string,
   savedDir: string,
@@ -260,12 +271,7 @@ async function start(
     ...(size ? { size } : {}),
   };
   record.nativeId = record.taskId;
-  // Progress shows in the notification; tapping it does not open the file.
-  setConfig({
-    showNotificationsEnabled: showNotification,
-    showCompletionNotification: false,
-    notificationsGrouping: { enabled: false, texts: NOTIFICATION_TEXTS },
-  });
+  configure(showNotification);
   await serial(() => registry.put(record));
   const task = watch(createDownloadTask({ id: record.nativeId, url, destination: partFile(record).uri }));
   live.set(record.nativeId, task);

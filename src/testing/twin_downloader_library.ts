@@ -45,6 +45,7 @@ export function downloaderLibraryTwin(phone: Phone) {
   const twin = {
     native,
     completed: [] as string[],
+    /** The settings the current run gave, in order. */
     configs: [] as Record<string, unknown>[],
     /** Tasks the app started, in order, by id. */
     started: [] as string[],
@@ -115,6 +116,8 @@ export function downloaderLibraryTwin(phone: Phone) {
     /** The app's process ends; the native side keeps going. */
     appClosed(): void {
       tasksMap = null;
+      // the settings live in memory only (src/config.ts; android UIDTJobManager.kt `config`)
+      twin.configs.length = 0;
       phone.kill();
     },
     /** The script module as one run of the app loads it. */
