@@ -307,6 +307,22 @@ describe('a download the app was not there to see end', () => {
     expect([...mockTwins.phone.files.keys()]).toEqual([`${mockTwins.phone.documents}/Download/요약.pdf`]);
   });
 
+  it('ended while the task list could not be saved: the file is kept, and complete at the next start', async () => {
+    const id = await enqueue(4);
+    mockTwins.library.begin(id, 4, NAMED);
+    await settle();
+    mockTwins.phone.storeFull = true;
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    mockTwins.phone.storeFull = false;
+    // the library is told all the same, so that iOS may suspend the app
+    expect(mockTwins.library.completed).toEqual([id]);
+
+    newRun();
+    expect(await states()).toEqual([[DownloadTaskStatus.complete, '요약.pdf']]);
+    expect([...mockTwins.phone.files.keys()]).toEqual([`${mockTwins.phone.documents}/Download/요약.pdf`]);
+  });
+
   it('opens a file of before an update that moved the app documents folder', async () => {
     const id = await enqueue();
     mockTwins.library.finish(id, BODY);

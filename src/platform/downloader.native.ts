@@ -123,31 +123,37 @@ function headerOf(headers: Record<string, string | null> | undefined, name: stri
 async function finish(nativeId: string): Promise<void> {
   const record = await registry.findNative(nativeId);
   if (!record) return;
-  // Android's system download service may list a finished task at every start; its file has its name already.
-  if (record.status !== DownloadTaskStatus.complete) await rename(record);
-  await completeHandler(nativeId);
+  try {
+    // Android's system download service may list a finished task at every start; its file has its name already.
+    if (record.status !== DownloadTaskStatus.complete) await rename(record);
+  } finally {
+    // iOS waits for this to suspend the app again, whether or not the file got its name
+    await completeHandler(nativeId);
+  }
 }
 
 /** Gives a whole part file its final name; complete only once that worked. */
 async function rename(record: TaskRecord): Promise<void> {
   const part = partFile(record);
+  // The name is written down first, so a run killed right after the rename still finds the file.
+  // Until it is, the part file stays as it is: the next start settles it by its size.
+  const name = record.filename ?? finalName(record, record.disposition ?? null);
+  await registry.put({ ...record, filename: name });
   try {
-    // The name is written down first, so a run killed right after the rename still finds the file.
-    const name = record.filename ?? finalName(record, record.disposition ?? null);
-    await registry.put({ ...record, filename: name });
     // rename checks only the part file; a move would also ask for write access to a
     // final file that does not exist yet, which Android refuses outside the app's folders.
     part.rename(name);
-    await update(record.nativeId, {
-      status: DownloadTaskStatus.complete,
-      progress: 100,
-      filename: name,
-      disposition: null,
-    });
   } catch {
     if (part.exists) part.delete();
     await update(record.nativeId, { status: DownloadTaskStatus.failed, filename: null });
+    return;
   }
+  await update(record.nativeId, {
+    status: DownloadTaskStatus.complete,
+    progress: 100,
+    filename: name,
+    disposition: null,
+  });
 }
 
 /**
