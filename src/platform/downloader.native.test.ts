@@ -323,10 +323,36 @@ describe('a download the app was not there to see end', () => {
     expect([...mockTwins.phone.files.keys()]).toEqual([`${mockTwins.phone.documents}/Download/요약.pdf`]);
   });
 
-  it('opens a file of before an update that moved the app documents folder', async () => {
-    const id = await enqueue();
-    mockTwins.library.finish(id, BODY);
-    await settle();
+  it.each([
+    [
+      'saved by this version',
+      async () => {
+        const id = await enqueue();
+        mockTwins.library.finish(id, BODY);
+        await settle();
+        return id;
+      },
+    ],
+    [
+      'saved by the version before, which wrote the folder down in full',
+      async () => {
+        const folder = `${mockTwins.phone.documents}/Download`;
+        mockTwins.phone.write(`${folder}/1737000100_3a9c5e71.pdf`, BODY);
+        const record: TaskRecord = {
+          taskId: 'earlier',
+          nativeId: 'earlier',
+          url: URL_A,
+          savedDir: 'file://' + folder,
+          filename: '1737000100_3a9c5e71.pdf',
+          status: DownloadTaskStatus.complete,
+          progress: 100,
+        };
+        mockTwins.phone.documentsStore.set(REGISTRY_DOCUMENT, JSON.stringify([record]));
+        return record.taskId;
+      },
+    ],
+  ])('opens a file %s after an update that moved the app documents folder', async (_case, download) => {
+    const id = await download();
     const before = mockTwins.phone.documents;
 
     mockTwins.library.appClosed();

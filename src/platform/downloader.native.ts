@@ -86,10 +86,15 @@ function storedDir(savedDir: string): string {
   return savedDir;
 }
 
+/** An iOS documents folder written down in full (as the version before did), in whichever data container. */
+const IOS_DOCUMENTS =
+  /^file:\/\/(\/private)?\/var\/mobile\/Containers\/Data\/Application\/[^/]+\/Documents(?=\/|$)/;
+
 /** The folder on this device now. */
 function resolvedDir(stored: string): string {
   if (stored.startsWith(DOCUMENTS)) return documentsPath() + stored.slice(DOCUMENTS.length);
   if (stored.startsWith(EXTERNAL)) return (externalPath() ?? documentsPath()) + stored.slice(EXTERNAL.length);
+  if (Platform.OS === 'ios') return stored.replace(IOS_DOCUMENTS, documentsPath());
   return stored;
 }
 
