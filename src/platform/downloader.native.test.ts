@@ -211,24 +211,29 @@ describe('phone downloader', () => {
 
 describe('a download the app was not there to see end', () => {
   it.each([
-    ['ios', 'the file list', { size: 4, begun: false }],
-    ['ios', 'the server', { size: null, begun: true }],
-    ['android', 'the file list', { size: 4, begun: false }],
+    ['ios', 17, 'the file list', { size: 4, begun: false }],
+    ['ios', 17, 'the server', { size: null, begun: true }],
+    ['android', 34, 'the file list', { size: 4, begun: false }],
+    // the system's download service: the library lists the task as done at every start
+    ['android', 33, 'the file list', { size: 4, begun: false }],
   ] as const)(
-    'finished while the app was closed (%s, size from %s) is complete at the next start',
-    async (os, _from, { size, begun }) => {
-      onPhone({ os, sdk: 34 });
+    'finished while the app was closed (%s %s, size from %s) is complete at the next start, and stays so',
+    async (os, sdk, _from, { size, begun }) => {
+      onPhone({ os, sdk });
       const id = await enqueue(size);
       if (begun) mockTwins.library.begin(id, 4, NAMED);
       await settle();
       mockTwins.library.appClosed();
       mockTwins.library.finish(id, BODY);
+      const complete = [[DownloadTaskStatus.complete, begun ? '요약.pdf' : '1737000100_3a9c5e71.pdf']];
 
       newRun();
-      expect(await states()).toEqual([
-        [DownloadTaskStatus.complete, begun ? '요약.pdf' : '1737000100_3a9c5e71.pdf'],
-      ]);
+      expect(await states()).toEqual(complete);
       expect(partFiles()).toEqual([]);
+      expect(await downloader.open(id)).toBe(true);
+
+      newRun();
+      expect(await states()).toEqual(complete);
       expect(await downloader.open(id)).toBe(true);
     },
   );

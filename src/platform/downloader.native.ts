@@ -123,7 +123,8 @@ function headerOf(headers: Record<string, string | null> | undefined, name: stri
 async function finish(nativeId: string): Promise<void> {
   const record = await registry.findNative(nativeId);
   if (!record) return;
-  await rename(record);
+  // Android's system download service may list a finished task at every start; its file has its name already.
+  if (record.status !== DownloadTaskStatus.complete) await rename(record);
   await completeHandler(nativeId);
 }
 
