@@ -21,7 +21,7 @@ import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
 import { push } from '../../platform/push';
-import { registerPush } from '../../platform/push_registration';
+import { isMemberSignedIn, registerPush } from '../../platform/push_registration';
 import { LogoutAction, UpdateUserInfoAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
@@ -101,7 +101,9 @@ function _refreshState(store: AppStore, screen: ScreenScope): void {
 function _registerPush(store: AppStore): void {
   console.log('_registerPush store.state.isPush: ' + store.getState().isPush);
   afterFrame(() => {
-    registerPush(push, store.getState().isPush, DeviceUtil.isAndroid()).catch(reportError);
+    registerPush(push, store.getState().isPush, DeviceUtil.isAndroid(), () =>
+      isMemberSignedIn(store.getState()),
+    ).catch(reportError);
   });
 }
 

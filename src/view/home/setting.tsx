@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
 import { push } from '../../platform/push';
-import { registerPush } from '../../platform/push_registration';
+import { isMemberSignedIn, registerPush } from '../../platform/push_registration';
 import { ChangePushAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
@@ -33,7 +33,7 @@ export function SettingView({ store }: SettingViewProps) {
     const isAndroid = DeviceUtil.isAndroid();
     console.log('ok ' + value);
     console.log('isAndroid ' + isAndroid);
-    registerPush(push, value, isAndroid).catch(reportError);
+    registerPush(push, value, isAndroid, () => isMemberSignedIn(store.getState())).catch(reportError);
     store.dispatch(ChangePushAction(value));
   };
 
