@@ -8,7 +8,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium, startDevServer, WEB_ROOT } from '../e2e/harness';
+import { startDevServer, WEB_ROOT } from '../e2e/harness';
 import { PipeBrowser } from './cdp';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
@@ -228,7 +228,7 @@ async function pageRows(): Promise<Row[]> {
 
 async function downloadRows(): Promise<Row[]> {
   const { server, dataDir } = await startDevServer();
-  const browser = await launchChromium();
+  const browser = PipeBrowser.launch();
   try {
     console.log(`attachment downloads: ${RUNS} runs each ...`);
     const result = await benchDownloads(browser, server.origin, RUNS);
