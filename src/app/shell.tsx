@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 
+import { PageFrame } from '../navigation/page_frame';
 import { navigationRef } from '../navigation/root';
 import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
@@ -23,7 +24,11 @@ export function OuterShell({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children }) => <PageFrame>{children}</PageFrame>}
+        >
           <Stack.Screen name="Splash">{() => <Splash store={store} />}</Stack.Screen>
           <Stack.Screen name="Root" options={{ animation: 'fade', gestureEnabled: false }}>
             {() => (

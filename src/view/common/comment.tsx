@@ -13,6 +13,7 @@ import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { failureMessage } from './load_state';
 import { MoreIcon } from './icons';
 import { Palette } from './palette';
+import { tapArea } from './tap_area';
 import { Boundary } from './boundary';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
@@ -164,8 +165,7 @@ export function Comment(props: CommentProps) {
               accessibilityRole="button"
               accessibilityLabel="댓글 메뉴"
               onPress={onTapMore}
-              hitSlop={8}
-              style={styles.more}
+              style={[tapArea, styles.more]}
             >
               <MoreIcon size={18} color={Palette.authorGrey} />
             </Pressable>
@@ -178,6 +178,8 @@ export function Comment(props: CommentProps) {
 }
 
 const styles = StyleSheet.create({
+  // the tap area reaches above and below the name line without making it taller
+  more: { marginVertical: -13 },
   item: {
     backgroundColor: Palette.white,
     borderBottomWidth: 1,
@@ -197,6 +199,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, color: Palette.white },
   flex: { flex: 1 },
   time: { fontSize: 11, color: Palette.lightText, marginRight: 10 },
-  more: { padding: 2 },
   content: { marginTop: 2, fontSize: 14, color: Palette.black },
 });

@@ -67,12 +67,17 @@ export function MemberView() {
           ref={field}
           style={styles.field}
           placeholder={FIELD_LABEL}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={Palette.hintGrey}
           accessibilityLabel={FIELD_LABEL}
           value={keywords}
           onChangeText={onChangeText}
           onBlur={saveText}
           autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+          // Enter searches, as the button does
+          onSubmitEditing={getList}
+          submitBehavior="submit"
         />
         <Pressable
           accessibilityRole="button"
