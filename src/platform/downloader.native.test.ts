@@ -277,10 +277,12 @@ describe('a download the app was not there to see end', () => {
     ['shorter than the file', 4, 'bo'],
     ['of unknown size', null, BODY],
   ])('left a part file %s: failed, and the part file is removed', async (_case, size, body) => {
+    // Android writes the part file as the bytes come; the app was force-stopped, which ends the download too
+    onPhone({ os: 'android', sdk: 34 });
     const id = await enqueue(size);
     await settle();
+    mockTwins.library.receive(id, body);
     mockTwins.library.appClosed();
-    mockTwins.phone.write(mockTwins.library.task(id).destination, body);
     mockTwins.library.native.delete(id);
 
     newRun();

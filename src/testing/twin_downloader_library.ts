@@ -69,10 +69,15 @@ export function downloaderLibraryTwin(phone: Phone) {
       task.bytesTotal = expectedBytes;
       twin.emit(id, 'begin', { expectedBytes, headers });
     },
-    /** Bytes arrive; they are written to the destination as they come. */
+    /**
+     * Bytes arrive. Android writes them to the destination as they come
+     * (DownloadManager; ResumableDownloader.kt appends to it); iOS keeps them in
+     * the session's own file until the end (RNBackgroundDownloader.mm
+     * didFinishDownloadingToURL).
+     */
     receive(id: string, body: string): void {
       const task = twin.task(id);
-      phone.write(pathOf(task.destination), body);
+      if (phone.os === 'android') phone.write(pathOf(task.destination), body);
       task.bytesDownloaded = body.length;
       twin.emit(id, 'progress', { bytesDownloaded: body.length, bytesTotal: task.bytesTotal });
     },
