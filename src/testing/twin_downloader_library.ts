@@ -45,6 +45,7 @@ export function downloaderLibraryTwin(phone: Phone) {
   const twin = {
     native,
     completed: [] as string[],
+    /** The settings the current run gave, in order. */
     configs: [] as Record<string, unknown>[],
     /** Tasks the app started, in order, by id. */
     started: [] as string[],
@@ -68,10 +69,15 @@ export function downloaderLibraryTwin(phone: Phone) {
       task.bytesTotal = expectedBytes;
       twin.emit(id, 'begin', { expectedBytes, headers });
     },
-    /** Bytes arrive; they are written to the destination as they come. */
+    /**
+     * Bytes arrive. Android writes them to the destination as they come
+     * (DownloadManager; ResumableDownloader.kt appends to it); iOS keeps them in
+     * the session's own file until the end (RNBackgroundDownloader.mm
+     * didFinishDownloadingToURL).
+     */
     receive(id: string, body: string): void {
       const task = twin.task(id);
-      phone.write(pathOf(task.destination), body);
+      if (phone.os === 'android') phone.write(pathOf(task.destination), body);
       task.bytesDownloaded = body.length;
       twin.emit(id, 'progress', { bytesDownloaded: body.length, bytesTotal: task.bytesTotal });
     },
@@ -115,6 +121,8 @@ export function downloaderLibraryTwin(phone: Phone) {
     /** The app's process ends; the native side keeps going. */
     appClosed(): void {
       tasksMap = null;
+      // the settings live in memory only (src/config.ts; android UIDTJobManager.kt `config`)
+      twin.configs.length = 0;
       phone.kill();
     },
     /** The script module as one run of the app loads it. */

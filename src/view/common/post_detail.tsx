@@ -33,6 +33,7 @@ import { noteChange } from './changes';
 import { SmartHtmlBody } from './smart_html_body';
 import {
   failureMessage,
+  GONE_MESSAGE,
   LATER_MESSAGE,
   loadedValue,
   LoadStateView,
@@ -129,8 +130,6 @@ async function deletePost(
   noteChange(table);
   void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
 }
-
-export const GONE_MESSAGE = '삭제된 게시물입니다.';
 
 /** A post the server refuses to hand out is gone (deleted since the list was loaded). */
 function isGone(error: unknown): boolean {
