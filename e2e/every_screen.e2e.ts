@@ -16,6 +16,8 @@ const harness = e2eHarness('every_screen');
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const SHOTS = join(ROOT, 'e2e', 'artifacts', 'screens');
 const admin = DEMO_MEMBERS[0];
+// a member who wrote a comment on the newest notice, so its menu offers "수정"
+const author = DEMO_MEMBERS.find((member) => member.mb_id === '10007')!;
 const COLUMN = 480;
 
 /**
@@ -44,7 +46,7 @@ const GIVEN_COLOURS: readonly { fg: string; bg: string; why: string }[] = [
 
 /**
  * Controls whose size is given and smaller than a comfortable 44 by 44, by
- * accessible name.
+ * accessible name, on the screens whose names start with `screen`.
  */
 const GIVEN_SIZES: readonly { screen?: string; name: RegExp; why: string }[] = [
   { name: /^더보기$/, why: "the bottom bar's three-dot box is 9 % of the screen wide" },
@@ -163,7 +165,7 @@ async function smallControls(page: Page, screen: string): Promise<string[]> {
   return small
     .filter(
       ({ name }) =>
-        !GIVEN_SIZES.some((given) => given.name.test(name) && (given.screen ?? screen) === screen),
+        !GIVEN_SIZES.some((given) => given.name.test(name) && screen.startsWith(given.screen ?? '')),
     )
     .map(({ name, size }) => `control "${name}" is ${size}`);
 }
@@ -201,8 +203,19 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   const findings: Finding[] = [];
   const shot = (name: string) => look(page, width, name, findings);
 
+  // the splash stays up while the version check is held
+  let releaseCheck: () => void = () => undefined;
+  const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
+  await page.route('**/api/app/**', async (route) => {
+    await checkHeld;
+    await route.continue();
+  });
   await open();
+  await page.getByRole('img', { name: 'OLM' }).waitFor();
+  await shot('00-splash');
+  releaseCheck();
   await waitForLoginScreen(page);
+  await page.unroute('**/api/app/**');
   await shot('01-login');
   // Enter in the ID field goes on to the password field; Enter there signs in
   const id = page.getByPlaceholder('ID', { exact: true });
@@ -251,13 +264,36 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
     await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     await shot(name);
   }
-  // the chart, too small to read in the column, opens at its own size
+  // from the search button back into the field, which shows where the keyboard is
+  const memberField = page.getByLabel('조합원 이름, 사번', { exact: true });
+  await page.getByRole('button', { name: '검색', exact: true }).filter({ visible: true }).focus();
+  await page.keyboard.press('Shift+Tab');
+  const mark = await memberField.evaluate((field) => {
+    const style = getComputedStyle(field);
+    return {
+      focused: field === document.activeElement,
+      style: style.outlineStyle,
+      width: style.outlineWidth,
+    };
+  });
+  assert.deepEqual(
+    mark,
+    { focused: true, style: 'solid', width: '2px' },
+    'the member search field shows focus',
+  );
+  await shot('10-intro-members-focused');
+  // the chart, too small to read in the column, opens at its own size and zooms with buttons
   await page.getByRole('tab', { name: '조직도' }).click();
   await button(page, '조직도').click();
-  await page.getByLabel('조직도 원래 크기').waitFor();
+  const chartWidth = async (percent: string) =>
+    (await page.getByLabel('조직도 ' + percent).boundingBox())?.width;
+  await page.getByLabel('조직도 100%').waitFor();
   await shot('10b-intro-chart-full');
+  const fullWidth = await chartWidth('100%');
+  await button(page, '확대').click();
+  assert.equal(await chartWidth('150%'), fullWidth! * 1.5, 'the chart is drawn half as large again');
   await page.keyboard.press('Escape');
-  await page.getByLabel('조직도 원래 크기').waitFor({ state: 'detached' });
+  await page.getByLabel('조직도 150%').waitFor({ state: 'detached' });
   await escapeTo(page, /^인트로/);
 
   await button(page, /^일정/).click();
@@ -378,6 +414,28 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   await page.getByText('등록 정보', { exact: true }).waitFor();
   await shot('34-vote-write');
   await escapeTo(page, '투표 등록');
+  await escapeTo(page, /^투표/);
+
+  // the comment change page is the author's: sign in again as one
+  await button(page, /^로그아웃$/).click();
+  await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+  await waitForLoginScreen(page);
+  await page.getByPlaceholder('ID', { exact: true }).fill(author.mb_id);
+  await page.getByPlaceholder('Password', { exact: true }).fill(author.password);
+  await page.keyboard.press('Enter');
+  await waitForHomeScreen(page);
+  await button(page, /^공지사항/).click();
+  // a row is read as one sentence: title, author, date, views, comments
+  await button(
+    page,
+    /^비행근무시간 제한 규정 개정 사항 안내, (New, )?이서준 · [\d-]+ [\d:]+ · 조회 \d+, 댓글 \d+$/,
+  ).click();
+  await page.getByText('야간 연속 근무 기준도 바뀌었나요?', { exact: true }).waitFor();
+  await button(page, '댓글 메뉴').click();
+  await page.getByRole('menuitem', { name: '수정', exact: true }).click();
+  await page.getByText('댓글수정', { exact: true }).waitFor();
+  await shot('35-comment-change');
+  await escapeTo(page, '댓글 메뉴');
   return findings;
 }
 

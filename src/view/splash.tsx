@@ -13,6 +13,7 @@ import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
 import { CustomDialog } from './common/custom_dialog';
 import { Palette } from './common/palette';
+import { ScreenHeading } from './common/screen_heading';
 import { useScreenLifecycle } from './common/screen_lifecycle';
 import { holdForUpdate } from './forced_update';
 
@@ -81,6 +82,7 @@ export function Splash({ store }: { store: AppStore }) {
   return (
     <View style={styles.screen}>
       <Image source={LAUNCH_PICTURE} style={styles.picture} resizeMode="cover" accessibilityLabel="OLM" />
+      <ScreenHeading text="OLM" />
     </View>
   );
 }

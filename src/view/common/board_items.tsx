@@ -9,12 +9,15 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
   type RefreshControlProps,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import { UserManager } from '../../manager/user';
@@ -51,10 +54,24 @@ export function logIsNew(board: Board): boolean {
   return isNew;
 }
 
+/**
+ * Ends a piece of a row that another piece follows. A browser runs the
+ * pieces' texts together ("안내New", "3댓글") where the row is read or
+ * matched to its name; one-line texts do not draw a blank at their end.
+ */
+export const WORD_END = Platform.OS === 'web' ? ' ' : '';
+
+/** A row's name: its visible pieces in reading order, parted by commas so a screen reader pauses. */
+export function rowLabel(pieces: readonly (string | false)[]): string {
+  return pieces.filter((piece): piece is string => piece !== false && piece !== '').join(', ');
+}
+
 function Badge({ text, color }: { text: string; color: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]}>
-      <Text style={styles.badgeText}>{text}</Text>
+      <Text style={styles.badgeText} numberOfLines={1}>
+        {text + WORD_END}
+      </Text>
     </View>
   );
 }
@@ -72,27 +89,31 @@ export type ItemRowProps = {
   subject: string;
   isNew: boolean;
   secondLine: string;
-  rightEnd?: ReactNode;
+  rightEnd?: { text: string; style: StyleProp<TextStyle> };
   onTap: () => void;
 };
 
-/** One post: the title line, the second line, an optional text at the right end, a divider below. */
+/**
+ * One post: the title line, the second line, an optional text at the right
+ * end, a divider below. A screen reader reads it as one sentence.
+ */
 export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }: ItemRowProps) {
+  const label = rowLabel([notice && '공지', subject, isNew && 'New', secondLine, rightEnd?.text ?? false]);
   return (
-    <Pressable style={styles.item} onPress={onTap} accessibilityRole="button">
+    <Pressable style={styles.item} onPress={onTap} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.itemBody}>
         <View style={styles.titleLine}>
           {notice && <NoticeBadge />}
           <Text style={[styles.title, notice && styles.noticeTitle]} numberOfLines={1}>
-            {subject}
+            {subject + WORD_END}
           </Text>
           {isNew && <NewBadge />}
         </View>
         <Text style={styles.secondLine} numberOfLines={1}>
-          {secondLine}
+          {secondLine + (rightEnd ? WORD_END : '')}
         </Text>
       </View>
-      {rightEnd}
+      {rightEnd && <Text style={rightEnd.style}>{rightEnd.text}</Text>}
     </Pressable>
   );
 }

@@ -21,6 +21,7 @@ import { renderScreen } from '../../testing/render_screen';
 import { SETTLE_MS } from './screen_lifecycle';
 
 const OLD = '2020-01-01 09:00:00';
+const NOW = new Date().toISOString();
 
 const member = (values: ConstructorParameters<typeof Account>[0] = {}) =>
   new Account({ mb_id: '10003', mb_name: '박지훈', mb_2: '부위원장', mb_grade: '3', ...values });
@@ -177,6 +178,27 @@ describe('list items', () => {
     expect(inRow.getByText(secondLine)).toBeOnTheScreen();
     expect(inRow.queryByText('공지') !== null).toBe(kind === 'notice');
     if (rightEnd) expect(inRow.getByText(rightEnd)).toBeOnTheScreen();
+  });
+
+  // a screen reader reads a row as one sentence, its pieces in the order they are drawn
+  it.each([
+    ['Notam', 'notice', notice, '공지, 공지 제목, 이서준 · ' + OLD + ' · 조회 12 · 댓글 3'],
+    ['CRM', 'ordinary', ordinary, '일반 글, 익명 · ' + OLD + ' · 조회 12, 댓글 3'],
+    ['Request', 'ordinary', ordinary, '일반 글, 윤도현 · ' + OLD + ' · 조회 12 ·댓글 3, 미답변'],
+    [
+      'Notam',
+      'new',
+      () => post({ wr_subject: '새 글', wr_name: '윤도현', wr_datetime: NOW }),
+      '새 글, New, 윤도현 · ' + NOW + ' · 조회 12, 댓글 3',
+    ],
+  ] as const)('%s, %s item is one button named by its pieces', async (section, kind, make, name) => {
+    await show(section, member(), kind === 'notice' ? { notices: [make()] } : { posts: [make()] });
+
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name })));
+    expect(push).toHaveBeenCalledWith(
+      section === 'Request' ? 'RequestDetailView' : 'BoardDetailView',
+      expect.anything(),
+    );
   });
 
   it.each([

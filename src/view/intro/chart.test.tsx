@@ -55,18 +55,47 @@ describe('the chart page', () => {
 });
 
 describe('the chart at its own size', () => {
-  it('opens from a tap on the picture, scrolls at the picture\'s pixel size, and closes with "닫기"', async () => {
+  async function openFullChart() {
     await renderScreen(<Chart />, { guest: true });
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
-
     await fireEvent.press(screen.getByRole('button', { name: '조직도' }));
-    const full = screen.getByLabelText('조직도 원래 크기');
+  }
+
+  it('opens from a tap on the picture, scrolls at the picture\'s pixel size, and closes with "닫기"', async () => {
+    await openFullChart();
+    const full = screen.getByLabelText('조직도 100%');
     expect(StyleSheet.flatten(full.props.style)).toMatchObject({ width: 1080, height: 760 });
 
     await fireEvent.press(screen.getByRole('button', { name: '닫기' }));
-    expect(screen.queryByLabelText('조직도 원래 크기')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('조직도 100%')).not.toBeOnTheScreen();
+  });
+
+  // phones that cannot pinch the scroll view zoom with the buttons
+  it.each([
+    ['larger once', ['확대'], '150%', 1620, 1140],
+    ['larger past the last step', ['확대', '확대', '확대', '확대'], '300%', 3240, 2280],
+    ['smaller past the first step', ['축소', '축소', '축소'], '50%', 540, 380],
+    ['smaller and back', ['축소', '확대'], '100%', 1080, 760],
+  ])('draws it %s', async (_case, presses, percent, width, height) => {
+    await openFullChart();
+    for (const name of presses) await fireEvent.press(screen.getByRole('button', { name }));
+
+    expect(screen.getByText(percent)).toBeOnTheScreen();
+    const full = screen.getByLabelText('조직도 ' + percent);
+    expect(StyleSheet.flatten(full.props.style)).toMatchObject({ width, height });
+  });
+
+  it.each([
+    ['확대', ['확대', '확대', '확대']],
+    ['축소', ['축소', '축소']],
+  ])('turns "%s" off at the end of the steps', async (name, presses) => {
+    await openFullChart();
+    expect(screen.getByRole('button', { name })).toBeEnabled();
+    for (const press of presses) await fireEvent.press(screen.getByRole('button', { name: press }));
+
+    expect(screen.getByRole('button', { name })).toBeDisabled();
   });
 });
 

@@ -13,33 +13,73 @@ export const CHART_PATH = '/page/app/img/bg_intro_chart.png';
 // until the picture's own size is known
 const DEFAULT_RATIO = 1080 / 760;
 const DEFAULT_SIZE = { width: 1080, height: 760 };
-const MAX_ZOOM = 4;
+// The chart's own pixel size and the steps the scale buttons move through.
+// Android's scroll view cannot pinch-zoom, so the buttons are the way to
+// zoom there (and in a browser); iOS's scroll view pinches as well.
+export const CHART_SCALES = [0.5, 0.75, 1, 1.5, 2, 3] as const;
+const START_SCALE = CHART_SCALES.indexOf(1);
 
 type Size = { width: number; height: number };
 
+function ScaleButton({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={tapArea}
+    >
+      <Text style={[styles.fullAction, disabled && styles.fullActionOff]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * The chart at its own pixel size, scrolling both ways, for a screen too
- * narrow to read it on; phones that pinch can zoom it further.
+ * narrow to read it on, with buttons that draw it smaller or larger.
  */
 function FullChart({ src, size, close }: { src: string; size: Size; close: () => void }) {
   const { height } = useWindowDimensions();
+  const [step, setStep] = useState(START_SCALE);
+  const scale = CHART_SCALES[step];
+  const percent = Math.round(scale * 100) + '%';
   return (
     <View style={[styles.full, { height: height - 40 }]} accessibilityViewIsModal>
       <View style={styles.fullBar}>
         <Text style={styles.fullTitle} accessibilityRole="header">
           조직도
         </Text>
-        <Pressable accessibilityRole="button" onPress={close} style={tapArea}>
-          <Text style={styles.fullClose}>닫기</Text>
-        </Pressable>
+        <View style={styles.fullActions}>
+          <ScaleButton label="축소" disabled={step === 0} onPress={() => setStep(step - 1)} />
+          <Text style={styles.fullScale} accessibilityLiveRegion="polite">
+            {percent}
+          </Text>
+          <ScaleButton
+            label="확대"
+            disabled={step === CHART_SCALES.length - 1}
+            onPress={() => setStep(step + 1)}
+          />
+          <Pressable accessibilityRole="button" onPress={close} style={tapArea}>
+            <Text style={styles.fullAction}>닫기</Text>
+          </Pressable>
+        </View>
       </View>
-      <ScrollView maximumZoomScale={MAX_ZOOM} minimumZoomScale={1} focusable>
+      <ScrollView maximumZoomScale={4} minimumZoomScale={1} focusable>
         <ScrollView horizontal focusable>
           <Image
             source={{ uri: src }}
-            style={size}
+            style={{ width: size.width * scale, height: size.height * scale }}
             resizeMode="contain"
-            accessibilityLabel="조직도 원래 크기"
+            accessibilityLabel={'조직도 ' + percent}
           />
         </ScrollView>
       </ScrollView>
@@ -114,5 +154,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lineGrey,
   },
   fullTitle: { fontSize: 16, color: Palette.black },
-  fullClose: { fontSize: 14, color: Palette.black, paddingHorizontal: 12 },
+  fullActions: { flexDirection: 'row', alignItems: 'center' },
+  fullAction: { fontSize: 14, color: Palette.black, paddingHorizontal: 12 },
+  fullActionOff: { color: Palette.noteGrey },
+  fullScale: { fontSize: 14, color: Palette.black, minWidth: 44, textAlign: 'center' },
 });

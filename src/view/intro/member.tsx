@@ -15,6 +15,7 @@ const FIELD_LABEL = '조합원 이름, 사번';
 /** The member directory: search by name or employee number, and the total count. */
 export function MemberView() {
   const [keywords, setKeywords] = useState('');
+  const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   const text = useRef('');
   const searched = useRef('');
@@ -65,13 +66,17 @@ export function MemberView() {
       <View style={styles.searchRow}>
         <TextInput
           ref={field}
-          style={styles.field}
+          style={[styles.field, focused && styles.fieldFocused]}
           placeholder={FIELD_LABEL}
           placeholderTextColor={Palette.hintGrey}
           accessibilityLabel={FIELD_LABEL}
           value={keywords}
           onChangeText={onChangeText}
-          onBlur={saveText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            saveText();
+          }}
           autoCorrect={false}
           returnKeyType="search"
           enterKeyHint="search"
@@ -126,6 +131,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // the focus mark lies around the frame, which keeps its own colour
+  fieldFocused: { outlineWidth: 2, outlineColor: Palette.focusBlue },
   button: {
     flex: 1,
     height: 60,

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps }
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { logUserManager, NewBadge } from '../common/board_items';
+import { logUserManager, NewBadge, rowLabel, WORD_END } from '../common/board_items';
 import { useScreenWidth } from '../common/display_environment';
 import { indicator } from '../common/indicator';
 import { Palette } from '../common/palette';
@@ -29,18 +29,27 @@ function EmptyHeader() {
 
 // Every row has the clip, with or without attachments; the detail screen lists the files.
 function Row({ post, onTap }: { post: Board; onTap: () => void }) {
+  const subject = asText(post.wr_subject);
+  const isNew = post.isNew();
+  const secondLine =
+    asText(post.wr_name) + ' · ' + asText(post.wr_datetime) + ' · 조회 ' + asText(post.wr_hit);
   return (
-    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button">
+    <Pressable
+      style={styles.row}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel([subject, isNew && 'New', secondLine])}
+    >
       <View style={styles.rowBody}>
         <View style={styles.titleLine}>
           <PaperClipIcon size={18} color={Palette.noteGrey} />
           <Text style={styles.title} numberOfLines={1}>
-            {asText(post.wr_subject)}
+            {subject + WORD_END}
           </Text>
-          {post.isNew() && <NewBadge />}
+          {isNew && <NewBadge />}
         </View>
         <Text style={styles.secondLine} numberOfLines={1}>
-          {asText(post.wr_name) + ' · ' + asText(post.wr_datetime) + ' · 조회 ' + asText(post.wr_hit)}
+          {secondLine}
         </Text>
       </View>
       <DocumentIcon size={26} color={Palette.noteGrey} />

@@ -150,6 +150,11 @@ describe('a category list', () => {
       ['둘째 공문', '이서준 · 2024-05-13 09:00:00 · 조회 7'],
       ['첫째 공문', '김한결 · 2024-04-01 10:00:00 · 조회 31'],
     ]);
+    // each row is read as one sentence
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      '둘째 공문, 이서준 · 2024-05-13 09:00:00 · 조회 7',
+      '첫째 공문, 김한결 · 2024-04-01 10:00:00 · 조회 31',
+    ]);
     expect(screen.queryByText('게시물이 없습니다.')).toBeNull();
     expect(log.lines).toContain('user manager: id=윤도현');
   });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
@@ -45,7 +45,7 @@ const NotamRow = memo(function NotamRow({
       subject={asText(board.wr_subject)}
       isNew={logIsNew(board)}
       secondLine={head}
-      rightEnd={<Text style={styles.comments}>{'댓글 ' + asText(board.wr_comment)}</Text>}
+      rightEnd={{ text: '댓글 ' + asText(board.wr_comment), style: styles.comments }}
       onTap={() => onTapBoard(board)}
     />
   );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
@@ -25,13 +25,12 @@ export type RequestListProps = {
 
 export const REQUEST_DESC = '실명 건의사항 공간입니다. 비밀 글 건의도 가능합니다.';
 
-function AnswerMark({ board }: { board: Board }) {
+function answerMark(board: Board) {
   const answered = asText(board.wr_10) !== '';
-  return (
-    <Text style={[styles.mark, { color: answered ? Palette.answerBlue : Palette.unansweredRed }]}>
-      {answered ? '답변등록' : '미답변'}
-    </Text>
-  );
+  return {
+    text: answered ? '답변등록' : '미답변',
+    style: [styles.mark, { color: answered ? Palette.answerBlue : Palette.unansweredRed }],
+  };
 }
 
 /** One request; drawn once per change of its post. */
@@ -56,7 +55,7 @@ const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBo
       isNew={board.isNew()}
       // no blank between "·" and "댓글" on this line
       secondLine={author + tail + ' ·댓글 ' + asText(board.wr_comment)}
-      rightEnd={<AnswerMark board={board} />}
+      rightEnd={answerMark(board)}
       onTap={() => onTapBoard(board)}
     />
   );
