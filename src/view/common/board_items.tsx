@@ -5,7 +5,6 @@ import {
   useRef,
   type ComponentType,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 import {
   FlatList,
