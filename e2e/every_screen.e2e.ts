@@ -22,7 +22,9 @@ const COLUMN = 480;
 
 /**
  * Colour pairs the screens are given and keep, though they read below 4.5:1.
- * Each is foreground on background, as axe reports them.
+ * Each is foreground on background, as axe reports them. Buttons that are
+ * off (the grey login, "변경" and closed-vote buttons) need no entry: they
+ * say so to the browser, and axe leaves them out.
  */
 const GIVEN_COLOURS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#ffffff', bg: '#ff5722', why: 'the white "공지" badge on deep orange of the board lists' },
@@ -39,8 +41,6 @@ const GIVEN_COLOURS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#ffffff', bg: '#ff4081', why: 'the white comment count on its pink pill' },
   { fg: '#ffffff', bg: '#ff5252', why: "the white unread count on the bell's red pill" },
   { fg: '#ffffff', bg: '#ff9800', why: 'the white "N" on the orange badge of a home button' },
-  { fg: '#ffffff', bg: '#aaaaaa', why: 'the white label of a disabled red button, drawn grey' },
-  { fg: '#ffffff', bg: '#9e9e9e', why: 'the white "투표 완료" and closed-vote buttons, grey' },
   { fg: '#ed2939', bg: '#ffffff', why: 'the red "수정" and "등록" links of the comment and answer forms' },
 ];
 

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 export type RoundButtonProps = {
   size: { width: number; height: number };
@@ -27,6 +27,13 @@ export function RoundButton({
   enabled,
   accessibilityLabel,
 }: RoundButtonProps) {
+  const box = useRef<View>(null);
+  // A browser's Pressable writes its aria-disabled from `disabled` alone, so
+  // the state is put on the element itself, for screen readers to say "off".
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (box.current as unknown as HTMLElement | null)?.setAttribute('aria-disabled', String(!enabled));
+  }, [enabled]);
   const onPress = () => {
     if (!onTap) throw new Error('_onTap is null');
     if (!enabled) {
@@ -38,6 +45,7 @@ export function RoundButton({
   return (
     // Not `disabled`: a tap on a disabled button still reaches onPress for its console line.
     <Pressable
+      ref={box}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enabled }}

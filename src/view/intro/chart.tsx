@@ -31,13 +31,7 @@ function ScaleButton({
   disabled: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={tapArea}
-    >
+    <Pressable accessibilityRole="button" disabled={disabled} onPress={onPress} style={tapArea}>
       <Text style={[styles.fullAction, disabled && styles.fullActionOff]}>{label}</Text>
     </Pressable>
   );

@@ -46,7 +46,7 @@ export function VoteButton({ text, color, onPress }: VoteButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
       onPress={onPress}
       style={[styles.button, { backgroundColor: color }]}
     >

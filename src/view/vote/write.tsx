@@ -180,7 +180,7 @@ function GroupDropDown({ selected, onSelect }: { selected: string; onSelect: (la
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={'참가 그룹 ' + selected}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.dropDown}
       >
