@@ -101,9 +101,12 @@ function outsideColumn(page: Page, width: number): Promise<string[]> {
   return page.evaluate(
     ([left, right]) => {
       const out: string[] = [];
-      for (const element of document.querySelectorAll(
+      const drawn = document.querySelectorAll(
         '[data-testid="app-column"] *, [data-testid="dialog-column"] *',
-      )) {
+      );
+      // without the column there would be nothing to measure, and nothing found
+      if (drawn.length === 0) out.push('no app column on the page');
+      for (const element of drawn) {
         if (element.closest('[inert], [aria-hidden="true"]')) continue;
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
@@ -187,6 +190,13 @@ async function look(page: Page, width: number, name: string, findings: Finding[]
   findings.push(...what.map((line) => ({ screen: name, what: line })));
 }
 
+/** Whether focus is on an element of `role` (its tag or role attribute) whose text is `text`. */
+function focusOn([role, text]: readonly [string, string]): boolean {
+  const active = document.activeElement;
+  if (!active || active.textContent !== text) return false;
+  return active.getAttribute('role') === role || active.tagName.toLowerCase() === role;
+}
+
 const button = (page: Page, name: string | RegExp) =>
   page
     .getByRole('button', { name, exact: typeof name === 'string' })
@@ -242,13 +252,15 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   await button(page, '비밀번호 변경').waitFor();
   await shot('05-settings');
   await button(page, '비밀번호 변경').click();
-  await page.getByPlaceholder('기존 비밀번호', { exact: true }).waitFor();
+  const oldPassword = page.getByPlaceholder('기존 비밀번호', { exact: true });
+  await oldPassword.waitFor();
+  // an opened page takes focus onto its heading
+  await page.waitForFunction(focusOn, ['heading', '비밀번호 변경'] as const, { timeout: 2000 });
   await shot('06-password-change');
+  // Escape closes the page also from inside a field, and focus goes back to the opener
+  await oldPassword.focus();
   await escapeTo(page, '비밀번호 변경');
-  // closing a page hands focus back to the control that opened it
-  await page.waitForFunction(() => document.activeElement?.textContent === '비밀번호 변경', null, {
-    timeout: 2000,
-  });
+  await page.waitForFunction(focusOn, ['button', '비밀번호 변경'] as const, { timeout: 2000 });
   await escapeTo(page, '앱 설정');
 
   await button(page, /^인트로/).click();

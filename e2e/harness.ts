@@ -277,7 +277,7 @@ export async function waitForExactText(page: Page, text: string, timeout = DEFAU
   );
 }
 
-/** The texts of every visible leaf element currently on the page. */
+/** The texts of every drawn leaf element currently on the page. */
 export function leafTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.body.querySelectorAll('*')]
@@ -286,7 +286,8 @@ export function leafTexts(page: Page): Promise<string[]> {
           element.children.length === 0 &&
           (element.textContent ?? '') !== '' &&
           !element.closest('noscript, script, style') &&
-          element.checkVisibility(),
+          // a screen's heading for screen readers is there but not drawn
+          element.checkVisibility({ opacityProperty: true }),
       )
       .map((element) => element.textContent ?? ''),
   );

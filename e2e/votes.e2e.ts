@@ -125,8 +125,11 @@ describe('votes of a delegate', () => {
       });
       assert.equal(checkedRow, '2. B안 차콜');
 
-      // The button does nothing now, and the server refuses a second cast sent directly.
-      await page.getByRole('button', { name: '투표 완료', exact: true }).click();
+      // The button does nothing now (it says it is off; a tap is tried anyway), and the
+      // server refuses a second cast sent directly.
+      const done = page.getByRole('button', { name: '투표 완료', exact: true });
+      assert.equal(await done.isDisabled(), true);
+      await done.click({ force: true });
       assert.equal(await sheetRow(page, '1. A안 네이비').count(), 0);
       const again = await call(server, 'vote', 'vote', { wr_id: wrId, mb_id: '10005', no: '1' });
       assert.equal(again.code, 0);
@@ -174,9 +177,11 @@ describe('votes of an administrator', () => {
       await page.getByRole('button', { name: '투표가 종료되었습니다.', exact: true }).waitFor();
       assert.equal((await voteInfo(server, wrId)).wr_2, '0');
 
-      // Closed: the stop button is inert.
+      // Closed: the stop button is inert, and says so.
       const stops = server.requests.length;
-      await page.getByRole('button', { name: '투표종료', exact: true }).click();
+      const stopButton = page.getByRole('button', { name: '투표종료', exact: true });
+      assert.equal(await stopButton.isDisabled(), true);
+      await stopButton.click({ force: true });
       assert.equal(await dialog(page).count(), 0);
       assert.equal(server.requests.slice(stops).filter((request) => request.apiName === 'stop').length, 0);
     }));

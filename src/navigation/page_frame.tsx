@@ -17,14 +17,18 @@ function trackFocus(): void {
 }
 
 /** The page's own heading, else the frame itself, made focusable from a script only. */
-function focusTarget(frame: HTMLElement): HTMLElement {
-  const heading = frame.querySelector<HTMLElement>('[role="heading"], h1');
+function focusTarget(frame: HTMLElement, heading: HTMLElement | null): HTMLElement {
   const target = heading ?? frame;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   // the mark is for controls; a heading moved to by the app needs none
   target.style.outline = 'none';
   return target;
 }
+
+const pageHeading = (frame: HTMLElement) => frame.querySelector<HTMLElement>('[role="heading"], h1');
+
+// A page whose code is still loading draws its heading a few frames later.
+const HEADING_FRAMES = 30;
 
 function isLost(active: Element | null): boolean {
   return active === null || active === document.body || !active.isConnected;
@@ -50,10 +54,17 @@ function useFocusHandOver(frameRef: React.RefObject<View | null>): void {
     trackFocus();
     const frame = frameRef.current as unknown as HTMLElement | null;
     const opener = lastFocused;
-    const moveIn = requestAnimationFrame(() => {
-      // a field that took focus by itself (the search field) keeps it
-      if (frame && !frame.contains(document.activeElement)) focusTarget(frame).focus();
-    });
+    let moveIn = 0;
+    const tryMoveIn = (framesLeft: number) => {
+      moveIn = requestAnimationFrame(() => {
+        // a field that took focus by itself (the search field) keeps it
+        if (!frame || frame.contains(document.activeElement)) return;
+        const heading = pageHeading(frame);
+        if (heading || framesLeft === 0) focusTarget(frame, heading).focus();
+        else tryMoveIn(framesLeft - 1);
+      });
+    };
+    tryMoveIn(HEADING_FRAMES);
     return () => {
       cancelAnimationFrame(moveIn);
       handBack(opener);
