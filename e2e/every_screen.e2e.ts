@@ -251,6 +251,13 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
     await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     await shot(name);
   }
+  // the chart, too small to read in the column, opens at its own size
+  await page.getByRole('tab', { name: '조직도' }).click();
+  await button(page, '조직도').click();
+  await page.getByLabel('조직도 원래 크기').waitFor();
+  await shot('10b-intro-chart-full');
+  await page.keyboard.press('Escape');
+  await page.getByLabel('조직도 원래 크기').waitFor({ state: 'detached' });
   await escapeTo(page, /^인트로/);
 
   await button(page, /^일정/).click();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, type RefreshControlProps } from 'react-native';
 import type { ReactElement } from 'react';
 
 import { UserNotification } from '../../controller/home/notification';
@@ -261,6 +261,54 @@ describe('an empty answer', () => {
 
     expect(screen.getByText(item.empty.text)).toBeOnTheScreen();
     expect(screen.queryByText('다시 시도')).not.toBeOnTheScreen();
+  });
+});
+
+/**
+ * The refresh control of the list around `inside`, read afresh each time. The
+ * pull gesture itself belongs to the platform; what the list hands it is the
+ * part this app owns.
+ */
+function refreshOf(inside: { parent: unknown }) {
+  type Node = { parent: Node | null; props: { refreshControl?: ReactElement<RefreshControlProps> } };
+  const node = inside as unknown as Node;
+  return () => {
+    for (let at: Node | null = node; at; at = at.parent)
+      if (at.props.refreshControl) return at.props.refreshControl;
+    throw new Error('no list with a refresh control around the text');
+  };
+}
+
+describe('pulling a list down', () => {
+  const lists = table.filter(([name]) =>
+    [
+      'a board list',
+      'the request list',
+      'the notification list',
+      'the vote list',
+      'the archive',
+      'the member search',
+    ].includes(name),
+  );
+
+  it.each(lists)('%s loads again and keeps the list on show until the answer', async (_name, item) => {
+    const client = createFakeClient();
+    item.answer(client);
+    await open(item, client);
+    await screen.findByText(item.content);
+    const calls = client.callsOf(item.operation).length;
+    const held = client.hold(item.operation);
+
+    // the pull gesture itself belongs to the platform; its handler is what the list gives it
+    const pulled = refreshOf(screen.getByText(item.content));
+    await act(async () => pulled().props.onRefresh?.());
+
+    expect(client.callsOf(item.operation).length).toBe(calls + 1);
+    expect(pulled().props.refreshing).toBe(true);
+    expect(screen.getByText(item.content)).toBeOnTheScreen();
+    await act(async () => held.resolve(item.empty.answer as never));
+    await settle();
+    expect(screen.getByText(item.empty.text)).toBeOnTheScreen();
   });
 });
 

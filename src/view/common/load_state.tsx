@@ -220,7 +220,9 @@ export function LoadStrips({ state, onRetry }: { state: LoadState<unknown>; onRe
 
 /** Pull-to-refresh for a list of the load. */
 export function refreshControl(load: Pick<Load<unknown>, 'refreshing' | 'refresh'>) {
-  return <RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />;
+  return (
+    <RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} accessibilityLabel="새로고침" />
+  );
 }
 
 const styles = StyleSheet.create({

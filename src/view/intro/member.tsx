@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
 import { noData } from '../common/indicator';
-import { LoadStateView, useLoadState } from '../common/load_state';
+import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
 import { Palette } from '../common/palette';
 import { subTitle } from '../common/title_white_red';
 import { SearchIcon } from '../common/icons';
@@ -101,7 +101,9 @@ export function MemberView() {
           isEmpty={(found) => found.length === 0}
           empty={noData('member')}
         >
-          {(found) => <MemberList members={found} onTap={() => undefined} />}
+          {(found) => (
+            <MemberList members={found} onTap={() => undefined} refreshControl={refreshControl(members)} />
+          )}
         </LoadStateView>
       </View>
     </View>
