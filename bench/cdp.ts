@@ -1,10 +1,10 @@
 // A browser driven over the DevTools pipe with nothing enabled by default:
 // Playwright turns the runtime and console domains on for every page, and
 // then each console line of the page is copied out to it, which is the cost
-// of a debugger attached, not of the app. Even a session with nothing enabled
-// makes the page keep its console lines for a debugger, so the timed part of
-// a run happens with no session at all (`detachedFor`); timings are taken
-// inside the page and read after the run.
+// of a debugger attached, not of the app. Here no domain that reports console
+// lines is on, and a run can leave the page with no session at all while it
+// is timed (`detachedFor`); timings are taken inside the page and read after
+// the run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -94,16 +94,13 @@ async function coldStart(browser: PipeBrowser, url: string, selector: string): P
   try {
     await page.onNewDocument(ownScreenMark(selector));
     await page.goto(url);
-    // no session while the page starts; the marks are read afterwards
-    await page.detachedFor(START_WAIT_MS);
+    // A detach while the page loads costs the page more than the session does; the lines of a start are few.
     return await page.waitFor<Start>(readStart);
   } finally {
     await page.close();
   }
 }
 
-/** Longer than a cold start takes to show the splash on a busy machine. */
-const START_WAIT_MS = 2_500;
 const APP_SPLASH = '[aria-label="OLM"]';
 const BARE_TEXT = '[dir="auto"]';
 
