@@ -2,6 +2,7 @@ import { Client } from './module/client';
 import { OuterShell } from './app/shell';
 import { mountApp } from './app/root_host';
 import { StartFailure } from './app/start_failure';
+import { receiveInitialAddress } from './navigation/address';
 import { _loadProperty } from './property';
 import { fileStore } from './platform/file_store';
 import { loadState } from './redux/persist';
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
     );
     if (!property.rpc) throw new TypeError('property.json: the "rpc" section is missing');
     Client({ url: property.rpc.url, debug: true });
+    receiveInitialAddress();
     sentry.Run();
   } catch (error) {
     // the error runner is not running yet: say it here and on the screen

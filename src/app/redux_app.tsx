@@ -2,13 +2,17 @@ import { Provider } from 'react-redux';
 
 import { Home } from '../controller/home/home';
 import { Login } from '../controller/login';
+import { LinkModel } from '../model/link';
+import { useLinkOpener } from '../navigation/link_inbox';
 import { useAppStore } from '../redux/binding';
 import type { AppStore } from '../redux/store';
 import { ROOT_THEME, ThemeContext } from './theme';
 
 /** Redrawn on every state change; equal states are not skipped. */
 function HomeOrLogin() {
-  const { state } = useAppStore();
+  const { state, store } = useAppStore();
+  // an address waits for the sign-in, then opens from home as a tap would
+  useLinkOpener(state.isLogin, new LinkModel('home', store).open);
   return state.isLogin ? <Home /> : <Login />;
 }
 

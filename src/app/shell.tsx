@@ -1,11 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
+import { followAddress, phoneLinking } from '../navigation/address';
 import { navigationRef } from '../navigation/root';
 import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import type { AppStore } from '../redux/store';
+import { Settings } from '../settings';
 import { DialogHost } from '../view/common/dialog_host';
 import { Splash } from '../view/splash';
 import { ReduxApp } from './redux_app';
@@ -18,9 +21,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * so there is nothing for a modal presentation to cover.
  */
 export function OuterShell({ store }: { store: AppStore }) {
+  useEffect(() => followAddress(), []);
   return (
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} linking={phoneLinking(Settings.boardSiteUrl)}>
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash">{() => <Splash store={store} />}</Stack.Screen>
           <Stack.Screen name="Root" options={{ animation: 'fade', gestureEnabled: false }}>

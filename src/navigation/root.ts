@@ -9,7 +9,10 @@ type ParamsOf<N extends keyof RootStackParamList> = RootStackParamList[N];
 // Pages go on the top-level stack whatever screen asks, so a section opened
 // from inside another section still covers the whole app.
 export const RootNavigation = {
-  push<N extends PageName>(name: N, ...params: ParamsOf<N> extends undefined ? [] : [ParamsOf<N>]): void {
+  push<N extends PageName>(
+    name: N,
+    ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
+  ): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.push(name, params[0]));
   },

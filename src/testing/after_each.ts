@@ -1,10 +1,14 @@
 import { act } from '@testing-library/react-native';
 
 import { setClientForTests } from '../module/client';
+import { resetLinksForTests } from '../navigation/link_inbox';
 import { DialogStack } from '../view/common/dialog_stack';
+import { copiedTexts } from './fake_clipboard';
 
 // Every screen test starts with no dialog open and no client left behind.
 afterEach(async () => {
   if (DialogStack.entries().length > 0) await act(() => DialogStack.reset());
   setClientForTests(null);
+  resetLinksForTests();
+  copiedTexts.length = 0;
 });

@@ -5,7 +5,9 @@ import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
+import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
+import { copyLinkAction } from '../../view/common/copy_link';
 import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
 
 /** A grade text as a whole number; the empty text and anything else that is no number count as 0. */
@@ -35,13 +37,16 @@ export class VoteDetailModel {
     }
   };
 
-  /** The "더보기" sheet: "삭제" for the author and for grades above 3, otherwise only "취소". */
+  /** The "더보기" sheet: "링크 복사", and "삭제" for the author and for grades above 3; "취소" closes it. */
   onTapMore = (context: DialogLocation): void => {
     const account = this.store.getState().account;
     const mayDelete = account.mb_id === this.vote.mb_id || gradeNumber(account.mb_grade) > 3;
-    const actions: SheetAction[] = mayDelete
-      ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
-      : [];
+    const actions: SheetAction[] = [
+      copyLinkAction(context, itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1')),
+      ...(mayDelete
+        ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
+        : []),
+    ];
     void showActionSheet(context, { title: '더보기', actions });
   };
 

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Client } from '../../module/client';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
+import { itemPath, type ItemKind } from '../../navigation/links';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
@@ -21,6 +22,7 @@ import { FileArea } from '../manual/file_area';
 import { showActionSheet, type SheetAction } from './action_sheet';
 import { gradeNumber } from './board_list';
 import { CommentList, isAuthor } from './comment';
+import { copyLinkAction } from './copy_link';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
@@ -53,7 +55,10 @@ export function postActions(store: AppStore, board: Board): PostMenuAction[] {
   return [];
 }
 
-/** The "더보기" sheet of a post: edit in the board site's writing page, or delete after a confirmation. */
+/**
+ * The "더보기" sheet of a post: copy its address, edit in the board site's
+ * writing page, or delete after a confirmation.
+ */
 export function onTapMore(context: DialogLocation, store: AppStore, table: string, board: Board): void {
   const edit = () =>
     RootNavigation.push('WriteWebView', {
@@ -70,11 +75,15 @@ export function onTapMore(context: DialogLocation, store: AppStore, table: strin
     void new CustomDialog(context).showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
       callBackPositive: () => void deletePost(context, table, board),
     });
-  const actions: SheetAction[] = postActions(store, board).map((label) => ({
-    label,
-    destructive: label === '삭제',
-    onPress: label === '수정' ? edit : remove,
-  }));
+  const actions: SheetAction[] = [
+    // the tables are the item kinds of the addresses
+    copyLinkAction(context, itemPath(table as ItemKind, asText(board.wr_id))),
+    ...postActions(store, board).map((label) => ({
+      label,
+      destructive: label === '삭제',
+      onPress: label === '수정' ? edit : remove,
+    })),
+  ];
   void showActionSheet(context, { title: '더보기', actions });
 }
 
