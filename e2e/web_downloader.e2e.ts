@@ -40,7 +40,15 @@ function largeSha(): Promise<string> {
   return large;
 }
 
-async function shape(body: { bytesPerSecond?: number | null; cutAfterBytes?: number | null }) {
+type Shaping = {
+  bytesPerSecond?: number | null;
+  cutAfterBytes?: number | null;
+  version?: 'changed' | 'grown' | null;
+  noLength?: boolean;
+  gzip?: boolean;
+};
+
+async function shape(body: Shaping) {
   const response = await fetch(harness.server.origin + '/__dev/file-route', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -88,10 +96,11 @@ function call<T>(page: Page, name: Call, arg?: unknown): Promise<T> {
   ) as Promise<T>;
 }
 
-const enqueue = (page: Page, path: string) =>
+const enqueue = (page: Page, path: string, size: number | null = null) =>
   call<string>(page, 'enqueue', {
     url: harness.server.origin + path,
     savedDir: '/documents/Download',
+    size,
     showNotification: true,
     openFileFromNotification: false,
   });
@@ -117,6 +126,14 @@ async function waitForProgress(page: Page, id: string, atLeast: number): Promise
     if (progress.some((p) => p >= atLeast)) return;
     await sleep(50);
   }
+}
+
+/** The hash of the whole file as the server sends it under a shaping. */
+async function servedSha(path: string, shaping: Shaping): Promise<string> {
+  await shape(shaping);
+  const body = await (await fetch(harness.server.origin + path)).arrayBuffer();
+  await shape({});
+  return sha(Buffer.from(body));
 }
 
 /** The SHA-256 of the bytes the downloader holds for a task, or null when it holds none. */
@@ -265,4 +282,78 @@ describe('web downloader', () => {
       assert.equal(await call<boolean>(page, 'open', id), false);
       assert.equal(await call<boolean>(page, 'open', 'no-such-task'), false);
     }));
+
+  describe('never marks a wrong file complete', () => {
+    for (const version of ['changed', 'grown'] as const) {
+      test(`a resume answered 206 by a ${version} file starts over and ends with the new file whole`, () =>
+        harness.journey(`resume of a ${version} file`, {}, async ({ page }) => {
+          await load(page);
+          const expected = await servedSha(LARGE_PATH, { version });
+          const ranges: Array<string | null> = [];
+          page.on('request', (request) => {
+            if (request.url().endsWith(LARGE_PATH)) ranges.push(request.headers()['range'] ?? null);
+          });
+          await shape({ bytesPerSecond: 2_000_000 });
+          const first = await enqueue(page, LARGE_PATH);
+          await waitForProgress(page, first, 5);
+          await call(page, 'pause', first);
+
+          await shape({ version });
+          const second = await call<string>(page, 'resume', first);
+          assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+          // the first request, the refused resume, then the whole file again
+          assert.equal(ranges.length, 3);
+          assert.match(ranges[1] ?? '', /^bytes=[1-9]\d*-$/);
+          assert.equal(ranges[2], null);
+          assert.equal(await storedSha(page, second), expected);
+        }));
+    }
+
+    test('a weak ETag is never sent as If-Range; the Last-Modified goes instead', () =>
+      harness.journey('if-range validator', {}, async ({ page }) => {
+        await load(page);
+        const sent: Array<string | undefined> = [];
+        page.on('request', (request) => {
+          if (request.headers()['range']) sent.push(request.headers()['if-range']);
+        });
+        await shape({ bytesPerSecond: 2_000_000 });
+        const first = await enqueue(page, LARGE_PATH);
+        await waitForProgress(page, first, 5);
+        await call(page, 'pause', first);
+        await shape({});
+        const second = await call<string>(page, 'resume', first);
+        assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+        const head = await fetch(harness.server.origin + LARGE_PATH, { method: 'HEAD' });
+        assert.match(head.headers.get('etag') ?? '', /^W\//);
+        assert.deepEqual(sent, [head.headers.get('last-modified')]);
+      }));
+
+    test('a body without length that ends early fails against the listed size; whole, it completes', () =>
+      harness.journey('cut without length', {}, async ({ page }) => {
+        await load(page);
+        await shape({ noLength: true, cutAfterBytes: 300 * 1024 });
+        const cut = await enqueue(page, LARGE_PATH, LARGE_FILE.bytes);
+        assert.equal(await waitForStatus(page, cut, [3, 4]), 4);
+        assert.equal(await storedSha(page, cut), null);
+
+        await shape({ noLength: true });
+        const whole = await enqueue(page, LARGE_PATH, LARGE_FILE.bytes);
+        assert.equal(await waitForStatus(page, whole, [3, 4]), 3);
+        assert.equal(await storedSha(page, whole), await largeSha());
+      }));
+
+    test('a gzip-encoded file completes with its decoded bytes, and fails when they fall short', () =>
+      harness.journey('gzip', {}, async ({ page }) => {
+        await load(page);
+        await shape({ gzip: true });
+        const listed = await enqueue(page, SMALL.path, SMALL_BYTES.length);
+        assert.equal(await waitForStatus(page, listed, [3, 4]), 3);
+        assert.equal(await storedSha(page, listed), sha(SMALL_BYTES));
+        const unlisted = await enqueue(page, SMALL.path);
+        assert.equal(await waitForStatus(page, unlisted, [3, 4]), 3);
+        assert.equal(await storedSha(page, unlisted), sha(SMALL_BYTES));
+        const wrong = await enqueue(page, SMALL.path, SMALL_BYTES.length + 1);
+        assert.equal(await waitForStatus(page, wrong, [3, 4]), 4);
+      }));
+  });
 });

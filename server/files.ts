@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import zlib from 'node:zlib';
 
 import send from '@fastify/send';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -23,9 +24,60 @@ export type FileRouteShaping = {
   bytesPerSecond: number | null;
   /** Breaks off every body after this many bytes; null sends it whole. */
   cutAfterBytes: number | null;
+  /**
+   * Answers as a careless server would, ranges granted whatever If-Range says:
+   * 'changed' sends other bytes under another Last-Modified, 'grown' other and
+   * more bytes under the old one.
+   */
+  version: 'changed' | 'grown' | null;
+  /** Sends the whole file without Content-Length; a cut then ends the body cleanly. */
+  noLength: boolean;
+  /** Sends the whole file gzip-encoded, with the compressed length. */
+  gzip: boolean;
 };
 
-const FULL_SPEED: FileRouteShaping = { bytesPerSecond: null, cutAfterBytes: null };
+const FULL_SPEED: FileRouteShaping = {
+  bytesPerSecond: null,
+  cutAfterBytes: null,
+  version: null,
+  noLength: false,
+  gzip: false,
+};
+
+const GROWN_BY = 100 * 1024;
+
+/** The bytes the file has in another version: every byte flipped, and for 'grown' more of them. */
+export function otherVersion(bytes: Buffer, version: 'changed' | 'grown'): Buffer {
+  const flipped = Buffer.from(bytes.map((byte) => byte ^ 0xff));
+  return version === 'grown' ? Buffer.concat([flipped, Buffer.alloc(GROWN_BY, 0x20)]) : flipped;
+}
+
+/** The answers of the shapes that @fastify/send does not give: built here from the whole file. */
+function playedAnswer(request: FastifyRequest, reply: FastifyReply, file: string, shaping: FileRouteShaping) {
+  const stat = fs.statSync(file);
+  let bytes: Buffer = fs.readFileSync(file);
+  let modified = stat.mtime;
+  if (shaping.version) {
+    bytes = otherVersion(bytes, shaping.version);
+    if (shaping.version === 'changed') modified = new Date(stat.mtime.getTime() + 86_400_000);
+  }
+  reply.header('Last-Modified', modified.toUTCString());
+  const range = /^bytes=(\d+)-$/.exec(String(request.headers.range ?? ''));
+  if (shaping.version && range && Number(range[1]) < bytes.length) {
+    const start = Number(range[1]);
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${start}-${bytes.length - 1}/${bytes.length}`)
+      .header('Content-Length', bytes.length - start)
+      .send(Readable.from(shaped([bytes.subarray(start)], shaping)));
+  }
+  if (shaping.gzip) {
+    const body = zlib.gzipSync(bytes);
+    return reply.header('Content-Encoding', 'gzip').header('Content-Length', body.length).send(body);
+  }
+  if (shaping.noLength) return reply.send(Readable.from(shaped([bytes], shaping, false)));
+  return reply.header('Content-Length', bytes.length).send(Readable.from(shaped([bytes], shaping)));
+}
 
 /** The board and stored name of an address, or null when it is not a plain name inside a board folder. */
 export function attachmentOf(pathname: string): { board: string; file: string } | null {
@@ -57,8 +109,15 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The body paced and cut as the switch says; a cut body ends in an error, so the connection breaks. */
-async function* shaped(source: AsyncIterable<Buffer>, shaping: FileRouteShaping) {
+/**
+ * The body paced and cut as the switch says; a cut body ends in an error, so
+ * the connection breaks, unless `breaks` is false.
+ */
+async function* shaped(
+  source: AsyncIterable<Buffer> | Iterable<Buffer>,
+  shaping: FileRouteShaping,
+  breaks = true,
+) {
   const { bytesPerSecond, cutAfterBytes } = shaping;
   const slice = bytesPerSecond ? Math.max(1, Math.floor(bytesPerSecond / 20)) : Infinity;
   const started = Date.now();
@@ -69,6 +128,7 @@ async function* shaped(source: AsyncIterable<Buffer>, shaping: FileRouteShaping)
       if (cutAfterBytes !== null && sent + piece.length >= cutAfterBytes) {
         piece = piece.subarray(0, cutAfterBytes - sent);
         if (piece.length > 0) yield piece;
+        if (!breaks) return;
         throw new Error('file route: body cut by the test switch');
       }
       yield piece;
@@ -118,6 +178,14 @@ export function registerAttachmentFiles(
     const root = attachment && findRoot(roots, attachment.board, attachment.file);
     if (!attachment || !root) return reply.code(404).send({ message: 'not found' });
 
+    const shaping = route.shaping;
+    if (shaping.version || shaping.noLength || shaping.gzip) {
+      reply.header(
+        'Content-Disposition',
+        contentDisposition(uploadedName(options.db, attachment.board, attachment.file)),
+      );
+      return playedAnswer(request, reply, path.join(root, attachment.board, attachment.file), shaping);
+    }
     const relative = '/' + [attachment.board, attachment.file].map(encodeURIComponent).join('/');
     const result = await send(request.raw, relative, { root, index: false, dotfiles: 'deny' });
     if (result.type === 'error' && result.statusCode === 404) {
@@ -134,7 +202,6 @@ export function registerAttachmentFiles(
         'Access-Control-Expose-Headers',
         'Content-Disposition, Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
       );
-    const shaping = route.shaping;
     if (shaping.bytesPerSecond === null && shaping.cutAfterBytes === null) return reply.send(result.stream);
     return reply.send(Readable.from(shaped(result.stream as AsyncIterable<Buffer>, shaping)));
   };
@@ -153,6 +220,18 @@ export function registerAttachmentFiles(
             .send({ ok: false, message: `${key} must be a positive whole number or null` });
         }
         next[key] = value as number | null;
+      }
+      const version = body.version ?? null;
+      if (version !== null && version !== 'changed' && version !== 'grown') {
+        return reply.code(400).send({ ok: false, message: "version must be 'changed', 'grown' or null" });
+      }
+      next.version = version;
+      for (const key of ['noLength', 'gzip'] as const) {
+        const value = body[key] ?? false;
+        if (typeof value !== 'boolean') {
+          return reply.code(400).send({ ok: false, message: `${key} must be true or false` });
+        }
+        next[key] = value;
       }
       route.shaping = next;
       return { ok: true, ...next };

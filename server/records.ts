@@ -57,6 +57,38 @@ export function boardRecord(row: Row, site: string): JsonRecord {
   );
 }
 
+// A long board is thousands of rows: its lists select only the columns a
+// record shows, as arrays, and fill the record by a plan made once.
+const LIST_VALUE_KEYS = BOARD_KEYS.filter((key) => !PASSWORD_KEYS.has(key) && !AUTHOR_CONTACT_KEYS.has(key));
+const LIST_BOARD_COLUMN = LIST_VALUE_KEYS.length;
+const LIST_PLAN = BOARD_KEYS.map((key) => ({
+  key,
+  column: LIST_VALUE_KEYS.indexOf(key),
+  links: key === 'wr_content' || key === 'wr_10',
+  named: key === 'wr_name',
+}));
+
+/** The columns of a post list's SELECT, with the table alias given: the shown ones, then bo_table. */
+export function postListColumns(alias: string): string {
+  return [...LIST_VALUE_KEYS, 'bo_table'].map((key) => alias + key).join(', ');
+}
+
+/** The records of rows selected with `postListColumns` in raw (array) mode; the same as `boardRecord`. */
+export function postListRecords(rows: readonly unknown[][], site: string): JsonRecord[] {
+  return rows.map((row) => {
+    const anonymous = row[LIST_BOARD_COLUMN] === ANONYMOUS_BOARD;
+    const out: JsonRecord = {};
+    for (const { key, column, links, named } of LIST_PLAN) {
+      if (column < 0 || (anonymous && named)) out[key] = '';
+      else {
+        const value = text(row[column]);
+        out[key] = links ? absoluteLinks(value, site) : value;
+      }
+    }
+    return out;
+  });
+}
+
 /** `info` holds, per option slot 1..20, the ids of the members who chose it. */
 export function voteRecord(row: Row, info: string[][], site: string): JsonRecord {
   const value = postValue(row, site);

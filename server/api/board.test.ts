@@ -1,5 +1,8 @@
 import http from 'node:http';
 
+import { containsPattern } from '../members';
+import { insertWrite } from '../posts';
+import { boardRecord, type Row } from '../records';
 import { BOARD_KEYS, FILE_KEYS } from '../schema';
 import { call, entity, startTestServer, type TestServer } from '../testing';
 
@@ -67,6 +70,69 @@ describe('board lists', () => {
       code: 0,
       message: '존재하지 않는 게시판입니다.',
     });
+  });
+});
+
+describe('the lists as they were answered before they selected only the shown columns', () => {
+  // The queries as they were, kept here as the reference.
+  const reference = (apiName: string, board: string, keywords: string) => {
+    const pattern = containsPattern(keywords);
+    const rows =
+      apiName === 'getNoticeList'
+        ? server.db
+            .prepare(
+              `SELECT w.* FROM g5_board b, json_each(b.bo_notice) j JOIN g5_write w ON w.wr_id = j.value
+               WHERE b.bo_table = ? AND w.bo_table = b.bo_table AND w.wr_is_comment = '0'
+               ORDER BY wr_datetime DESC, wr_id DESC`,
+            )
+            .all(board)
+        : server.db
+            .prepare(
+              `SELECT * FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0' AND group_wr_id IS NULL
+               AND wr_id NOT IN (SELECT j.value FROM g5_board b, json_each(b.bo_notice) j WHERE b.bo_table = ?)
+               AND (wr_subject LIKE ? ESCAPE '\\' OR wr_content LIKE ? ESCAPE '\\')
+               ORDER BY wr_datetime DESC, wr_id DESC`,
+            )
+            .all(board, board, pattern, pattern);
+    return rows.map((row) => boardRecord(row as Row, server.origin));
+  };
+
+  beforeAll(() => {
+    // Odd rows: empty and numeric columns, relative links, a password and contact columns set.
+    for (const board of ['crm', 'notam']) {
+      insertWrite(server.db, board, {
+        wr_subject: '참조 비교 글',
+        wr_content: '<img src="/data/editor/a.png"> <a href="/bbs/x">링크</a> "따옴표" \\',
+        wr_10: '<a href="/page">답</a>',
+        mb_id: '10003',
+        wr_name: '박지훈',
+        wr_password: 'secret',
+        wr_email: 'a@b.c',
+        wr_ip: '10.0.0.1',
+        wr_datetime: '2030-01-01 00:00:00',
+        wr_last: '',
+        wr_hit: '7',
+        wr_comment: '0',
+        wr_is_comment: '0',
+        is_anonymous: '',
+        as_type: '1',
+      });
+    }
+  });
+
+  it.each([
+    ['getList', 'crm', ''],
+    ['getList', 'notam', ''],
+    ['getList', 'request', ''],
+    ['getList', 'manual', ''],
+    ['getList', 'notam', '참조'],
+    ['getNoticeList', 'notam', ''],
+    ['getNoticeList', 'request', ''],
+  ])('%s of %s (keywords %p) answers the same text', async (apiName, board, keywords) => {
+    const answered = await list(apiName, { bo_table: board, keywords });
+    const expected = reference(apiName, board, keywords);
+    expect(answered.length).toBeGreaterThan(0);
+    expect(JSON.stringify(answered)).toBe(JSON.stringify(expected));
   });
 });
 

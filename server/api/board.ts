@@ -11,7 +11,7 @@ import {
   requirePost,
   touchPost,
 } from '../posts';
-import { boardRecord, fileRecord, type Row } from '../records';
+import { boardRecord, fileRecord, postListColumns, postListRecords, type Row } from '../records';
 import { defineService, Refusal, type Context, type Form } from '../rpc';
 import { nowText } from '../time';
 
@@ -37,11 +37,12 @@ function noticeList(form: Form, context: Context) {
   requireBoard(context.db, boTable);
   const rows = context.db
     .prepare(
-      `SELECT w.* FROM g5_board b, json_each(b.bo_notice) j JOIN g5_write w ON w.wr_id = j.value
+      `SELECT ${postListColumns('w.')} FROM g5_board b, json_each(b.bo_notice) j JOIN g5_write w ON w.wr_id = j.value
        WHERE b.bo_table = ? AND w.bo_table = b.bo_table AND w.wr_is_comment = '0' ${NEWEST_FIRST}`,
     )
-    .all(boTable);
-  return records(rows, context);
+    .raw()
+    .all(boTable) as unknown[][];
+  return postListRecords(rows, context.site);
 }
 
 function postList(form: Form, context: Context) {
@@ -50,12 +51,14 @@ function postList(form: Form, context: Context) {
   const pattern = containsPattern((form.get('keywords') ?? '').trim());
   const rows = context.db
     .prepare(
-      `SELECT * FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0' AND group_wr_id IS NULL
+      `SELECT ${postListColumns('')} FROM g5_write WHERE bo_table = ? AND wr_is_comment = '0'
+       AND group_wr_id IS NULL
        AND wr_id NOT IN (SELECT j.value FROM g5_board b, json_each(b.bo_notice) j WHERE b.bo_table = ?)
        AND ${KEYWORD} ${NEWEST_FIRST}`,
     )
-    .all(boTable, boTable, pattern, pattern);
-  return records(rows, context);
+    .raw()
+    .all(boTable, boTable, pattern, pattern) as unknown[][];
+  return postListRecords(rows, context.site);
 }
 
 function categoryList(form: Form, context: Context) {

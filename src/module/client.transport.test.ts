@@ -4,6 +4,8 @@ import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
 import { startCannedServer, type CannedServer } from './testing/canned_server';
 import { captureConsole } from '../testing/console';
+import { maskedText, maskJsonTextFully } from '../util/mask';
+import { Board } from './model/board';
 
 let server: CannedServer;
 let console_: ReturnType<typeof captureConsole>;
@@ -221,6 +223,37 @@ describe('console lines', () => {
     expect(console_.lines).toContain('entity: {"wr_id":"5","wr_password":"****","wr_subject":"제목"}');
     // "is_secret" is a column name; the values all end in "-secret".
     for (const line of console_.lines) expect(line).not.toMatch(/-secret/);
+  });
+});
+
+describe('the lines of a 2 MB board list', () => {
+  // As the server sends a long board: every row with its (mostly empty) password.
+  const rows = Array.from({ length: 2_000 }, (_, n) => {
+    const row: Record<string, unknown> = Object.fromEntries(Board.shape.fields.map((field) => [field, '']));
+    return {
+      ...row,
+      wr_id: String(n + 1),
+      wr_subject: `제목 ${n} "따옴표" \\ 역슬래시`,
+      wr_content: `<p>본문 ${n}</p>`.repeat(10) + (n % 97 === 0 ? '{"wr_password":"pw-inner"}' : ''),
+      wr_password: n % 250 === 0 ? `pw-${n}` : '',
+      wr_hit: n,
+      img_list: n % 3 === 0 ? null : [],
+    };
+  });
+  const body = JSON.stringify({ apiName: 'getList', message: '', code: 1, entity: rows });
+
+  it('prints the same bytes the full scanner and the deep copy give', async () => {
+    expect(body.length).toBeGreaterThan(2_000_000);
+    server.answer({ body });
+    const list = await client(true).GetList('crm', '');
+    expect(list).toHaveLength(2_000);
+
+    const printed = console_.lines.filter((line) => !line.startsWith('http request uri: '));
+    expect(printed).toEqual([
+      'responseString->' + maskJsonTextFully(body),
+      'httpBody res: apiName=getList, code=1, message=, entitiy=' + maskedText(rows),
+    ]);
+    for (const line of printed) expect(line).not.toMatch(/pw-/);
   });
 });
 

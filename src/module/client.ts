@@ -1,5 +1,6 @@
-import { formText, maskedText, maskJsonText, maskValue } from '../util/mask';
+import { formText, maskedJsonText, maskedText, maskJsonText, maskValue } from '../util/mask';
 import { encodeMultipart } from './http/multipart';
+import { markNetworkFailure } from './http/network_failure';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
@@ -57,7 +58,7 @@ const count: Convert<number> = (entity) => {
 const showingEntity =
   <T>(convert: Convert<T>): Convert<T> =>
   (entity) => {
-    console.log('entity: ' + maskedText(entity));
+    console.log('entity: ' + maskedJsonText(entity));
     return convert(entity);
   };
 
@@ -162,12 +163,16 @@ export class ClientApi {
       body,
       credentials: 'omit',
       redirect: 'manual',
+    }).catch((error: unknown) => {
+      throw markNetworkFailure(error);
     });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
       throw new RPCException(null, null);
     }
-    const text = await response.text();
+    const text = await response.text().catch((error: unknown) => {
+      throw markNetworkFailure(error);
+    });
     console.log('responseString->' + maskJsonText(text));
 
     const envelope = PavonResponse.fromJson(asObject(decodeBody(text), 'response'));
@@ -182,7 +187,7 @@ export class ClientApi {
           envelope.message +
           // "entitiy" is the spelling the log readers search for.
           ', entitiy=' +
-          maskedText(envelope.entity),
+          maskedJsonText(envelope.entity),
       );
     }
     if (envelope.code !== 1) throw new RPCException(envelope.code, envelope.message);

@@ -70,12 +70,13 @@ jest.mock('expo-file-system', () => {
     delete() {
       mockDisk.files.delete(this.uri);
     }
-    move(target: File) {
+    rename(name: string) {
       const content = mockDisk.files.get(this.uri);
       if (content === undefined) throw new Error('no file ' + this.uri);
+      const target = this.uri.replace(/[^/]*$/, name);
       mockDisk.files.delete(this.uri);
-      mockDisk.files.set(target.uri, content);
-      this.uri = target.uri;
+      mockDisk.files.set(target, content);
+      this.uri = target;
     }
   }
   class Directory {

@@ -84,17 +84,20 @@ function headerOf(headers: Record<string, string | null> | undefined, name: stri
 async function finish(nativeId: string): Promise<void> {
   const record = await registry.findNative(nativeId);
   if (!record) return;
+  const part = partFile(record);
   try {
-    const part = partFile(record);
-    const target = new File(record.savedDir, finalName(record, record.disposition ?? null));
-    part.move(target);
+    // rename checks only the part file; a move would also ask for write access to a
+    // final file that does not exist yet, which Android refuses outside the app's folders.
+    const name = finalName(record, record.disposition ?? null);
+    part.rename(name);
     await update(nativeId, {
       status: DownloadTaskStatus.complete,
       progress: 100,
-      filename: target.name,
+      filename: name,
       disposition: null,
     });
   } catch {
+    if (part.exists) part.delete();
     await update(nativeId, { status: DownloadTaskStatus.failed });
   }
   await completeHandler(nativeId);

@@ -27,6 +27,8 @@ export type DownloadTask = {
 export type EnqueueOptions = {
   url: string;
   savedDir: string;
+  /** Bytes the file list gives for the file; checked when the answer does not tell its length. */
+  size?: number | null;
   showNotification: boolean;
   openFileFromNotification: boolean;
 };

@@ -20,8 +20,15 @@ export * from './downloader.types';
 type WebTask = DownloadTask & {
   /** Names the stored pieces; it stays when a resume gives the task a new id. */
   bodyId: string;
-  /** The validator of the first answer, sent as If-Range so a changed file starts over. */
+  /**
+   * What a resume sends as If-Range and expects back: the whole answer's strong
+   * ETag, else its Last-Modified; null when the bytes cannot be resumed.
+   */
   validator: string | null;
+  /** Bytes the whole file must have: the answer's length, else the file list's. */
+  expected?: number | null;
+  /** Bytes the file list gave when the task was enqueued. */
+  listedSize?: number | null;
   contentType: string | null;
   /** The server's naming header of the whole answer; the file is named from it once complete. */
   disposition: string | null;
@@ -81,14 +88,38 @@ async function saveAndReport(task: WebTask): Promise<void> {
 
 class DownloadFailure extends Error {}
 
-/** Where an answer starts and how long the whole file is, or a failure when it does not fit what was kept. */
-function placeAnswer(response: Response, kept: number): { start: number; total: number | null } {
-  const length = response.headers.get('content-length');
-  if (response.status === 200) return { start: 0, total: length === null ? null : Number(length) };
+/** A body the browser decodes: its length headers count bytes other than those read. */
+function isEncoded(response: Response): boolean {
+  const encoding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
+  return encoding !== '' && encoding !== 'identity';
+}
+
+/** The validator If-Range may carry: only a strong ETag, otherwise Last-Modified. */
+function validatorOf(response: Response): string | null {
+  if (isEncoded(response)) return null;
+  const etag = response.headers.get('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return response.headers.get('last-modified');
+}
+
+type Placed = { start: number; total: number | null } | 'start over';
+
+/**
+ * Where an answer starts and how long the whole file is; 'start over' when a
+ * partial answer belongs to another version of the file than the bytes kept.
+ */
+function placeAnswer(response: Response, task: WebTask, kept: number): Placed {
+  if (response.status === 200) {
+    const length = response.headers.get('content-length');
+    return { start: 0, total: length === null || isEncoded(response) ? null : Number(length) };
+  }
   if (response.status !== 206 || kept === 0) throw new DownloadFailure('HTTP ' + response.status);
   const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
   if (!range || Number(range[1]) !== kept) throw new DownloadFailure('unexpected range');
-  return { start: kept, total: range[3] === '*' ? null : Number(range[3]) };
+  const total = range[3] === '*' ? null : Number(range[3]);
+  const expected = task.expected ?? null;
+  const sameFile = validatorOf(response) === task.validator && (expected === null || total === expected);
+  return sameFile ? { start: kept, total } : 'start over';
 }
 
 /** The server's name for the file, made safe and free among the files of the same folder. */
@@ -146,34 +177,52 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
     batchBytes = 0;
   };
   try {
-    const stored = fresh ? [] : await storedPieces(task.bodyId);
-    const kept = stored.reduce((sum, piece) => sum + piece.size, 0);
-    const headers: Record<string, string> = {};
-    if (kept > 0) {
-      headers.Range = `bytes=${kept}-`;
-      if (task.validator) headers['If-Range'] = task.validator;
+    let stored = fresh ? [] : await storedPieces(task.bodyId);
+    // Without a validator the kept bytes cannot be matched to the file: all again.
+    if (!task.validator && stored.length > 0) {
+      await dropPieces(task.bodyId);
+      stored = [];
     }
-    const response = await fetch(task.url, {
-      headers,
-      signal: controller.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    const { start, total } = placeAnswer(response, kept);
+    let kept = stored.reduce((sum, piece) => sum + piece.size, 0);
+    let response: Response;
+    let placed: Placed;
+    for (;;) {
+      const headers: Record<string, string> = {};
+      if (kept > 0 && task.validator) {
+        headers.Range = `bytes=${kept}-`;
+        headers['If-Range'] = task.validator;
+      }
+      response = await fetch(task.url, {
+        headers,
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      placed = placeAnswer(response, task, kept);
+      if (placed !== 'start over') break;
+      // The file changed since the bytes kept: they are dropped and the whole file asked for.
+      await response.body?.cancel().catch(() => undefined);
+      await dropPieces(task.bodyId);
+      stored = [];
+      kept = 0;
+    }
+    const { start, total } = placed;
     pieces = start > 0 ? stored.length : 0;
     if (start === 0) {
       // A whole answer: named (again) by the server, any kept bytes dropped.
       if (stored.length > 0) await dropPieces(task.bodyId);
       task.disposition = response.headers.get('content-disposition');
-      task.validator = response.headers.get('etag') ?? response.headers.get('last-modified');
+      task.validator = validatorOf(response);
       task.contentType = response.headers.get('content-type');
+      task.expected = total ?? task.listedSize ?? null;
     }
+    const expected = task.expected ?? null;
     if (!response.body) throw new DownloadFailure('no body');
 
     let received = start;
     await gate;
     task.status = DownloadTaskStatus.running;
-    task.progress = total ? Math.floor((received * 100) / total) : 0;
+    task.progress = expected ? Math.floor((received * 100) / expected) : 0;
     // not awaited: the store keeps the order of its writes, and the body should not wait
     void save(task);
     report(task);
@@ -185,13 +234,14 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
       batchBytes += value.length;
       received += value.length;
       if (batchBytes >= BATCH_BYTES) flush();
-      const progress = total ? Math.min(100, Math.floor((received * 100) / total)) : 0;
+      const progress = expected ? Math.min(100, Math.floor((received * 100) / expected)) : 0;
       if (progress !== task.progress) {
         task.progress = progress;
         report(task);
       }
     }
-    if (total !== null && received !== total) throw new DownloadFailure('short body');
+    // Complete only with every byte: a body that ends early without a length is no file.
+    if (expected !== null && received !== expected) throw new DownloadFailure('short body');
     flush();
     await writes;
     task.filename = await nameFor(task);
@@ -270,7 +320,7 @@ export const downloader: Downloader = {
       progress,
     }));
   },
-  async enqueue({ url, savedDir }) {
+  async enqueue({ url, savedDir, size }) {
     await recover();
     const taskId = newId();
     const task: WebTask = {
@@ -285,6 +335,8 @@ export const downloader: Downloader = {
       contentType: null,
       disposition: null,
       size: null,
+      expected: null,
+      listedSize: typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? size : null,
     };
     await save(task);
     void download(

@@ -66,9 +66,9 @@ export function createFakeDownloader(): FakeDownloader {
       fake.calls.push('loadTasks');
       return [...tasks.values()].map((task) => ({ ...task }));
     },
-    async enqueue({ url, savedDir, showNotification, openFileFromNotification }) {
+    async enqueue({ url, savedDir, size, showNotification, openFileFromNotification }) {
       fake.calls.push(
-        `enqueue ${url} ${savedDir} notify=${showNotification} open=${openFileFromNotification}`,
+        `enqueue ${url} ${savedDir} size=${size ?? null} notify=${showNotification} open=${openFileFromNotification}`,
       );
       const taskId = newId();
       tasks.set(taskId, {

@@ -1,5 +1,13 @@
 import { Account } from '../module/model/account';
-import { formText, MAX_MASK_DEPTH, maskedText, maskJsonText, maskValue } from './mask';
+import {
+  formText,
+  MAX_MASK_DEPTH,
+  maskedJsonText,
+  maskedText,
+  maskJsonText,
+  maskJsonTextFully,
+  maskValue,
+} from './mask';
 
 describe('formText', () => {
   it('writes the form in order with every password value masked', () => {
@@ -57,6 +65,11 @@ describe('maskJsonText', () => {
       '{"entity":"{\\"mb_password\\":\\"pw\\"}","n":"\\uae40"}',
       '{"entity":"{\\"mb_password\\":\\"****\\"}","n":"\\uae40"}',
     ],
+    [
+      'JSON inside a text, its key escaped there',
+      '{"x":"{\\"wr\\\\u005fpassword\\":\\"pw\\"}"}',
+      '{"x":"{\\"wr\\\\u005fpassword\\":\\"****\\"}"}',
+    ],
   ])('masks a password given as %s', (_, raw, masked) => {
     expect(maskJsonText(raw)).toBe(masked);
   });
@@ -69,6 +82,60 @@ describe('maskJsonText', () => {
     ['an unterminated text', '{"mb_id":"10'],
   ])('leaves %s alone', (_, raw) => {
     expect(maskJsonText(raw)).toBe(raw);
+  });
+});
+
+describe('the shortcut for texts without escaped keys', () => {
+  const row = '{"wr_id":"1","wr_password":"","wr_subject":"제목","mb_id":"10001"}';
+  it.each([
+    ['rows whose password is empty', `{"code":1,"entity":[${row},${row}]}`],
+    ['no password key at all', '{"code":1,"entity":[{"wr_id":"1"}]}'],
+    ['the key inside a value', '{"a":"see wr_password: here","wr_password":"x"}'],
+    ['the key as a value before a colon', '["wr_password":1,"mb_password"]'],
+    ['JSON inside a text', '{"body":"{\\"wr_password\\":\\"x\\"}","wr_password":"y"}'],
+    ['JSON inside JSON inside a text', '{"b":"{\\"c\\":\\"{\\\\\\"mb_password\\\\\\":1}\\"}"}'],
+    ['a quote escaped before the key', '{"abc\\"wr_password":1,"wr_password":2}'],
+    ['a backslash escaped before the key', '{"x":"\\\\","wr_password":"s"}'],
+    ['broken quoting before the key', '{"a":"b,"wr_password":1}'],
+    ['blanks around the colon', '{ "mb_password_change" :\n "x" , "mb_password"\t:{"a":[1,"]"]}}'],
+    ['longer keys that contain one', '{"old_mb_password":"x","mb_password_changed":"y","wr_passwords":"z"}'],
+    ['the mark outside any text', '{"a":_password,"wr_password":"x"}'],
+    ['no quotes at all', 'wr_password: x'],
+    ['an unterminated text', '{"wr_password":"x","b":"_password'],
+    ['a null password', '{"wr_password":null,"mb_password":"x"}'],
+    ['nesting with brackets in texts', '{"a":[{"b":{"wr_password":{"h":"}]\\"x"}}},"]"],"c":"wr_password"}'],
+    ['an escaped key', '{"mb\\u005fpassword":"pw","wr_password":"x"}'],
+  ])('masks %s as the full scanner does', (_, text) => {
+    expect(maskJsonText(text)).toBe(maskJsonTextFully(text));
+  });
+
+  const deep = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+  it.each<[string, unknown]>([
+    ['a list of rows', JSON.parse(`[${row},${row}]`)],
+    ['a text', '{"wr_password":"x"}'],
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 7],
+    ['JSON text nested in an object', { body: '{"wr_password":"x"}', n: { wr_password: ['a'] } }],
+    ['JSON text with an escaped key', { body: '{"wr\\u005fpassword":"x"}' }],
+    ['texts the writer escapes', { a: 'tab\t nul\u0000 lone\ud800 quote" back\\', wr_password: 'x' }],
+    ['brackets in texts', { a: '[[[{{{', wr_password: { b: ']]}}' } }],
+    ['a null password', { wr_password: null, mb_password: false }],
+    ['lists as deep as allowed', JSON.parse(deep(MAX_MASK_DEPTH, ''))],
+    ['a password holding lists far too deep', { wr_password: JSON.parse(deep(1_000, '')) }],
+  ])('writes %s as the deep copy does', (_, value) => {
+    expect(maskedJsonText(value)).toBe(maskedText(value));
+  });
+
+  it.each([
+    ['lists one level too deep', '['.repeat(MAX_MASK_DEPTH + 1) + ']'.repeat(MAX_MASK_DEPTH + 1)],
+    ['objects one level too deep', '{"a":'.repeat(MAX_MASK_DEPTH) + '{}' + '}'.repeat(MAX_MASK_DEPTH)],
+    ['lists 20,000 levels deep', '['.repeat(20_000) + ']'.repeat(20_000)],
+  ])("fails on %s with the deep copy's error", (_, json) => {
+    const value: unknown = JSON.parse(json);
+    expect(() => maskedJsonText(value)).toThrow(
+      new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`),
+    );
   });
 });
 

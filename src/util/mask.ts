@@ -102,21 +102,54 @@ function decodedString(token: string): string | null {
   }
 }
 
-/**
- * Masks password values inside raw JSON text (a response body), leaving every
- * other character as it came. Keys are compared decoded, values of any kind
- * are masked, and texts that hold JSON of their own are masked inside.
- */
-export function maskJsonText(text: string): string {
-  if (!mentionsMaskedKey(text) && !text.includes('\\u')) return text;
+/** Every masked key contains it; a text without it has nothing to mask. */
+const KEY_MARK = '_password';
+
+type Scan = {
+  /** Past this many open brackets, fail like `maskValue` does; none for a response text. */
+  depthLimit: number | null;
+  /** Skip the tokens that cannot name or hold a masked key. */
+  plain: boolean;
+};
+
+function tooDeep(): RangeError {
+  return new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`);
+}
+
+/** The bracket depth after the text between two string tokens. */
+function depthAfter(text: string, from: number, to: number, depth: number, limit: number): number {
+  let now = depth;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x7b || c === 0x5b) {
+      if (now >= limit) throw tooDeep();
+      now++;
+    } else if (c === 0x7d || c === 0x5d) now--;
+  }
+  return now;
+}
+
+function scanMask(text: string, { depthLimit, plain }: Scan): string {
   // Only the replaced pieces are rebuilt; everything between them is copied in one slice.
   let out = '';
   let copied = 0;
   let i = 0;
+  let depth = 0;
+  let mark = plain ? text.indexOf(KEY_MARK) : 0;
   while (i < text.length) {
+    if (mark < 0 && depthLimit === null) break;
     const quote = text.indexOf('"', i);
+    if (depthLimit !== null) depth = depthAfter(text, i, quote < 0 ? text.length : quote, depth, depthLimit);
     if (quote < 0) break;
     const end = stringEnd(text, quote);
+    if (plain) {
+      if (mark >= 0 && mark < quote) mark = text.indexOf(KEY_MARK, quote);
+      // Without "\u" a key can only be spelt out, so a token without the mark is neither a key nor holds one.
+      if (mark < 0 || mark >= end) {
+        i = end;
+        continue;
+      }
+    }
     const token = text.slice(quote, end);
     const decoded = decodedString(token);
     if (decoded !== null && isMasked(decoded)) {
@@ -130,7 +163,8 @@ export function maskJsonText(text: string): string {
         continue;
       }
     }
-    if (decoded !== null && mentionsMaskedKey(decoded)) {
+    // A text may hold JSON of its own, its keys spelt out or escaped.
+    if (decoded !== null && (mentionsMaskedKey(decoded) || decoded.includes('\\u'))) {
       const inner = maskJsonText(decoded);
       if (inner !== decoded) {
         out += text.slice(copied, quote) + JSON.stringify(inner);
@@ -140,6 +174,41 @@ export function maskJsonText(text: string): string {
     i = end;
   }
   return copied === 0 ? text : out + text.slice(copied);
+}
+
+/**
+ * Masks password values inside raw JSON text (a response body), leaving every
+ * other character as it came. Keys are compared decoded, values of any kind
+ * are masked, and texts that hold JSON of their own are masked inside.
+ */
+export function maskJsonText(text: string): string {
+  const escaped = text.includes('\\u');
+  if (!escaped && !mentionsMaskedKey(text)) return text;
+  return scanMask(text, { depthLimit: null, plain: !escaped });
+}
+
+/** `maskJsonText` without the shortcuts: every string token is decoded and looked at. */
+export function maskJsonTextFully(text: string): string {
+  return scanMask(text, { depthLimit: null, plain: false });
+}
+
+/**
+ * The text form of a decoded JSON value, masked: the same text as
+ * `maskedText`, but masking the written JSON instead of a deep copy.
+ */
+export function maskedJsonText(value: unknown): string {
+  if (typeof value === 'string') return maskJsonText(value);
+  if (value === undefined) return 'null';
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(value);
+  } catch (error) {
+    // Nested past what the writer can take: the deep copy fails with the clear error.
+    if (error instanceof RangeError) return maskedText(value);
+    throw error;
+  }
+  if (json === undefined) return maskedText(value);
+  return scanMask(json, { depthLimit: MAX_MASK_DEPTH, plain: !json.includes('\\u') });
 }
 
 /** The form's text form, "{name: value, ...}", with password values masked. */

@@ -11,7 +11,7 @@ export function holdForUpdate(showAlert: () => Promise<void>): () => void {
   const show = () => {
     if (open) return;
     open = true;
-    showAlert().finally(() => {
+    void showAlert().finally(() => {
       open = false;
     });
   };

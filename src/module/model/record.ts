@@ -6,8 +6,6 @@ export type Json = string | number | boolean | null | Json[] | { [key: string]: 
 /** Reads one JSON value for a field; throws a TypeError for a wrong type. */
 export type Reader<T> = (value: unknown, key: string) => T;
 
-const anyJson: Reader<Json> = (value) => (value === undefined ? null : (value as Json));
-
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
@@ -53,6 +51,8 @@ export interface RecordShape<F extends string, R extends Readers<F>> {
   key(field: F): string;
   /** Every field from a JSON object, in order; absent keys give null. */
   read(json: unknown): FieldsOf<F, R>;
+  /** As `read`, but onto `target` itself, so no object is built in between. */
+  readInto<T extends object>(target: T, json: unknown): T & FieldsOf<F, R>;
   /** Every field from construction values; absent ones give null. */
   fill(values: Partial<FieldsOf<F, R>>): FieldsOf<F, R>;
   /** The JSON object with every key in order. */
@@ -70,16 +70,24 @@ export function defineRecord<const F extends string, const R extends Readers<F> 
   keys: Keys<F> = {},
 ): RecordShape<F, R> {
   const keyOf = (field: F): string => keys[field] ?? field;
-  const readerOf = (field: F): Reader<unknown> => readers[field] ?? anyJson;
+  // Looked up once: a list of 2,000 posts reads 138,000 fields.
+  const jsonKeys = fields.map(keyOf);
+  const typed = fields.map((field) => readers[field] ?? null);
+  const readInto = <T extends object>(target: T, json: unknown) => {
+    const map = asObject(json, name);
+    const out = target as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const value = map[jsonKeys[i]];
+      const reader = typed[i];
+      out[fields[i]] = reader ? reader(value, jsonKeys[i]) : value === undefined ? null : value;
+    }
+    return target as T & FieldsOf<F, R>;
+  };
   return {
     fields,
     key: keyOf,
-    read(json) {
-      const map = asObject(json, name);
-      const out = {} as Record<string, unknown>;
-      for (const field of fields) out[field] = readerOf(field)(map[keyOf(field)], keyOf(field));
-      return out as FieldsOf<F, R>;
-    },
+    read: (json) => readInto({}, json),
+    readInto,
     fill(values) {
       const out = {} as Record<string, unknown>;
       const given = values as Record<string, unknown>;
@@ -118,12 +126,18 @@ export function recordClass<S extends AnyShape>(shape: S): RecordClass<S> {
     static readonly shape = shape;
 
     constructor(values: Partial<ShapeFields<S>> = {}) {
-      Object.assign(this, shape.fill(values as never));
+      const given = values as Record<string, unknown>;
+      const self = this as unknown as Record<string, unknown>;
+      for (const field of shape.fields) self[field] = given[field] ?? null;
       Object.freeze(this);
     }
 
+    /**
+     * The fields go straight onto an instance: no values object, no copy of
+     * it and no constructor call per row.
+     */
     static fromJson(json: unknown) {
-      return new this(shape.read(json) as never);
+      return Object.freeze(shape.readInto(Object.create(this.prototype) as object, json));
     }
 
     toJson(): Record<string, Json> {

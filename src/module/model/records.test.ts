@@ -3,6 +3,9 @@ import { AppInfo } from './app_info';
 import { FileInfo } from './file_info';
 import { Message } from './message';
 import { PavonResponse } from '../http/pavon_response';
+import { Board } from './board';
+import { integer } from './record';
+import { Vote } from './vote';
 
 // Key lists as the server's tables name them, in row order.
 const ACCOUNT_KEYS =
@@ -97,5 +100,80 @@ describe('PavonResponse', () => {
     ['code', true],
   ])('refuses %s given as %p', (key, value) => {
     expect(() => PavonResponse.fromJson({ code: 1, [key]: value })).toThrow(TypeError);
+  });
+});
+
+describe('the record builder', () => {
+  // The builder as it was (values read into one object, filled into a second,
+  // assigned onto the instance), kept here as the reference.
+  type Shape = { fields: readonly string[]; key(field: string): string };
+  type Readers = Record<string, (value: unknown, key: string) => unknown>;
+  function referenceRead(shape: Shape, readers: Readers, json: Record<string, unknown>) {
+    const out: Record<string, unknown> = {};
+    for (const field of shape.fields) {
+      const key = shape.key(field);
+      const reader = readers[field];
+      out[field] = reader ? reader(json[key], key) : json[key] === undefined ? null : json[key];
+    }
+    return out;
+  }
+  function referenceBuild(type: { prototype: object; shape: Shape }, values: Record<string, unknown>) {
+    const filled: Record<string, unknown> = {};
+    for (const field of type.shape.fields) filled[field] = values[field] ?? null;
+    return Object.freeze(Object.assign(Object.create(type.prototype) as object, filled));
+  }
+
+  const counters = { push_total_count: integer, push_unread_count: integer };
+  const shared = { nested: { a: [1] } };
+  const inputs: [string, Record<string, unknown>][] = [
+    ['a sparse row', { wr_id: '5', mb_id: '1001' }],
+    [
+      'odd values',
+      {
+        wr_id: 0,
+        wr_subject: '',
+        wr_hit: false,
+        wr_10: null,
+        img_list: shared,
+        mb_name: '김',
+        push_total_count: 3,
+      },
+    ],
+    ['extra keys', { wr_id: '1', unknown_key: 'x', __extra: [1], question6: 'q6', wr_10: 'answer' }],
+  ];
+  const types: [string, { prototype: object; shape: Shape; fromJson(json: unknown): object }, Readers][] = [
+    ['Board', Board, {}],
+    ['Account', Account, counters],
+    ['Vote', Vote, {}],
+  ];
+
+  describe.each(types)('%s', (_, type, readers) => {
+    it.each(inputs)('reads %s as the old builder did', (_case, json) => {
+      const built = type.fromJson(json);
+      const reference = referenceBuild(type, referenceRead(type.shape, readers, json));
+      expect(Object.getPrototypeOf(built)).toBe(type.prototype);
+      expect(Object.isFrozen(built)).toBe(true);
+      expect(Object.entries(built)).toEqual(Object.entries(reference));
+      for (const [key, value] of Object.entries(reference)) {
+        expect(Object.is((built as Record<string, unknown>)[key], value)).toBe(true);
+      }
+    });
+
+    it.each(inputs)('constructs from %s as the old builder did', (_case, values) => {
+      const Type = type as unknown as new (values: Record<string, unknown>) => object;
+      const built = new Type(values);
+      expect(Object.isFrozen(built)).toBe(true);
+      expect(Object.entries(built)).toEqual(Object.entries(referenceBuild(type, values)));
+    });
+  });
+
+  it("keeps the typed fields' refusals and the methods of the class", () => {
+    expect(() => Account.fromJson({ push_unread_count: '3' })).toThrow(
+      new TypeError('"push_unread_count": expected an integer, got string'),
+    );
+    const comment = Board.fromJson({ wr_is_comment: '1' });
+    expect(comment.isReplies()).toBe(true);
+    expect(Reflect.set(comment, 'wr_id', 'changed')).toBe(false);
+    expect(comment.wr_id).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // A server that answers every request with one canned answer and records
@@ -48,7 +48,7 @@ export async function startCannedServer(): Promise<CannedServer> {
   let abandoned = Promise.resolve();
   const received: ReceivedRequest[] = [];
 
-  const server = createServer(async (req, res) => {
+  const respond = async (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks);
@@ -69,7 +69,9 @@ export async function startCannedServer(): Promise<CannedServer> {
       return;
     }
     res.end(current.body ?? '');
-  });
+  };
+  // A request that breaks off while being read ends its connection instead of leaving the client waiting.
+  const server = createServer((req, res) => void respond(req, res).catch(() => res.destroy()));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 

@@ -13,7 +13,7 @@ async function openSheet(options: Parameters<typeof showActionSheet>[1]) {
   await render(<DialogHost />);
   let closed = false;
   await act(() => {
-    showActionSheet('detail', options).then(() => (closed = true));
+    void showActionSheet('detail', options).then(() => (closed = true));
   });
   return { isClosed: () => closed };
 }

@@ -1,5 +1,21 @@
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { Board, BoardWithNotice } from '../../module/model/board';
@@ -80,43 +96,100 @@ export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }:
   );
 }
 
-function Header({ text, empty }: { text: string; empty: boolean }) {
+function Header({ text, empty }: { text: string; empty: 'none' | 'board' | 'search' }) {
   const width = useScreenWidth();
   return (
     <View>
       <View style={[styles.header, { width }]}>
         <Text style={styles.headerText}>{text}</Text>
       </View>
-      {empty && (
+      {empty !== 'none' && (
         <View style={styles.empty}>
           <EmptyListIcon size={50} color={Palette.emptyGrey} />
-          <Text style={styles.emptyText}>게시물이 없습니다.</Text>
+          <Text style={styles.emptyText}>{empty === 'search' ? NO_MATCH : '게시물이 없습니다.'}</Text>
         </View>
       )}
     </View>
   );
 }
 
+/** What a list's row is given; rows are memoised, so they are drawn again only when these change. */
+export type BoardRowProps = {
+  item: BoardWithNotice;
+  isAnonymity: boolean;
+  onTapBoard: (board: Board) => void;
+};
+
 export type BoardRowsProps = {
   desc: string;
+  isAnonymity: boolean;
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
-  renderItem: (item: BoardWithNotice) => ReactElement;
+  onTapBoard: (board: Board) => void;
+  Row: ComponentType<BoardRowProps>;
+  /** The keyword the lists were loaded with; a search that matched nothing says so. */
+  keyword?: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
+
+export const NO_MATCH = '검색 결과가 없습니다.';
+
+function NoMatch() {
+  return (
+    <View style={styles.noMatch}>
+      <Text style={styles.noMatchText}>{NO_MATCH}</Text>
+    </View>
+  );
+}
+
+const keyOf = (item: BoardWithNotice, index: number) =>
+  (item.isNotice ? 'n' : 'p') + index + ':' + asText(item.board.wr_id);
 
 /**
  * The header row and one row per merged post, in a virtualised list: only
- * the rows near the screen are drawn, however long the board is.
+ * the rows near the screen are drawn, however long the board is. The rows,
+ * the data and `renderItem` keep their identity from one drawing of the
+ * screen to the next, so a row is drawn once per change of its post, not
+ * on every drawing of the screen above it.
  */
-export function BoardRows({ desc, noticeList, boardList, renderItem }: BoardRowsProps) {
-  if (boardList === null) return indicator();
-  const merged = mergeBoards(noticeList, boardList);
+export function BoardRows({
+  desc,
+  isAnonymity,
+  noticeList,
+  boardList,
+  onTapBoard,
+  Row,
+  keyword,
+  refreshControl,
+}: BoardRowsProps) {
+  const merged = useMemo(
+    () => (boardList === null ? null : mergeBoards(noticeList, boardList)),
+    [noticeList, boardList],
+  );
+  // The view model is made afresh on every change of the store; the rows call the latest one.
+  const latestTap = useRef(onTapBoard);
+  useLayoutEffect(() => {
+    latestTap.current = onTapBoard;
+  });
+  const onTap = useCallback((board: Board) => latestTap.current(board), []);
+  const renderItem = useCallback<ListRenderItem<BoardWithNotice>>(
+    ({ item }) => <Row item={item} isAnonymity={isAnonymity} onTapBoard={onTap} />,
+    [Row, isAnonymity, onTap],
+  );
+  const searched = (keyword ?? '') !== '';
+  const empty = merged === null || merged.length > 0 ? 'none' : searched ? 'search' : 'board';
+  const header = useMemo(() => <Header text={desc} empty={empty} />, [desc, empty]);
+  if (boardList === null || merged === null) return indicator();
+  // Under the notices, which a search does not filter.
+  const noMatch = searched && boardList.length === 0;
   return (
     <FlatList
       data={merged}
-      keyExtractor={(item, index) => (item.isNotice ? 'n' : 'p') + index + ':' + asText(item.board.wr_id)}
-      ListHeaderComponent={<Header text={desc} empty={merged.length === 0} />}
-      renderItem={({ item }) => renderItem(item)}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListFooterComponent={noMatch && merged.length > 0 ? <NoMatch /> : null}
+      renderItem={renderItem}
+      refreshControl={refreshControl}
     />
   );
 }
@@ -142,4 +215,6 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 14, fontWeight: '500', color: Palette.black },
   empty: { height: 200, alignItems: 'center', justifyContent: 'flex-end' },
   emptyText: { marginTop: 30, fontSize: 19, color: Palette.black },
+  noMatch: { backgroundColor: Palette.white, paddingVertical: 30, alignItems: 'center' },
+  noMatchText: { fontSize: 16, color: Palette.black },
 });

@@ -10,7 +10,9 @@ import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { CloseIcon, PencilIcon, SearchIcon } from './icons';
 import { Palette } from './palette';
-import { useScreenLifecycle, type ScreenScope } from './screen_lifecycle';
+import type { BoardRowsProps } from './board_items';
+import { useReloadOnReturn } from './changes';
+import { LoadStateView, refreshControl, useLoadState } from './load_state';
 import { title } from './title_white_red';
 
 /** The member's grade as a whole number: empty or anything else than digits counts as 0. */
@@ -22,6 +24,8 @@ export type BoardListState = {
   noticeList: Board[] | null;
   boardList: Board[] | null;
 };
+
+type LoadedLists = { noticeList: Board[]; boardList: Board[]; keyword: string };
 
 export type BoardListScreenProps = {
   store: AppStore;
@@ -35,35 +39,32 @@ export type BoardListScreenProps = {
   writeGrade: readonly number[];
   /** On the request board only the word "글쓰기" takes the tap. */
   writeWordOnly: boolean;
-  renderList: (lists: BoardListState) => ReactNode;
+  renderList: (lists: BoardListState, rows: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>) => ReactNode;
 };
 
 /**
  * What the section lists share: both lists loaded together, a reload on
- * every change of the display environment, the keyword and its strip, the
- * search and write buttons.
+ * every change of the display environment and on return after a change made
+ * above, the keyword and its strip, the search and write buttons.
  */
 export function BoardListScreen(props: BoardListScreenProps) {
   const { store, table } = props;
-  const [lists, setLists] = useState<BoardListState>({ noticeList: null, boardList: null });
   const [keyword, setKeywordState] = useState('');
   const keywordNow = useRef('');
   const insets = useSafeAreaInsets();
 
-  // Loads are not serialised: whichever finishes last decides what is shown.
-  const getList = (screen: ScreenScope, refresh: boolean) => {
-    if (refresh) setLists((now) => ({ ...now, boardList: null }));
-    screen.load(async () => {
+  // The keyword goes with the answer, so the list tells a search from the board.
+  const lists = useLoadState(
+    async (): Promise<LoadedLists> => {
+      const searched = keywordNow.current;
       const noticeList = await Client().GetNoticeList(table);
-      const boardList = await Client().GetList(table, keywordNow.current);
-      return { noticeList, boardList };
-    }, setLists);
-  };
-
-  const screen = useScreenLifecycle({
-    lines: ['initState', 'didChangeDependencies'],
-    didChangeDependencies: (scope) => getList(scope, false),
-  });
+      const boardList = await Client().GetList(table, searched);
+      return { noticeList, boardList, keyword: searched };
+    },
+    { lines: ['initState', 'didChangeDependencies'] },
+  );
+  const getList = (refresh: boolean) => lists.reload(refresh);
+  useReloadOnReturn(table, () => getList(false));
 
   const setKeyword = (text: string) => {
     keywordNow.current = text;
@@ -79,14 +80,14 @@ export function BoardListScreen(props: BoardListScreenProps) {
         }
         console.log('hi keyword: ' + text + '?');
         setKeyword(text);
-        getList(screen, true);
+        getList(true);
       },
     });
   };
 
   const onClearKeyword = () => {
     setKeyword('');
-    getList(screen, true);
+    getList(true);
   };
 
   const account = store.getState().account;
@@ -119,8 +120,14 @@ export function BoardListScreen(props: BoardListScreenProps) {
 
   return (
     <View style={styles.page}>
-      {title('board-list', props.title)}
-      <View style={styles.body}>{props.renderList(lists)}</View>
+      {title('board-list', props.title, { onRefresh: lists.refresh })}
+      <View style={styles.body}>
+        <LoadStateView state={lists.state} onRetry={lists.retry}>
+          {(loaded) =>
+            props.renderList(loaded, { keyword: loaded.keyword, refreshControl: refreshControl(lists) })
+          }
+        </LoadStateView>
+      </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
         {keyword !== '' && (
           <View style={styles.strip}>

@@ -9,6 +9,7 @@ import { UserManager } from '../../manager/user';
 import { RPCException } from '../../module/http/rpc_exception';
 import { Account } from '../../module/model/account';
 import { Board } from '../../module/model/board';
+import { ChangePushAction } from '../../redux/action';
 import { captureConsole } from '../../testing/console';
 import type { SearchParams } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
@@ -59,7 +60,7 @@ async function show(
   // the home screen hands the account over before any section opens
   UserManager().setting(account);
   const Screen = SECTIONS[section];
-  await renderScreen(<Screen />, { account, client });
+  return renderScreen(<Screen />, { account, client });
 }
 
 const lastList = () => client.callsOf('GetList').at(-1);
@@ -213,7 +214,7 @@ describe('list items', () => {
     expect(screen.queryByText('게시물이 없습니다.') !== null).toBe(empty);
   });
 
-  it('keeps the loading view when the load fails and leaves the failure to the error runner', async () => {
+  it('shows the server’s refusal when the load fails and still hands the failure to the error runner', async () => {
     const refused = new RPCException(0, '존재하지 않는 게시판입니다.');
     const reported = jest.fn(async () => undefined);
     setErrorRunner({ _reportError: reported });
@@ -223,8 +224,10 @@ describe('list items', () => {
       await renderScreen(<CRM />, { account: member(), client });
       await act(async () => undefined);
 
-      expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
-      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+      expect(screen.getByText('존재하지 않는 게시판입니다.')).toBeOnTheScreen();
+      expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+      expect(screen.queryByText('게시물이 없습니다.')).not.toBeOnTheScreen();
       expect(reported).toHaveBeenCalledWith(refused, expect.any(String));
     } finally {
       setErrorRunner(null);
@@ -247,6 +250,42 @@ describe('reloads', () => {
       expect(screen.getByText('그대로 있는 글')).toBeOnTheScreen();
       expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
       expect(log.count('didChangeDependencies')).toBe(2);
+    } finally {
+      await act(() => Dimensions.set({ window }));
+    }
+  });
+});
+
+describe('drawing', () => {
+  const drawn = () => log.lines.filter((line) => line.startsWith('board.isNew(): '));
+
+  it('draws each row once per change of its post, not on every drawing of the screen', async () => {
+    const window = Dimensions.get('window');
+    const posts = Array.from({ length: 30 }, (_, n) => post({ wr_subject: `글 ${n}` }));
+    const { store } = await show('CRM', member(), { notices: [post({ wr_subject: '공지 글' })], posts });
+    await screen.findByText('글 0');
+    const first = drawn();
+    expect(first.length).toBe(screen.getAllByText(/^(글 \d+|공지 글)$/).length);
+    expect(new Set(first).size).toBe(first.length);
+
+    // The screen draws again (a change of the store, a reload still on its way); the rows do not.
+    const screenDrawings = log.count('mb_grade: 3');
+    const held = client.hold('GetList');
+    try {
+      await act(async () => store.dispatch(ChangePushAction(false)));
+      await act(() => Dimensions.set({ window: { ...window, width: window.width + 60 } }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+      expect(log.count('mb_grade: 3')).toBeGreaterThan(screenDrawings);
+      expect(drawn()).toEqual(first);
+
+      // The reload's new posts are drawn, once each.
+      await act(async () => held.resolve([post({ wr_subject: '글 0' }), post({ wr_subject: '새로 온 글' })]));
+      await screen.findByText('새로 온 글');
+      expect(drawn().slice(first.length)).toEqual([
+        'board.isNew(): title=공지 글, isNew=false',
+        'board.isNew(): title=글 0, isNew=false',
+        'board.isNew(): title=새로 온 글, isNew=false',
+      ]);
     } finally {
       await act(() => Dimensions.set({ window }));
     }

@@ -21,7 +21,7 @@ describe('CustomDialog confirmations', () => {
     const dialog = new CustomDialog('home');
     let openDuringCallback: boolean | undefined;
     await act(() => {
-      dialog.showConfirm('정말 로그아웃 하시겠습니까?', {
+      void dialog.showConfirm('정말 로그아웃 하시겠습니까?', {
         callBackNegative: () => (openDuringCallback = DialogStack.isOpen(dialog.context)),
       });
     });
@@ -37,7 +37,7 @@ describe('CustomDialog confirmations', () => {
     const dialog = new CustomDialog('home');
     let openDuringCallback: boolean | undefined;
     await act(() => {
-      dialog.showConfirm('앱을 종료하시겠습니까?', {
+      void dialog.showConfirm('앱을 종료하시겠습니까?', {
         callBackPositive: () => (openDuringCallback = DialogStack.isOpen(dialog.context)),
       });
     });
@@ -51,7 +51,7 @@ describe('CustomDialog confirmations', () => {
   it('shows "취소" left of "확인"', async () => {
     await openHost();
     await act(() => {
-      new CustomDialog('home').showConfirm('앱을 종료하시겠습니까?');
+      void new CustomDialog('home').showConfirm('앱을 종료하시겠습니까?');
     });
     const texts = screen.getAllByText(/^(취소|확인)$/).map((text) => text.props.children);
     expect(texts).toEqual(['취소', '확인']);
@@ -75,7 +75,7 @@ describe('CustomDialog without callbacks', () => {
     await openHost();
     let settled = false;
     await act(() => {
-      show(new CustomDialog('login')).then(() => (settled = true));
+      void show(new CustomDialog('login')).then(() => (settled = true));
     });
 
     await press(button);
@@ -94,7 +94,7 @@ describe('the barrier and the back action', () => {
     await openHost();
     const dialog = new CustomDialog('screen');
     await act(() => {
-      show(dialog);
+      void show(dialog);
     });
 
     await fireEvent.press(screen.getByTestId('dialog-barrier'));
@@ -105,8 +105,8 @@ describe('the barrier and the back action', () => {
   it('closes only the top dialog', async () => {
     await openHost();
     await act(() => {
-      new CustomDialog('screen').showAlert('아래');
-      new CustomDialog('screen').showAlert('위');
+      void new CustomDialog('screen').showAlert('아래');
+      void new CustomDialog('screen').showAlert('위');
     });
 
     await act(() => {
@@ -121,7 +121,7 @@ describe('the barrier and the back action', () => {
     await openHost();
     const positive = jest.fn();
     await act(() => {
-      new CustomDialog('splash').showAlert('필수 업데이트가 있습니다.\n마켓으로 이동합니다.', {
+      void new CustomDialog('splash').showAlert('필수 업데이트가 있습니다.\n마켓으로 이동합니다.', {
         callBackPositive: positive,
         dismissible: false,
       });
@@ -143,13 +143,13 @@ describe('progress, dismiss, then alert on one object', () => {
     await openHost();
     const dialog = new CustomDialog('settings');
     await act(() => {
-      dialog.showProgress();
+      void dialog.showProgress();
     });
     expect(screen.getByLabelText('처리 중')).toBeOnTheScreen();
 
     await act(() => {
       dialog.dismiss();
-      dialog.showAlert('변경되었습니다.');
+      void dialog.showAlert('변경되었습니다.');
     });
 
     expect(screen.queryByLabelText('처리 중')).not.toBeOnTheScreen();
@@ -162,9 +162,9 @@ describe('progress, dismiss, then alert on one object', () => {
     await openHost();
     const dialog = new CustomDialog('settings');
     await act(() => {
-      dialog.showProgress();
+      void dialog.showProgress();
       dialog.dismiss();
-      new CustomDialog('other').showAlert('남아 있음');
+      void new CustomDialog('other').showAlert('남아 있음');
       dialog.dismiss();
     });
 

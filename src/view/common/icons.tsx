@@ -131,3 +131,18 @@ export function PausedBellIcon({ size = 24, color = '#9E9E9E' }: IconProps) {
     </Svg>
   );
 }
+
+export function RefreshIcon({ size = 24, color = '#000' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M19 12a7 7 0 1 1-2.05-4.95"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+      <Path d="M20 3v6h-6z" fill={color} />
+    </Svg>
+  );
+}

@@ -2,7 +2,7 @@ import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RootNavigation } from '../../navigation/root';
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon, RefreshIcon } from './icons';
 import { Palette } from './palette';
 
 export type BarLook = { background: string; foreground: string; elevation: number; darkStatusIcons: boolean };
@@ -20,7 +20,34 @@ const RED_BAR: BarLook = {
   darkStatusIcons: false,
 };
 
-export function TitleBar({ text, look }: { text: string; look: BarLook }) {
+export type BarOptions = {
+  /**
+   * Loads the page again. A browser cannot pull a list down to refresh it,
+   * so there the bar offers the control; phones pull.
+   */
+  onRefresh?: () => void;
+};
+
+/** Whether a bar draws its refresh control: in a browser, when the page can reload. */
+export function showsBarRefresh(onRefresh: (() => void) | undefined): onRefresh is () => void {
+  return onRefresh !== undefined && Platform.OS === 'web';
+}
+
+export function BarRefresh({ onRefresh, color }: { onRefresh: () => void; color: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="새로고침"
+      hitSlop={8}
+      onPress={onRefresh}
+      style={styles.back}
+    >
+      <RefreshIcon color={color} />
+    </Pressable>
+  );
+}
+
+export function TitleBar({ text, look, onRefresh }: { text: string; look: BarLook } & BarOptions) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -44,15 +71,19 @@ export function TitleBar({ text, look }: { text: string; look: BarLook }) {
         <Text style={[styles.title, { color: look.foreground }]} numberOfLines={1} accessibilityRole="header">
           {text}
         </Text>
-        <View style={styles.back} />
+        {showsBarRefresh(onRefresh) ? (
+          <BarRefresh onRefresh={onRefresh} color={look.foreground} />
+        ) : (
+          <View style={styles.back} />
+        )}
       </View>
     </View>
   );
 }
 
 /** White bar with the red title and back arrow. */
-export function title(_context: unknown, text: string) {
-  return <TitleBar text={text} look={WHITE_BAR} />;
+export function title(_context: unknown, text: string, options: BarOptions = {}) {
+  return <TitleBar text={text} look={WHITE_BAR} {...options} />;
 }
 
 /** Red bar with the white title and back arrow (callers pass "상세"). */

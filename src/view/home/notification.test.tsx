@@ -96,7 +96,7 @@ describe('the notification list', () => {
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['뒤로']);
   });
 
-  it('keeps the loading view when the list cannot be loaded and leaves the error to the runner', async () => {
+  it('shows the failure instead of a spinner that never stops, and still leaves the error to the runner', async () => {
     const failure = new RPCException(0, '회원 정보가 없습니다.');
     UserManager().setting(member());
     await renderScreen(<UserNotification />, {
@@ -105,7 +105,9 @@ describe('the notification list', () => {
     });
     await settle();
 
-    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+    expect(screen.getByText('회원 정보가 없습니다.')).toBeOnTheScreen();
+    expect(screen.queryByText('알림 내역이 없습니다.')).not.toBeOnTheScreen();
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
   });
 
@@ -164,9 +166,10 @@ describe('a tapped message', () => {
   it.each(['intro', 'chedule', 'schedule', 'constructor', ''])('of page %j does nothing', async (page) => {
     const client = createFakeClient();
     await show([message({ page, message: '눌러 볼 알림' })], { client });
+    const before = client.calls.length;
     await tap('눌러 볼 알림');
 
-    expect(client.calls.map((call) => call.name)).toEqual(['GetMessageList']);
+    expect(client.calls.slice(before)).toEqual([]);
     expect(push).not.toHaveBeenCalled();
     expect(screen.getByText('눌러 볼 알림')).toBeOnTheScreen();
   });

@@ -105,7 +105,7 @@ describe('the push switch', () => {
     await showSettings({ isPush: true });
 
     await act(async () => {
-      fireEvent(pushSwitch(), 'valueChange', false);
+      await fireEvent(pushSwitch(), 'valueChange', false);
     });
     expect(pushSwitch()).toHaveProp('value', false);
     expect(fakePush.topics.has('ios')).toBe(false);
@@ -114,7 +114,7 @@ describe('the push switch', () => {
     expect((await stored()).isPush).toBe(false);
 
     await act(async () => {
-      fireEvent(pushSwitch(), 'valueChange', true);
+      await fireEvent(pushSwitch(), 'valueChange', true);
     });
     expect(fakePush.topics.has('ios')).toBe(true);
     expect((await stored()).isPush).toBe(true);
@@ -123,7 +123,7 @@ describe('the push switch', () => {
   it('leaves the account as it is', async () => {
     await showSettings({ isPush: true });
     await act(async () => {
-      fireEvent(pushSwitch(), 'valueChange', false);
+      await fireEvent(pushSwitch(), 'valueChange', false);
     });
     expect(store.getState().account).toBe(account);
   });

@@ -1,8 +1,16 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { BoardRows, ItemRow, logIsNew, logUserManager } from '../common/board_items';
+import {
+  BoardRows,
+  ItemRow,
+  logIsNew,
+  logUserManager,
+  type BoardRowProps,
+  type BoardRowsProps,
+} from '../common/board_items';
 import { Palette } from '../common/palette';
 
 export type NotamListProps = {
@@ -11,38 +19,50 @@ export type NotamListProps = {
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
+  /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
 };
 
+/** One post of the notice, briefing and discussion lists; drawn once per change of its post. */
+const NotamRow = memo(function NotamRow({
+  item: { isNotice, board },
+  isAnonymity,
+  onTapBoard,
+}: BoardRowProps) {
+  const author = isAnonymity ? '익명' : asText(board.wr_name);
+  const head = author + ' · ' + asText(board.wr_datetime) + ' · 조회 ' + asText(board.wr_hit);
+  return isNotice ? (
+    <ItemRow
+      notice
+      subject={asText(board.wr_subject)}
+      isNew={logIsNew(board)}
+      secondLine={head + ' · 댓글 ' + asText(board.wr_comment)}
+      onTap={() => onTapBoard(board)}
+    />
+  ) : (
+    <ItemRow
+      notice={false}
+      subject={asText(board.wr_subject)}
+      isNew={logIsNew(board)}
+      secondLine={head}
+      rightEnd={<Text style={styles.comments}>{'댓글 ' + asText(board.wr_comment)}</Text>}
+      onTap={() => onTapBoard(board)}
+    />
+  );
+});
+
 /** The list of the notice, briefing and discussion boards. */
-export function NotamList({ desc, isAnonymity, noticeList, boardList, onTapBoard }: NotamListProps) {
+export function NotamList({ desc, isAnonymity, noticeList, boardList, onTapBoard, rows }: NotamListProps) {
   logUserManager();
-  const author = (board: Board) => (isAnonymity ? '익명' : asText(board.wr_name));
   return (
     <BoardRows
+      {...rows}
       desc={desc}
+      isAnonymity={isAnonymity}
       noticeList={noticeList}
       boardList={boardList}
-      renderItem={({ isNotice, board }) => {
-        const head = author(board) + ' · ' + asText(board.wr_datetime) + ' · 조회 ' + asText(board.wr_hit);
-        return isNotice ? (
-          <ItemRow
-            notice
-            subject={asText(board.wr_subject)}
-            isNew={logIsNew(board)}
-            secondLine={head + ' · 댓글 ' + asText(board.wr_comment)}
-            onTap={() => onTapBoard(board)}
-          />
-        ) : (
-          <ItemRow
-            notice={false}
-            subject={asText(board.wr_subject)}
-            isNew={logIsNew(board)}
-            secondLine={head}
-            rightEnd={<Text style={styles.comments}>{'댓글 ' + asText(board.wr_comment)}</Text>}
-            onTap={() => onTapBoard(board)}
-          />
-        );
-      }}
+      onTapBoard={onTapBoard}
+      Row={NotamRow}
     />
   );
 }

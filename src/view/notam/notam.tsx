@@ -31,13 +31,14 @@ export function BasicView({
       writeSuffix=""
       writeGrade={writeGrade}
       writeWordOnly={false}
-      renderList={({ noticeList, boardList }) => (
+      renderList={({ noticeList, boardList }, rows) => (
         <NotamList
           desc={desc}
           isAnonymity={isAnonymity}
           noticeList={noticeList}
           boardList={boardList}
           onTapBoard={onTapBoard}
+          rows={rows}
         />
       )}
     />

@@ -1,8 +1,16 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { BoardRows, ItemRow, logIsNew, logUserManager } from '../common/board_items';
+import {
+  BoardRows,
+  ItemRow,
+  logIsNew,
+  logUserManager,
+  type BoardRowProps,
+  type BoardRowsProps,
+} from '../common/board_items';
 import { Palette } from '../common/palette';
 
 export type RequestListProps = {
@@ -11,6 +19,8 @@ export type RequestListProps = {
   noticeList: readonly Board[] | null;
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
+  /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
 };
 
 export const REQUEST_DESC = '실명 건의사항 공간입니다. 비밀 글 건의도 가능합니다.';
@@ -24,40 +34,46 @@ function AnswerMark({ board }: { board: Board }) {
   );
 }
 
+/** One request; drawn once per change of its post. */
+const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBoard }: BoardRowProps) {
+  const tail = ' · ' + asText(board.wr_datetime) + ' · 조회 ' + asText(board.wr_hit);
+  if (isNotice) {
+    return (
+      <ItemRow
+        notice
+        subject={asText(board.wr_subject)}
+        isNew={logIsNew(board)}
+        secondLine={'익명' + tail + ' · 댓글 ' + asText(board.wr_comment)}
+        onTap={() => onTapBoard(board)}
+      />
+    );
+  }
+  const author = board.is_anonymous === '' ? asText(board.wr_name) : '비밀';
+  return (
+    <ItemRow
+      notice={false}
+      subject={asText(board.wr_subject)}
+      isNew={board.isNew()}
+      // no blank between "·" and "댓글" on this line
+      secondLine={author + tail + ' ·댓글 ' + asText(board.wr_comment)}
+      rightEnd={<AnswerMark board={board} />}
+      onTap={() => onTapBoard(board)}
+    />
+  );
+});
+
 /** The request board's list: secret posts show "비밀" as author, every post its answer mark. */
-export function RequestList({ noticeList, boardList, onTapBoard }: RequestListProps) {
+export function RequestList({ isAnonymity, noticeList, boardList, onTapBoard, rows }: RequestListProps) {
   logUserManager();
   return (
     <BoardRows
+      {...rows}
       desc={REQUEST_DESC}
+      isAnonymity={isAnonymity}
       noticeList={noticeList}
       boardList={boardList}
-      renderItem={({ isNotice, board }) => {
-        const tail = ' · ' + asText(board.wr_datetime) + ' · 조회 ' + asText(board.wr_hit);
-        if (isNotice) {
-          return (
-            <ItemRow
-              notice
-              subject={asText(board.wr_subject)}
-              isNew={logIsNew(board)}
-              secondLine={'익명' + tail + ' · 댓글 ' + asText(board.wr_comment)}
-              onTap={() => onTapBoard(board)}
-            />
-          );
-        }
-        const author = board.is_anonymous === '' ? asText(board.wr_name) : '비밀';
-        return (
-          <ItemRow
-            notice={false}
-            subject={asText(board.wr_subject)}
-            isNew={board.isNew()}
-            // no blank between "·" and "댓글" on this line
-            secondLine={author + tail + ' ·댓글 ' + asText(board.wr_comment)}
-            rightEnd={<AnswerMark board={board} />}
-            onTap={() => onTapBoard(board)}
-          />
-        );
-      }}
+      onTapBoard={onTapBoard}
+      Row={RequestRow}
     />
   );
 }

@@ -12,13 +12,14 @@ export function RequestView({ store, desc, table, isAnonymity, writeGrade, onTap
       writeSuffix="&app_wr_id="
       writeGrade={writeGrade}
       writeWordOnly
-      renderList={({ noticeList, boardList }) => (
+      renderList={({ noticeList, boardList }, rows) => (
         <RequestList
           desc={desc}
           isAnonymity={isAnonymity}
           noticeList={noticeList}
           boardList={boardList}
           onTapBoard={onTapBoard}
+          rows={rows}
         />
       )}
       writeTable={table}

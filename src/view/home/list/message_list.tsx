@@ -1,4 +1,5 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import type { Message } from '../../../module/model/message';
 import { asText } from '../../../module/model/record';
@@ -11,6 +12,7 @@ export type MessageListProps = {
   unreadCount: number;
   messages: readonly Message[] | null;
   onTap: (message: Message) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 function EmptyHeader() {
@@ -24,13 +26,14 @@ function EmptyHeader() {
 }
 
 /** One row per message; the first `unreadCount` rows are pale yellow. A tap marks nothing read. */
-export function MessageList({ unreadCount, messages, onTap }: MessageListProps) {
+export function MessageList({ unreadCount, messages, onTap, refreshControl }: MessageListProps) {
   if (messages === null) return indicator();
   return (
     <FlatList
       data={messages}
       keyExtractor={(message, index) => index + ':' + asText(message.id)}
       ListHeaderComponent={messages.length === 0 ? <EmptyHeader /> : null}
+      refreshControl={refreshControl}
       renderItem={({ item, index }) => (
         <Pressable
           style={[styles.row, index + 1 <= unreadCount && styles.unread]}

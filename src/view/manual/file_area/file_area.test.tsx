@@ -45,8 +45,8 @@ jest.mock('../../../platform/downloader', () => {
 const mockPlatform: Fakes = jest.requireMock('../../../platform/downloader').holder;
 
 const SITE = 'https://olm.example';
-const file = (bf_source: string, bf_file: string) =>
-  new FileInfo({ bo_table: 'manual', wr_id: '54', bf_source, bf_file });
+const file = (bf_source: string, bf_file: string, bf_filesize: string | number | null = null) =>
+  new FileInfo({ bo_table: 'manual', wr_id: '54', bf_source, bf_file, bf_filesize });
 const SUMMARY = file('운항 교범 요약.pdf', '1737000100_3a9c5e71.pdf');
 const LIST = file('개정 조항 목록(2025).txt', '1737000200_b81d4f06.txt');
 const linkOf = (info: FileInfo, board = 'manual') => `${SITE}/data/file/${board}/${String(info.bf_file)}`;
@@ -141,17 +141,18 @@ describe('attachment list', () => {
   });
 
   it.each([
-    ['manual', '1737000100_3a9c5e71.pdf'],
-    ['manual', '2025 요약 (최종).pdf'],
-    ['notam', 'already%20encoded.pdf'],
+    ['manual', '1737000100_3a9c5e71.pdf', '614400', 614400],
+    ['manual', '2025 요약 (최종).pdf', 2048, 2048],
+    ['notam', 'already%20encoded.pdf', '', null],
+    ['notam', 'odd.pdf', '12 KB', null],
   ])(
-    'downloads a file of %s from the board site with the stored name %s unchanged',
-    async (board, stored) => {
-      answerFiles([file('첨부', stored)]);
+    'downloads a file of %s from the board site with the stored name %s unchanged and the listed size %p',
+    async (board, stored, listed, size) => {
+      answerFiles([file('첨부', stored, listed)]);
       await showBlock({ boTable: board });
       await press('첨부', '다운로드');
       expect(downloader.calls).toContain(
-        `enqueue ${SITE}/data/file/${board}/${stored} /documents/Download notify=true open=false`,
+        `enqueue ${SITE}/data/file/${board}/${stored} /documents/Download size=${size} notify=true open=false`,
       );
     },
   );
@@ -330,7 +331,7 @@ describe('storage and folders', () => {
     expect(mockPlatform.deviceFolders.created).toContain('/storage/emulated/0/Download');
     await press(SUMMARY.bf_source as string, '다운로드');
     expect(downloader.calls.at(-1)).toBe(
-      `enqueue ${linkOf(SUMMARY)} /storage/emulated/0/Download notify=true open=false`,
+      `enqueue ${linkOf(SUMMARY)} /storage/emulated/0/Download size=null notify=true open=false`,
     );
   });
 

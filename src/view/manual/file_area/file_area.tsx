@@ -16,7 +16,7 @@ import { MessageBar } from '../../common/message_bar';
 import { useScreenLifecycle, type ScreenScope } from '../../common/screen_lifecycle';
 import { DownloadColors, FileBox, FileHeader, FileRow, IconButton, NoFiles, StatusText } from './file_list';
 import { DownloadIcon, PauseIcon, PlayIcon, RefreshIcon } from './icons';
-import { _ItemHolder, _TaskInfo, downloadLink } from './task';
+import { _ItemHolder, _TaskInfo, downloadLink, listedSize } from './task';
 
 export type FileAreaProps = {
   /** The running platform, as the detail screen's theme gives it. */
@@ -69,7 +69,11 @@ export class FileAreaState {
     const known = await downloader.loadTasks();
     const tasks = files.map(
       (file) =>
-        new _TaskInfo(asText(file.bf_source), downloadLink(Settings.boardSiteUrl, this.props.boTable, file)),
+        new _TaskInfo(
+          asText(file.bf_source),
+          downloadLink(Settings.boardSiteUrl, this.props.boTable, file),
+          listedSize(file),
+        ),
     );
     const items = tasks.map((task) => new _ItemHolder(task.name, task));
     for (const knownTask of known) {
@@ -113,6 +117,7 @@ export class FileAreaState {
     task.taskId = await downloader.enqueue({
       url: task.link,
       savedDir: this.localPath ?? '',
+      size: task.size,
       showNotification: true,
       openFileFromNotification: false,
     });

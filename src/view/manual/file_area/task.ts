@@ -10,6 +10,8 @@ export class _TaskInfo {
   constructor(
     readonly name: string,
     readonly link: string,
+    /** The file list's byte count, so a body that ends early is not taken for the file. */
+    readonly size: number | null = null,
   ) {}
 }
 
@@ -24,4 +26,10 @@ export class _ItemHolder {
 /** The address of an attachment on the board site; the stored name goes in as it is. */
 export function downloadLink(boardSiteUrl: string, boTable: string, file: FileInfo): string {
   return boardSiteUrl + '/data/file/' + boTable + '/' + asText(file.bf_file);
+}
+
+/** The file list's byte count as a number; null when it is not a whole number. */
+export function listedSize(file: FileInfo): number | null {
+  const text = asText(file.bf_filesize);
+  return /^\d{1,15}$/.test(text) ? Number(text) : null;
 }

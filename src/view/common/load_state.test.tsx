@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { UserNotification } from '../../controller/home/notification';
+import { Notam } from '../../controller/notam';
+import { Request } from '../../controller/request';
+import { UserManager } from '../../manager/user';
+import { markNetworkFailure } from '../../module/http/network_failure';
+import { RPCException } from '../../module/http/rpc_exception';
+import { Message } from '../../module/model/message';
+import { reportError } from '../../sentry/report';
+import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import { createFakeClient, type FakeClient, type Operation } from '../../testing/fake_client';
+import { member, post } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
+
+jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
+
+// Every screen that loads shows the same three honest states: the loading
+// view while the answer is out, the failure with "다시 시도" (never a false
+// "nothing here"), and its own empty text only after an empty answer.
+
+type ScreenCase = {
+  /** The screen, as the member opens it. */
+  element: () => ReactElement;
+  /** The answers of every call the screen makes. */
+  answer: (client: FakeClient) => void;
+  /** The call whose state is shown. */
+  operation: Operation;
+  /** What the screen shows once loaded. */
+  content: string;
+  /** An empty answer of `operation` and the screen's text for it. */
+  empty: { answer: unknown; text: string };
+};
+
+const listed = post({ wr_id: '7', wr_subject: '불러온 게시물' });
+
+const cases: Record<string, ScreenCase> = {
+  'a board list': {
+    element: () => <Notam />,
+    answer: (client) => client.answer('GetNoticeList', []).answer('GetList', [listed]),
+    operation: 'GetList',
+    content: '불러온 게시물',
+    empty: { answer: [], text: '게시물이 없습니다.' },
+  },
+  'the request list': {
+    element: () => <Request />,
+    answer: (client) => client.answer('GetNoticeList', [listed]).answer('GetList', []),
+    operation: 'GetNoticeList',
+    content: '불러온 게시물',
+    empty: { answer: [], text: '게시물이 없습니다.' },
+  },
+  'the notification list': {
+    element: () => <UserNotification />,
+    answer: (client) =>
+      client.answer('GetMessageList', [
+        new Message({ id: '1', message: '새 공지가 있습니다', page: 'notam' }),
+      ]),
+    operation: 'GetMessageList',
+    content: '새 공지가 있습니다',
+    empty: { answer: [], text: '알림 내역이 없습니다.' },
+  },
+};
+
+const table = Object.entries(cases);
+
+let log: ConsoleCapture;
+beforeEach(() => {
+  log = captureConsole();
+  jest.mocked(reportError).mockClear();
+  UserManager().setting(member());
+});
+afterEach(() => log.restore());
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function open(item: ScreenCase, client: FakeClient) {
+  await renderScreen(item.element(), { account: member(), client });
+  await settle();
+}
+
+const offline = () => markNetworkFailure(new TypeError('Network request failed'));
+
+describe('while a load is under way', () => {
+  it.each(table)('%s shows the loading view, and its empty text only once answered', async (_name, item) => {
+    const client = createFakeClient();
+    item.answer(client);
+    const held = client.hold(item.operation);
+    await open(item, client);
+
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(screen.queryByText(item.empty.text)).not.toBeOnTheScreen();
+    expect(screen.queryByText(item.content)).not.toBeOnTheScreen();
+
+    await act(async () => held.resolve(item.empty.answer as never));
+    await settle();
+
+    expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+    expect(screen.getByText(item.empty.text)).toBeOnTheScreen();
+  });
+});
+
+describe('a failed load', () => {
+  it.each(table)('%s tells the member, and "다시 시도" loads it', async (_name, item) => {
+    const client = createFakeClient();
+    item.answer(client);
+    const failure = offline();
+    client.fail(item.operation, failure);
+    await open(item, client);
+
+    expect(screen.getByText('네트워크 연결을 확인해주세요.')).toBeOnTheScreen();
+    expect(screen.queryByText(item.empty.text)).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+    expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
+
+    item.answer(client);
+    const calls = client.callsOf(item.operation).length;
+    await act(async () => fireEvent.press(screen.getByText('다시 시도')));
+    await settle();
+
+    expect(client.callsOf(item.operation).length).toBe(calls + 1);
+    expect(screen.getByText(item.content)).toBeOnTheScreen();
+    expect(screen.queryByText('다시 시도')).not.toBeOnTheScreen();
+  });
+
+  it.each(table)('%s shows the server’s own refusal text', async (_name, item) => {
+    const client = createFakeClient();
+    item.answer(client);
+    client.fail(item.operation, new RPCException(0, '권한이 없습니다.'));
+    await open(item, client);
+
+    expect(screen.getByText('권한이 없습니다.')).toBeOnTheScreen();
+    expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+  });
+});
+
+describe('an empty answer', () => {
+  it.each(table)('%s shows its own empty text', async (_name, item) => {
+    const client = createFakeClient();
+    item.answer(client);
+    client.answer(item.operation, item.empty.answer as never);
+    await open(item, client);
+
+    expect(screen.getByText(item.empty.text)).toBeOnTheScreen();
+    expect(screen.queryByText('다시 시도')).not.toBeOnTheScreen();
+  });
+});
