@@ -4,7 +4,11 @@ import { mountApp } from './app/root_host';
 import { StartFailure } from './app/start_failure';
 import { receiveInitialAddress } from './navigation/address';
 import { _loadProperty } from './property';
+import { KeptAnswers } from './module/kept/kept_answers';
+import { keepAnswersIn } from './module/kept/keeping';
 import { fileStore } from './platform/file_store';
+import { keptStore } from './platform/kept_store';
+import { keepForSignedInMember } from './redux/kept_member';
 import { loadState } from './redux/persist';
 import { createAppStore } from './redux/store';
 import { SentryApp } from './sentry/sentry_app';
@@ -14,6 +18,9 @@ export async function main(): Promise<void> {
   try {
     const initialState = await loadState(fileStore);
     const store = createAppStore(initialState, fileStore);
+    const kept = new KeptAnswers(keptStore);
+    keepAnswersIn(kept);
+    keepForSignedInMember(store, kept);
     const property = await _loadProperty();
     if (!property.sentry) throw new TypeError('property.json: the "sentry" section is missing');
     const sentry = new SentryApp(

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { setClientForTests } from '../module/client';
+import { noteReached } from '../module/http/connectivity';
 import { resetLinksForTests } from '../navigation/link_inbox';
 import { DialogStack } from '../view/common/dialog_stack';
 import { copiedTexts } from './fake_clipboard';
@@ -10,5 +11,6 @@ afterEach(async () => {
   if (DialogStack.entries().length > 0) await act(() => DialogStack.reset());
   setClientForTests(null);
   resetLinksForTests();
+  noteReached(true);
   copiedTexts.length = 0;
 });

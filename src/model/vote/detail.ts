@@ -8,6 +8,7 @@ import type { AppStore } from '../../redux/store';
 import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
 import { copyLinkAction } from '../../view/common/copy_link';
+import { refusedOffline } from '../../view/common/offline';
 import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
 
 /** A grade text as a whole number; the empty text and anything else that is no number count as 0. */
@@ -51,6 +52,7 @@ export class VoteDetailModel {
   };
 
   _confirmDelete(context: DialogLocation): void {
+    if (refusedOffline(context)) return;
     const dialog = new CustomDialog(context);
     void dialog.showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
       callBackPositive: () => void this._delete(dialog),

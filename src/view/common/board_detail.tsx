@@ -16,6 +16,7 @@ import {
   PostHeader,
   type PostDetailProps,
 } from './post_detail';
+import { keptNotice } from './offline';
 import { useScreenLifecycle } from './screen_lifecycle';
 import { title } from './title_white_red';
 
@@ -66,6 +67,7 @@ export function BoardDetailView({ store, table, board: tapped, isAnonymity }: Po
         UserManager().goWriteComment(LOCATION, store.getState(), table, board, '', getComment)
       }
       onTapMore={() => onTapMore(LOCATION, store, table, board)}
+      notice={keptNotice(board) ?? keptNotice(comments)}
     />
   );
 }

@@ -10,6 +10,7 @@ import type { AppStore } from '../../redux/store';
 import { showActionSheet, type SheetAction } from './action_sheet';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { MoreIcon } from './icons';
+import { refusedOffline } from './offline';
 import { Palette } from './palette';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
@@ -104,7 +105,8 @@ export function commentActions(state: AppState, mbID: unknown): ('삭제' | '수
 export function Comment(props: CommentProps) {
   const { context, state, board, table, commentId, content, onRefresh } = props;
 
-  const deleteComment = () =>
+  const deleteComment = () => {
+    if (refusedOffline(context)) return;
     void new CustomDialog(context).showConfirm('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.', {
       callBackPositive: () => {
         Client()
@@ -112,6 +114,7 @@ export function Comment(props: CommentProps) {
           .then(onRefresh, () => void new CustomDialog(context).showAlert('삭제에 실패하였습니다.'));
       },
     });
+  };
 
   const modifyComment = () =>
     RootNavigation.push('ChangeReplies', { table, content, commentId, onDone: onRefresh });

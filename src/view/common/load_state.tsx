@@ -5,6 +5,7 @@ import { isNetworkFailure } from '../../module/http/network_failure';
 import { RPCException } from '../../module/http/rpc_exception';
 import { reportError } from '../../sentry/report';
 import { indicator } from './indicator';
+import { keptNotice } from './offline';
 import { Palette } from './palette';
 import { useScreenLifecycle, type LifecycleLine, type ScreenScope } from './screen_lifecycle';
 
@@ -94,7 +95,8 @@ export function useLoadState<T>(run: () => Promise<T>, options: LoadOptions<T> =
       (value) => {
         if (ticket !== started.current) return;
         settle();
-        setState({ status: 'loaded', value });
+        // an answer kept from before, for want of a network, says so above the content
+        setState({ status: 'loaded', value, notice: keptNotice(value) });
       },
       (error) => {
         if (ticket === started.current) {

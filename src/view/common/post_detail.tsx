@@ -23,6 +23,7 @@ import { showActionSheet, type SheetAction } from './action_sheet';
 import { gradeNumber } from './board_list';
 import { CommentList, isAuthor } from './comment';
 import { copyLinkAction } from './copy_link';
+import { refusedOffline } from './offline';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
@@ -71,10 +72,12 @@ export function onTapMore(context: DialogLocation, store: AppStore, table: strin
         '&wr_id=' +
         asText(board.wr_id),
     });
-  const remove = () =>
+  const remove = () => {
+    if (refusedOffline(context)) return;
     void new CustomDialog(context).showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
       callBackPositive: () => void deletePost(context, table, board),
     });
+  };
   const actions: SheetAction[] = [
     // the tables are the item kinds of the addresses
     copyLinkAction(context, itemPath(table as ItemKind, asText(board.wr_id))),
@@ -179,6 +182,8 @@ export type DetailPageProps = {
   commentCount: number;
   onWriteComment: () => void;
   onTapMore: () => void;
+  /** A strip under the title bar (the post shown from kept answers). */
+  notice?: ReactNode;
 };
 
 /** The scrolling page of a detail screen over its bottom bar. */
@@ -188,6 +193,7 @@ export function DetailPage(props: DetailPageProps) {
   return (
     <View style={styles.page}>
       {props.titleBar}
+      {props.notice}
       <ScrollView style={styles.scroll}>
         <View style={styles.headerLine} />
         {props.header}

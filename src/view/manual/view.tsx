@@ -10,6 +10,7 @@ import type { ManualDetailParams, RootStackParamList } from '../../navigation/pa
 import { useAppStore } from '../../redux/binding';
 import type { AppStore } from '../../redux/store';
 import { CommentSection, DetailPage, onTapMore, PostBody, PostHeader } from '../common/post_detail';
+import { keptNotice } from '../common/offline';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
 import { title } from '../common/title_white_red';
 
@@ -66,6 +67,7 @@ export function ManualDetailView({ platform, store, board }: ManualDetailViewPro
         UserManager().goWriteComment(LOCATION, store.getState(), TABLE, post, '', getComment)
       }
       onTapMore={() => onTapMore(LOCATION, store, TABLE, post)}
+      notice={keptNotice(post) ?? keptNotice(comments)}
     />
   );
 }

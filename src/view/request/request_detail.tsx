@@ -22,6 +22,7 @@ import {
   type PostDetailProps,
 } from '../common/post_detail';
 import { RoundButton } from '../common/round_button';
+import { keptNotice } from '../common/offline';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
 import { windowsTitle } from '../common/title_white_red';
 
@@ -108,6 +109,7 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
         UserManager().goWriteComment(LOCATION, store.getState(), TABLE, board, '', getComment)
       }
       onTapMore={() => onTapMore(LOCATION, store, TABLE, board)}
+      notice={keptNotice(board) ?? keptNotice(comments)}
     />
   );
 }

@@ -11,6 +11,7 @@ import { getVoteRatio, type Vote } from '../../module/model/vote';
 import type { VoteData } from '../../module/model/vote_data';
 import type { AppStore } from '../../redux/store';
 import { showBottomSheet } from '../common/action_sheet';
+import { refusedOffline } from '../common/offline';
 import { CommentList, type CommentListProps } from '../common/comment';
 import { CustomDialog } from '../common/custom_dialog';
 import { useScreenWidth } from '../common/display_environment';
@@ -70,6 +71,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     );
 
   const startCasting = () => {
+    if (refusedOffline(context)) return;
     if (UserManager().isTemporary()) {
       void new CustomDialog(context).showAlert('임시외부자는 참여 할 수 없습니다.');
       return;
@@ -89,11 +91,13 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     ));
   };
 
-  const stop = () =>
+  const stop = () => {
+    if (refusedOffline(context)) return;
     screen.load(
       () => Client().stopVote(asText(vote.wr_id), asText(account.mb_id)),
       () => refresh(screen),
     );
+  };
 
   const writeComment = () =>
     UserManager().goWriteComment(

@@ -7,6 +7,7 @@ import { Client } from '../../module/client';
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
+import { refusedOffline } from '../common/offline';
 import { Palette } from '../common/palette';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { SubVoteList } from '../common/sub_voteList';
@@ -43,11 +44,13 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
   });
 
   // The sub-votes are not reloaded: what a stopped group does to them is the server's to say.
-  const stop = () =>
+  const stop = () => {
+    if (refusedOffline(CONTEXT)) return;
     screen.load(
       () => Client().stopVote(asText(vote.wr_id), asText(store.getState().account.mb_id)),
       () => refresh(screen),
     );
+  };
 
   return (
     <View style={styles.screen}>
