@@ -8,6 +8,7 @@ import { KeptAnswers } from './module/kept/kept_answers';
 import { keepAnswersIn } from './module/kept/keeping';
 import { fileStore } from './platform/file_store';
 import { keptStore } from './platform/kept_store';
+import { installWebApp } from './platform/web_app';
 import { keepForSignedInMember } from './redux/kept_member';
 import { loadState } from './redux/persist';
 import { createAppStore } from './redux/store';
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
     Client({ url: property.rpc.url, debug: true });
     receiveInitialAddress();
     sentry.Run();
+    installWebApp();
   } catch (error) {
     // the error runner is not running yet: say it here and on the screen
     console.log('start failed: ' + String(error));

@@ -1,0 +1,22 @@
+/**
+ * Registers the service worker of the exported build (scripts/service_worker.ts),
+ * which lets the page start without a network. A worker of a newer export
+ * that was found on an earlier visit waits; this start hands over to it and
+ * loads the page again from its files, before anything of the old build was
+ * read, so the two builds never mix in one page.
+ */
+export function installWebApp(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const workers = navigator.serviceWorker;
+  workers.register('/sw.js').then(
+    (registration) => {
+      const waiting = registration.waiting;
+      if (!waiting || !workers.controller) return;
+      console.log('web app: a new build takes over');
+      workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+    },
+    // the bundler's development server has no worker to give
+    (error: unknown) => console.log('web app: no service worker: ' + String(error)),
+  );
+}
