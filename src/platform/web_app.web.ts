@@ -8,6 +8,15 @@
 export function installWebApp(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
+  if (!workers.controller) {
+    // The first visit read its configuration before any worker was there:
+    // read it once more through the worker, which keeps it for a start offline.
+    workers.addEventListener(
+      'controllerchange',
+      () => void fetch('/property.json', { cache: 'no-store', credentials: 'omit' }).catch(() => undefined),
+      { once: true },
+    );
+  }
   workers.register('/sw.js').then(
     (registration) => {
       const waiting = registration.waiting;
