@@ -23,6 +23,11 @@ for (const name of [
   void ReactNative[name];
 }
 
+// Jest runs without dynamic imports: the lazily loaded pages come through require.
+jest.mock('./src/navigation/pages_chunk', () => ({
+  importPages: async () => require('./src/navigation/pages'),
+}));
+
 // The web view has no native module under Jest; screens that reach it draw an empty view.
 jest.mock('react-native-webview', () => {
   const { forwardRef } = require('react');

@@ -1,12 +1,22 @@
 // Board list and body figures: the first screen of a long board against a
-// short one, and how soon a body with 30 pictures shows all its placeholders.
+// short one, timed inside a page no debugger is attached to and split where
+// the member's wait goes, and how soon a body with 30 pictures shows all its
+// placeholders.
 import { rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { insertWrite } from '../server/posts';
 import { formatDateTime } from '../server/time';
-import { launchChromium, signedInState, startDevServer, VIEWPORT, type DevServer } from '../e2e/harness';
+import {
+  launchChromium,
+  PERSIST_KEY,
+  signedInState,
+  startDevServer,
+  VIEWPORT,
+  type DevServer,
+} from '../e2e/harness';
+import { PipeBrowser } from './cdp';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 
@@ -25,7 +35,7 @@ function median(values: number[]): number {
 }
 
 /** Empties the discussion board and fills it with `count` posts, newest first. */
-function fillBoard(server: DevServer, count: number): void {
+export function fillBoard(server: DevServer, count: number): void {
   const db = server.db;
   const now = Date.now();
   db.transaction(() => {
@@ -50,7 +60,7 @@ function fillBoard(server: DevServer, count: number): void {
   })();
 }
 
-function account(server: DevServer): Record<string, unknown> {
+export function account(server: DevServer): Record<string, unknown> {
   return server.db
     .prepare('SELECT mb_id, mb_name, mb_2, mb_1, mb_grade, is_push_receive FROM g5_member WHERE mb_id = ?')
     .get('10003') as Record<string, unknown>;
@@ -69,17 +79,73 @@ async function homePage(
   return { page, close: () => context.close() };
 }
 
-/** From the tap on the section to its first rows on screen. */
-async function firstScreen(browser: Browser, server: DevServer): Promise<number> {
-  const { page, close } = await homePage(browser, server);
+/** One opening of the board, measured in the page: the tap, the list call, the first row drawn. */
+export type ListTiming = {
+  /** Tap to the list call leaving (the notice list's round trip comes first). */
+  tapToCall: number;
+  /** The list call from leaving to the last byte of its answer. */
+  serverAndTransfer: number;
+  /** The last byte of the answer to the frame that draws the first row. */
+  answerToRow: number;
+  /** Tap to the first row drawn. */
+  tapToRow: number;
+};
+
+// Before any script of the app: the signed-in state, and the marks. The row
+// watch starts at the tap, so it costs nothing while the app starts.
+export const listMarks = (origin: string, state: string) => `
+  if (location.origin === ${JSON.stringify(origin)}) {
+    localStorage.setItem(${JSON.stringify(PERSIST_KEY)}, ${JSON.stringify(state)});
+    const marks = (window.__benchMarks = { tap: null, row: null });
+    document.addEventListener('pointerdown', () => {
+      if (marks.tap !== null) return;
+      marks.tap = performance.now();
+      const seen = (node) => node.textContent && node.textContent.includes('벤치 글 1');
+      const watch = new MutationObserver((records) => {
+        if (!records.some((record) => [...record.addedNodes].some(seen))) return;
+        watch.disconnect();
+        requestAnimationFrame(() => (marks.row = performance.now()));
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, true);
+  }`;
+
+export const readListMarks = `(() => {
+  const marks = window.__benchMarks;
+  if (!marks || marks.row === null) return null;
+  const calls = performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.endsWith('/api/board/') && entry.startTime > marks.tap);
+  const list = calls[calls.length - 1];
+  if (!list || calls.length < 2) return null;
+  return {
+    tapToCall: list.startTime - marks.tap,
+    serverAndTransfer: list.responseEnd - list.startTime,
+    answerToRow: marks.row - list.responseEnd,
+    tapToRow: marks.row - marks.tap,
+  };
+})()`;
+
+export const sectionButton = `(() => {
+  const button = [...document.querySelectorAll('[role="button"]')]
+    .find((element) => /^자유게시판(,|$)/.test(element.getAttribute('aria-label') ?? element.textContent ?? ''));
+  if (!button) return null;
+  const box = button.getBoundingClientRect();
+  return box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+})()`;
+
+/** From the tap on the section to its first row drawn, in a fresh page. */
+async function firstScreen(browser: PipeBrowser, server: DevServer, attached: boolean): Promise<ListTiming> {
+  const page = await browser.newPage({ attached });
   try {
-    const button = page.getByRole('button', { name: /^자유게시판(,|$)/ });
-    const start = performance.now();
-    await button.click();
-    await page.getByText('벤치 글 1', { exact: true }).waitFor({ timeout: 30_000 });
-    return performance.now() - start;
+    await page.onNewDocument(listMarks(server.origin, JSON.stringify(signedInState(account(server)))));
+    await page.goto(server.origin + '/');
+    const at = await page.waitFor<{ x: number; y: number }>(sectionButton);
+    // the home screen's own calls settle first
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.tap(at.x, at.y);
+    return await page.waitFor<ListTiming>(readListMarks);
   } finally {
-    await close();
+    await page.close();
   }
 }
 
@@ -121,44 +187,84 @@ async function thirtyPlaceholders(browser: Browser, server: DevServer): Promise<
   }
 }
 
+const PARTS: [keyof ListTiming, string, number | null][] = [
+  ['tapToCall', 'tap → list call sent', null],
+  ['serverAndTransfer', 'list call: server and transfer', null],
+  ['answerToRow', 'answer end → first row drawn', 3],
+  ['tapToRow', 'tap → first row drawn, in the page', 2.5],
+];
+
+async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> {
+  const browser = PipeBrowser.launch();
+  try {
+    const runs = {
+      long: [] as ListTiming[],
+      short: [] as ListTiming[],
+      attachedLong: [] as number[],
+      attachedShort: [] as number[],
+    };
+    // one discarded round warms the disk cache and the browser process
+    await firstScreen(browser, long, false);
+    await firstScreen(browser, short, false);
+    // interleaved, so drift of the machine hits both sides alike
+    for (let run = 0; run < RUNS; run++) {
+      runs.long.push(await firstScreen(browser, long, false));
+      runs.short.push(await firstScreen(browser, short, false));
+    }
+    for (let run = 0; run < RUNS; run++) {
+      runs.attachedLong.push((await firstScreen(browser, long, true)).tapToRow);
+      runs.attachedShort.push((await firstScreen(browser, short, true)).tapToRow);
+    }
+    const rows = PARTS.map(([part, name, target]): BenchRow => {
+      const longMs = median(runs.long.map((timing) => timing[part]));
+      const shortMs = median(runs.short.map((timing) => timing[part]));
+      return {
+        measure: `board list, ${name}, median of ${RUNS} (ms; 2,000 posts | 20 posts)`,
+        app: longMs.toFixed(1),
+        bare: shortMs.toFixed(1),
+        ratio: longMs / shortMs,
+        target,
+      };
+    });
+    const attachedLong = median(runs.attachedLong);
+    const attachedShort = median(runs.attachedShort);
+    rows.push({
+      measure: `board list, tap → first row drawn, debugger attached, median of ${RUNS} (ms)`,
+      app: attachedLong.toFixed(1),
+      bare: attachedShort.toFixed(1),
+      ratio: attachedLong / attachedShort,
+      target: null,
+    });
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function benchBoards(): Promise<BenchRow[]> {
   const long = await startDevServer();
   const short = await startDevServer();
-  const browser = await launchChromium();
   try {
     fillBoard(long.server, 2000);
     fillBoard(short.server, 20);
     console.log(`board lists: ${RUNS} runs each ...`);
-    await firstScreen(browser, long.server);
-    await firstScreen(browser, short.server);
-    const longTimes: number[] = [];
-    const shortTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      longTimes.push(await firstScreen(browser, long.server));
-      shortTimes.push(await firstScreen(browser, short.server));
-    }
-    const pictures: number[] = [];
-    for (let run = 0; run < RUNS; run++) pictures.push(await thirtyPlaceholders(browser, short.server));
-    const longMs = median(longTimes);
-    const shortMs = median(shortTimes);
-    return [
-      {
-        measure: `first screen of a board, median of ${RUNS} (ms; 2,000 posts | 20 posts)`,
-        app: longMs.toFixed(1),
-        bare: shortMs.toFixed(1),
-        ratio: longMs / shortMs,
-        target: 1.2,
-      },
-      {
+    const rows = await listRows(long.server, short.server);
+    const browser = await launchChromium();
+    try {
+      const pictures: number[] = [];
+      for (let run = 0; run < RUNS; run++) pictures.push(await thirtyPlaceholders(browser, short.server));
+      rows.push({
         measure: `body with 30 pictures to all placeholders, median of ${RUNS} (ms)`,
         app: median(pictures).toFixed(1),
         bare: '',
         ratio: null,
         target: null,
-      },
-    ];
+      });
+    } finally {
+      await browser.close();
+    }
+    return rows;
   } finally {
-    await browser.close();
     for (const { server, dataDir } of [long, short]) {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

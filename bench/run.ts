@@ -4,17 +4,18 @@
 // Prints one table; the figures are measurements, not tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, startDevServer, VIEWPORT, WEB_ROOT } from '../e2e/harness';
+import { launchChromium, startDevServer, WEB_ROOT } from '../e2e/harness';
+import { PipeBrowser } from './cdp';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
 import { benchBoards } from './boards.bench';
 import { benchPostDetail } from './post_detail.bench';
+import { benchServerList } from './server.bench';
+import { benchTransport } from './transport.bench';
 
 const BARE_APP = join(__dirname, 'bare');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
@@ -56,44 +57,68 @@ function jsFiles(dir: string): string[] {
 
 const gzipped = (path: string) => gzipSync(readFileSync(path)).length;
 
-/** Gzip bytes of the scripts the page loads first, and of every script of the build. */
-function bundleSizes(dir: string): { entry: number; total: number } {
+/**
+ * Gzip bytes of the scripts the page loads first; of those plus the app's
+ * main chunk, which the page loads before its first own screen; and of every
+ * script of the build.
+ */
+function bundleSizes(dir: string): { entry: number; firstScreen: number; total: number } {
   const entry = scriptsOf(dir).reduce((sum, src) => sum + gzipped(join(dir, src.replace(/^\//, ''))), 0);
-  const total = jsFiles(join(dir, '_expo')).reduce((sum, path) => sum + gzipped(path), 0);
-  return { entry, total };
+  const all = jsFiles(join(dir, '_expo'));
+  const main = all.filter((path) => /\/main-[0-9a-f]+\.js$/.test(path));
+  const firstScreen = entry + main.reduce((sum, path) => sum + gzipped(path), 0);
+  const total = all.reduce((sum, path) => sum + gzipped(path), 0);
+  return { entry, firstScreen, total };
 }
 
-/** Navigation start to the first contentful paint, in a fresh context with the cache off. */
-async function coldStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+type Start = { paint: number; ownScreen: number };
+
+// Before any script: the frame in which the page's own first screen appears
+// (the app's splash, the yardstick's text).
+const ownScreenMark = (selector: string) => `
+  window.__ownScreen = null;
+  new MutationObserver((records, watch) => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    watch.disconnect();
+    requestAnimationFrame(() => (window.__ownScreen = performance.now()));
+  }).observe(document, { childList: true, subtree: true });`;
+
+const readStart = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint && window.__ownScreen !== null ? { paint: paint.startTime, ownScreen: window.__ownScreen } : null;
+})()`;
+
+/** One cold start in a fresh context (empty cache), timed in the page, nothing attached. */
+async function coldStart(browser: PipeBrowser, url: string, selector: string): Promise<Start> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(url, { waitUntil: 'commit' });
-    const paint = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-      undefined,
-      { timeout: 30_000 },
-    );
-    return (await paint.jsonValue()) as number;
+    await page.onNewDocument(ownScreenMark(selector));
+    await page.goto(url);
+    return await page.waitFor<Start>(readStart);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-async function coldStarts(browser: Browser, appUrl: string, bareUrl: string) {
+const APP_SPLASH = '[aria-label="OLM"]';
+const BARE_TEXT = '[dir="auto"]';
+
+async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string) {
   // one discarded round warms the disk cache and the browser process
-  await coldStart(browser, appUrl);
-  await coldStart(browser, bareUrl);
-  const app: number[] = [];
-  const bare: number[] = [];
+  await coldStart(browser, appUrl, APP_SPLASH);
+  await coldStart(browser, bareUrl, BARE_TEXT);
+  const app: Start[] = [];
+  const bare: Start[] = [];
   // interleaved, so drift of the machine hits both sides alike
   for (let run = 0; run < RUNS; run++) {
-    app.push(await coldStart(browser, appUrl));
-    bare.push(await coldStart(browser, bareUrl));
+    app.push(await coldStart(browser, appUrl, APP_SPLASH));
+    bare.push(await coldStart(browser, bareUrl, BARE_TEXT));
   }
-  return { app: median(app), bare: median(bare) };
+  const of = (starts: Start[], part: keyof Start) => median(starts.map((start) => start[part]));
+  return {
+    app: { paint: of(app, 'paint'), ownScreen: of(app, 'ownScreen') },
+    bare: { paint: of(bare, 'paint'), ownScreen: of(bare, 'ownScreen') },
+  };
 }
 
 async function clientRow(): Promise<Row | null> {
@@ -147,7 +172,7 @@ async function pageRows(): Promise<Row[]> {
   const bareDir = exportBare();
   const appServer = await startDevServer();
   const bareServer = await startDevServer(bareDir);
-  const browser = await launchChromium();
+  const browser = PipeBrowser.launch();
   try {
     console.log(`cold starts: ${RUNS} runs each ...`);
     const start = await coldStarts(browser, appServer.server.origin + '/', bareServer.server.origin + '/');
@@ -156,11 +181,18 @@ async function pageRows(): Promise<Row[]> {
     const kb = (bytes: number) => (bytes / 1024).toFixed(1);
     return [
       {
-        measure: `cold start to first contentful paint, median of ${RUNS} (ms)`,
-        app: start.app.toFixed(1),
-        bare: start.bare.toFixed(1),
-        ratio: start.app / start.bare,
+        measure: `cold start to first contentful paint, in the page, median of ${RUNS} (ms)`,
+        app: start.app.paint.toFixed(1),
+        bare: start.bare.paint.toFixed(1),
+        ratio: start.app.paint / start.bare.paint,
         target: 1.3,
+      },
+      {
+        measure: `cold start to first own screen (splash | bare text), in the page, median of ${RUNS} (ms)`,
+        app: start.app.ownScreen.toFixed(1),
+        bare: start.bare.ownScreen.toFixed(1),
+        ratio: start.app.ownScreen / start.bare.ownScreen,
+        target: 2,
       },
       {
         measure: 'entry bundle, gzip (KiB)',
@@ -168,6 +200,13 @@ async function pageRows(): Promise<Row[]> {
         bare: kb(bareSize.entry),
         ratio: appSize.entry / bareSize.entry,
         target: 2,
+      },
+      {
+        measure: 'entry plus main chunk, loaded before the splash, gzip (KiB)',
+        app: kb(appSize.firstScreen),
+        bare: kb(bareSize.firstScreen),
+        ratio: appSize.firstScreen / bareSize.firstScreen,
+        target: null,
       },
       {
         measure: 'all scripts, gzip (KiB)',
@@ -217,15 +256,56 @@ async function downloadRows(): Promise<Row[]> {
   }
 }
 
+async function transportRows(): Promise<Row[]> {
+  console.log('transport in the page ...');
+  const { small, list } = await benchTransport();
+  const row = (what: string, result: typeof small, target: number | null): Row => ({
+    measure: `transport in the page, debug on, ${what} of ${result.answerBytes} B, median (ms; transport | bare fetch)`,
+    app: result.transportMs.toFixed(2),
+    bare: result.fetchMs.toFixed(2),
+    ratio: result.transportMs / result.fetchMs,
+    target,
+  });
+  return [row('an answer', small, null), row('a board list', list, 1.15)];
+}
+
+async function serverRows(): Promise<Row[]> {
+  const { listMs, stringifyMs } = await benchServerList();
+  return [
+    {
+      measure: 'server getList of 2,000 posts, median (ms; query, records and JSON | JSON alone)',
+      app: listMs.toFixed(1),
+      bare: stringifyMs.toFixed(1),
+      ratio: listMs / stringifyMs,
+      target: null,
+    },
+  ];
+}
+
+// `BENCH_ONLY=start,boards npm run bench` runs some of the groups.
+const GROUPS: [string, () => Promise<Row[]>][] = [
+  ['start', pageRows],
+  ['client', async () => [await clientRow()].filter((row): row is Row => row !== null)],
+  ['transport', transportRows],
+  ['server', serverRows],
+  ['boards', benchBoards],
+  ['detail', benchPostDetail],
+  ['downloads', downloadRows],
+];
+
 async function bench(): Promise<void> {
   ensureWebBuild();
-  const rows = await pageRows();
-  const client = await clientRow();
-  if (client) rows.push(client);
-  rows.push(...(await benchBoards()));
-  rows.push(...(await benchPostDetail()));
-  rows.push(...(await downloadRows()));
+  const only = process.env.BENCH_ONLY?.split(',');
+  const rows: Row[] = [];
+  for (const [group, run] of GROUPS) if (!only || only.includes(group)) rows.push(...(await run()));
   printTable(rows);
+  console.log(
+    'load: ' +
+      loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ') +
+      ` (${cpus().length} CPUs)`,
+  );
 }
 
 bench().catch((error) => {

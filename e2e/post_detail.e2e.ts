@@ -137,8 +137,8 @@ describe('post detail', () => {
       await confirmDialog(page, '삭제되었습니다.');
       await page.getByText('사무국에서 각종 공지사항을 안내하는 공간입니다.', { exact: true }).waitFor();
       assert.equal(await page.getByText('상세', { exact: true }).count(), 0);
-      // the list keeps the post until its own next load
-      await page.getByText('동계 스케줄 협의 결과 (수정)', { exact: true }).waitFor();
+      // back in front after the deletion, the list reloads without the post
+      await page.getByText('동계 스케줄 협의 결과 (수정)', { exact: true }).waitFor({ state: 'detached' });
     }));
 
   test('an administrator answers a request and sees the answer in place of the waiting text', () =>

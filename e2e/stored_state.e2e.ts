@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { e2eHarness, PERSIST_KEY, waitForHomeScreen, waitForLoginScreen } from './harness';
+import {
+  e2eHarness,
+  PERSIST_KEY,
+  signedInState,
+  storedAccount,
+  waitForHomeScreen,
+  waitForLoginScreen,
+} from './harness';
 
 const harness = e2eHarness('stored_state');
 
@@ -53,6 +60,39 @@ describe('a stored state that cannot be read', () => {
       const kept = await page.evaluate((key) => window.localStorage.getItem(key), PERSIST_KEY);
       assert.equal(kept?.length, broken.length);
       assert.ok(kept === broken, 'the document is the one stored before');
+      assert.deepEqual(await storedKeys(page), [PERSIST_KEY, PERSIST_KEY + '.kept']);
+
+      // the next start replaces it, once, and from then on the member stays signed in
+      const from = console.all().length;
+      await page.reload();
+      await waitForLoginScreen(page);
+      const replaced = await console.waitFor('persisted state unreadable', { from });
+      assert.match(
+        replaced,
+        /^persisted state unreadable and not set aside \(.*\), replaced by the defaults/,
+      );
+      await page.getByText('게스트로 이용하기', { exact: true }).click();
+      await waitForHomeScreen(page);
+      const again = console.all().length;
+      await page.reload();
+      await waitForHomeScreen(page);
+      assert.equal(
+        console
+          .all()
+          .slice(again)
+          .filter((line) => line.startsWith('persisted state')).length,
+        0,
+      );
       assert.deepEqual(await storedKeys(page), [PERSIST_KEY]);
+    }));
+
+  test('a stored state with a wrong-typed flag keeps the sign-in', () =>
+    harness.journey('wrong flag', {}, async ({ context, page, console, open }) => {
+      const good = signedInState(storedAccount(harness.server, '10007')) as Record<string, unknown>;
+      await storeDocument(context, JSON.stringify({ ...good, isPush: 'off' }));
+      await open();
+      await waitForHomeScreen(page);
+      await console.waitFor('AppState fromJson isPush dropped: ');
+      assert.equal(console.startingWith('persisted state unreadable').length, 0);
     }));
 });

@@ -20,6 +20,7 @@ type Variant = {
   android: boolean;
   ios: boolean;
   upload: boolean;
+  aps?: 'development' | 'production';
 };
 
 const VARIANTS: Variant[] = [
@@ -32,10 +33,12 @@ const VARIANTS: Variant[] = [
       OLM_CRASH_UPLOAD: '1',
       OLM_CRASH_UPLOAD_ORG: 'olm-placeholder',
       OLM_CRASH_UPLOAD_PROJECT: 'members-app',
+      OLM_APS_ENVIRONMENT: 'production',
     },
     android: true,
     ios: true,
     upload: true,
+    aps: 'production',
   },
   {
     name: 'with the Android file only',
@@ -100,6 +103,26 @@ function checkAndroid(app: string, variant: Variant): void {
     'android: debug builds allow plain http (development server)',
     debugManifest.includes('android:usesCleartextTraffic="true"'),
   );
+  const opened = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((match) => match[1]).join('');
+  for (const scheme of ['https', 'tel', 'mailto', 'market']) {
+    check(
+      `android: the app may see who opens ${scheme}: addresses`,
+      new RegExp(`<data android:scheme="${scheme}"/>`).test(opened),
+    );
+  }
+  const overlay =
+    manifest.match(/<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"[^>]*>/g) ?? [];
+  check(
+    'android: release builds do not ask to draw over other apps',
+    overlay.every((entry) => entry.includes('tools:node="remove"')),
+    overlay.join(' '),
+  );
+  check(
+    'android: the theme stays light in dark mode',
+    /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(
+      read(path.join(android, 'app/src/main/res/values/styles.xml')),
+    ),
+  );
 
   const servicesFile = path.join(android, 'app/google-services.json');
   if (variant.android) {
@@ -150,6 +173,38 @@ function checkIos(app: string, variant: Variant): void {
     'ios: pods link as dynamic frameworks, as the messaging library requires',
     properties['ios.useFrameworks'] === 'dynamic',
   );
+  // the writing page's file field offers the camera and the library: iOS ends an app without these texts
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+  ]) {
+    check(
+      `ios: ${key} is given in Korean`,
+      new RegExp(`<key>${key}</key>\\s*<string>[^<]*[가-힣][^<]*</string>`).test(infoPlist),
+    );
+  }
+  const schemes =
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1] ?? '';
+  check(
+    'ios: the app may ask whether tel:, mailto: and store addresses open',
+    ['tel', 'mailto', 'itms-apps'].every((scheme) => schemes.includes(`<string>${scheme}</string>`)),
+    schemes.replace(/\s+/g, ' '),
+  );
+  check(
+    'ios: the app stays light in dark mode',
+    /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(infoPlist),
+  );
+  const appDelegate = read(path.join(ios, 'OLM/AppDelegate.swift'));
+  const delegateClass = appDelegate.slice(
+    appDelegate.indexOf('class AppDelegate'),
+    appDelegate.indexOf('class ReactNativeDelegate'),
+  );
+  check(
+    'ios: the background download session hook is in the app delegate, once',
+    delegateClass.includes('handleEventsForBackgroundURLSession') &&
+      appDelegate.split('handleEventsForBackgroundURLSession identifier').length === 2,
+  );
 
   const servicesFile = path.join(ios, 'OLM/GoogleService-Info.plist');
   if (variant.ios) {
@@ -158,8 +213,10 @@ function checkIos(app: string, variant: Variant): void {
       read(servicesFile) === read(IOS_FILE) && project.includes('GoogleService-Info.plist'),
     );
     check(
-      'ios: the app carries the push entitlement',
-      /<key>aps-environment<\/key>\s*<string>development<\/string>/.test(entitlements),
+      `ios: the app carries the ${variant.aps ?? 'development'} push entitlement`,
+      new RegExp(`<key>aps-environment</key>\\s*<string>${variant.aps ?? 'development'}</string>`).test(
+        entitlements,
+      ),
     );
     check(
       'ios: remote notifications may wake the app',
@@ -216,6 +273,10 @@ function main(): void {
   check(
     'android: the module that ends the task is linked',
     linked.output.includes('"packageName":"app-exit"'),
+  );
+  check(
+    "android: the module that finds the app's own download folder is linked",
+    linked.output.includes('"packageName":"device-folders"'),
   );
 
   const folders: string[] = [];

@@ -15,7 +15,7 @@ import { registerDevHooks, registerRpcPacing } from './dev';
 import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
 import { registerAttachmentFiles } from './files';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
-import { registerSitePages } from './pages';
+import { registerSitePages, sitePagePolicy } from './pages';
 import { registerRpc } from './rpc';
 import { DEFAULT_DEV_ORIGINS, originOf, ownOrigins, pagePolicy, registerSecurity } from './security';
 import { seedDemoData } from './seed';
@@ -167,7 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   registerStorePages(app);
   registerSiteFiles(app);
-  registerSitePages(app, db, uploadDir);
+  registerSitePages(app, db, uploadDir, () => sitePagePolicy([...allowedOrigins]));
   registerAttachmentFiles(app, { db, dataDir, testHooks: options.testHooks ?? false });
   if (options.testHooks) registerDevHooks(app, db, log.requests);
   registerWebBuild(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT), () =>

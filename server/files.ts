@@ -36,6 +36,15 @@ export type FileRouteShaping = {
   gzip: boolean;
 };
 
+/** Types a browser shows but never runs; every other upload goes out as bare bytes. */
+const INERT_TYPE = /^(?:image\/(?:png|jpeg|gif|webp)|application\/pdf|text\/plain|text\/csv)(?:;|$)/;
+
+/** The type an uploaded file is served under: never one a page could run as script or markup. */
+export function servedType(type: unknown): string {
+  const text = String(type ?? '').toLowerCase();
+  return INERT_TYPE.test(text) ? text : 'application/octet-stream';
+}
+
 const FULL_SPEED: FileRouteShaping = {
   bytesPerSecond: null,
   cutAfterBytes: null,
@@ -193,6 +202,10 @@ export function registerAttachmentFiles(
     }
     reply.code(result.statusCode).headers(result.headers);
     if (result.type !== 'file') return reply.send(result.stream);
+    reply.header(
+      'Content-Type',
+      servedType(result.headers['Content-Type'] ?? result.headers['content-type']),
+    );
     reply
       .header(
         'Content-Disposition',

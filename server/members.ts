@@ -29,5 +29,7 @@ export const KEYWORD_LIMIT = 100;
 /** `LIKE` pattern that matches `keyword` anywhere, with its own wildcards taken literally (ESCAPE '\'). */
 export function containsPattern(keyword: string): string {
   if (keyword.length > KEYWORD_LIMIT) throw new Refusal(`검색어는 ${KEYWORD_LIMIT}자 이내로 입력해주세요.`);
+  // SQLite's LIKE ends a pattern at NUL, so "%\0%" would match every row
+  if (keyword.includes('\u0000')) throw new Refusal('검색어가 올바르지 않습니다.');
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -49,7 +49,7 @@ describe('writing page', () => {
     expect(html.includes('비밀글')).toBe(secretBox);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, number, string]>([
     ['an unknown member', { bo_table: 'crm', app_user_id: '99999' }, 403, '회원 정보가 존재하지 않습니다.'],
     ['grade 3 on the notices', { bo_table: 'notam', app_user_id: '10003' }, 403, '글을 쓸 권한이 없습니다.'],
     [
@@ -60,6 +60,14 @@ describe('writing page', () => {
     ],
     ['a temporary outsider', { bo_table: 'crm', app_user_id: '90001' }, 403, '글을 쓸 권한이 없습니다.'],
     ['an unknown board', { bo_table: 'nope', app_user_id: '10001' }, 404, '존재하지 않는 게시판입니다.'],
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map(
+      (name): [string, Record<string, string>, number, string] => [
+        `the board "${name}"`,
+        { bo_table: name, app_user_id: '10001' },
+        404,
+        '존재하지 않는 게시판입니다.',
+      ],
+    ),
   ])('refuses %s with a Korean page and stores nothing', async (_who, query, status, message) => {
     const before = countPosts();
 
@@ -145,6 +153,75 @@ describe('writing page', () => {
     expect(await download.text()).toBe('메모 내용');
   });
 
+  const BOUNDARY = 'pageboundary42';
+  const part = (name: string, value: string) =>
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const rawPost = (contentType: string, body: string) =>
+    fetch(`${server.origin}/bbs/write_update.php`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+      redirect: 'manual',
+    });
+
+  it.each([
+    [
+      'cut off in a part',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      part('bo_table', 'crm') +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="wr_subject"\r\n\r\n제`,
+    ],
+    ['without a closing boundary', `multipart/form-data; boundary=${BOUNDARY}`, part('bo_table', 'crm')],
+    ['without a boundary', 'multipart/form-data', part('bo_table', 'crm')],
+    [
+      'with a file cut off',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      part('bo_table', 'crm') +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="bf_file"; filename="a.txt"\r\n\r\nabc`,
+    ],
+  ])('answers a body %s with 400 and a Korean page', async (_case, contentType, body) => {
+    const before = countPosts();
+    const response = await rawPost(contentType, body);
+    expect(response.status).toBe(400);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('요청 형식이 올바르지 않습니다.');
+    expect(countPosts()).toBe(before);
+  });
+
+  it('refuses an upload over 10 MB with the Korean message and stores nothing', async () => {
+    const before = countPosts();
+    const response = await postForm(
+      { bo_table: 'crm', app_user_id: '10005', wr_subject: '큰 파일', wr_content: '파일' },
+      { name: 'big.bin', bytes: 'x'.repeat(12 * 1024 * 1024) },
+    );
+    expect(response.status).toBe(413);
+    expect(await response.text()).toContain('첨부파일은 10MB까지 올릴 수 있습니다.');
+    expect(countPosts()).toBe(before);
+  });
+
+  it.each([
+    ['script.js', 'alert(1)'],
+    ['page.html', '<script>alert(1)</script>'],
+    ['picture.svg', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['style.css', 'body{}'],
+  ])('serves an uploaded %s as a download that no page can run', async (name, bytes) => {
+    const subject = '업로드 ' + name;
+    await postForm(
+      { bo_table: 'crm', app_user_id: '10005', wr_subject: subject, wr_content: '파일' },
+      { name, bytes },
+    );
+    const [post] = await listOf('crm', subject);
+    const [file] = await entity<Post[]>(server, 'board', 'getFileList', {
+      bo_table: 'crm',
+      wr_id: post.wr_id,
+    });
+    const download = await fetch(`${server.origin}/data/file/crm/${file.bf_file}`);
+    expect(download.headers.get('content-type')).toBe('application/octet-stream');
+    expect(download.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await download.text()).toBe(bytes);
+  });
+
   describe('editing', () => {
     let wrId: string;
     beforeAll(async () => {
@@ -189,6 +266,14 @@ describe('comment page', () => {
     expect(response.status).toBe(403);
   });
 
+  it('shows a temporary outsider no form, as the comment call refuses them', async () => {
+    const response = await fetch(`${server.origin}/page/app/comment.php?mb_id=90001`);
+    const html = await response.text();
+    expect(response.status).toBe(403);
+    expect(html).toContain('임시외부자는 댓글을 작성할 수 없습니다.');
+    expect(html).not.toContain('<form');
+  });
+
   it('stores nothing on its own', async () => {
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM g5_write').get();
     const response = await fetch(`${server.origin}/page/app/comment_write.php?comment=a+b`);
@@ -224,5 +309,28 @@ describe('demo boards', () => {
     expect(secretAuthors.size).toBeGreaterThanOrEqual(3);
     expect(requests.some((post) => post.wr_10 !== '')).toBe(true);
     expect(requests.some((post) => post.wr_10 === '')).toBe(true);
+  });
+});
+
+describe('policy of the board pages', () => {
+  it.each([
+    '/bbs/write.php?bo_table=crm&app_user_id=10003',
+    '/bbs/write.php?bo_table=nope&app_user_id=10003',
+    '/bbs/board.php?bo_table=schedule',
+    '/page/app/comment.php?mb_id=10003',
+    '/page/app/comment_write.php?comment=a',
+  ])('%s runs no script, posts only here and is framed by the app alone', async (address) => {
+    const policy = (await fetch(server.origin + address)).headers.get('content-security-policy') ?? '';
+    const directives = new Map(
+      policy.split(';').map((item) => {
+        const [name, ...values] = item.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get('default-src')).toEqual(["'none'"]);
+    expect(directives.has('script-src')).toBe(false);
+    expect(directives.get('form-action')).toEqual(["'self'"]);
+    expect(directives.get('frame-ancestors')).toContain(`http://127.0.0.1:${server.port}`);
+    expect(directives.get('frame-ancestors')).not.toContain('*');
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Database } from './db';
-import { findMember, isAdminGrade } from './members';
+import { findMember, isAdminGrade, isTemporaryGrade } from './members';
 import { findPost, insertWrite } from './posts';
 import type { Row } from './records';
 import { formatDate, nowText } from './time';
@@ -22,6 +22,23 @@ export const WRITE_GRADES: Readonly<Record<string, readonly string[]>> = {
 };
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const TOO_LARGE = '첨부파일은 10MB까지 올릴 수 있습니다.';
+const BAD_FORM = '요청 형식이 올바르지 않습니다.';
+
+/**
+ * The pages hold no script of their own: nothing runs in them, they post
+ * only to this site and may be framed by the app's page alone.
+ */
+export function sitePagePolicy(frameAncestors: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors 'self' ${frameAncestors.join(' ')}`.trim(),
+  ].join('; ');
+}
 const MAX_SUBJECT = 255;
 const MAX_BODY = 65_536;
 
@@ -99,7 +116,8 @@ function writeTarget(db: Database, fields: Query) {
   const boTable = text(fields.bo_table);
   const member = findMember(db, text(fields.app_user_id));
   if (!member) throw new PageRefusal(403, '회원 정보가 존재하지 않습니다.');
-  const grades = WRITE_GRADES[boTable];
+  // an own key only: "__proto__" or "toString" name no board
+  const grades = Object.hasOwn(WRITE_GRADES, boTable) ? WRITE_GRADES[boTable] : undefined;
   if (!grades) throw new PageRefusal(404, '존재하지 않는 게시판입니다.');
   if (!grades.includes(String(member.mb_grade))) throw new PageRefusal(403, '글을 쓸 권한이 없습니다.');
   if (text(fields.w) !== 'u') return { boTable, member, post: null };
@@ -149,16 +167,28 @@ ${secret}
 type Upload = { name: string; data: Buffer };
 
 async function readWriteForm(request: FastifyRequest): Promise<{ fields: Query; upload: Upload | null }> {
-  const fields: Query = {};
+  const fields: Query = Object.create(null) as Query;
   let upload: Upload | null = null;
-  for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: 1 } })) {
-    if (part.type === 'field') {
-      if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
-    } else {
-      const data = await part.toBuffer();
-      if (part.file.truncated) throw new PageRefusal(413, '첨부파일은 10MB까지 올릴 수 있습니다.');
-      if (part.filename && data.length > 0) upload = { name: part.filename, data };
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: 1 } })) {
+      if (part.type === 'field') {
+        if (!Object.hasOwn(fields, part.fieldname)) fields[part.fieldname] = String(part.value);
+      } else {
+        const data = await part.toBuffer();
+        if (part.file.truncated) throw new PageRefusal(413, TOO_LARGE);
+        if (part.filename && data.length > 0) upload = { name: part.filename, data };
+      }
     }
+  } catch (error) {
+    if (error instanceof PageRefusal) throw error;
+    // A body cut short, without its boundary or over a limit is the sender's mistake.
+    const { statusCode: status, code } = error as { statusCode?: unknown; code?: unknown };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new PageRefusal(413, TOO_LARGE);
+    if (typeof status === 'number' && status >= 400 && status < 500) throw new PageRefusal(status, BAD_FORM);
+    if (error instanceof Error && /multipart|boundary|unexpected end/i.test(error.message)) {
+      throw new PageRefusal(400, BAD_FORM);
+    }
+    throw error;
   }
   return { fields, upload };
 }
@@ -281,7 +311,17 @@ function commentForm(member: Row): string {
 }
 
 /** The pages under /bbs/ and /page/app/; uploads go under `uploadDir`. */
-export function registerSitePages(app: FastifyInstance, db: Database, uploadDir: string): void {
+export function registerSitePages(
+  app: FastifyInstance,
+  db: Database,
+  uploadDir: string,
+  policy: () => string,
+): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/bbs/') || request.url.startsWith('/page/app/')) {
+      if (!request.url.startsWith('/page/app/img/')) reply.header('Content-Security-Policy', policy());
+    }
+  });
   const refused = (reply: FastifyReply, error: unknown) => {
     if (error instanceof PageRefusal) return errorPage(reply, error.status, error.message);
     throw error;
@@ -297,7 +337,7 @@ export function registerSitePages(app: FastifyInstance, db: Database, uploadDir:
   });
 
   app.post('/bbs/write_update.php', async (request, reply) => {
-    if (!request.isMultipart()) return errorPage(reply, 400, '요청 형식이 올바르지 않습니다.');
+    if (!request.isMultipart()) return errorPage(reply, 400, BAD_FORM);
     try {
       const { fields, upload } = await readWriteForm(request);
       const { boTable, wrId } = savePost(db, uploadDir, fields, upload);
@@ -323,6 +363,10 @@ export function registerSitePages(app: FastifyInstance, db: Database, uploadDir:
     if (query.endapp !== undefined) return htmlPage(reply, '댓글쓰기', '<h1>취소되었습니다.</h1>');
     const member = findMember(db, text(query.mb_id));
     if (!member) return errorPage(reply, 403, '회원 정보가 존재하지 않습니다.');
+    // the comment call refuses them too
+    if (isTemporaryGrade(member.mb_grade)) {
+      return errorPage(reply, 403, '임시외부자는 댓글을 작성할 수 없습니다.');
+    }
     return htmlPage(reply, '댓글쓰기', commentForm(member));
   });
 

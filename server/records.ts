@@ -33,6 +33,8 @@ function pick(keys: readonly string[], row: Row, value: (key: string) => unknown
 
 /** Editor bodies keep site-relative picture and link addresses; the app needs them absolute. */
 export function absoluteLinks(html: string, site: string): string {
+  // most bodies have no site-relative address; the search below is the cost of a long board
+  if (!html.includes('="/') && !html.includes("='/")) return html;
   return html.replace(/(\s(?:src|href)=["'])\/(?!\/)/gi, `$1${site}/`);
 }
 
@@ -41,6 +43,17 @@ function postValue(row: Row, site: string) {
     const value = text(row[key]);
     return key === 'wr_content' || key === 'wr_10' ? absoluteLinks(value, site) : value;
   };
+}
+
+/** What the member search shows of others: name, position, member id and grade. */
+const LISTED_MEMBER_KEYS: ReadonlySet<string> = new Set(['mb_id', 'mb_name', 'mb_2', 'mb_grade']);
+
+/** A member as the search lists them: every other column blank, the numbers 0. */
+export function listedMemberRecord(row: Row): JsonRecord {
+  return pick(MEMBER_KEYS, row, (key) => {
+    if (MEMBER_NUMBER_KEYS.has(key)) return 0;
+    return LISTED_MEMBER_KEYS.has(key) ? text(row[key]) : '';
+  });
 }
 
 export function accountRecord(row: Row): JsonRecord {
@@ -81,8 +94,9 @@ export function postListRecords(rows: readonly unknown[][], site: string): JsonR
     for (const { key, column, links, named } of LIST_PLAN) {
       if (column < 0 || (anonymous && named)) out[key] = '';
       else {
-        const value = text(row[column]);
-        out[key] = links ? absoluteLinks(value, site) : value;
+        const value = row[column];
+        const shown = typeof value === 'string' ? value : text(value);
+        out[key] = links ? absoluteLinks(shown, site) : shown;
       }
     }
     return out;

@@ -136,6 +136,7 @@ async function racingPostDeletions(origin: string): Promise<Check> {
       rpc(origin, 'board', 'delete', [
         ['bo_table', 'briefing'],
         ['wr_id', wrId],
+        ['mb_id', '10001'],
       ]),
     ),
   );

@@ -31,7 +31,7 @@ const OPERATIONS: Operation[] = [
   { service: 'board', apiName: 'comment', fields: (ids) => [['bo_table', 'crm'], ['wr_parent', ids.post], ['wr_content', '의견'], ['wr_name', '장서연'], ['mb_id', '10008'], ['wr_comment', ''], ['is_anonymous', 'N']] },
   { service: 'board', apiName: 'modifyComment', fields: (ids) => [['bo_table', 'crm'], ['wr_id', ids.comment], ['wr_content', '수정']] },
   { service: 'board', apiName: 'deleteComment', fields: () => [['bo_table', 'crm'], ['wr_id', 'x']] },
-  { service: 'board', apiName: 'delete', fields: () => [['bo_table', 'crm'], ['wr_id', 'x']] },
+  { service: 'board', apiName: 'delete', fields: () => [['bo_table', 'crm'], ['wr_id', 'x'], ['mb_id', '10008']] },
   { service: 'board', apiName: 'answer', fields: () => [['bo_table', 'request'], ['wr_id', 'x'], ['wr_10', '답변']] },
   { service: 'board', apiName: 'getFileList', fields: (ids) => [['bo_table', 'manual'], ['wr_id', ids.manual]] },
   { service: 'vote', apiName: 'getList', fields: () => [['bo_table', 'vote'], ['requester', '10004']] },
@@ -204,6 +204,113 @@ function bodyAttempts(): Attempt[] {
       label: 'GET',
       send: () => request(ORIGIN.value, 'GET', `/api/${service}/`),
     });
+  }
+  return out;
+}
+
+type Page = { path: string; fields: [string, string][] };
+
+// The board site's pages and the server's own small routes, each with a plain query.
+// prettier-ignore
+const PAGES: Page[] = [
+  { path: '/bbs/write.php', fields: [['device', 'mobile'], ['bo_table', 'crm'], ['app_user_id', '10003'], ['w', ''], ['wr_id', ''], ['app_wr_id', '']] },
+  { path: '/bbs/board.php', fields: [['bo_table', 'schedule'], ['wr_id', '1'], ['endapp', '1']] },
+  { path: '/page/app/comment.php', fields: [['mb_id', '10003'], ['endapp', '']] },
+  { path: '/page/app/comment_write.php', fields: [['comment', '의견']] },
+  { path: '/store/android', fields: [] },
+  { path: '/store/ios', fields: [] },
+  { path: '/property.json', fields: [] },
+  { path: '/health', fields: [] },
+];
+
+const WRITE_FIELDS: [string, string][] = [
+  ['bo_table', 'crm'],
+  ['app_user_id', '10003'],
+  ['w', ''],
+  ['wr_id', ''],
+  ['app_wr_id', ''],
+  ['wr_subject', '제목'],
+  ['wr_content', '본문'],
+  ['secret', ''],
+];
+
+const BOARD_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'schedule', 'vote'];
+
+const query = (fields: [string, string][]) => (fields.length ? '?' + new URLSearchParams(fields) : '');
+
+function pageAttempts(): Attempt[] {
+  const out: Attempt[] = [];
+  for (const page of PAGES) {
+    const group = `page ${page.path}`;
+    const get = (label: string, fields: [string, string][]) =>
+      out.push({ group, label, send: () => request(ORIGIN.value, 'GET', page.path + query(fields)) });
+    get('plain', page.fields);
+    get('no query', []);
+    get('a query of 20 KB', [['x', 'y'.repeat(20_000)]]);
+    get('repeated fields', [...page.fields, ...page.fields]);
+    out.push({ group, label: 'POST', send: () => request(ORIGIN.value, 'POST', page.path) });
+    for (const [name] of page.fields) {
+      const others = page.fields.filter(([other]) => other !== name);
+      get(`${name} missing`, others);
+      get(`${name} of 10 KB`, [...others, [name, 'n'.repeat(10_000)]]);
+      for (const text of [...INJECTIONS, ...(name === 'bo_table' ? BOARD_NAMES : [])])
+        get(`${name} = ${JSON.stringify(text)}`, [...others, [name, text]]);
+    }
+  }
+  return out;
+}
+
+function writeUpdateAttempts(): Attempt[] {
+  const group = 'page /bbs/write_update.php';
+  const post = (label: string, type: string | undefined, body: Buffer | undefined): Attempt => ({
+    group,
+    label,
+    send: () =>
+      request(ORIGIN.value, 'POST', '/bbs/write_update.php', type ? { 'content-type': type } : {}, body),
+  });
+  const form = (fields: [string, string][], extra: Part[] = []) =>
+    multipart([...fields.map(([name, value]) => ({ name, value })), ...extra]);
+  const out: Attempt[] = BAD_BODIES.map(([label, type, body]) => post(label, type, body));
+  out.push(
+    post(
+      'a file of 12 MB',
+      MULTIPART,
+      form(WRITE_FIELDS, [{ name: 'bf_file', value: Buffer.alloc(12 * 1024 * 1024), filename: 'big.bin' }]),
+    ),
+  );
+  out.push(
+    post(
+      'two files',
+      MULTIPART,
+      form(
+        WRITE_FIELDS,
+        [1, 2].map((n) => ({ name: 'bf_file', value: 'x', filename: `${n}.txt` })),
+      ),
+    ),
+  );
+  out.push(
+    post(
+      'a file named by traversal',
+      MULTIPART,
+      form(WRITE_FIELDS, [{ name: 'bf_file', value: 'x', filename: '../../../server/seed.ts' }]),
+    ),
+  );
+  out.push(
+    post(
+      'a file cut off',
+      MULTIPART,
+      Buffer.from(
+        `--soakboundary7MA4YWxkTrZu0gW\r\nContent-Disposition: form-data; name="bf_file"; filename="a.txt"\r\n\r\nabc`,
+      ),
+    ),
+  );
+  for (const [name] of WRITE_FIELDS) {
+    const others = WRITE_FIELDS.filter(([other]) => other !== name);
+    out.push(post(`${name} missing`, MULTIPART, form(others)));
+    for (const [kind, make] of WRONG_TYPES)
+      out.push(post(`${name} ${kind}`, MULTIPART, form(others, [make(name)])));
+    for (const text of [...INJECTIONS, ...(name === 'bo_table' ? BOARD_NAMES : [])])
+      out.push(post(`${name} = ${JSON.stringify(text)}`, MULTIPART, form([...others, [name, text]])));
   }
   return out;
 }
@@ -395,6 +502,8 @@ export async function fuzz(
     ...traversalAttempts(),
     ...crashAttempts(),
     ...originAttempts(),
+    ...pageAttempts(),
+    ...writeUpdateAttempts(),
   ];
   const groups = new Map<string, Tally>();
   const problems: string[] = [];

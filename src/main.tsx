@@ -6,6 +6,7 @@ import { receiveInitialAddress } from './navigation/address';
 import { _loadProperty } from './property';
 import { KeptAnswers } from './module/kept/kept_answers';
 import { keepAnswersIn } from './module/kept/keeping';
+import { attachDownloads } from './platform/downloads_at_start';
 import { fileStore } from './platform/file_store';
 import { keptStore } from './platform/kept_store';
 import { installWebApp } from './platform/web_app';
@@ -34,6 +35,7 @@ export async function main(): Promise<void> {
     receiveInitialAddress();
     sentry.Run();
     installWebApp();
+    attachDownloads();
   } catch (error) {
     // the error runner is not running yet: say it here and on the screen
     console.log('start failed: ' + String(error));

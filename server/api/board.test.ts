@@ -198,6 +198,22 @@ describe('comments', () => {
   const thread = async (postId: string) =>
     (await commentsOf('crm', postId)).map((c) => [c.wr_comment, c.wr_comment_reply, c.wr_content]);
 
+  it('name their author from the member record, whatever name the form carries', async () => {
+    const postId = idOf('동계 스케줄 관련 회사 협의 결과');
+    const answer = await call(server, 'board', 'comment', [
+      ['bo_table', 'notam'],
+      ['wr_parent', postId],
+      ['wr_content', '이름 확인'],
+      ['wr_name', '관리자'],
+      ['mb_id', '10007'],
+      ['wr_comment', ''],
+      ['is_anonymous', 'N'],
+    ]);
+    expect((answer.entity as Post).wr_name).toBe('윤도현');
+    const stored = (await commentsOf('notam', postId)).find((c) => c.wr_content === '이름 확인');
+    expect(stored?.wr_name).toBe('윤도현');
+  });
+
   it('come in thread order, replies under their comment, two levels deep in the demo data', async () => {
     const comments = await commentsOf('crm', idOf('장거리 비행 후 휴식시간, 충분하다고 보시나요?'));
     expect(comments.map((c) => [c.wr_comment, c.wr_comment_reply])).toEqual([
@@ -325,9 +341,9 @@ describe('answers and deletion', () => {
       )
       .run(Number(wrId));
 
-    expect(await call(server, 'board', 'delete', { bo_table: 'notam', wr_id: wrId })).toMatchObject({
-      code: 1,
-    });
+    expect(
+      await call(server, 'board', 'delete', { bo_table: 'notam', wr_id: wrId, mb_id: '10001' }),
+    ).toMatchObject({ code: 1 });
     expect((await call(server, 'board', 'getInfo', { bo_table: 'notam', wr_id: wrId })).code).toBe(0);
     expect(subjects(await list('getNoticeList', { bo_table: 'notam' }))).toEqual([
       '[공지] 조합비 자동이체 계좌 변경 안내',
@@ -335,7 +351,46 @@ describe('answers and deletion', () => {
     const left = (sql: string) => (server.db.prepare(sql).get(wrId) as { n: number }).n;
     expect(left("SELECT COUNT(*) AS n FROM g5_write WHERE wr_parent = ? AND wr_is_comment = '1'")).toBe(0);
     expect(left('SELECT COUNT(*) AS n FROM g5_board_file WHERE wr_id = ?')).toBe(0);
-    expect((await call(server, 'board', 'delete', { bo_table: 'notam', wr_id: wrId })).code).toBe(0);
+    expect(
+      (await call(server, 'board', 'delete', { bo_table: 'notam', wr_id: wrId, mb_id: '10001' })).code,
+    ).toBe(0);
+  });
+
+  describe('right to delete', () => {
+    const postBy = (mbId: string) =>
+      String(
+        insertWrite(server.db, 'crm', {
+          wr_subject: '지울 글 ' + mbId,
+          wr_content: '본문',
+          mb_id: mbId,
+          wr_name: '작성자',
+          wr_datetime: '2025-01-01 00:00:00',
+          wr_last: '',
+          wr_is_comment: '0',
+        }),
+      );
+    const remains = (wrId: string) =>
+      server.db.prepare('SELECT 1 FROM g5_write WHERE wr_id = ?').get(wrId) !== undefined;
+
+    it.each([
+      ['its author', [['mb_id', '10008']], 1],
+      ['an administrator of grade 4', [['mb_id', '10002']], 1],
+      ['an administrator of grade 5', [['mb_id', '10001']], 1],
+      ['a member of grade 3', [['mb_id', '10003']], 0],
+      ['a delegate', [['mb_id', '10005']], 0],
+      ['a temporary outsider', [['mb_id', '90001']], 0],
+      ['an unknown member', [['mb_id', '77777']], 0],
+      ['a call without a member', [], 0],
+    ] as const)('is given to %s', async (_who, member, code) => {
+      const wrId = postBy('10008');
+      const answer = await call(server, 'board', 'delete', [
+        ['bo_table', 'crm'],
+        ['wr_id', wrId],
+        ...(member as unknown as [string, string][]),
+      ]);
+      expect(answer.code).toBe(code);
+      expect(remains(wrId)).toBe(code === 0);
+    });
   });
 
   async function written(wrId: string) {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { containsPattern, isTemporaryGrade, requireMember } from '../members';
+import { containsPattern, isAdminGrade, isTemporaryGrade, requireMember } from '../members';
 import {
   deletePost,
   insertWrite,
@@ -136,7 +136,8 @@ function writeComment(form: Form, context: Context) {
       ca_name: String(post.ca_name),
       wr_content: content,
       mb_id: String(member.mb_id),
-      wr_name: form.get('wr_name') || String(member.mb_name),
+      // the member's own name: the form's wr_name is whatever the caller typed
+      wr_name: String(member.mb_name),
       wr_datetime: now,
       wr_last: now,
       wr_ip: '127.0.0.1',
@@ -183,9 +184,13 @@ function removeUnusedUploads(context: Context, boTable: string, files: string[])
   }
 }
 
-/** Removes the post with its comments and attachments. */
+/** Removes the post with its comments and attachments, for its author or an administrator. */
 function deleteOne(form: Form, context: Context) {
   const post = requirePost(context.db, form.text('bo_table'), form.text('wr_id'));
+  const member = requireMember(context.db, form.text('mb_id'));
+  if (String(member.mb_id) !== String(post.mb_id) && !isAdminGrade(member.mb_grade)) {
+    throw new Refusal('게시글을 삭제할 권한이 없습니다.');
+  }
   const files = context.db
     .prepare('SELECT bf_file FROM g5_board_file WHERE bo_table = ? AND wr_id = ?')
     .all(post.bo_table, post.wr_id) as { bf_file: string }[];

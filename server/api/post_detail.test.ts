@@ -125,7 +125,9 @@ describe('deleting a post', () => {
     const shared = attach(doomed, '1800000000_shared.txt');
     attach(other, '1800000000_shared.txt');
 
-    expect((await call(server, 'board', 'delete', { bo_table: 'briefing', wr_id: doomed })).code).toBe(1);
+    expect(
+      (await call(server, 'board', 'delete', { bo_table: 'briefing', wr_id: doomed, mb_id: '10001' })).code,
+    ).toBe(1);
 
     expect(fs.existsSync(own)).toBe(false);
     expect(fs.existsSync(shared)).toBe(true);

@@ -274,6 +274,28 @@ describe('member search', () => {
     }
   });
 
+  it.each(['\u0000', '김\u0000'])('finds nobody for a word holding NUL (%j)', async (keywords) => {
+    const answer = await call(server, 'user', 'getList', { keywords });
+    expect(answer.code).toBe(0);
+    expect(answer.entity ?? []).toEqual([]);
+  });
+
+  it('lists only name, title, member id and grade, every other column blank', async () => {
+    const [member] = await entity<Record<string, unknown>[]>(server, 'user', 'getList', {
+      keywords: '김한결',
+    });
+    const { mb_id, mb_name, mb_2, mb_grade, ...rest } = member;
+    expect({ mb_id, mb_name, mb_2, mb_grade }).toEqual({
+      mb_id: '10001',
+      mb_name: '김한결',
+      mb_2: '위원장',
+      mb_grade: '5',
+    });
+    expect(Object.values(rest).filter((value) => value !== '' && value !== 0)).toEqual([]);
+    const all = JSON.stringify(await entity(server, 'user', 'getList', { keywords: '' }));
+    expect(all).not.toMatch(/@olm\.example|010-\d{4}-\d{4}/);
+  });
+
   it('counts the members as a decimal text', async () => {
     expect(await call(server, 'user', 'get_user_count')).toMatchObject({
       code: 1,

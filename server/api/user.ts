@@ -1,6 +1,6 @@
 import { containsPattern, findMember, requireMember } from '../members';
 import { dummyHash, hashPassword, verifyPassword } from '../password';
-import { accountRecord } from '../records';
+import { accountRecord, listedMemberRecord } from '../records';
 import { defineService, Refusal, type Context, type Form } from '../rpc';
 import { nowText } from '../time';
 
@@ -74,7 +74,8 @@ function memberList(form: Form, { db }: Context) {
        AND (mb_name LIKE ? ESCAPE '\\' OR mb_id LIKE ? ESCAPE '\\') ORDER BY mb_name, mb_id`,
     )
     .all(pattern, pattern);
-  return rows.map((row) => accountRecord(row as Record<string, unknown>));
+  // no call says who asks, so nobody's phone, e-mail or counters go out here
+  return rows.map((row) => listedMemberRecord(row as Record<string, unknown>));
 }
 
 function memberCount(_form: Form, { db }: Context) {

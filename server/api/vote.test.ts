@@ -307,8 +307,12 @@ describe('creating a vote', () => {
     expect(vote.info).toHaveLength(20);
   });
 
-  it('takes the 29th of February of a leap year', async () => {
-    expect((await create({ ...newVote, wr_startDate: '2032-02-29', wr_endDate: '2032-03-01' })).code).toBe(1);
+  it.each([
+    ['the 29th of February of a leap year', '2032-02-29', '2032-03-01'],
+    ['days of the first century', '0001-01-01', '0099-12-31'],
+    ['the 29th of February of the year 4', '0004-02-29', '0004-02-29'],
+  ])('takes %s', async (_case, wr_startDate, wr_endDate) => {
+    expect((await create({ ...newVote, wr_startDate, wr_endDate })).code).toBe(1);
   });
 
   it('stores the form and answers it back through getInfo', async () => {
@@ -335,6 +339,7 @@ describe('creating a vote', () => {
   it.each([
     ['a member who is no administrator', { mb_id: '10003' }, '권한'],
     ['a subject of blanks', { wr_subject: '   ' }, '투표 주제를 입력해주세요.'],
+    ['a subject of wide blanks and a tab', { wr_subject: '\u3000\t' }, '투표 주제를 입력해주세요.'],
     ['one option', { wr_7: 'null' }, '항목을 2개 이상 입력해주세요.'],
     ['an unknown group', { wr_1: '5' }, '참가 그룹'],
     ['an end before the start', { wr_endDate: '2031-02-28' }, '종료일'],
@@ -343,6 +348,8 @@ describe('creating a vote', () => {
     ['a temporary outsider', { mb_id: '90001' }, '권한'],
     ['a thirteenth month', { wr_startDate: '2025-13-45', wr_endDate: '2025-13-45' }, '투표 기간'],
     ['the 30th of February', { wr_startDate: '2031-02-30' }, '투표 기간'],
+    ['the year 0', { wr_startDate: '0000-01-01' }, '투표 기간'],
+    ['the 29th of February of the year 1', { wr_startDate: '0001-02-29' }, '투표 기간'],
     ['an end that is no day', { wr_endDate: '9999-99-99' }, '투표 기간'],
     [
       'a 29th of February outside a leap year',

@@ -171,7 +171,10 @@ function isCalendarDate(text: string): boolean {
   const match = DATE.exec(text);
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
+  if (year === 0) return false;
+  // setUTCFullYear, not Date.UTC: that one reads the years 0 to 99 as 1900 to 1999
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
@@ -185,8 +188,7 @@ function createVote(form: Form, context: Context) {
   }
   const author = requireMember(db, values.mb_id ?? '');
   if (!isAdminGrade(author.mb_grade)) throw new Refusal('투표를 등록할 권한이 없습니다.');
-  if (!values.wr_subject || values.wr_subject.replaceAll(' ', '') === '')
-    throw new Refusal('투표 주제를 입력해주세요.');
+  if (!values.wr_subject || values.wr_subject.trim() === '') throw new Refusal('투표 주제를 입력해주세요.');
   if (!Object.hasOwn(GROUP_GRADES, values.wr_1 ?? '')) throw new Refusal('참가 그룹이 올바르지 않습니다.');
   if (VOTE_OPTION_KEYS.filter((key) => values[key]).length < 2)
     throw new Refusal('항목을 2개 이상 입력해주세요.');

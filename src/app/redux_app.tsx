@@ -1,12 +1,14 @@
 import { Provider } from 'react-redux';
 
-import { Home } from '../controller/home/home';
 import { Login } from '../controller/login';
 import { LinkModel } from '../model/link';
 import { useLinkOpener } from '../navigation/link_inbox';
+import { lazyPage } from '../navigation/lazy_pages';
 import { useAppStore } from '../redux/binding';
 import type { AppStore } from '../redux/store';
 import { ROOT_THEME, ThemeContext } from './theme';
+
+const Home = lazyPage((pages) => pages.Home);
 
 /** Redrawn on every state change; equal states are not skipped. */
 function HomeOrLogin() {

@@ -9,7 +9,9 @@ import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import type { AppStore } from '../redux/store';
 import { Settings } from '../settings';
+import { Boundary } from '../view/common/boundary';
 import { DialogHost } from '../view/common/dialog_host';
+import { PushBannerHost } from '../view/common/push_banner';
 import { Splash } from '../view/splash';
 import { ReduxApp } from './redux_app';
 
@@ -28,7 +30,11 @@ export function OuterShell({ store }: { store: AppStore }) {
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash">{() => <Splash store={store} />}</Stack.Screen>
           <Stack.Screen name="Root" options={{ animation: 'fade', gestureEnabled: false }}>
-            {() => <ReduxApp store={store} />}
+            {() => (
+              <Boundary level="screen">
+                <ReduxApp store={store} />
+              </Boundary>
+            )}
           </Stack.Screen>
           {PAGE_ROUTES.map((route) => (
             <Stack.Screen
@@ -40,6 +46,7 @@ export function OuterShell({ store }: { store: AppStore }) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <PushBannerHost />
       <DialogHost />
     </Provider>
   );

@@ -67,15 +67,64 @@ describe('AppState', () => {
     expect(lines.join('\n')).not.toContain('secret1');
   });
 
+  const SIGNED_IN = { mb_id: '10001', mb_name: '김하늘' };
   it.each([
-    ['isLogin as text', { isLogin: 'true', account: {} }],
-    ['isPush as number', { isPush: 1, account: {} }],
-    ['userID as number', { userID: 5, account: {} }],
-    ['currentPage as fraction', { currentPage: 1.5, account: {} }],
-    ['account as text', { account: 'x' }],
-    ['push_unread_count as text', { account: { push_unread_count: '3' } }],
-    ['a list instead of an object', [1, 2]],
-  ])('refuses %s with a type error', (_name, doc) => {
-    expect(() => AppState.fromJson(doc)).toThrow(TypeError);
+    [
+      'isLogin as text',
+      { isLogin: 'true', isPush: false, account: SIGNED_IN },
+      { isLogin: false, isPush: false },
+      'isLogin',
+    ],
+    [
+      'isPush as a number',
+      { isLogin: true, isPush: 1, account: SIGNED_IN },
+      { isLogin: true, isPush: true },
+      'isPush',
+    ],
+    [
+      'userID as a number',
+      { isLogin: true, userID: 5, account: SIGNED_IN },
+      { isLogin: true, userID: '' },
+      'userID',
+    ],
+    [
+      'currentPage as a fraction',
+      { isLogin: true, currentPage: 1.5, account: SIGNED_IN },
+      { isLogin: true, currentPage: 0 },
+      'currentPage',
+    ],
+    [
+      'the account as text',
+      { isLogin: true, isPush: false, account: 'x' },
+      { isLogin: true, isPush: false },
+      'account',
+    ],
+    [
+      'push_unread_count as text',
+      { isLogin: true, account: { ...SIGNED_IN, push_unread_count: '3' } },
+      { isLogin: true },
+      'account.push_unread_count',
+    ],
+  ])('drops %s alone, with one line, and keeps the rest', (_name, doc, kept, dropped) => {
+    const state = AppState.fromJson(doc);
+    expect(state).toMatchObject(kept);
+    const lost = lines.filter((line) => line.includes(' dropped: '));
+    expect(lost).toHaveLength(1);
+    expect(lost[0].startsWith(`AppState fromJson ${dropped} dropped: `)).toBe(true);
+    if (dropped !== 'account') expect(state.account.mb_name).toBe('김하늘');
+  });
+
+  it.each([
+    ['a number', 10001, '10001'],
+    ['a text', '10001', '10001'],
+    ['an object', { a: 1 }, null],
+  ])('reads a stored member id given as %s as text or not at all', (_name, mbId, read) => {
+    const state = AppState.fromJson({ isLogin: true, account: { mb_id: mbId, mb_name: '김하늘' } });
+    expect(state.account.mb_id).toBe(read);
+    expect(state.account.mb_name).toBe('김하늘');
+  });
+
+  it('refuses a list instead of an object with a type error', () => {
+    expect(() => AppState.fromJson([1, 2])).toThrow(TypeError);
   });
 });

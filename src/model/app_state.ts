@@ -14,6 +14,7 @@ function typeName(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 }
 
+/** A stored key, or null; a value of the wrong type is dropped with one line, so the rest of the state stays. */
 function read<T>(
   json: Record<string, unknown>,
   key: string,
@@ -22,8 +23,43 @@ function read<T>(
 ): T | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!ok(value)) throw new TypeError(`AppState "${key}": expected ${kind}, got ${typeName(value)}`);
+  if (!ok(value)) {
+    console.log(`AppState fromJson ${key} dropped: expected ${kind}, got ${typeName(value)}`);
+    return null;
+  }
   return value as T;
+}
+
+/**
+ * The stored account, key by key: a member id stored as a number becomes its
+ * text (calls send it as one), and a value of the wrong type is dropped
+ * rather than the whole account and with it the sign-in.
+ */
+function readAccount(value: unknown): Account {
+  if (value === undefined || value === null) return new Account();
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    console.log(`AppState fromJson account dropped: expected an object, got ${typeName(value)}`);
+    return new Account();
+  }
+  const map: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  if (typeof map.mb_id === 'number' && Number.isSafeInteger(map.mb_id)) map.mb_id = String(map.mb_id);
+  else if (map.mb_id !== undefined && map.mb_id !== null && typeof map.mb_id !== 'string') {
+    console.log(`AppState fromJson account.mb_id dropped: expected a string, got ${typeName(map.mb_id)}`);
+    delete map.mb_id;
+  }
+  try {
+    return Account.fromJson(map);
+  } catch {
+    for (const key of Object.keys(map)) {
+      try {
+        Account.fromJson({ [key]: map[key] });
+      } catch (error) {
+        console.log(`AppState fromJson account.${key} dropped: ${String(error)}`);
+        delete map[key];
+      }
+    }
+    return Account.fromJson(map);
+  }
 }
 
 const isBool = (v: unknown) => typeof v === 'boolean';
@@ -103,7 +139,7 @@ export class AppState {
     console.log('AppState fromJson userID ' + userID);
     const currentPage = read<number>(map, 'currentPage', isInt, 'an integer');
     console.log('AppState fromJson currentPage ' + currentPage);
-    const account = Account.fromJson(accountJson);
+    const account = readAccount(accountJson);
     console.log('AppState fromJson a ' + maskedText(account));
     const state = new AppState({ isIntro, isLogin, isPush, account, userID, currentPage });
     console.log('AppState isIntro ' + state.isIntro);

@@ -333,12 +333,13 @@ const rows: Row[] = [
   },
   {
     name: 'Delete',
-    call: (c) => c.Delete('briefing', ids.lounge),
+    call: (c) => c.Delete('briefing', ids.lounge, '10001'),
     path: '/api/board/',
     apiName: 'delete',
     fields: () => [
       ['bo_table', 'briefing'],
       ['wr_id', ids.lounge],
+      ['mb_id', '10001'],
     ],
     check: (result) => {
       expect(result).toBe(true);
@@ -508,12 +509,11 @@ describe('operations against the development server', () => {
     await expect(refusal).rejects.toMatchObject({ code: 0, message: expect.any(String) });
   });
 
-  it('turns a refused vote into false and one line', async () => {
-    const before = console_.lines.length;
+  it('passes a refused vote on with the server’s reason', async () => {
     // A temporary outsider may not vote.
-    await expect(client.Voting(ids.workshop, '90001', '1')).resolves.toBe(false);
-    const failures = console_.lines.slice(before).filter((line) => line.startsWith('rpc exception: '));
-    expect(failures).toEqual([expect.stringMatching(/^rpc exception: code=0, message=\S/)]);
+    await expect(client.Voting(ids.workshop, '90001', '1')).rejects.toEqual(
+      expect.objectContaining({ code: 0, message: '임시외부자는 참여 할 수 없습니다.' }),
+    );
   });
 
   it('never showed a password in a console line', () => {

@@ -213,7 +213,7 @@ describe('console lines', () => {
   it('never shows a password in any line, whatever the operation prints', async () => {
     const board = { wr_id: '5', wr_password: 'board-secret', wr_subject: '제목' };
     server.answer(envelope({ code: 0, message: '실패', entity: { wr_password: 'board-secret' } }));
-    await client().Voting('5', '1001', '1');
+    await client().unVote('5', '1001');
     server.answer(envelope({ code: 1, entity: board }));
     await client().GetBoardInfo('notam', '5');
     server.answer(envelope({ code: 1, entity: [{ ...board, mb_password: 'member-secret' }] }));
@@ -376,13 +376,16 @@ describe('conversions and error policies', () => {
     ['a refusal', envelope({ code: 0, message: '권한이 없습니다.' })],
     ['an HTTP 500', { status: 500, body: 'boom' }],
     ['a body that is not an envelope', { body: '[]' }],
-  ])('empties the file and category lists on %s, adding no line of their own', async (_, answer) => {
-    server.answer(answer);
-    await expect(client(false).GetFileList('manual', '1')).resolves.toEqual([]);
-    await expect(client(false).GetCategoryList('manual', '규정', '')).resolves.toEqual([]);
-    const own = console_.lines.filter((line) => !line.startsWith('responseString->'));
-    expect(own).toEqual(['category 규정']);
-  });
+  ])(
+    'empties the file list on %s, adding no line of its own; the category list passes it on',
+    async (_, answer) => {
+      server.answer(answer);
+      await expect(client(false).GetFileList('manual', '1')).resolves.toEqual([]);
+      await expect(client(false).GetCategoryList('manual', '규정', '')).rejects.toBeDefined();
+      const own = console_.lines.filter((line) => !line.startsWith('responseString->'));
+      expect(own).toEqual(['category 규정']);
+    },
+  );
 
   it.each([
     [
@@ -396,24 +399,26 @@ describe('conversions and error policies', () => {
       { body: '[]' },
       'exception: TypeError: response: expected a JSON object, got array',
     ],
-  ])('turns %s of a vote write into false and one line', async (_, answer, line) => {
+  ])('turns %s of a vote removal or creation into false and one line', async (_, answer, line) => {
     server.answer(answer);
     const client_ = client(false);
     const vote = new Vote({ wr_id: '9' });
-    const results = await Promise.all([
-      client_.Voting('9', '1001', '2'),
-      client_.unVote('9', '1001'),
-      client_.stopVote('9', '1001'),
-      client_.CreateVote(vote),
-    ]);
-    expect(results).toEqual([false, false, false, false]);
-    expect(console_.lines.filter((l) => !l.startsWith('responseString->'))).toEqual([line, line, line, line]);
+    const results = await Promise.all([client_.unVote('9', '1001'), client_.CreateVote(vote)]);
+    expect(results).toEqual([false, false]);
+    expect(console_.lines.filter((l) => !l.startsWith('responseString->'))).toEqual([line, line]);
+  });
+
+  it('passes a refused cast or stop on with the server’s reason', async () => {
+    server.answer(envelope({ code: 0, message: '이미 투표하셨습니다.' }));
+    const refusal = expect.objectContaining({ code: 0, message: '이미 투표하셨습니다.' });
+    await expect(client(false).Voting('9', '1001', '2')).rejects.toEqual(refusal);
+    await expect(client(false).stopVote('9', '1001')).rejects.toEqual(refusal);
   });
 
   it('propagates failures of the other operations', async () => {
     server.answer(envelope({ code: 0, message: '없는 글' }));
     await expect(client(false).GetBoardInfo('notam', '404')).rejects.toBeInstanceOf(RPCException);
-    await expect(client(false).Delete('notam', '404')).rejects.toBeInstanceOf(RPCException);
+    await expect(client(false).Delete('notam', '404', '10001')).rejects.toBeInstanceOf(RPCException);
   });
 
   it('sends every key of the vote in order, each value in its text form', async () => {

@@ -1,4 +1,11 @@
-import { formText, maskedJsonText, maskedText, maskJsonText, maskValue } from '../util/mask';
+import {
+  formText,
+  maskedJsonText,
+  maskedText,
+  maskJsonText,
+  maskValidJsonText,
+  maskValue,
+} from '../util/mask';
 import { encodeMultipart } from './http/multipart';
 import { noteReached } from './http/connectivity';
 import { isNetworkFailure, markNetworkFailure } from './http/network_failure';
@@ -105,15 +112,16 @@ function formValue(value: Json): string {
 }
 
 /**
- * The body as JSON. The decoder quotes pieces of the text in its message, and
- * callers print that message, so it is replaced; the masked body is on the
+ * The body as JSON, or the error to throw once the body's line is printed.
+ * The decoder quotes pieces of the text in its message, and callers print
+ * that message, so it is replaced; the masked body is on the
  * "responseString->" line already.
  */
-function decodeBody(text: string): unknown {
+function decodeBody(text: string): { json: unknown } | { error: SyntaxError } {
   try {
-    return JSON.parse(text);
+    return { json: JSON.parse(text) as unknown };
   } catch {
-    throw new SyntaxError(`response: not valid JSON (${text.length} characters)`);
+    return { error: new SyntaxError(`response: not valid JSON (${text.length} characters)`) };
   }
 }
 
@@ -196,9 +204,12 @@ export class ClientApi {
     const text = await response.text().catch((error: unknown) => {
       throw markNetworkFailure(error);
     });
-    console.log('responseString->' + maskJsonText(text));
+    // Read first, so the line of a body that is JSON takes the masking shortcut for JSON.
+    const decoded = decodeBody(text);
+    console.log('responseString->' + ('json' in decoded ? maskValidJsonText(text) : maskJsonText(text)));
+    if ('error' in decoded) throw decoded.error;
 
-    const envelope = PavonResponse.fromJson(asObject(decodeBody(text), 'response'));
+    const envelope = PavonResponse.fromJson(asObject(decoded.json, 'response'));
     if (this.debug) {
       // The call name as the server echoed it, like the other values of this line.
       console.log(
@@ -303,9 +314,8 @@ export class ClientApi {
 
   GetCategoryList(bo_table: string, category: string, keywords: string): Promise<Board[]> {
     console.log('category ' + category);
-    return emptyOnFailure(
-      this.call('/board/', 'getCategoryList', fieldsOf({ bo_table, category, keywords }), listOf(Board)),
-    );
+    // A failure reaches the archive, which shows it instead of an empty category.
+    return this.call('/board/', 'getCategoryList', fieldsOf({ bo_table, category, keywords }), listOf(Board));
   }
 
   GetBoardInfo(bo_table: string, wr_id: string): Promise<Board> {
@@ -338,8 +348,9 @@ export class ClientApi {
     return this.call('/board/', 'deleteComment', fieldsOf({ bo_table, wr_id }), nothing);
   }
 
-  Delete(bo_table: string, wr_id: string): Promise<boolean> {
-    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id }), success);
+  /** Also names the member who deletes, so the server can refuse anyone but the author or an administrator. */
+  Delete(bo_table: string, wr_id: string, mb_id: string): Promise<boolean> {
+    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id, mb_id }), success);
   }
 
   Answer(bo_table: string, wr_id: string, wr_10: string): Promise<boolean> {
@@ -366,17 +377,21 @@ export class ClientApi {
     return this.call('/vote/', 'getSubVote', fieldsOf({ wr_id }), listOf(Vote));
   }
 
+  /** A refusal reaches the screen, which shows the server's reason. */
   Voting(wr_id: string, mb_id: string, no: string): Promise<boolean> {
-    return falseOnFailure(this.call('/vote/', 'vote', fieldsOf({ wr_id, mb_id, no }), success));
+    return this.call('/vote/', 'vote', fieldsOf({ wr_id, mb_id, no }), success);
   }
 
   unVote(wr_id: string, mb_id: string): Promise<boolean> {
     return falseOnFailure(this.call('/vote/', 'unVote', fieldsOf({ wr_id, mb_id }), success));
   }
 
-  /** Also names the member who stops it, so the server can refuse anyone but an administrator. */
+  /**
+   * Also names the member who stops it, so the server can refuse anyone but
+   * an administrator; a refusal reaches the screen, which shows the reason.
+   */
   stopVote(wr_id: string, mb_id: string): Promise<boolean> {
-    return falseOnFailure(this.call('/vote/', 'stop', fieldsOf({ wr_id, mb_id }), success));
+    return this.call('/vote/', 'stop', fieldsOf({ wr_id, mb_id }), success);
   }
 
   CreateVote(vote: Vote): Promise<boolean> {

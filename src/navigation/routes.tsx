@@ -1,28 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { UserNotification } from '../controller/home/notification';
-import { ChangePassword } from '../controller/home/password_change';
-import { Manual } from '../controller/manual';
-import { Setting } from '../controller/home/setting';
-import { Intro } from '../controller/intro/intro';
-import { Briefing } from '../controller/briefing';
-import { CRM } from '../controller/crm';
-import { Notam } from '../controller/notam';
-import { Request } from '../controller/request';
-import { ChangeRepliesPage } from '../view/common/change_replies';
-import { SearchViewPage } from '../view/common/search';
-import { BoardDetailViewPage } from '../view/common/board_detail';
-import { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
-import { WriteWebViewPage } from '../view/common/write_webview';
-import { RequestDetailViewPage } from '../view/request/request_detail';
-import { WriteAnswerPage } from '../view/request/write_answer';
-import { ManualDetailViewPage } from '../view/manual/view';
-import { ScheduleWebViewPage } from '../view/schedule/webview';
-import { Vote } from '../controller/vote/vote';
-import { VoteDetail } from '../controller/vote/detail';
-import { GroupVoteDetail } from '../controller/vote/group_detail';
-import { VoteWrite } from '../controller/vote/write';
+import { withScreenBoundary } from '../view/common/boundary';
+import { lazyPage } from './lazy_pages';
 import type { PageName } from './params';
 
 export type PageRoute = { name: PageName; component: ComponentType; options?: NativeStackNavigationOptions };
@@ -33,28 +13,34 @@ export const PAGE_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
 };
 
-// The screen behind each page name of the top-level stack.
-export const PAGE_ROUTES: readonly PageRoute[] = [
-  { name: 'Intro', component: Intro },
-  { name: 'Notam', component: Notam },
-  { name: 'Briefing', component: Briefing },
-  { name: 'Schedule', component: ScheduleWebViewPage },
-  { name: 'CRM', component: CRM },
-  { name: 'Request', component: Request },
-  { name: 'Vote', component: Vote },
-  { name: 'VoteDetail', component: VoteDetail },
-  { name: 'GroupVoteDetail', component: GroupVoteDetail },
-  { name: 'VoteWrite', component: VoteWrite },
-  { name: 'Manual', component: Manual },
-  { name: 'Notification', component: UserNotification },
-  { name: 'Setting', component: Setting },
-  { name: 'ChangePassword', component: ChangePassword },
-  { name: 'WriteRepliesWebView', component: WriteRepliesWebViewPage },
-  { name: 'WriteAnswer', component: WriteAnswerPage },
-  { name: 'ChangeReplies', component: ChangeRepliesPage },
-  { name: 'BoardDetailView', component: BoardDetailViewPage },
-  { name: 'RequestDetailView', component: RequestDetailViewPage },
-  { name: 'ManualDetailView', component: ManualDetailViewPage },
-  { name: 'WriteWebView', component: WriteWebViewPage },
-  { name: 'SearchView', component: SearchViewPage },
+// The screen behind each page name of the top-level stack, its code loaded when first opened.
+const SCREENS: readonly PageRoute[] = [
+  { name: 'Intro', component: lazyPage((pages) => pages.Intro) },
+  { name: 'Notam', component: lazyPage((pages) => pages.Notam) },
+  { name: 'Briefing', component: lazyPage((pages) => pages.Briefing) },
+  { name: 'Schedule', component: lazyPage((pages) => pages.ScheduleWebViewPage) },
+  { name: 'CRM', component: lazyPage((pages) => pages.CRM) },
+  { name: 'Request', component: lazyPage((pages) => pages.Request) },
+  { name: 'Vote', component: lazyPage((pages) => pages.Vote) },
+  { name: 'VoteDetail', component: lazyPage((pages) => pages.VoteDetail) },
+  { name: 'GroupVoteDetail', component: lazyPage((pages) => pages.GroupVoteDetail) },
+  { name: 'VoteWrite', component: lazyPage((pages) => pages.VoteWrite) },
+  { name: 'Manual', component: lazyPage((pages) => pages.Manual) },
+  { name: 'Notification', component: lazyPage((pages) => pages.UserNotification) },
+  { name: 'Setting', component: lazyPage((pages) => pages.Setting) },
+  { name: 'ChangePassword', component: lazyPage((pages) => pages.ChangePassword) },
+  { name: 'WriteRepliesWebView', component: lazyPage((pages) => pages.WriteRepliesWebViewPage) },
+  { name: 'WriteAnswer', component: lazyPage((pages) => pages.WriteAnswerPage) },
+  { name: 'ChangeReplies', component: lazyPage((pages) => pages.ChangeRepliesPage) },
+  { name: 'BoardDetailView', component: lazyPage((pages) => pages.BoardDetailViewPage) },
+  { name: 'RequestDetailView', component: lazyPage((pages) => pages.RequestDetailViewPage) },
+  { name: 'ManualDetailView', component: lazyPage((pages) => pages.ManualDetailViewPage) },
+  { name: 'WriteWebView', component: lazyPage((pages) => pages.WriteWebViewPage) },
+  { name: 'SearchView', component: lazyPage((pages) => pages.SearchViewPage) },
 ];
+
+/** Each page in its own boundary: a page that cannot be drawn leaves the pages under it and the back action working. */
+export const PAGE_ROUTES: readonly PageRoute[] = SCREENS.map((route) => ({
+  ...route,
+  component: withScreenBoundary(route.component),
+}));

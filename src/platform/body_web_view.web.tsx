@@ -17,10 +17,17 @@ function helperTag(): string {
   return `<script src="${window.location.origin}/body_frame.js"></script>`;
 }
 
+/** The document of a data address; null for another address or one whose Base64 does not decode. */
 function decodeDataAddress(url: string): string | null {
   if (!url.startsWith(DATA_PREFIX)) return null;
-  const bytes = Uint8Array.from(atob(url.slice(DATA_PREFIX.length)), (c) => c.charCodeAt(0));
-  return new TextDecoder('utf-8').decode(bytes);
+  let binary: string;
+  try {
+    binary = atob(url.slice(DATA_PREFIX.length));
+  } catch {
+    // a link a body carries, not the app's fault: it goes nowhere
+    return null;
+  }
+  return new TextDecoder('utf-8').decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
 }
 
 type Shown = { kind: 'document'; html: string; url: string } | { kind: 'address'; url: string };

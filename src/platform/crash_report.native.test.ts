@@ -35,6 +35,15 @@ const offline = async (): Promise<Response> => {
 const sentEventId = () => (JSON.parse(sent[0].split('\n')[0]) as { event_id: string }).event_id;
 
 describe('crash reports on phones', () => {
+  // first in the file: the SDK keeps its client for the process
+  it('start the SDK at launch without sending anything', () => {
+    const sdk = require('@sentry/react-native') as typeof import('@sentry/react-native');
+    expect(sdk.getClient()).toBeUndefined();
+    createCrashReporter(DSN).startAtLaunch?.();
+    expect(sdk.getClient()?.getOptions().dsn).toBe(DSN);
+    expect(sent).toEqual([]);
+  });
+
   it('succeed with the event id once the service accepted the event', async () => {
     answer = status(200);
     const result = await createCrashReporter(DSN).capture(new Error('phone boom'), '');

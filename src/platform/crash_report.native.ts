@@ -7,7 +7,10 @@ export * from './crash_report.types';
 type Sdk = typeof import('@sentry/react-native');
 type Browser = typeof import('@sentry/browser');
 
-// The SDK is loaded on the first report: loading it starts timers of its own.
+// A release build starts the SDK at launch, since only then are its handlers of
+// native crashes installed; a development build loads it on the first report
+// (loading it starts timers of its own). Script errors always go through the
+// app's own runner, never the SDK's handlers.
 function startClient(dsn: string, delivery: DeliveryWatch): Sdk {
   const sdk = require('@sentry/react-native') as Sdk;
   const { makeFetchTransport } = require('@sentry/browser') as Browser;
@@ -24,6 +27,13 @@ export function createCrashReporter(dsn: string): CrashReporter {
   const delivery = createDeliveryWatch();
   let client: Sdk | null = null;
   return {
+    startAtLaunch() {
+      try {
+        client ??= startClient(dsn, delivery);
+      } catch (failure) {
+        console.log('fail to start crash reports: ' + String(failure));
+      }
+    },
     async capture(error, stackTrace) {
       try {
         client ??= startClient(dsn, delivery);

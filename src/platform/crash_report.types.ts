@@ -3,6 +3,8 @@ export type ReportResult = { success: true; eventId: string } | { success: false
 /** Sends one uncaught error with its stack trace to the crash-report service. */
 export interface CrashReporter {
   capture(error: unknown, stackTrace: string): Promise<ReportResult>;
+  /** Phones: starts the client now, so that its native crash handlers are in place from launch. */
+  startAtLaunch?(): void;
 }
 
 /** The error as the service's client takes it, with the stack it was raised with, not the reporter's. */

@@ -10,9 +10,11 @@ export const REGISTRY_DOCUMENT = 'download_tasks.json';
 /**
  * A remembered task. `nativeId` is the library's id, which stays when a resume
  * renames the task; `disposition` is the server's naming header, kept until
- * the file is complete and named.
+ * the file is complete and named; `size` is the byte count the file list or
+ * the server gave, by which a part file left by a closed app is known whole.
+ * `savedDir` may be kept relative to a base folder ("documents:/Download").
  */
-export type TaskRecord = DownloadTask & { nativeId: string; disposition?: string | null };
+export type TaskRecord = DownloadTask & { nativeId: string; disposition?: string | null; size?: number };
 
 const STATUSES = new Set<number>(Object.values(DownloadTaskStatus));
 

@@ -1,161 +1,118 @@
-// The phone downloader over stand-ins of the download library, the file
-// system and the share sheet, which cannot run here. Each test loads the
-// module afresh, as a new run of the app would.
+// The phone downloader over twins of the download library, the file system,
+// the permission, the viewer launcher and the share sheet, which follow the
+// rules of the real ones (see src/testing/twin_*.ts). Each run of the app loads
+// the module afresh over the same phone.
 import { REGISTRY_DOCUMENT, type TaskRecord } from './download_registry';
-import { DownloadTaskStatus, type Downloader } from './downloader.types';
-import { createMemoryFileStore, type MemoryFileStore } from '../testing/fake_platform';
+import {
+  DownloadTaskStatus,
+  type DeviceFolders,
+  type Downloader,
+  type StoragePermission,
+} from './downloader.types';
+import type * as TwinAndroid from '../testing/twin_android';
+import { intentLauncherTwin, permissionsTwin, sharingTwin } from '../testing/twin_android';
+import { downloaderLibraryTwin } from '../testing/twin_downloader_library';
+import type * as TwinPhone from '../testing/twin_phone';
+import { createPhone, type Phone, type PhoneOptions } from '../testing/twin_phone';
 
-type Handlers = {
-  begin?: (p: { expectedBytes: number; headers: Record<string, string> }) => void;
-  progress?: (p: { bytesDownloaded: number; bytesTotal: number }) => void;
-  done?: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void;
-  error?: (p: { error: string; errorCode: number }) => void;
-};
-type LibraryTask = Handlers & {
-  id: string;
-  state: string;
-  destination: string;
-  calls: string[];
-};
-
-const mockLibrary = {
-  tasks: new Map<string, LibraryTask>(),
-  existing: [] as LibraryTask[],
-  completed: [] as string[],
-};
-const mockDisk = { files: new Map<string, string>() };
-const mockShare = { available: true, shared: [] as string[] };
-const mockStore = { files: null as MemoryFileStore | null };
-
-function mockTask(id: string, destination: string, state = 'PENDING'): LibraryTask {
-  const task: LibraryTask = { id, state, destination, calls: [] };
-  const chain = task as unknown as Record<string, unknown>;
-  for (const name of ['begin', 'progress', 'done', 'error'] as const) {
-    chain[name] = (handler: never) => {
-      task[name] = handler;
-      return task;
-    };
-  }
-  chain.start = () => task.calls.push('start');
-  chain.pause = async () => void task.calls.push('pause');
-  chain.resume = async () => void task.calls.push('resume');
-  return task;
+function twinsOf(phone: Phone) {
+  return {
+    phone,
+    library: downloaderLibraryTwin(phone),
+    permissions: permissionsTwin(phone),
+    intents: intentLauncherTwin(phone),
+    sharing: sharingTwin(phone),
+  };
 }
+let mockTwins = twinsOf(createPhone({ os: 'ios' }));
 
-jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
-  setConfig: jest.fn(),
-  completeHandler: async (id: string) => void mockLibrary.completed.push(id),
-  getExistingDownloadTasks: async () => mockLibrary.existing,
-  createDownloadTask: ({ id, destination }: { id: string; destination: string }) => {
-    const task = mockTask(id, destination);
-    mockLibrary.tasks.set(id, task);
-    return task;
-  },
+jest.mock('@kesha-antonov/react-native-background-downloader', () => mockTwins.library.load());
+jest.mock('expo-file-system', () =>
+  (require('../testing/twin_phone') as typeof TwinPhone).fileSystemTwin(mockTwins.phone),
+);
+jest.mock('expo-sharing', () => mockTwins.sharing);
+jest.mock('expo-intent-launcher', () => mockTwins.intents);
+jest.mock(
+  'expo-application',
+  () => (require('../testing/twin_android') as typeof TwinAndroid).applicationTwin,
+);
+jest.mock('../../modules/device-folders', () => ({
+  DeviceFolders: (require('../testing/twin_android') as typeof TwinAndroid).deviceFoldersTwin(
+    mockTwins.phone,
+  ),
 }));
-
-jest.mock('expo-file-system', () => {
-  const join = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
-  class File {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return this.uri.split('/').pop() ?? '';
-    }
-    get exists() {
-      return mockDisk.files.has(this.uri);
-    }
-    delete() {
-      mockDisk.files.delete(this.uri);
-    }
-    rename(name: string) {
-      const content = mockDisk.files.get(this.uri);
-      if (content === undefined) throw new Error('no file ' + this.uri);
-      const target = this.uri.replace(/[^/]*$/, name);
-      mockDisk.files.delete(this.uri);
-      mockDisk.files.set(target, content);
-      this.uri = target;
-    }
-  }
-  class Directory {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return true;
-    }
-    create() {}
-  }
-  return { File, Directory, Paths: { document: { uri: 'file:///docs/' } } };
-});
-
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: async () => mockShare.available,
-  shareAsync: async (uri: string) => void mockShare.shared.push(uri),
-}));
-
 jest.mock('./file_store.native', () => ({
-  get fileStore() {
-    return mockStore.files;
-  },
+  fileStore: (require('../testing/twin_phone') as typeof TwinPhone).fileStoreTwin(mockTwins.phone),
+}));
+jest.mock('react-native', () => ({
+  Platform: { OS: mockTwins.phone.os },
+  PermissionsAndroid: mockTwins.permissions,
 }));
 
-const FOLDER = 'file:///docs/Download';
 const URL_A = 'https://olm.example/data/file/manual/1737000100_3a9c5e71.pdf';
-const NAMED = `attachment; filename="__.pdf"; filename*=UTF-8''%EC%9A%94%EC%95%BD.pdf`;
+const NAMED = {
+  'Content-Disposition': `attachment; filename="__.pdf"; filename*=UTF-8''%EC%9A%94%EC%95%BD.pdf`,
+};
+const BODY = 'body';
 
 let downloader: Downloader;
+let folders: DeviceFolders;
+let permission: StoragePermission;
 let events: [string, number, number][];
 
-/** Loads the module as a new run of the app does. */
+/** Ends the app's process, if one runs, and starts it again: the module is loaded afresh. */
 function newRun(): void {
+  mockTwins.library.appClosed();
   jest.isolateModules(() => {
-    downloader = (require('./downloader.native') as { downloader: Downloader }).downloader;
+    const loaded = require('./downloader.native') as {
+      downloader: Downloader;
+      deviceFolders: DeviceFolders;
+      storagePermission: StoragePermission;
+    };
+    ({ downloader, deviceFolders: folders, storagePermission: permission } = loaded);
   });
   events = [];
   downloader.registerCallback((id, status, progress) => events.push([id, status, progress]));
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const library = (taskId: string) => {
-  const task = [...mockLibrary.tasks.values()].find((known) => known.id === taskId);
-  if (!task) throw new Error('no library task ' + taskId);
-  return task;
-};
-/** The library writes the body to the task's destination, then reports it done. */
-async function finishBody(task: LibraryTask, content = 'body') {
-  mockDisk.files.set(task.destination, content);
-  task.done?.({ location: task.destination, bytesDownloaded: 4, bytesTotal: 4 });
-  await settle();
+function onPhone(options: PhoneOptions): Phone {
+  mockTwins = twinsOf(createPhone(options));
+  newRun();
+  return mockTwins.phone;
 }
-const saved = () => JSON.parse(mockStore.files?.files.get(REGISTRY_DOCUMENT) ?? '[]') as TaskRecord[];
-const enqueue = (url = URL_A) =>
-  downloader.enqueue({ url, savedDir: FOLDER, showNotification: true, openFileFromNotification: false });
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The folder the attachment block downloads into: the device folder + "/Download", made when missing. */
+async function downloadFolder(): Promise<string> {
+  const base = mockTwins.phone.os === 'android' ? await folders.externalStorage() : await folders.documents();
+  const folder = base + '/Download';
+  if (!(await folders.exists(folder))) await folders.create(folder).catch(() => undefined);
+  return folder;
+}
+async function enqueue(size: number | null = null, url = URL_A): Promise<string> {
+  const savedDir = await downloadFolder();
+  return downloader.enqueue({ url, savedDir, size, showNotification: true, openFileFromNotification: false });
+}
+const saved = () => JSON.parse(mockTwins.phone.documentsStore.get(REGISTRY_DOCUMENT) ?? '[]') as TaskRecord[];
+const partFiles = () => [...mockTwins.phone.files.keys()].filter((path) => path.endsWith('.part'));
+const states = async () => (await downloader.loadTasks()).map((task) => [task.status, task.filename]);
 
 beforeEach(() => {
-  mockLibrary.tasks.clear();
-  mockLibrary.existing = [];
-  mockLibrary.completed = [];
-  mockDisk.files.clear();
-  mockShare.available = true;
-  mockShare.shared = [];
-  mockStore.files = createMemoryFileStore();
-  newRun();
+  onPhone({ os: 'ios' });
 });
 
 describe('phone downloader', () => {
   it('downloads into a hidden part file and names the finished file from the server', async () => {
+    const phone = mockTwins.phone;
     const id = await enqueue();
-    const task = library(id);
-    expect(task.destination).toMatch(/^file:\/\/\/docs\/Download\/\..+\.part$/);
+    const native = mockTwins.library.task(id);
+    expect(native.destination).toMatch(new RegExp(`^${phone.documents}/Download/\\..+\\.part$`));
     await settle();
-    task.begin?.({ expectedBytes: 4, headers: { 'Content-Disposition': NAMED } });
-    task.progress?.({ bytesDownloaded: 2, bytesTotal: 4 });
+    mockTwins.library.begin(id, 4, NAMED);
+    mockTwins.library.receive(id, 'bo');
     await settle();
-    await finishBody(task);
+    mockTwins.library.finish(id, BODY);
+    await settle();
 
     expect(events.map(([, status, progress]) => [status, progress])).toEqual([
       [DownloadTaskStatus.enqueued, 0],
@@ -163,35 +120,54 @@ describe('phone downloader', () => {
       [DownloadTaskStatus.running, 50],
       [DownloadTaskStatus.complete, 100],
     ]);
-    expect([...mockDisk.files.keys()]).toEqual([`${FOLDER}/요약.pdf`]);
+    expect([...phone.files.keys()]).toEqual([`${phone.documents}/Download/요약.pdf`]);
     expect(saved()).toMatchObject([
       { taskId: id, status: DownloadTaskStatus.complete, filename: '요약.pdf' },
     ]);
-    expect(mockLibrary.completed).toEqual([id]);
+    expect(mockTwins.library.completed).toEqual([id]);
+  });
+
+  it('shows its progress notification in Korean', async () => {
+    await enqueue();
+    const texts = (
+      mockTwins.library.configs.at(-1)?.notificationsGrouping as { texts: Record<string, string> }
+    ).texts;
+    expect(texts.downloadProgress).toBe('다운로드 중... {progress}%');
+    expect(
+      Object.values(texts)
+        .join(' ')
+        .replace(/\{\w+\}/g, ''),
+    ).not.toMatch(/[A-Za-z]/);
   });
 
   it.each([
     ['a clash', NAMED, ['요약.pdf'], '요약 (1).pdf'],
-    ['a name with separators', `attachment; filename="../../etc/passwd"`, [], '_._etc_passwd'],
-    ['no name at all', null, [], '1737000100_3a9c5e71.pdf'],
-  ])('stores a file with %s safely in the folder', async (_case, header, existing, name) => {
-    for (const file of existing) mockDisk.files.set(`${FOLDER}/${file}`, 'earlier');
-    const task = library(await enqueue());
-    task.begin?.({ expectedBytes: 4, headers: header ? { 'content-disposition': header } : {} });
+    [
+      'a name with separators',
+      { 'content-disposition': `attachment; filename="../../etc/passwd"` },
+      [],
+      '_._etc_passwd',
+    ],
+    ['no name at all', {}, [], '1737000100_3a9c5e71.pdf'],
+  ])('stores a file with %s safely in the folder', async (_case, headers, existing, name) => {
+    const folder = `${mockTwins.phone.documents}/Download`;
+    for (const file of existing) mockTwins.phone.write(`${folder}/${file}`, 'earlier');
+    const id = await enqueue();
+    mockTwins.library.begin(id, 4, headers);
     await settle();
-    await finishBody(task);
-    expect(mockDisk.files.get(`${FOLDER}/${name}`)).toBe('body');
-    for (const file of existing) expect(mockDisk.files.get(`${FOLDER}/${file}`)).toBe('earlier');
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    expect(mockTwins.phone.files.get(`${folder}/${name}`)).toBe(BODY);
+    for (const file of existing) expect(mockTwins.phone.files.get(`${folder}/${file}`)).toBe('earlier');
   });
 
   it('ends a failed download as failed and leaves no file behind', async () => {
     const id = await enqueue();
-    const task = library(id);
-    mockDisk.files.set(task.destination, 'half');
-    task.error?.({ error: 'connection lost', errorCode: 1 });
+    mockTwins.library.receive(id, 'half');
+    mockTwins.library.breakOff(id);
     await settle();
     expect(events.at(-1)).toEqual([id, DownloadTaskStatus.failed, 0]);
-    expect(mockDisk.files.size).toBe(0);
+    expect(mockTwins.phone.files.size).toBe(0);
   });
 
   it('gives a resumed task a new id and reports its later events under it', async () => {
@@ -200,8 +176,8 @@ describe('phone downloader', () => {
     expect(events.at(-1)).toEqual([first, DownloadTaskStatus.paused, 0]);
     const second = await downloader.resume(first);
     expect(second).not.toBe(first);
-    expect(library(first).calls).toEqual(['start', 'pause', 'resume']);
-    library(first).progress?.({ bytesDownloaded: 3, bytesTotal: 4 });
+    mockTwins.library.begin(first, 4);
+    mockTwins.library.receive(first, 'bod');
     await settle();
     expect(events.at(-1)).toEqual([second, DownloadTaskStatus.running, 75]);
     expect((await downloader.loadTasks()).map((task) => task.taskId)).toEqual([second]);
@@ -209,63 +185,201 @@ describe('phone downloader', () => {
 
   it('retries a failed task as a new download under a new id', async () => {
     const first = await enqueue();
-    library(first).error?.({ error: 'lost', errorCode: 1 });
+    mockTwins.library.breakOff(first);
     await settle();
     const second = await downloader.retry(first);
     expect(second).not.toBe(first);
-    expect(library(second).calls).toEqual(['start']);
+    expect(mockTwins.library.started).toEqual([first, second]);
     expect((await downloader.loadTasks()).map((task) => [task.taskId, task.status])).toEqual([
       [second, DownloadTaskStatus.enqueued],
     ]);
   });
 
-  it('remembers finished tasks in the next run, and fails those the library lost unfinished', async () => {
-    const done = await enqueue();
-    library(done).begin?.({ expectedBytes: 4, headers: { 'Content-Disposition': NAMED } });
-    await settle();
-    await finishBody(library(done));
-    const lost = await enqueue(URL_A.replace('.pdf', '.txt'));
-    await settle();
-
-    newRun();
-    const tasks = await downloader.loadTasks();
-    expect(tasks.map((task) => [task.taskId, task.status, task.filename])).toEqual([
-      [done, DownloadTaskStatus.complete, '요약.pdf'],
-      [lost, DownloadTaskStatus.failed, null],
-    ]);
-  });
-
-  it('picks up what the library finished or kept running while the app was closed', async () => {
-    const finished = await enqueue();
-    const going = await enqueue(URL_A.replace('.pdf', '.txt'));
-    await settle();
-    mockDisk.files.set(library(finished).destination, 'body');
-    mockLibrary.existing = [
-      mockTask(finished, library(finished).destination, 'DONE'),
-      mockTask(going, library(going).destination, 'DOWNLOADING'),
-    ];
-
-    newRun();
-    expect((await downloader.loadTasks()).map((task) => [task.taskId, task.status, task.filename])).toEqual([
-      [finished, DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf'],
-      [going, DownloadTaskStatus.running, null],
-    ]);
-    mockLibrary.existing[1].progress?.({ bytesDownloaded: 1, bytesTotal: 4 });
-    await settle();
-    expect(events.at(-1)).toEqual([going, DownloadTaskStatus.running, 25]);
-  });
-
-  it('opens a finished file through the share sheet, and answers false when it cannot', async () => {
+  it('opens a finished file through the share sheet on iOS, and answers false when it cannot', async () => {
     const id = await enqueue();
-    await finishBody(library(id));
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    const file = `${mockTwins.phone.documents}/Download/1737000100_3a9c5e71.pdf`;
     expect(await downloader.open(id)).toBe(true);
-    expect(mockShare.shared).toEqual([`${FOLDER}/1737000100_3a9c5e71.pdf`]);
+    expect(mockTwins.sharing.shared).toEqual([file]);
 
-    mockShare.available = false;
-    expect(await downloader.open(id)).toBe(false);
-    mockShare.available = true;
-    mockDisk.files.clear();
+    mockTwins.phone.files.delete(file);
     expect(await downloader.open(id)).toBe(false);
     expect(await downloader.open('unknown')).toBe(false);
+  });
+});
+
+describe('a download the app was not there to see end', () => {
+  it.each([
+    ['ios', 'the file list', { size: 4, begun: false }],
+    ['ios', 'the server', { size: null, begun: true }],
+    ['android', 'the file list', { size: 4, begun: false }],
+  ] as const)(
+    'finished while the app was closed (%s, size from %s) is complete at the next start',
+    async (os, _from, { size, begun }) => {
+      onPhone({ os, sdk: 34 });
+      const id = await enqueue(size);
+      if (begun) mockTwins.library.begin(id, 4, NAMED);
+      await settle();
+      mockTwins.library.appClosed();
+      mockTwins.library.finish(id, BODY);
+
+      newRun();
+      expect(await states()).toEqual([
+        [DownloadTaskStatus.complete, begun ? '요약.pdf' : '1737000100_3a9c5e71.pdf'],
+      ]);
+      expect(partFiles()).toEqual([]);
+      expect(await downloader.open(id)).toBe(true);
+    },
+  );
+
+  it('finished in the background, its completion reaching the app before it took its tasks back, is complete', async () => {
+    const id = await enqueue(4);
+    await settle();
+    mockTwins.library.appClosed();
+    // iOS starts the app in the background for the session's events; the completion comes at once
+    newRun();
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf']]);
+  });
+
+  it('still running after a restart goes on reporting to the new run', async () => {
+    const id = await enqueue(4);
+    await settle();
+    newRun();
+    expect(await states()).toEqual([[DownloadTaskStatus.enqueued, null]]);
+    mockTwins.library.begin(id, 4);
+    mockTwins.library.receive(id, 'b');
+    await settle();
+    expect(events.at(-1)).toEqual([id, DownloadTaskStatus.running, 25]);
+  });
+
+  it.each([
+    ['shorter than the file', 4, 'bo'],
+    ['of unknown size', null, BODY],
+  ])('left a part file %s: failed, and the part file is removed', async (_case, size, body) => {
+    const id = await enqueue(size);
+    await settle();
+    mockTwins.library.appClosed();
+    mockTwins.phone.write(mockTwins.library.task(id).destination, body);
+    mockTwins.library.native.delete(id);
+
+    newRun();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+    expect(partFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['before the part file got its name', false],
+    ['right after the part file got its name', true],
+  ])('killed %s: complete at the next start', async (_case, afterRename) => {
+    const id = await enqueue(4);
+    mockTwins.library.begin(id, 4, NAMED);
+    await settle();
+    mockTwins.phone.killOnRelocate = afterRename;
+    mockTwins.library.finish(id, BODY);
+    // the process ends here, before the app has heard of it or before it could write the result down
+    if (!afterRename) mockTwins.library.appClosed();
+    await settle();
+    mockTwins.phone.killOnRelocate = false;
+
+    newRun();
+    expect(await states()).toEqual([[DownloadTaskStatus.complete, '요약.pdf']]);
+    expect([...mockTwins.phone.files.keys()]).toEqual([`${mockTwins.phone.documents}/Download/요약.pdf`]);
+  });
+
+  it('opens a file of before an update that moved the app documents folder', async () => {
+    const id = await enqueue();
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    const before = mockTwins.phone.documents;
+
+    mockTwins.library.appClosed();
+    mockTwins.phone.update();
+    newRun();
+    expect(mockTwins.phone.documents).not.toBe(before);
+    const [task] = await downloader.loadTasks();
+    expect(task.savedDir).toBe(`file://${mockTwins.phone.documents}/Download`);
+    expect(await downloader.open(id)).toBe(true);
+    expect(mockTwins.sharing.shared).toEqual([
+      `${mockTwins.phone.documents}/Download/1737000100_3a9c5e71.pdf`,
+    ]);
+  });
+});
+
+describe('on Android', () => {
+  it.each([
+    ['Android 10', { sdk: 29 }],
+    ['Android 12', { sdk: 31 }],
+    ['Android 13', { sdk: 33 }],
+    ['Android 14', { sdk: 34 }],
+    ['Android 14, work profile', { sdk: 34, user: 10 }],
+  ])(
+    '%s: saves into the app folder without asking, and opens the file in a viewer',
+    async (_case, device) => {
+      const phone = onPhone({ os: 'android', ...device });
+      phone.makeFolders(`${phone.sharedStorage}/Download`);
+
+      const asked = (await permission.check()) === 'granted' || (await permission.request()) === 'granted';
+      const id = await enqueue(4);
+      mockTwins.library.begin(id, 4, NAMED);
+      await settle();
+      mockTwins.library.finish(id, BODY);
+      await settle();
+
+      expect(asked).toBe(true);
+      expect(mockTwins.permissions.requests).toBe(0);
+      const file = `${phone.appExternalFiles}/Download/요약.pdf`;
+      expect([...phone.files.keys()]).toEqual([file]);
+      expect(await states()).toEqual([[DownloadTaskStatus.complete, '요약.pdf']]);
+      expect(await downloader.open(id)).toBe(true);
+      expect(mockTwins.intents.viewed).toEqual([file]);
+      expect(mockTwins.sharing.shared).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'Android 12 lets the app rename its own file there: complete',
+      31,
+      DownloadTaskStatus.complete,
+      ['요약.pdf'],
+    ],
+    // the app cannot even see the part file there, let alone remove it
+    ['Android 10 refuses: failed, not complete', 29, DownloadTaskStatus.failed, []],
+  ])(
+    'in a shared folder, the final name is given only as the device allows (%s)',
+    async (_case, sdk, status, names) => {
+      const phone = onPhone({ os: 'android', sdk });
+      const shared = `${phone.sharedStorage}/Download`;
+      phone.makeFolders(shared);
+      const id = await downloader.enqueue({
+        url: URL_A,
+        savedDir: 'file://' + shared,
+        size: 4,
+        showNotification: true,
+        openFileFromNotification: false,
+      });
+      mockTwins.library.begin(id, 4, NAMED);
+      await settle();
+      mockTwins.library.finish(id, BODY);
+      await settle();
+
+      const named = [...phone.files.keys()].filter((path) => !path.endsWith('.part'));
+      expect(named).toEqual(names.map((name) => `${shared}/${name}`));
+      expect(await states()).toEqual([[status, names[0] ?? null]]);
+    },
+  );
+
+  it('answers false when no viewer opens the file type', async () => {
+    const phone = onPhone({ os: 'android', sdk: 34 });
+    const id = await enqueue(4, URL_A.replace('.pdf', '.hwp'));
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    expect(phone.isFile(`${phone.appExternalFiles}/Download/1737000100_3a9c5e71.hwp`)).toBe(true);
+    expect(await downloader.open(id)).toBe(false);
+    mockTwins.intents.viewers.add('application/x-hwp');
+    expect(await downloader.open(id)).toBe(true);
   });
 });

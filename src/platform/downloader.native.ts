@@ -5,9 +5,13 @@ import {
   setConfig,
   type DownloadTask as LibraryTask,
 } from '@kesha-antonov/react-native-background-downloader';
+import * as Application from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
-import { PermissionsAndroid } from 'react-native';
+import { Platform } from 'react-native';
+
+import { DeviceFolders as AppFolders } from '../../modules/device-folders';
 
 import { TaskRegistry, type TaskRecord } from './download_registry';
 import {
@@ -25,9 +29,11 @@ import { fileNameFromDisposition, fileNameFromUrl, safeFileName, uniqueFileName 
 export * from './downloader.types';
 
 // The library keeps a task only until it has finished; the registry keeps the
-// rest. A download is written to a hidden ".part" file and moved to its final
+// rest. A download is written to a hidden ".part" file and renamed to its final
 // name only once complete, so no half file ever carries the final name.
 // Library events and the app's own changes go through one queue, in order.
+// Folders are remembered relative to the app's documents or own external
+// folder, since iOS may move the app's data on an update.
 
 const registry = new TaskRegistry(fileStore);
 let callback: DownloadCallback | null = null;
@@ -55,7 +61,40 @@ function newId(): string {
   return `${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
-const partFile = (record: TaskRecord) => new File(record.savedDir, `.${record.nativeId}.part`);
+const DOCUMENTS = 'documents:';
+const EXTERNAL = 'external:';
+
+function documentsPath(): string {
+  return Paths.document.uri.replace(/\/$/, '');
+}
+
+/** The app's own folder on external storage (Android), where no permission is needed. */
+function externalPath(): string | null {
+  const path = AppFolders?.appExternalFiles() ?? null;
+  return path ? 'file://' + path : null;
+}
+
+/** The folder as the registry keeps it: relative to a base folder when it lies in one. */
+function storedDir(savedDir: string): string {
+  for (const [mark, base] of [
+    [EXTERNAL, externalPath()],
+    [DOCUMENTS, documentsPath()],
+  ] as const) {
+    if (base && (savedDir === base || savedDir.startsWith(base + '/')))
+      return mark + savedDir.slice(base.length);
+  }
+  return savedDir;
+}
+
+/** The folder on this device now. */
+function resolvedDir(stored: string): string {
+  if (stored.startsWith(DOCUMENTS)) return documentsPath() + stored.slice(DOCUMENTS.length);
+  if (stored.startsWith(EXTERNAL)) return (externalPath() ?? documentsPath()) + stored.slice(EXTERNAL.length);
+  return stored;
+}
+
+const partFile = (record: TaskRecord) => new File(resolvedDir(record.savedDir), `.${record.nativeId}.part`);
+const finalFile = (record: TaskRecord, name: string) => new File(resolvedDir(record.savedDir), name);
 
 function report(record: TaskRecord): void {
   callback?.(record.taskId, record.status, record.progress);
@@ -73,7 +112,7 @@ async function update(nativeId: string, change: Partial<TaskRecord>): Promise<Ta
 /** The server's name, made safe and free in the folder. */
 function finalName(record: TaskRecord, disposition: string | null): string {
   const name = safeFileName(fileNameFromDisposition(disposition) ?? fileNameFromUrl(record.url));
-  return uniqueFileName(name, (candidate) => new File(record.savedDir, candidate).exists);
+  return uniqueFileName(name, (candidate) => finalFile(record, candidate).exists);
 }
 
 function headerOf(headers: Record<string, string | null> | undefined, name: string): string | null {
@@ -84,13 +123,21 @@ function headerOf(headers: Record<string, string | null> | undefined, name: stri
 async function finish(nativeId: string): Promise<void> {
   const record = await registry.findNative(nativeId);
   if (!record) return;
+  await rename(record);
+  await completeHandler(nativeId);
+}
+
+/** Gives a whole part file its final name; complete only once that worked. */
+async function rename(record: TaskRecord): Promise<void> {
   const part = partFile(record);
   try {
+    // The name is written down first, so a run killed right after the rename still finds the file.
+    const name = record.filename ?? finalName(record, record.disposition ?? null);
+    await registry.put({ ...record, filename: name });
     // rename checks only the part file; a move would also ask for write access to a
     // final file that does not exist yet, which Android refuses outside the app's folders.
-    const name = finalName(record, record.disposition ?? null);
     part.rename(name);
-    await update(nativeId, {
+    await update(record.nativeId, {
       status: DownloadTaskStatus.complete,
       progress: 100,
       filename: name,
@@ -98,9 +145,24 @@ async function finish(nativeId: string): Promise<void> {
     });
   } catch {
     if (part.exists) part.delete();
-    await update(nativeId, { status: DownloadTaskStatus.failed });
+    await update(record.nativeId, { status: DownloadTaskStatus.failed, filename: null });
   }
-  await completeHandler(nativeId);
+}
+
+/**
+ * A task the library no longer knows ended while the app was not running:
+ * its part file is the whole file when its size is the one the server or the
+ * file list gave; a kill right after the rename left the final file instead.
+ */
+async function settle(record: TaskRecord): Promise<void> {
+  const part = partFile(record);
+  const expected = record.size ?? null;
+  if (part.exists && expected !== null && expected > 0 && part.size === expected) return rename(record);
+  if (!part.exists && record.filename && finalFile(record, record.filename).exists) {
+    await update(record.nativeId, { status: DownloadTaskStatus.complete, progress: 100, disposition: null });
+    return;
+  }
+  await fail(record.nativeId);
 }
 
 async function fail(nativeId: string): Promise<void> {
@@ -108,15 +170,18 @@ async function fail(nativeId: string): Promise<void> {
   if (!record) return;
   const part = partFile(record);
   if (part.exists) part.delete();
-  await update(nativeId, { status: DownloadTaskStatus.failed });
+  await update(nativeId, { status: DownloadTaskStatus.failed, filename: null });
 }
 
 function watch(task: LibraryTask): LibraryTask {
   const nativeId = task.id;
   return task
-    .begin(({ headers }) => {
+    .begin(({ expectedBytes, headers }) => {
       const disposition = headerOf(headers, 'content-disposition');
-      void serial(() => update(nativeId, { status: DownloadTaskStatus.running, disposition }));
+      const size = expectedBytes > 0 ? expectedBytes : undefined;
+      void serial(() =>
+        update(nativeId, { status: DownloadTaskStatus.running, disposition, ...(size ? { size } : {}) }),
+      );
     })
     .progress(({ bytesDownloaded, bytesTotal }) => {
       const progress = bytesTotal > 0 ? Math.floor((bytesDownloaded * 100) / bytesTotal) : 0;
@@ -137,7 +202,11 @@ const LIBRARY_STATUS: Record<LibraryTask['state'], DownloadTaskStatus> = {
 
 const live = new Map<string, LibraryTask>();
 
-/** Once per run: picks up the library's tasks of an earlier run; tasks it lost while unfinished failed. */
+/**
+ * Once per run, as early as the app starts: takes the library's tasks back
+ * (their events reach nobody until then), and settles the unfinished ones it
+ * no longer lists, since it lists no finished task.
+ */
 function attach(): Promise<void> {
   attached ??= serial(async () => {
     const existing = await getExistingDownloadTasks().catch(() => [] as LibraryTask[]);
@@ -154,26 +223,48 @@ function attach(): Promise<void> {
         DownloadTaskStatus.running,
         DownloadTaskStatus.paused,
       ].includes(record.status as 1 | 2 | 6);
-      if (unfinished && !live.has(record.nativeId)) await fail(record.nativeId);
+      if (unfinished && !live.has(record.nativeId)) await settle(record);
     }
   });
   return attached;
 }
 
-async function start(url: string, savedDir: string, showNotification: boolean): Promise<string> {
+/** The download notification's texts (the library's own are English). */
+export const NOTIFICATION_TEXTS = {
+  downloadTitle: '다운로드',
+  downloadStarting: '다운로드를 시작합니다...',
+  downloadProgress: '다운로드 중... {progress}%',
+  downloadPaused: '일시정지됨',
+  downloadFinished: '다운로드 완료',
+  downloadCancel: '취소',
+  groupTitle: '다운로드',
+  groupText: '{count}개 다운로드 중',
+};
+
+async function start(
+  url: string,
+  savedDir: string,
+  showNotification: boolean,
+  size: number | null,
+): Promise<string> {
   await attach();
   const record: TaskRecord = {
     taskId: newId(),
     nativeId: '',
     url,
-    savedDir,
+    savedDir: storedDir(savedDir),
     filename: null,
     status: DownloadTaskStatus.enqueued,
     progress: 0,
+    ...(size ? { size } : {}),
   };
   record.nativeId = record.taskId;
   // Progress shows in the notification; tapping it does not open the file.
-  setConfig({ showNotificationsEnabled: showNotification, showCompletionNotification: false });
+  setConfig({
+    showNotificationsEnabled: showNotification,
+    showCompletionNotification: false,
+    notificationsGrouping: { enabled: false, texts: NOTIFICATION_TEXTS },
+  });
   await serial(() => registry.put(record));
   const task = watch(createDownloadTask({ id: record.nativeId, url, destination: partFile(record).uri }));
   live.set(record.nativeId, task);
@@ -185,10 +276,15 @@ async function start(url: string, savedDir: string, showNotification: boolean): 
 export const downloader: Downloader = {
   async loadTasks(): Promise<DownloadTask[]> {
     await attach();
-    return (await registry.all()).map(({ nativeId: _nativeId, disposition: _disposition, ...task }) => task);
+    return (await registry.all()).map(
+      ({ nativeId: _nativeId, disposition: _disposition, size: _size, savedDir, ...task }) => ({
+        ...task,
+        savedDir: resolvedDir(savedDir),
+      }),
+    );
   },
-  enqueue({ url, savedDir, showNotification }) {
-    return start(url, savedDir, showNotification);
+  enqueue({ url, savedDir, showNotification, size }) {
+    return start(url, savedDir, showNotification, size ?? null);
   },
   async pause(taskId) {
     const record = await registry.find(taskId);
@@ -215,14 +311,16 @@ export const downloader: Downloader = {
     if (part.exists) part.delete();
     live.delete(record.nativeId);
     await serial(() => registry.remove(taskId));
-    return start(record.url, record.savedDir, true);
+    return start(record.url, resolvedDir(record.savedDir), true, record.size ?? null);
   },
   async open(taskId) {
     const record = await registry.find(taskId);
     if (!record || record.status !== DownloadTaskStatus.complete || !record.filename) return false;
-    const file = new File(record.savedDir, record.filename);
+    const file = finalFile(record, record.filename);
     try {
-      if (!file.exists || !(await Sharing.isAvailableAsync())) return false;
+      if (!file.exists) return false;
+      if (Platform.OS === 'android') return await view(file);
+      if (!(await Sharing.isAvailableAsync())) return false;
       await Sharing.shareAsync(file.uri);
       return true;
     } catch {
@@ -234,32 +332,85 @@ export const downloader: Downloader = {
   },
 };
 
-const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
+// The download library's own file provider; its roots are in its res/xml/rnbgd_file_paths.xml.
+const PROVIDER_ROOTS = [
+  ['rnbgd_external_files', externalPath],
+  ['rnbgd_files', documentsPath],
+] as const;
+
+/** The file's address through the library's file provider, in the provider's own form. */
+export function contentUri(fileUri: string): string | null {
+  for (const [name, base] of PROVIDER_ROOTS) {
+    const root = base();
+    if (!root || !fileUri.startsWith(root + '/')) continue;
+    const relative = fileUri
+      .slice(root.length + 1)
+      .split('/')
+      .map(encodeURIComponent)
+      .join('/');
+    return `content://${Application.applicationId}.rnbackgrounddownloader.fileprovider/${name}/${relative}`;
+  }
+  return null;
+}
+
+const TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  hwp: 'application/x-hwp',
+  hwpx: 'application/haansofthwpx',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  zip: 'application/zip',
+};
+
+/** Android: hands the file to a viewer (not a share sheet), which may read it through the grant. */
+async function view(file: File): Promise<boolean> {
+  const data = contentUri(file.uri);
+  if (!data) return false;
+  const extension = file.name.includes('.') ? (file.name.split('.').pop() ?? '').toLowerCase() : '';
+  await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+    data,
+    type: TYPES[extension] ?? '*/*',
+    flags: FLAG_GRANT_READ_URI_PERMISSION,
+  });
+  return true;
+}
+
+// Downloads go to the app's own folders, which need no storage permission on
+// any Android version (and the permission is refused outright from Android 13),
+// so nobody is asked.
 export const storagePermission: StoragePermission = {
   async check(): Promise<PermissionState> {
-    return (await PermissionsAndroid.check(STORAGE)) ? 'granted' : 'undetermined';
+    return 'granted';
   },
   async request(): Promise<PermissionState> {
-    const answer = await PermissionsAndroid.request(STORAGE);
-    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+    return 'granted';
   },
 };
 
-// The primary shared storage of Android phones.
-const ANDROID_EXTERNAL_STORAGE = 'file:///storage/emulated/0';
-
 export const deviceFolders: DeviceFolders = {
+  /** The app's own folder on external storage; its documents where that storage is missing. */
   async externalStorage() {
-    return ANDROID_EXTERNAL_STORAGE;
+    return externalPath() ?? documentsPath();
   },
   async documents() {
-    return Paths.document.uri.replace(/\/$/, '');
+    return documentsPath();
   },
   async exists(path) {
     return new Directory(path).exists;
   },
   async create(path) {
-    new Directory(path).create({ intermediates: true, idempotent: true });
+    // the file system module refuses to create a folder outside the app's internal ones
+    if (AppFolders && path.startsWith('file://')) AppFolders.makeFolder(path.slice('file://'.length));
+    else new Directory(path).create({ intermediates: true, idempotent: true });
   },
 };

@@ -47,6 +47,12 @@ interface Schema extends DBSchema {
 const DATABASE = 'olm-downloads';
 /** Bytes gathered before they are handed to a blob. */
 const BATCH_BYTES = 512 * 1024;
+/**
+ * Blobs gathered before they are written, in one transaction: a transaction
+ * per piece cost a 20 MB download a fifth over a bare fetch. A blob's bytes
+ * are no longer the page's, so waiting for four holds little.
+ */
+const PIECES_PER_WRITE = 4;
 
 let database: Promise<IDBPDatabase<Schema>> | null = null;
 
@@ -167,14 +173,28 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
   let writes: Promise<unknown> = Promise.resolve();
   let batch: Uint8Array[] = [];
   let batchBytes = 0;
-  // Hands the bytes gathered so far to the store; the writes run while more arrive.
-  const flush = () => {
-    if (batchBytes === 0) return;
-    const piece = new Blob(batch as BlobPart[]);
-    const key: PieceKey = [task.bodyId, pieces++];
-    writes = writes.then(() => store.put('pieces', piece, key));
-    batch = [];
-    batchBytes = 0;
+  let unwritten: [Blob, PieceKey][] = [];
+  // Hands the blobs gathered so far to the store; the writes run while more arrive.
+  const write = () => {
+    if (unwritten.length === 0) return;
+    const group = unwritten;
+    unwritten = [];
+    writes = writes.then(async () => {
+      const transaction = store.transaction('pieces', 'readwrite');
+      await Promise.all([
+        ...group.map(([piece, key]) => transaction.store.put(piece, key)),
+        transaction.done,
+      ]);
+    });
+  };
+  // Makes a blob of the bytes gathered so far; with `all`, writes every blob not yet written.
+  const flush = (all = true) => {
+    if (batchBytes > 0) {
+      unwritten.push([new Blob(batch as BlobPart[]), [task.bodyId, pieces++]]);
+      batch = [];
+      batchBytes = 0;
+    }
+    if (all || unwritten.length >= PIECES_PER_WRITE) write();
   };
   try {
     let stored = fresh ? [] : await storedPieces(task.bodyId);
@@ -233,7 +253,7 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
       batch.push(value);
       batchBytes += value.length;
       received += value.length;
-      if (batchBytes >= BATCH_BYTES) flush();
+      if (batchBytes >= BATCH_BYTES) flush(false);
       const progress = expected ? Math.min(100, Math.floor((received * 100) / expected)) : 0;
       if (progress !== task.progress) {
         task.progress = progress;

@@ -23,6 +23,7 @@ const payloadOf = (message: RemoteMessage): PushPayload => ({ ...message });
 const ASKS_TO_NOTIFY = 33;
 
 let stopHandlers: (() => void)[] = [];
+let launchChecked = false;
 const settingsListeners = new Set<(settings: PushPayload) => void>();
 
 const on: PushService = {
@@ -52,6 +53,9 @@ const on: PushService = {
       onMessage(messaging, (message) => handlers.onMessage(payloadOf(message))),
       onNotificationOpenedApp(messaging, (message) => handlers.onResume(payloadOf(message))),
     ];
+    // The notification that started the app opens its list once, not again from every later registration.
+    if (launchChecked) return;
+    launchChecked = true;
     void getInitialNotification(messaging).then((message) => {
       if (message) handlers.onLaunch(payloadOf(message));
     });
@@ -65,9 +69,10 @@ const on: PushService = {
       return;
     }
     const { getMessaging, requestPermission } = firebase();
-    const status = await requestPermission(getMessaging(), { badge: true, sound: false, alert: false });
+    // Members must see a message: banner and list entry, its sound and the badge.
+    const status = await requestPermission(getMessaging(), { alert: true, sound: true, badge: true });
     // The answer to the request is the only registration of settings this service reports.
-    const granted = { badge: status > 0, sound: false, alert: false, status };
+    const granted = { alert: status > 0, sound: status > 0, badge: status > 0, status };
     settingsListeners.forEach((listener) => listener(granted));
   },
 

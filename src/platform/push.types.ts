@@ -18,7 +18,7 @@ export interface PushService {
   unsubscribe(topic: string): Promise<void>;
   setHandlers(handlers: PushHandlers): void;
   /**
-   * Badge only on iOS (no sound, no alert), whatever is wanted. Android 13
+   * Alert, sound and badge on iOS, whatever is wanted. Android 13
    * and later show notifications only with a permission granted at run time:
    * it is asked there when push is wanted. Nothing is asked elsewhere.
    */

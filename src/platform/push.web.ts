@@ -6,12 +6,15 @@ export * from './push.types';
 // that the page behaves like a device that joined or left it.
 const KEY = 'push_topics';
 
+/** The topics kept; anything but a list of texts (a bare "ios" too) counts as none. */
 function topics(): Set<string> {
+  let stored: unknown;
   try {
-    return new Set(JSON.parse(window.localStorage.getItem(KEY) ?? '[]') as string[]);
+    stored = JSON.parse(window.localStorage.getItem(KEY) ?? '[]');
   } catch {
     return new Set();
   }
+  return new Set(Array.isArray(stored) ? stored.filter((topic) => typeof topic === 'string') : []);
 }
 
 function save(next: Set<string>): void {

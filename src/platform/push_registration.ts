@@ -1,20 +1,33 @@
+import { RootNavigation } from '../navigation/root';
 import { maskedText } from '../util/mask';
+import { PushBanner } from '../view/common/push_banner';
 import type { PushService } from './push.types';
 
 let stopSettings: (() => void) | null = null;
 
 /**
- * Joins or leaves the platform's topic and listens, console only. The home
- * screen and the settings screen both run these steps.
+ * Joins or leaves the platform's topic and listens. The home screen and the
+ * settings screen both run these steps, the home screen only once a member is
+ * signed in, so a tap on a notification opens the list after the usual start.
+ * A message in front shows a banner; a notification tapped opens the list.
  */
 export async function registerPush(push: PushService, wanted: boolean, isAndroid: boolean): Promise<void> {
   const topic = isAndroid ? 'android' : 'ios';
   if (wanted) await push.subscribe(topic);
   else await push.unsubscribe(topic);
   push.setHandlers({
-    onMessage: (payload) => console.log('onMessage: ' + maskedText(payload)),
-    onLaunch: (payload) => console.log('onLaunch: ' + maskedText(payload)),
-    onResume: (payload) => console.log('onResume: ' + maskedText(payload)),
+    onMessage: (payload) => {
+      console.log('onMessage: ' + maskedText(payload));
+      PushBanner.show(payload);
+    },
+    onLaunch: (payload) => {
+      console.log('onLaunch: ' + maskedText(payload));
+      RootNavigation.push('Notification');
+    },
+    onResume: (payload) => {
+      console.log('onResume: ' + maskedText(payload));
+      RootNavigation.push('Notification');
+    },
   });
   // The answer to the request arrives as a settings event, so listen before it can.
   const asked = push.requestPermission(wanted);

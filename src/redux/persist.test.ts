@@ -125,8 +125,7 @@ describe('state persistence', () => {
 
   it.each([
     ['text that is not JSON', '{"isLogin": tru'],
-    ['values of the wrong type', JSON.stringify({ isLogin: 'yes', account: {} })],
-    ['an account of the wrong shape', JSON.stringify({ isLogin: true, account: [] })],
+    ['a list', '[1, 2]'],
   ])('starts from the defaults when the document holds %s and keeps it aside', async (_name, text) => {
     const files = createMemoryFileStore({ [DOC]: text });
     const state = await loadState(files);
@@ -136,6 +135,41 @@ describe('state persistence', () => {
     expect(aside).toHaveLength(1);
     expect(files.files.get(aside[0])).toBe(text);
     expect(lines.filter((line) => line.startsWith('persisted state unreadable'))).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a wrong isPush',
+      { isLogin: true, isPush: 'off', account: { mb_id: '10001' } },
+      { isLogin: true, isPush: true },
+    ],
+    [
+      'a wrong isLogin',
+      { isLogin: 'yes', isPush: false, account: { mb_id: '10001' } },
+      { isLogin: false, isPush: false },
+    ],
+    [
+      'an account of the wrong shape',
+      { isLogin: true, isPush: false, account: [] },
+      { isLogin: true, isPush: false },
+    ],
+  ])('keeps what can be kept of a document with %s, in place', async (_name, doc, kept) => {
+    const text = JSON.stringify(doc);
+    const files = createMemoryFileStore({ [DOC]: text });
+    const state = await loadState(files);
+    expect(state).toMatchObject(kept);
+    if (!Array.isArray(doc.account)) expect(state.account.mb_id).toBe('10001');
+    expect(files.files.get(DOC)).toBe(text);
+    expect([...files.files.keys()]).toEqual([DOC]);
+    expect(lines.filter((line) => line.startsWith('persisted state unreadable'))).toEqual([]);
+  });
+
+  it('a member id stored as a number is read as text, so calls can send it', async () => {
+    const files = createMemoryFileStore({
+      [DOC]: JSON.stringify({ isLogin: true, account: { mb_id: 10001 } }),
+    });
+    const state = await loadState(files);
+    expect(state.account.mb_id).toBe('10001');
   });
 
   it('does not quote the broken document in its console line', async () => {
@@ -204,10 +238,50 @@ describe('state persistence', () => {
       store.dispatch(ChangePageAction(1));
       await store.persistor.flush();
       expect(files.files.get(DOC)).toBe(BROKEN);
-      expect(files.writes).toBe(0);
+      // the one write notes that it was kept, for the next start
+      expect(files.writes).toBe(1);
+      expect([...files.files.keys()].sort()).toEqual([DOC, DOC + '.kept']);
       expect(lines.filter((line) => line.startsWith('persisted state not saved'))).toEqual([
         'persisted state not saved: persist_app.json could not be set aside',
       ]);
+    });
+
+    it('is replaced by the defaults at the next start, with one line, and the start after reads what was saved', async () => {
+      const files = storeThatCannotRename();
+      await loadState(files);
+      lines.length = 0;
+
+      const second = createAppStore(await loadState(files), files);
+      expect(lines.filter((line) => line.startsWith('persisted state unreadable'))).toEqual([
+        'persisted state unreadable and not set aside (Error: QuotaExceededError: the quota has been exceeded), ' +
+          'replaced by the defaults, starting from defaults: SyntaxError: not valid JSON',
+      ]);
+      expect(JSON.parse(files.files.get(DOC)!)).toMatchObject({ isLogin: false });
+      second.dispatch(LoginAction(new Account({ mb_id: '10001' })));
+      await second.persistor.flush();
+      lines.length = 0;
+
+      const third = await loadState(files);
+      expect(third.isLogin).toBe(true);
+      expect(third.account.mb_id).toBe('10001');
+      expect(lines.filter((line) => line.startsWith('persisted state'))).toEqual([]);
+      expect([...files.files.keys()]).toEqual([DOC]);
+    });
+
+    it('is replaced at once when the store cannot even note that it was kept', async () => {
+      const files = storeThatCannotRename();
+      const write = files.write;
+      files.write = async (name, text) => {
+        if (name.endsWith('.kept')) throw new Error('QuotaExceededError: the quota has been exceeded');
+        await write(name, text);
+      };
+      const store = createAppStore(await loadState(files), files);
+      const unreadable = lines.filter((line) => line.startsWith('persisted state unreadable'));
+      expect(unreadable).toHaveLength(1);
+      expect(unreadable[0]).toContain('replaced by the defaults');
+      store.dispatch(ChangePageAction(2));
+      await store.persistor.flush();
+      expect(JSON.parse(files.files.get(DOC)!).currentPage).toBe(2);
     });
 
     it('still saves the documents of another store', async () => {

@@ -100,11 +100,18 @@ function reasonOf(error: unknown): string {
   return error instanceof SyntaxError ? 'SyntaxError: not valid JSON' : String(error);
 }
 
+/** Marks a document that was left in place once; a second start replaces it. */
+export function keptMarkName(name: string): string {
+  return name + '.kept';
+}
+
 /**
- * Reads the persisted state. A missing document gives the defaults. A document
- * that cannot be read or decoded is moved aside and the app starts from the
- * defaults, so a bad file cannot lock the member out. When it cannot be moved
- * aside it stays where it is and this run saves nothing over it.
+ * Reads the persisted state. A missing document gives the defaults; a key of
+ * the wrong type gives its default alone. A document that cannot be read or
+ * decoded is moved aside and the app starts from the defaults, so a bad file
+ * cannot lock the member out. When it cannot be moved aside it stays where it
+ * is for this run, which saves nothing over it; at the next start it is
+ * replaced by the defaults, so the member is not signed out on every start.
  */
 export async function loadState(files: FileStore, key: string = PERSIST_KEY): Promise<AppState> {
   const name = documentName(key);
@@ -116,15 +123,15 @@ export async function loadState(files: FileStore, key: string = PERSIST_KEY): Pr
     try {
       await files.rename(name, aside);
     } catch (failure) {
-      hold(files, name);
-      console.log(
-        'persisted state unreadable and not set aside (' +
-          String(failure) +
-          '), left in place and not saved over, starting from defaults: ' +
-          reasonOf(error),
+      await keepOnceThenReplace(
+        files,
+        name,
+        'persisted state unreadable and not set aside (' + String(failure) + '), ',
+        reasonOf(error),
       );
       return new AppState();
     }
+    await files.remove(keptMarkName(name)).catch(() => undefined);
     console.log(
       'persisted state unreadable, kept as ' + aside + ', starting from defaults: ' + reasonOf(error),
     );
@@ -132,5 +139,35 @@ export async function loadState(files: FileStore, key: string = PERSIST_KEY): Pr
       console.log('old copies of the persisted state not deleted: ' + String(failure)),
     );
     return new AppState();
+  }
+}
+
+/** The first start leaves the document for a look; the next one (or one that cannot remember) replaces it. */
+async function keepOnceThenReplace(
+  files: FileStore,
+  name: string,
+  head: string,
+  reason: string,
+): Promise<void> {
+  const mark = keptMarkName(name);
+  const keptBefore = (await files.read(mark).catch(() => null)) !== null;
+  if (!keptBefore) {
+    const marked = await files.write(mark, String(Date.now())).then(
+      () => true,
+      () => false,
+    );
+    if (marked) {
+      hold(files, name);
+      console.log(head + 'left in place and not saved over, starting from defaults: ' + reason);
+      return;
+    }
+  }
+  try {
+    await files.write(name, JSON.stringify(new AppState().toJson()));
+    held.get(files)?.delete(name);
+    await files.remove(mark).catch(() => undefined);
+    console.log(head + 'replaced by the defaults, starting from defaults: ' + reason);
+  } catch (failure) {
+    console.log(head + 'not replaced either (' + String(failure) + '), starting from defaults: ' + reason);
   }
 }

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { RPCException } from '../module/http/rpc_exception';
+import { Boundary } from '../view/common/boundary';
 import { createFakeCrashReporter, type FakeCrashReporter } from '../testing/fake_platform';
 import { reportError, setErrorRunner } from './report';
 import { SentryApp } from './sentry_app';
@@ -40,6 +41,15 @@ describe('SentryApp', () => {
     const { element } = runner(false);
     await render(element);
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it.each([
+    ['normal mode starts it at launch, for the native crash handlers', false, 1],
+    ['development mode leaves it until a report', true, 0],
+  ])('the crash-report client: %s', (_case, debugMode, starts) => {
+    const { reporter } = runner(debugMode);
+    expect(reporter.starts).toBe(starts);
+    expect(reporter.captured).toHaveLength(0);
   });
 
   it('only prints an error in development mode', async () => {
@@ -84,6 +94,39 @@ describe('SentryApp', () => {
     expect(reporter.captured).toHaveLength(0);
     expect(printed.mock.calls.some(([text]) => String(text).includes('drawing failed'))).toBe(true);
   });
+
+  it.each([
+    ['normal', false],
+    ['development', true],
+  ])(
+    'takes a failure a row boundary caught in %s mode as the framework hook would; the rest stays',
+    async (_mode, debugMode) => {
+      const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const tree = (
+        <View>
+          <Text>목록 머리</Text>
+          <Boundary level="row">
+            <Broken />
+          </Boundary>
+        </View>
+      );
+      const { reporter, element } = runner(debugMode, tree);
+      await render(element);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(screen.getByText('목록 머리')).toBeTruthy();
+      expect(screen.getByText('표시할 수 없는 항목입니다.')).toBeTruthy();
+      expect(screen.queryByText('다시 시도')).toBeNull();
+      if (debugMode) {
+        expect(reporter.captured).toHaveLength(0);
+        const lines = printed.mock.calls.map(([text]) => String(text));
+        expect(lines.filter((text) => text.startsWith('EXCEPTION CAUGHT WHILE DRAWING: '))).toHaveLength(1);
+      } else {
+        expect(reporter.captured).toHaveLength(1);
+        expect(String(reporter.captured[0].error)).toBe('Error: drawing failed');
+        expect(reporter.captured[0].stackTrace).toContain('Broken');
+      }
+    },
+  );
 
   it.each([
     [new RPCException(0, '점검 중입니다.'), 'rpc exception: code=0, message=점검 중입니다.'],

@@ -51,6 +51,7 @@ export class SentryApp {
 
   Run(mount: (element: ReactElement) => void = mountApp): void {
     setErrorRunner(this);
+    if (!this.debugMode) this.client.startAtLaunch?.();
     installGlobalErrorHandlers((error, stackTrace) => void this._reportError(error, stackTrace));
     mount(<ErrorHook onError={(error, info) => this._onFrameworkError(error, info)}>{this.app}</ErrorHook>);
   }

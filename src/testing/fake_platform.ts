@@ -87,6 +87,8 @@ export function createFakePush(): FakePush {
 export type FakeCrashReporter = CrashReporter & {
   readonly captured: { error: unknown; stackTrace: string }[];
   result: ReportResult;
+  /** How often the client was started ahead of any report. */
+  starts: number;
 };
 
 export function createFakeCrashReporter(
@@ -95,6 +97,10 @@ export function createFakeCrashReporter(
   const fake: FakeCrashReporter = {
     captured: [],
     result,
+    starts: 0,
+    startAtLaunch() {
+      fake.starts += 1;
+    },
     async capture(error, stackTrace) {
       fake.captured.push({ error, stackTrace });
       return fake.result;

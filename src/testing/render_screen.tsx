@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../navigation/params';
 import { navigationRef } from '../navigation/root';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import { createAppStore, type AppStore } from '../redux/store';
+import { PushBannerHost } from '../view/common/push_banner';
 import { DialogHost } from '../view/common/dialog_host';
 import { createFakeClient, type FakeClient, installFakeClient } from './fake_client';
 import { createMemoryFileStore, type MemoryFileStore } from './fake_platform';
@@ -89,6 +90,7 @@ export async function renderScreen(
   await render(
     <Provider store={store}>
       {content}
+      <PushBannerHost />
       <DialogHost />
     </Provider>,
   );

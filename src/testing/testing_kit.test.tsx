@@ -42,8 +42,8 @@ describe('renderScreen', () => {
     await renderScreen(<Who />, { member: true, navigation: true });
 
     await act(() => RootNavigation.push('Vote'));
-    // the vote list, before its list has come
-    expect(await screen.findByText('아직 투표 건의내역이 없습니다.')).toBeOnTheScreen();
+    // the vote list, whose list the fake client has no answer for
+    expect(await screen.findByText('다시 시도')).toBeOnTheScreen();
     await act(() => void handleBackAction());
 
     expect(RootNavigation.canPop()).toBe(false);

@@ -6,6 +6,7 @@ import {
   maskedText,
   maskJsonText,
   maskJsonTextFully,
+  maskValidJsonText,
   maskValue,
 } from './mask';
 
@@ -85,28 +86,42 @@ describe('maskJsonText', () => {
   });
 });
 
-describe('the shortcut for texts without escaped keys', () => {
+describe('the shortcuts for texts without escaped keys', () => {
   const row = '{"wr_id":"1","wr_password":"","wr_subject":"제목","mb_id":"10001"}';
-  it.each([
+  const validJson: [string, string][] = [
     ['rows whose password is empty', `{"code":1,"entity":[${row},${row}]}`],
     ['no password key at all', '{"code":1,"entity":[{"wr_id":"1"}]}'],
     ['the key inside a value', '{"a":"see wr_password: here","wr_password":"x"}'],
-    ['the key as a value before a colon', '["wr_password":1,"mb_password"]'],
+    ['the key as a value', '["wr_password","mb_password",{"x":"mb_password_change"}]'],
     ['JSON inside a text', '{"body":"{\\"wr_password\\":\\"x\\"}","wr_password":"y"}'],
     ['JSON inside JSON inside a text', '{"b":"{\\"c\\":\\"{\\\\\\"mb_password\\\\\\":1}\\"}"}'],
     ['a quote escaped before the key', '{"abc\\"wr_password":1,"wr_password":2}'],
     ['a backslash escaped before the key', '{"x":"\\\\","wr_password":"s"}'],
-    ['broken quoting before the key', '{"a":"b,"wr_password":1}'],
     ['blanks around the colon', '{ "mb_password_change" :\n "x" , "mb_password"\t:{"a":[1,"]"]}}'],
-    ['longer keys that contain one', '{"old_mb_password":"x","mb_password_changed":"y","wr_passwords":"z"}'],
+    [
+      'longer keys that contain one',
+      '{"old_mb_password":"x","mb_password_changed":"y","wr_password_change":"z"}',
+    ],
+    ['a null password', '{"wr_password":null,"mb_password":"x"}'],
+    ['a password in a password', '{"wr_password":{"wr_password":"in","mb_password":"x"},"b":1}'],
+    ['nesting with brackets in texts', '{"a":[{"b":{"wr_password":{"h":"}]\\"x"}}},"]"],"c":"wr_password"}'],
+    ['an escaped key', '{"mb\\u005fpassword":"pw","wr_password":"x"}'],
+  ];
+  const brokenJson: [string, string][] = [
+    ['the key as a value before a colon', '["wr_password":1,"mb_password"]'],
+    ['broken quoting before the key', '{"a":"b,"wr_password":1}'],
     ['the mark outside any text', '{"a":_password,"wr_password":"x"}'],
     ['no quotes at all', 'wr_password: x'],
     ['an unterminated text', '{"wr_password":"x","b":"_password'],
-    ['a null password', '{"wr_password":null,"mb_password":"x"}'],
-    ['nesting with brackets in texts', '{"a":[{"b":{"wr_password":{"h":"}]\\"x"}}},"]"],"c":"wr_password"}'],
-    ['an escaped key', '{"mb\\u005fpassword":"pw","wr_password":"x"}'],
-  ])('masks %s as the full scanner does', (_, text) => {
+  ];
+
+  it.each([...validJson, ...brokenJson])('masks %s as the full scanner does', (_, text) => {
     expect(maskJsonText(text)).toBe(maskJsonTextFully(text));
+  });
+
+  it.each(validJson)('masks %s, once read as JSON, as the full scanner does', (_, text) => {
+    expect(() => JSON.parse(text) as unknown).not.toThrow();
+    expect(maskValidJsonText(text)).toBe(maskJsonTextFully(text));
   });
 
   const deep = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);

@@ -18,13 +18,15 @@ function mentionsMaskedKey(text: string): boolean {
  */
 export const MAX_MASK_DEPTH = 256;
 
+function tooDeep(): RangeError {
+  return new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`);
+}
+
 function maskAt(value: unknown, depth: number): unknown {
   // A text may itself be JSON (a body stored in a field) with a password inside.
   if (typeof value === 'string') return maskJsonText(value);
   if (!value || typeof value !== 'object') return value;
-  if (depth >= MAX_MASK_DEPTH) {
-    throw new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`);
-  }
+  if (depth >= MAX_MASK_DEPTH) throw tooDeep();
   if (Array.isArray(value)) return value.map((item) => maskAt(item, depth + 1));
   const source =
     typeof (value as { toJson?: unknown }).toJson === 'function'
@@ -105,46 +107,24 @@ function decodedString(token: string): string | null {
 /** Every masked key contains it; a text without it has nothing to mask. */
 const KEY_MARK = '_password';
 
-type Scan = {
-  /** Past this many open brackets, fail like `maskValue` does; none for a response text. */
-  depthLimit: number | null;
-  /** Skip the tokens that cannot name or hold a masked key. */
-  plain: boolean;
-};
-
-function tooDeep(): RangeError {
-  return new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`);
-}
-
-/** The bracket depth after the text between two string tokens. */
-function depthAfter(text: string, from: number, to: number, depth: number, limit: number): number {
-  let now = depth;
-  for (let i = from; i < to; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x7b || c === 0x5b) {
-      if (now >= limit) throw tooDeep();
-      now++;
-    } else if (c === 0x7d || c === 0x5d) now--;
-  }
-  return now;
-}
-
-function scanMask(text: string, { depthLimit, plain }: Scan): string {
+/**
+ * The full scanner: every string token is looked at, decoded, and masked
+ * inside when it holds JSON of its own. With `plain` (no "\\u" anywhere in
+ * the text) a key can only be spelt out, so a token without the mark is
+ * neither a masked key nor holds one and is skipped undecoded.
+ */
+function scanMask(text: string, plain: boolean): string {
   // Only the replaced pieces are rebuilt; everything between them is copied in one slice.
   let out = '';
   let copied = 0;
   let i = 0;
-  let depth = 0;
   let mark = plain ? text.indexOf(KEY_MARK) : 0;
-  while (i < text.length) {
-    if (mark < 0 && depthLimit === null) break;
+  while (i < text.length && mark >= 0) {
     const quote = text.indexOf('"', i);
-    if (depthLimit !== null) depth = depthAfter(text, i, quote < 0 ? text.length : quote, depth, depthLimit);
     if (quote < 0) break;
     const end = stringEnd(text, quote);
     if (plain) {
-      if (mark >= 0 && mark < quote) mark = text.indexOf(KEY_MARK, quote);
-      // Without "\u" a key can only be spelt out, so a token without the mark is neither a key nor holds one.
+      if (mark < quote) mark = text.indexOf(KEY_MARK, quote);
       if (mark < 0 || mark >= end) {
         i = end;
         continue;
@@ -177,6 +157,36 @@ function scanMask(text: string, { depthLimit, plain }: Scan): string {
 }
 
 /**
+ * The shortcut for valid JSON without "\\u": there a quote before a letter
+ * opens a text, so every mark that is a masked key followed by a colon is
+ * that key. Gives null at the first mark that is anything else (the name
+ * inside a value, JSON inside a text), which needs the scanner.
+ */
+function maskKeysOfValidJson(text: string): string | null {
+  let out = '';
+  let copied = 0;
+  for (let mark = text.indexOf(KEY_MARK); mark >= 0;) {
+    const open = mark - 3;
+    if (open < 0 || text[open] !== '"' || text[open - 1] === '\\') return null;
+    const owner = text.slice(mark - 2, mark);
+    let close = mark + KEY_MARK.length;
+    if (owner === 'mb' && text.startsWith('_change"', close)) close += '_change'.length;
+    else if (owner !== 'mb' && owner !== 'wr') return null;
+    if (text[close] !== '"') return null;
+    const colon = skipBlanks(text, close + 1);
+    if (text[colon] !== ':') return null;
+    const start = skipBlanks(text, colon + 1);
+    const stop = valueEnd(text, start);
+    if (text.slice(start, stop) !== 'null') {
+      out += text.slice(copied, start) + `"${STARS}"`;
+      copied = stop;
+    }
+    mark = text.indexOf(KEY_MARK, stop);
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/**
  * Masks password values inside raw JSON text (a response body), leaving every
  * other character as it came. Keys are compared decoded, values of any kind
  * are masked, and texts that hold JSON of their own are masked inside.
@@ -184,12 +194,36 @@ function scanMask(text: string, { depthLimit, plain }: Scan): string {
 export function maskJsonText(text: string): string {
   const escaped = text.includes('\\u');
   if (!escaped && !mentionsMaskedKey(text)) return text;
-  return scanMask(text, { depthLimit: null, plain: !escaped });
+  return scanMask(text, !escaped);
+}
+
+/** `maskJsonText` of a text that JSON.parse has read: the same text, sooner. */
+export function maskValidJsonText(text: string): string {
+  if (text.includes('\\u')) return scanMask(text, false);
+  return maskKeysOfValidJson(text) ?? scanMask(text, true);
 }
 
 /** `maskJsonText` without the shortcuts: every string token is decoded and looked at. */
 export function maskJsonTextFully(text: string): string {
-  return scanMask(text, { depthLimit: null, plain: false });
+  return scanMask(text, false);
+}
+
+/** Fails as `maskValue` does on the same value, without copying it. */
+function checkDepth(value: object, depth: number): void {
+  if (depth >= MAX_MASK_DEPTH) throw tooDeep();
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) {
+      if (item !== null && typeof item === 'object') checkDepth(item, depth + 1);
+    }
+    return;
+  }
+  const fields = value as Record<string, unknown>;
+  // Decoded JSON: every enumerable key is its own.
+  for (const key in fields) {
+    const item = fields[key];
+    // a password's value is replaced, never walked
+    if (item !== null && typeof item === 'object' && !isMasked(key)) checkDepth(item, depth + 1);
+  }
 }
 
 /**
@@ -199,16 +233,9 @@ export function maskJsonTextFully(text: string): string {
 export function maskedJsonText(value: unknown): string {
   if (typeof value === 'string') return maskJsonText(value);
   if (value === undefined) return 'null';
-  let json: string | undefined;
-  try {
-    json = JSON.stringify(value);
-  } catch (error) {
-    // Nested past what the writer can take: the deep copy fails with the clear error.
-    if (error instanceof RangeError) return maskedText(value);
-    throw error;
-  }
-  if (json === undefined) return maskedText(value);
-  return scanMask(json, { depthLimit: MAX_MASK_DEPTH, plain: !json.includes('\\u') });
+  if (value !== null && typeof value === 'object') checkDepth(value, 0);
+  const json = JSON.stringify(value) as string | undefined;
+  return json === undefined ? maskedText(value) : maskValidJsonText(json);
 }
 
 /** The form's text form, "{name: value, ...}", with password values masked. */

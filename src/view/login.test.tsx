@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Login } from '../controller/login';
 import { Account } from '../module/model/account';
+import { markNetworkFailure } from '../module/http/network_failure';
 import { RPCException } from '../module/http/rpc_exception';
 import { handleBackAction } from '../navigation/back_action';
 import { Device } from '../platform/device';
@@ -84,29 +85,60 @@ describe('signing in', () => {
     [
       'the server refuses',
       new RPCException(0, '회원 정보가 없습니다.'),
+      '로그인 정보를 확인해주세요.',
       'rpc exception: code=0, message=회원 정보가 없습니다.,message=회원 정보가 없습니다.',
     ],
     [
       'the status is not 200',
       new RPCException(null, null),
+      '잠시 후 다시 시도해주세요.',
       'rpc exception: code=null, message=null,message=null',
     ],
     [
       'the network is down',
-      new TypeError('Network request failed'),
+      markNetworkFailure(new TypeError('Network request failed')),
+      '네트워크 연결을 확인해주세요.',
       'exception: TypeError: Network request failed',
     ],
-  ])('when %s it alerts and logs one line', async (_case, error, line) => {
+  ])('when %s it says so and logs one line', async (_case, error, text, line) => {
     await showLogin((fake) => fake.fail('UserLogin', error));
     await type('20190001', 'wrong12');
 
     await fireEvent.press(loginButton());
 
-    expect(await screen.findByText('로그인 정보를 확인해주세요.')).toBeOnTheScreen();
-    expect(log.lines.filter((text) => /exception/.test(text))).toEqual([line]);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(log.lines.filter((entry) => /exception/.test(entry))).toEqual([line]);
     expect(store.getState().isLogin).toBe(false);
     expect(loginButton()).toBeEnabled();
     expect(screen.getByLabelText('ID')).toHaveDisplayValue('20190001');
+  });
+
+  it('ends a sign-in without an answer after 20 s, lets the member try again, and drops the late answer', async () => {
+    jest.useFakeTimers();
+    try {
+      await showLogin();
+      const held = client.hold('UserLogin');
+      await type('20190001', 'secret1');
+      await fireEvent.press(loginButton());
+
+      await act(async () => jest.advanceTimersByTime(19_999));
+      expect(screen.queryByText('네트워크 연결을 확인해주세요.')).not.toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('네트워크 연결을 확인해주세요.')).toBeOnTheScreen();
+      expect(loginButton()).toBeEnabled();
+
+      client.answer('GetUserInfo', new Account({ mb_id: '20190001' }));
+      await act(async () => held.resolve(true));
+      expect(store.getState().isLogin).toBe(false);
+
+      await fireEvent.press(screen.getByText('확인'));
+      await fireEvent.press(loginButton());
+      expect(client.callsOf('UserLogin')).toHaveLength(2);
+      await act(async () => held.resolve(false));
+      expect(screen.getByText('로그인 정보를 확인해주세요.')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('alerts and logs when the account cannot be read after the password was accepted', async () => {
@@ -161,6 +193,8 @@ describe('one sign-in at a time', () => {
     await fireEvent.press(screen.getByText('확인'));
     await fireEvent.press(loginButton());
     expect(client.callsOf('UserLogin')).toHaveLength(2);
+    // settled here, or its time limit would run out after the test
+    await act(async () => answer!.resolve(false));
   });
 
   it.each([

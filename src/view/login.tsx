@@ -12,7 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../module/client';
-import { screenFailureLine } from '../module/http/rpc_exception';
+import { isNetworkFailure, markNetworkFailure } from '../module/http/network_failure';
+import { RPCException, screenFailureLine } from '../module/http/rpc_exception';
 import { useBackAction } from '../navigation/back_action';
 import { Device } from '../platform/device';
 import { LoginAction } from '../redux/action';
@@ -22,6 +23,7 @@ import { CustomDialog, type DialogLocation } from './common/custom_dialog';
 import { useScreenWidth } from './common/display_environment';
 import { PersonIcon, ShieldIcon } from './common/icons';
 import { InputFieldArea } from './common/input_field';
+import { LATER_MESSAGE, NETWORK_MESSAGE } from './common/load_state';
 import { Palette } from './common/palette';
 import { RoundButton } from './common/round_button';
 import { useScreenLifecycle } from './common/screen_lifecycle';
@@ -34,6 +36,31 @@ const logo: ImageSourcePropType = require('../../assets/olm_logo_white.png');
 /** Height over width of bg_login.png, drawn at the screen's width. */
 const BG_LOGIN_RATIO = 1000 / 1080;
 
+/** How long a sign-in may wait for the server before the member is told and may try again. */
+export const SIGN_IN_LIMIT_MS = 20_000;
+
+/**
+ * Wrong credentials (the server refused them) keep the sign-in text; no
+ * connection, no answer in time, or a fault of the server say so instead.
+ */
+function signInFailureText(error: unknown): string {
+  if (isNetworkFailure(error)) return NETWORK_MESSAGE;
+  if (error instanceof RPCException && error.code !== null) return LOGIN_FAILED;
+  return LATER_MESSAGE;
+}
+
+/** `call`, or a network failure once `SIGN_IN_LIMIT_MS` passed without its answer. */
+function withinLimit<T>(call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(markNetworkFailure(new Error('sign-in: no answer in ' + SIGN_IN_LIMIT_MS / 1000 + ' s'))),
+      SIGN_IN_LIMIT_MS,
+    );
+  });
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+}
+
 /** Signs in; success needs no navigation, the root follows the state. */
 async function onTapLogin(
   context: DialogLocation,
@@ -43,14 +70,16 @@ async function onTapLogin(
 ): Promise<void> {
   const dialog = new CustomDialog(context);
   try {
-    if (await Client().UserLogin(id, password)) {
-      const account = await Client().GetUserInfo(id);
-      store.dispatch(LoginAction(account));
-    } else {
-      void dialog.showAlert(LOGIN_FAILED);
-    }
+    // An answer after the limit is dropped: the member was told it failed.
+    const account = await withinLimit(
+      Client()
+        .UserLogin(id, password)
+        .then((ok) => (ok ? Client().GetUserInfo(id) : null)),
+    );
+    if (account) store.dispatch(LoginAction(account));
+    else void dialog.showAlert(LOGIN_FAILED);
   } catch (error) {
-    void dialog.showAlert(LOGIN_FAILED);
+    void dialog.showAlert(signInFailureText(error));
     console.log(screenFailureLine(error));
   }
 }

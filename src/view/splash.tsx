@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { LAUNCH_PICTURE } from '../app/launch_picture';
 import { Client } from '../module/client';
+import { loadPages } from '../navigation/lazy_pages';
 import { RootNavigation } from '../navigation/root';
 import { Device } from '../platform/device';
 import type { AppStore } from '../redux/store';
@@ -70,7 +71,12 @@ export class SplashState {
 export function Splash({ store }: { store: AppStore }) {
   useScreenLifecycle({
     lines: [],
-    initState: () => afterFrame(() => new SplashState(store).goMain(store)),
+    initState: () =>
+      afterFrame(() => {
+        // the home screen's code comes while the splash is shown; a failure shows when it is opened
+        loadPages().catch(() => undefined);
+        new SplashState(store).goMain(store);
+      }),
   });
   return (
     <View style={styles.screen}>

@@ -7,9 +7,11 @@ import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
+import { noteChange } from '../../view/common/changes';
 import { copyLinkAction } from '../../view/common/copy_link';
-import { refusedOffline } from '../../view/common/offline';
 import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+import { refusedOffline } from '../../view/common/offline';
+import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
 
 /** A grade text as a whole number; the empty text and anything else that is no number count as 0. */
 function gradeNumber(grade: unknown): number {
@@ -28,20 +30,14 @@ export class VoteDetailModel {
 
   onTapVote = (wrId: string, mbId: string, no: string): Promise<boolean> => Client().Voting(wrId, mbId, no);
 
-  /** The vote's comments; a failure is logged and gives none. */
-  getComment = async (): Promise<Board[]> => {
-    try {
-      return await Client().GetComment(this.boTable, asText(this.vote.wr_id));
-    } catch (error) {
-      console.log(failureLine(error));
-      return [];
-    }
-  };
+  /** The vote's comments; the screen logs and shows a failure. */
+  getComment = (): Promise<Board[]> => Client().GetComment(this.boTable, asText(this.vote.wr_id));
 
-  /** The "더보기" sheet: "링크 복사", and "삭제" for the author and for grades above 3; "취소" closes it. */
+  /** The "더보기" sheet: "링크 복사", and "삭제" for the author and the administrators (4 and 5); "취소" closes it. */
   onTapMore = (context: DialogLocation): void => {
     const account = this.store.getState().account;
-    const mayDelete = account.mb_id === this.vote.mb_id || gradeNumber(account.mb_grade) > 3;
+    const grade = gradeNumber(account.mb_grade);
+    const mayDelete = account.mb_id === this.vote.mb_id || grade === 4 || grade === 5;
     const actions: SheetAction[] = [
       copyLinkAction(context, itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1')),
       ...(mayDelete
@@ -60,16 +56,23 @@ export class VoteDetailModel {
   }
 
   async _delete(dialog: CustomDialog): Promise<void> {
-    let deleted = false;
+    let refusal: string | null = null;
     try {
-      deleted = await Client().Delete(this.boTable, asText(this.vote.wr_id));
+      const deleted = await Client().Delete(
+        this.boTable,
+        asText(this.vote.wr_id),
+        asText(this.store.getState().account.mb_id),
+      );
+      if (!deleted) refusal = LATER_MESSAGE;
     } catch (error) {
       console.log(failureLine(error));
+      refusal = failureMessage(error);
     }
-    if (deleted) {
-      void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
-    } else {
-      void dialog.showAlert('잠시 후 다시 시도해주세요.');
+    if (refusal !== null) {
+      void dialog.showAlert(refusal);
+      return;
     }
+    noteChange(this.boTable);
+    void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
   }
 }

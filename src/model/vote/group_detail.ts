@@ -1,5 +1,4 @@
 import { Client } from '../../module/client';
-import { failureLine } from '../../module/http/rpc_exception';
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
@@ -11,13 +10,6 @@ export class GroupVoteDetailModel {
     readonly vote: Vote,
   ) {}
 
-  /** The group's sub-votes; a failure is logged and gives none. */
-  getSubVote = async (): Promise<Vote[]> => {
-    try {
-      return await Client().GetSubVote(asText(this.vote.wr_id));
-    } catch (error) {
-      console.log(failureLine(error));
-      return [];
-    }
-  };
+  /** The group's sub-votes; the screen logs and shows a failure. */
+  getSubVote = (): Promise<Vote[]> => Client().GetSubVote(asText(this.vote.wr_id));
 }

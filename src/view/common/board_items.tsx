@@ -24,6 +24,7 @@ import { useScreenWidth } from './display_environment';
 import { EmptyListIcon } from './icons';
 import { indicator } from './indicator';
 import { Palette } from './palette';
+import { Boundary } from './boundary';
 
 // The pieces both board lists draw with: the merged rows, the header box,
 // the badges and the item row.
@@ -173,7 +174,11 @@ export function BoardRows({
   });
   const onTap = useCallback((board: Board) => latestTap.current(board), []);
   const renderItem = useCallback<ListRenderItem<BoardWithNotice>>(
-    ({ item }) => <Row item={item} isAnonymity={isAnonymity} onTapBoard={onTap} />,
+    ({ item }) => (
+      <Boundary level="row" resetKey={item}>
+        <Row item={item} isAnonymity={isAnonymity} onTapBoard={onTap} />
+      </Boundary>
+    ),
     [Row, isAnonymity, onTap],
   );
   const searched = (keyword ?? '') !== '';

@@ -7,6 +7,7 @@ import { failureLine } from '../../module/http/rpc_exception';
 import type { ChangeRepliesParams, RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
 import { CustomDialog } from './custom_dialog';
+import { failureMessage } from './load_state';
 import { useDisplayEnvironment } from './display_environment';
 import { Palette } from './palette';
 import { PopupScreen } from './popup_screen';
@@ -48,6 +49,7 @@ export function WriteRepliesForm({
         value={controller.text}
         onChangeText={controller.setText}
         placeholder="댓글 작성"
+        placeholderTextColor="#9E9E9E"
         accessibilityLabel="댓글을 입력해주세요"
         multiline
         autoCorrect={false}
@@ -98,7 +100,7 @@ export function ChangeReplies({ table, content, commentId, onDone }: ChangeRepli
     } catch (error) {
       dialog.dismiss();
       console.log('error ' + failureLine(error));
-      void dialog.showAlert('잠시 후 다시 시도해주세요');
+      void dialog.showAlert(failureMessage(error, '잠시 후 다시 시도해주세요'));
       return;
     }
     dialog.dismiss();

@@ -3,15 +3,18 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { UserManager } from '../../manager/user';
 import type { AppState } from '../../model/app_state';
 import { Client } from '../../module/client';
+import { failureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { showActionSheet, type SheetAction } from './action_sheet';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
+import { failureMessage } from './load_state';
 import { MoreIcon } from './icons';
 import { refusedOffline } from './offline';
 import { Palette } from './palette';
+import { Boundary } from './boundary';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -47,21 +50,24 @@ export function CommentList({
   return (
     <View>
       {comments.map((comment, index) => (
-        <Comment
-          key={index + ':' + asText(comment.wr_id)}
-          context={context}
-          state={state}
-          board={board}
-          table={table}
-          commentId={asText(comment.wr_id)}
-          mbID={comment.mb_id}
-          name={isAnonymity ? '익명' : asText(comment.wr_name)}
-          datetime={asText(comment.wr_datetime)}
-          content={asText(comment.wr_content)}
-          replyMark={asText(comment.wr_comment_reply)}
-          isNew={comment.isNew()}
-          onRefresh={onRefresh}
-        />
+        <Boundary key={index + ':' + asText(comment.wr_id)} level="row" resetKey={comment}>
+          {() => (
+            <Comment
+              context={context}
+              state={state}
+              board={board}
+              table={table}
+              commentId={asText(comment.wr_id)}
+              mbID={comment.mb_id}
+              name={isAnonymity ? '익명' : asText(comment.wr_name)}
+              datetime={asText(comment.wr_datetime)}
+              content={asText(comment.wr_content)}
+              replyMark={asText(comment.wr_comment_reply)}
+              isNew={comment.isNew()}
+              onRefresh={onRefresh}
+            />
+          )}
+        </Boundary>
       ))}
     </View>
   );
@@ -111,7 +117,12 @@ export function Comment(props: CommentProps) {
       callBackPositive: () => {
         Client()
           .DeleteComment(table, commentId)
-          .then(onRefresh, () => void new CustomDialog(context).showAlert('삭제에 실패하였습니다.'));
+          .then(onRefresh, (error: unknown) => {
+            // The server's reason when it gave one; the list then shows what it holds.
+            console.log(failureLine(error));
+            void new CustomDialog(context).showAlert(failureMessage(error, '삭제에 실패하였습니다.'));
+            onRefresh();
+          });
       },
     });
   };

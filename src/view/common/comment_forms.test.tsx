@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RPCException } from '../../module/http/rpc_exception';
+import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import { handleBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
@@ -117,16 +117,19 @@ describe('modifying a comment', () => {
     expect(screen.getByText('댓글이 수정되었습니다')).toBeOnTheScreen();
   });
 
-  it('keeps the text and the screen after a failure', async () => {
-    const client = createFakeClient().fail('ModifyComment', new RPCException(0, '댓글이 존재하지 않습니다.'));
+  it.each([
+    ['the server’s reason', new RPCException(0, '댓글이 존재하지 않습니다.'), '댓글이 존재하지 않습니다.'],
+    ['no reason', new RPCException(null, null), '잠시 후 다시 시도해주세요'],
+  ])('keeps the text and the screen after a failure, saying %s', async (_case, failure, text) => {
+    const client = createFakeClient().fail('ModifyComment', failure);
     const onDone = await showChangeReplies(client);
     await type('댓글을 입력해주세요', '고친 글');
     await press('수정');
     await press('확인');
 
     expect(screen.queryByLabelText('처리 중')).toBeNull();
-    expect(screen.getByText('잠시 후 다시 시도해주세요')).toBeOnTheScreen();
-    expect(log.lines).toContain('error rpc exception: code=0, message=댓글이 존재하지 않습니다.');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(log.lines).toContain('error ' + failureLine(failure));
     await press('확인');
     expect(screen.getByLabelText('댓글을 입력해주세요')).toHaveDisplayValue('고친 글');
     expect([onDone.mock.calls.length, pop.mock.calls.length]).toEqual([0, 0]);

@@ -3,8 +3,10 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Device } from '../../platform/device';
+import { Boundary } from './boundary';
 import { CachedImage } from './cached_image';
 import { useScreenWidth } from './display_environment';
+import { capDepth } from './html_depth';
 import { Palette } from './palette';
 
 // Only addresses that leave the app for a browser, mail or phone are opened;
@@ -53,7 +55,7 @@ const WITH_NEWLINES: MixedStyleDeclaration = { color: Palette.black, whiteSpace:
 
 function NativeBody({ content, newlines }: { content: string; newlines: boolean }) {
   const width = useScreenWidth();
-  const source = useMemo(() => ({ html: content }), [content]);
+  const source = useMemo(() => ({ html: capDepth(content) }), [content]);
   return (
     <RenderHtml
       contentWidth={width}
@@ -67,12 +69,20 @@ function NativeBody({ content, newlines }: { content: string; newlines: boolean 
 
 /** A post body as native text and pictures. */
 export function HtmlBody({ content }: { content: string }) {
-  return <NativeBody content={content} newlines={false} />;
+  return (
+    <Boundary level="body" resetKey={content}>
+      <NativeBody content={content} newlines={false} />
+    </Boundary>
+  );
 }
 
 /** Like HtmlBody, but the text's line feeds stay line breaks (answers are typed as plain text). */
 export function HtmlNewBody({ content }: { content: string }) {
-  return <NativeBody content={content} newlines />;
+  return (
+    <Boundary level="body" resetKey={content}>
+      <NativeBody content={content} newlines />
+    </Boundary>
+  );
 }
 
 const styles = StyleSheet.create({

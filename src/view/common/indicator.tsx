@@ -70,6 +70,15 @@ function LoadingView() {
   );
 }
 
+/** The same spinner for a section inside a page, as high as it needs. */
+export function sectionIndicator() {
+  return (
+    <View style={styles.section} accessibilityRole="progressbar" accessibilityLabel="불러오는 중">
+      <FadingCube />
+    </View>
+  );
+}
+
 /** The empty-list view. */
 export function noData(_context?: unknown) {
   return <NoDataView />;
@@ -86,6 +95,7 @@ function NoDataView() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
+  section: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   cubeBox: { width: SIZE, height: SIZE },
   cube: { position: 'absolute', backgroundColor: Palette.spinnerGrey },
   noData: { padding: 30, justifyContent: 'center', alignItems: 'center' },

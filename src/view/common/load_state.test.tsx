@@ -2,17 +2,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { UserNotification } from '../../controller/home/notification';
+import { Member } from '../../controller/intro/pages';
+import { Manual } from '../../controller/manual';
 import { Notam } from '../../controller/notam';
 import { Request } from '../../controller/request';
+import { Vote } from '../../controller/vote/vote';
 import { UserManager } from '../../manager/user';
 import { markNetworkFailure } from '../../module/http/network_failure';
 import { RPCException } from '../../module/http/rpc_exception';
 import { Message } from '../../module/model/message';
+import { VoteDetailModel } from '../../model/vote/detail';
+import { GroupVoteDetailModel } from '../../model/vote/group_detail';
+import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import { createFakeClient, type FakeClient, type Operation } from '../../testing/fake_client';
-import { member, post } from '../../testing/fixtures';
+import { comment, member, post, vote } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
+import { ManualDetailView } from '../manual/view';
+import { RequestDetailView } from '../request/request_detail';
+import { GroupVoteDetailView } from '../vote/group_detail';
+import { VoteDetailView } from '../vote/detail';
+import { BoardDetailView } from './board_detail';
 
 jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
 
@@ -22,7 +33,7 @@ jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
 
 type ScreenCase = {
   /** The screen, as the member opens it. */
-  element: () => ReactElement;
+  element: (store: AppStore) => ReactElement;
   /** The answers of every call the screen makes. */
   answer: (client: FakeClient) => void;
   /** The call whose state is shown. */
@@ -31,9 +42,23 @@ type ScreenCase = {
   content: string;
   /** An empty answer of `operation` and the screen's text for it. */
   empty: { answer: unknown; text: string };
+  /** The failure goes to a console line rather than the error runner. */
+  logged?: true;
 };
 
 const listed = post({ wr_id: '7', wr_subject: '불러온 게시물' });
+const shownPost = post({ wr_id: '8', wr_subject: '열어 본 게시물' });
+const written = [comment({ wr_id: '81', wr_content: '불러온 댓글' })];
+const opened = vote({ wr_id: '9', wr_subject: '열어 본 투표', is_group: '1', started: '1' });
+
+// A detail screen keeps the opened record on show; its comments are what loads.
+const detailAnswers = (client: FakeClient) =>
+  client
+    .answer('GetBoardInfo', shownPost)
+    .answer('GetComment', written)
+    .answer('GetFileList', [])
+    .answer('GetVoteInfo', opened)
+    .answer('GetUserCount', 120);
 
 const cases: Record<string, ScreenCase> = {
   'a board list': {
@@ -62,6 +87,88 @@ const cases: Record<string, ScreenCase> = {
   },
 };
 
+Object.assign(cases, {
+  'the vote list': {
+    element: () => <Vote />,
+    answer: (client) => client.answer('GetVoteList', [opened]),
+    operation: 'GetVoteList',
+    content: '열어 본 투표',
+    empty: { answer: [], text: '아직 투표 건의내역이 없습니다.' },
+  },
+  'the archive': {
+    element: () => <Manual />,
+    answer: (client) => client.answer('GetCategoryList', [listed]),
+    operation: 'GetCategoryList',
+    content: '불러온 게시물',
+    empty: { answer: [], text: '게시물이 없습니다.' },
+  },
+  'the member search': {
+    logged: true,
+    element: () => <Member />,
+    answer: (client) =>
+      client.answer('GetUserList', [member({ mb_name: '김한결' })]).answer('GetUserCount', 120),
+    operation: 'GetUserList',
+    content: '김한결',
+    empty: { answer: [], text: '내역이 없습니다.' },
+  },
+  'a post': {
+    logged: true,
+    element: (store) => <BoardDetailView store={store} table="notam" board={shownPost} isAnonymity={false} />,
+    answer: detailAnswers,
+    operation: 'GetComment',
+    content: '불러온 댓글',
+    empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
+  },
+  'a request': {
+    logged: true,
+    element: (store) => (
+      <RequestDetailView store={store} table="request" board={shownPost} isAnonymity={false} />
+    ),
+    answer: detailAnswers,
+    operation: 'GetComment',
+    content: '불러온 댓글',
+    empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
+  },
+  'a document': {
+    logged: true,
+    element: (store) => (
+      <ManualDetailView platform="android" store={store} boTable="manual" board={shownPost} flag={false} />
+    ),
+    answer: detailAnswers,
+    operation: 'GetComment',
+    content: '불러온 댓글',
+    empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
+  },
+  'a vote': {
+    logged: true,
+    element: (store) => (
+      <VoteDetailView
+        model={new VoteDetailModel('vote-detail', store, opened)}
+        store={store}
+        boTable="vote"
+        vote={opened}
+      />
+    ),
+    answer: detailAnswers,
+    operation: 'GetComment',
+    content: '불러온 댓글',
+    empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
+  },
+  'a group vote': {
+    logged: true,
+    element: (store) => (
+      <GroupVoteDetailView model={new GroupVoteDetailModel(store, opened)} store={store} vote={opened} />
+    ),
+    answer: (client) =>
+      detailAnswers(client).answer('GetSubVote', [
+        vote({ wr_id: '91', wr_subject: '불러온 세부 투표', is_sub: '1' }),
+      ]),
+    operation: 'GetSubVote',
+    content: '불러온 세부 투표',
+    empty: { answer: [], text: '등록된 투표가 없습니다.' },
+  },
+} satisfies Record<string, ScreenCase>);
+
 const table = Object.entries(cases);
 
 let log: ConsoleCapture;
@@ -79,7 +186,7 @@ async function settle() {
 }
 
 async function open(item: ScreenCase, client: FakeClient) {
-  await renderScreen(item.element(), { account: member(), client });
+  await renderScreen((store) => item.element(store), { account: member(), client });
   await settle();
 }
 
@@ -115,7 +222,12 @@ describe('a failed load', () => {
     expect(screen.getByText('네트워크 연결을 확인해주세요.')).toBeOnTheScreen();
     expect(screen.queryByText(item.empty.text)).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
-    expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
+    if (item.logged) {
+      expect(log.lines).toContain('exception: TypeError: Network request failed');
+      expect(jest.mocked(reportError)).not.toHaveBeenCalled();
+    } else {
+      expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
+    }
 
     item.answer(client);
     const calls = client.callsOf(item.operation).length;

@@ -15,12 +15,12 @@ export const RETRY_LABEL = '다시 시도';
 
 /**
  * What a member is told about a failed call: no connection, the server's own
- * refusal text, or "try later" for anything without words of its own.
+ * refusal text, or `fallback` for anything without words of its own.
  */
-export function failureMessage(error: unknown): string {
+export function failureMessage(error: unknown, fallback: string = LATER_MESSAGE): string {
   if (isNetworkFailure(error)) return NETWORK_MESSAGE;
   if (error instanceof RPCException && error.message) return error.message;
-  return LATER_MESSAGE;
+  return fallback;
 }
 
 /** The state of one load, as the member sees it. */
@@ -198,12 +198,23 @@ export function LoadStateView<T>(props: LoadStateViewProps<T>) {
   if (state.notice === undefined && state.reloadError === undefined) return <>{content}</>;
   return (
     <View style={styles.withStrips}>
-      {state.notice !== undefined && <View style={styles.notice}>{state.notice}</View>}
-      {state.reloadError !== undefined && (
-        <ReloadFailedStrip error={state.reloadError} onRetry={props.onRetry} />
-      )}
+      <LoadStrips state={state} onRetry={props.onRetry} />
       <View style={styles.withStrips}>{content}</View>
     </View>
+  );
+}
+
+/**
+ * The strips of a loaded state on their own, for a screen that keeps its
+ * content on show from the start (a detail screen shows the tapped record).
+ */
+export function LoadStrips({ state, onRetry }: { state: LoadState<unknown>; onRetry: () => void }) {
+  if (state.status !== 'loaded') return null;
+  return (
+    <>
+      {state.notice !== undefined && <View style={styles.notice}>{state.notice}</View>}
+      {state.reloadError !== undefined && <ReloadFailedStrip error={state.reloadError} onRetry={onRetry} />}
+    </>
   );
 }
 

@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { UserManager } from '../../manager/user';
+import { markNetworkFailure } from '../../module/http/network_failure';
 import { RPCException } from '../../module/http/rpc_exception';
 import type { Account } from '../../module/model/account';
 import type { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
 import type { RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
@@ -320,7 +322,13 @@ describe('the menu of a post', () => {
       who: 'grade 6 on another’s post',
       account: memberOfGrade('6'),
       board: others,
-      labels: ['삭제', '취소'],
+      labels: ['취소'],
+    },
+    {
+      who: 'grade 6 on their own post',
+      account: memberOfGrade('6', { mb_id: '20190001' }),
+      board: post({ mb_id: '20190001' }),
+      labels: ['수정', '삭제', '취소'],
     },
     { who: 'grade 3 on another’s post', account: memberOfGrade('3'), board: others, labels: ['취소'] },
     { who: 'grade 1 on another’s post', account: member(), board: others, labels: ['취소'] },
@@ -374,7 +382,7 @@ describe('the menu of a post', () => {
 
     expect(screen.getByText('정말 해당 게시글을 삭제하시겠습니까?')).toBeOnTheScreen();
     await press('확인');
-    expect(client.callsOf('Delete')).toEqual([['notam', '42']]);
+    expect(client.callsOf('Delete')).toEqual([['notam', '42', asText(admin().mb_id)]]);
     expect(screen.getByText('삭제되었습니다.')).toBeOnTheScreen();
     expect(pop).not.toHaveBeenCalled();
 
@@ -383,16 +391,27 @@ describe('the menu of a post', () => {
   });
 
   it.each([
-    ['a refusal', new RPCException(0, '권한이 없습니다.')],
-    ['a transport error', new TypeError('Network request failed')],
-  ])('shows "잠시 후 다시 시도해주세요." after %s and stays', async (_case, error) => {
-    const client = clientFor(post(), []).fail('Delete', error);
+    ['a refusal', new RPCException(0, '권한이 없습니다.'), '권한이 없습니다.'],
+    ['a refusal without words', new RPCException(0, ''), '잠시 후 다시 시도해주세요.'],
+    ['an HTTP error', new RPCException(null, null), '잠시 후 다시 시도해주세요.'],
+    ['an answer of false', false, '잠시 후 다시 시도해주세요.'],
+    [
+      'no connection',
+      markNetworkFailure(new TypeError('Network request failed')),
+      '네트워크 연결을 확인해주세요.',
+    ],
+  ])('says why after %s, stays, and shows the post as the server holds it', async (_case, outcome, text) => {
+    const client = clientFor(post(), []);
+    if (outcome === false) client.answer('Delete', false);
+    else client.fail('Delete', outcome);
     await showBoard({ account: admin(), client });
     await pressLabel('더보기');
     await press('삭제');
+    const loads = client.callsOf('GetBoardInfo').length;
     await press('확인');
 
-    expect(screen.getByText('잠시 후 다시 시도해주세요.')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(client.callsOf('GetBoardInfo').length).toBe(loads + 1);
     await press('확인');
     expect(pop).not.toHaveBeenCalled();
   });
@@ -410,12 +429,30 @@ describe('the menu of a post', () => {
 
 describe('failed loads', () => {
   it('BoardDetailView leaves a failed post load to the error runner and keeps the tapped post', async () => {
-    const failure = new RPCException(0, '게시글이 존재하지 않습니다.');
+    const failure = new RPCException(null, null);
     const client = clientFor(post(), []).fail('GetBoardInfo', failure);
     await showBoard({ board: post({ wr_subject: '목록의 제목' }), client });
 
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
     expect(screen.getByText('목록의 제목')).toBeOnTheScreen();
+    expect(screen.getByText('잠시 후 다시 시도해주세요.')).toBeOnTheScreen();
+    expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['BoardDetailView', () => showBoard],
+    ['RequestDetailView', () => showRequest],
+  ])('%s of a post that is gone says so and closes on "확인"', async (_name, shower) => {
+    const client = clientFor(post(), []).fail(
+      'GetBoardInfo',
+      new RPCException(0, '게시글이 존재하지 않습니다.'),
+    );
+    await shower()({ client });
+
+    expect(screen.getByText('삭제된 게시물입니다.')).toBeOnTheScreen();
+    expect(jest.mocked(reportError)).not.toHaveBeenCalled();
+    await press('확인');
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('RequestDetailView writes a failed post load to the console and keeps the tapped post', async () => {
@@ -581,20 +618,23 @@ describe('comments', () => {
     );
   });
 
-  it('asks before deleting, with the two sentences on two lines, and says when it failed', async () => {
-    const client = clientFor(post(), [comment({ wr_id: '101' })]).fail(
-      'DeleteComment',
-      new RPCException(0, 'x'),
-    );
-    await showBoard({ account: admin(), client });
-    await pressLabel('댓글 메뉴');
-    await press('삭제');
+  it.each([
+    ['the server’s reason', new RPCException(0, '댓글이 존재하지 않습니다.'), '댓글이 존재하지 않습니다.'],
+    ['no reason', new RPCException(null, null), '삭제에 실패하였습니다.'],
+  ])(
+    'asks before deleting, on two lines, and after a failure says %s and reloads the comments',
+    async (_case, failure, text) => {
+      const client = clientFor(post(), [comment({ wr_id: '101' })]).fail('DeleteComment', failure);
+      await showBoard({ account: admin(), client });
+      await pressLabel('댓글 메뉴');
+      await press('삭제');
 
-    expect(screen.getByText('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.')).toBeOnTheScreen();
-    await press('확인');
-    expect(screen.getByText('삭제에 실패하였습니다.')).toBeOnTheScreen();
-    expect(client.callsOf('GetComment')).toHaveLength(1);
-  });
+      expect(screen.getByText('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.')).toBeOnTheScreen();
+      await press('확인');
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(client.callsOf('GetComment')).toHaveLength(2);
+    },
+  );
 
   it('"수정" opens the modification screen with the comment and a reload of the list', async () => {
     const { client } = await showBoard({

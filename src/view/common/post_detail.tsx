@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../../module/client';
+import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { itemPath, type ItemKind } from '../../navigation/links';
@@ -27,9 +28,20 @@ import { refusedOffline } from './offline';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
+import { sectionIndicator } from './indicator';
 import { ClockIcon, MoreIcon, PencilIcon, PersonIcon } from './icons';
 import { Palette } from './palette';
+import { reportError } from '../../sentry/report';
+import { noteChange } from './changes';
 import { SmartHtmlBody } from './smart_html_body';
+import {
+  failureMessage,
+  LATER_MESSAGE,
+  loadedValue,
+  LoadStateView,
+  useLoadState,
+  type Load,
+} from './load_state';
 
 // What the two post detail screens share: the header, the attachments, the
 // body, the comment section, the bottom bar and the post's menu.
@@ -47,20 +59,31 @@ export type PostDetailProps = {
 
 export type PostMenuAction = '수정' | '삭제';
 
-/** What the post's menu offers: the author edits and deletes, grades above 3 only delete. */
+/** What the post's menu offers: the author edits and deletes, the administrators (4 and 5) only delete. */
 export function postActions(store: AppStore, board: Board): PostMenuAction[] {
   const account = store.getState().account;
   if (isAuthor(account.mb_id, board.mb_id)) return ['수정', '삭제'];
-  // 4 and 5 are the administrators; the rule lets 6 through as well.
-  if (gradeNumber(asText(account.mb_grade)) > 3) return ['삭제'];
+  if (isAdminGradeNumber(gradeNumber(asText(account.mb_grade)))) return ['삭제'];
   return [];
+}
+
+/** Temporary outsiders (6) may not even comment, so they delete nothing of others. */
+export function isAdminGradeNumber(grade: number): boolean {
+  return grade === 4 || grade === 5;
 }
 
 /**
  * The "더보기" sheet of a post: copy its address, edit in the board site's
- * writing page, or delete after a confirmation.
+ * writing page, or delete after a confirmation. `reload` shows the post as
+ * the server holds it after a refused deletion.
  */
-export function onTapMore(context: DialogLocation, store: AppStore, table: string, board: Board): void {
+export function onTapMore(
+  context: DialogLocation,
+  store: AppStore,
+  table: string,
+  board: Board,
+  reload: () => void = () => undefined,
+): void {
   const edit = () =>
     RootNavigation.push('WriteWebView', {
       url:
@@ -75,7 +98,8 @@ export function onTapMore(context: DialogLocation, store: AppStore, table: strin
   const remove = () => {
     if (refusedOffline(context)) return;
     void new CustomDialog(context).showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
-      callBackPositive: () => void deletePost(context, table, board),
+      callBackPositive: () =>
+        void deletePost(context, table, board, asText(store.getState().account.mb_id), reload),
     });
   };
   const actions: SheetAction[] = [
@@ -90,20 +114,87 @@ export function onTapMore(context: DialogLocation, store: AppStore, table: strin
   void showActionSheet(context, { title: '더보기', actions });
 }
 
-async function deletePost(context: DialogLocation, table: string, board: Board): Promise<void> {
+async function deletePost(
+  context: DialogLocation,
+  table: string,
+  board: Board,
+  mbId: string,
+  reload: () => void,
+): Promise<void> {
   const dialog = new CustomDialog(context);
-  let deleted: boolean;
+  let refusal: string | null = null;
   try {
-    deleted = await Client().Delete(table, asText(board.wr_id));
-  } catch {
-    deleted = false;
+    if (!(await Client().Delete(table, asText(board.wr_id), mbId))) refusal = LATER_MESSAGE;
+  } catch (error) {
+    console.log(failureLine(error));
+    refusal = failureMessage(error);
   }
-  if (!deleted) {
-    void dialog.showAlert('잠시 후 다시 시도해주세요.');
+  if (refusal !== null) {
+    void dialog.showAlert(refusal);
+    reload();
     return;
   }
-  // The list under the screen keeps the post until its own next load.
+  // The list under the screen reloads when it is back in front.
+  noteChange(table);
   void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
+}
+
+export const GONE_MESSAGE = '삭제된 게시물입니다.';
+
+/** A post the server refuses to hand out is gone (deleted since the list was loaded). */
+function isGone(error: unknown): boolean {
+  return error instanceof RPCException && error.code !== null;
+}
+
+export type PostLoadOptions = {
+  /** When the comments load: with the post on every environment change, or once when the screen is made. */
+  comments: 'didChangeDependencies' | 'initState';
+  /** Where a failed post load goes besides the screen; the error runner by default. */
+  onInfoFailure?: (error: unknown) => void;
+};
+
+/**
+ * The loads of a post detail screen: the post (the tapped copy stays on show
+ * until the fresh one comes) and its comments. A post that is gone says so
+ * and closes the screen; the list under it then reloads.
+ */
+export function usePostLoads(
+  context: DialogLocation,
+  table: string,
+  tapped: Board,
+  options: PostLoadOptions,
+) {
+  const wrId = asText(tapped.wr_id);
+  const info = useLoadState(() => Client().GetBoardInfo(table, wrId), {
+    initial: tapped,
+    onFailure: (error) => {
+      if (!isGone(error)) {
+        (options.onInfoFailure ?? reportError)(error);
+        return;
+      }
+      console.log(failureLine(error));
+      noteChange(table);
+      void new CustomDialog(context).showAlert(GONE_MESSAGE, {
+        callBackPositive: () => RootNavigation.pop(),
+      });
+    },
+  });
+  const comments = useLoadState(() => Client().GetComment(table, wrId), {
+    on: options.comments,
+    lines: [],
+    onFailure: (error) => console.log(failureLine(error)),
+  });
+  return {
+    board: loadedValue(info.state, tapped),
+    info,
+    comments,
+    commentList: loadedValue(comments.state, [] as Board[]),
+    /** After a comment was written, changed or deleted: the list's counts change too. */
+    afterCommentChange: () => {
+      noteChange(table);
+      comments.reload();
+    },
+  };
 }
 
 /** Subject, author, time and views; the avatar only where the screen asks for it. */
@@ -144,24 +235,31 @@ export type CommentSectionProps = {
   table: string;
   board: Board;
   isAnonymity: boolean;
-  comments: readonly Board[];
+  comments: Load<Board[]>;
   onRefresh: () => void;
 };
 
-export function CommentSection(props: CommentSectionProps) {
+export function CommentSection({ comments, ...props }: CommentSectionProps) {
   return (
     <>
       <View style={styles.commentHeading}>
         <Text style={styles.commentTitle}>댓글</Text>
         <View style={styles.sectionLine} />
       </View>
-      {props.comments.length > 0 ? (
-        <CommentList {...props} />
-      ) : (
-        <View style={styles.empty}>
-          <Text>아직작성된 댓글이 없습니다.</Text>
-        </View>
-      )}
+      <LoadStateView
+        state={comments.state}
+        onRetry={comments.retry}
+        loading={sectionIndicator()}
+        compact
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <View style={styles.empty}>
+            <Text>아직작성된 댓글이 없습니다.</Text>
+          </View>
+        }
+      >
+        {(list) => <CommentList {...props} comments={list} />}
+      </LoadStateView>
       <View style={styles.divider} />
     </>
   );
@@ -182,8 +280,6 @@ export type DetailPageProps = {
   commentCount: number;
   onWriteComment: () => void;
   onTapMore: () => void;
-  /** A strip under the title bar (the post shown from kept answers). */
-  notice?: ReactNode;
 };
 
 /** The scrolling page of a detail screen over its bottom bar. */
@@ -193,7 +289,6 @@ export function DetailPage(props: DetailPageProps) {
   return (
     <View style={styles.page}>
       {props.titleBar}
-      {props.notice}
       <ScrollView style={styles.scroll}>
         <View style={styles.headerLine} />
         {props.header}

@@ -25,6 +25,7 @@ export function SearchForm({ controller, focusNode, onSubmitted, onFocusChange }
       value={controller.text}
       onChangeText={controller.setText}
       placeholder="게시물 검색"
+      placeholderTextColor="#9E9E9E"
       autoCorrect={false}
       returnKeyType="search"
       enterKeyHint="search"

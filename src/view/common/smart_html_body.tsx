@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BodyWebView, type BodyWebController, type NavigationDecision } from '../../platform/body_web_view';
 import { Settings } from '../../settings';
 import { base64Utf8 } from '../../util/base64';
+import { Boundary } from './boundary';
 import { useScreenWidth } from './display_environment';
 
 // The page text starts with this header of 164 characters: an empty style
@@ -42,6 +43,14 @@ export function _navigationDecision(url: string): NavigationDecision {
  * `content` leaves the page as it is.
  */
 export function SmartHtmlBody({ content }: { content: string }) {
+  return (
+    <Boundary level="body">
+      <SmartBody content={content} />
+    </Boundary>
+  );
+}
+
+function SmartBody({ content }: { content: string }) {
   const width = useScreenWidth();
   const [height, setHeight] = useState(SHORT);
   const controller = useRef<BodyWebController | null>(null);

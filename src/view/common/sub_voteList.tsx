@@ -5,6 +5,7 @@ import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
 import type { DialogLocation } from './custom_dialog';
 import { SubVote } from './sub_vote';
+import { Boundary } from './boundary';
 
 export type SubVoteListProps = {
   context: DialogLocation;
@@ -20,7 +21,9 @@ export function SubVoteList({ userCount, subVotes, onTap }: SubVoteListProps) {
   return (
     <View>
       {subVotes.map((vote, index) => (
-        <SubVote key={asText(vote.wr_id) + '/' + index} userCount={userCount} vote={vote} onTap={onTap} />
+        <Boundary key={asText(vote.wr_id) + '/' + index} level="row" resetKey={vote}>
+          <SubVote userCount={userCount} vote={vote} onTap={onTap} />
+        </Boundary>
       ))}
     </View>
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppState } from '../../model/app_state';
-import { RPCException } from '../../module/http/rpc_exception';
+import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import { Account } from '../../module/model/account';
 import { Board } from '../../module/model/board';
 import { RootNavigation } from '../../navigation/root';
@@ -212,14 +212,21 @@ describe('comment page', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  it('says to try again when the comment cannot be stored', async () => {
-    client.fail('Comment', new RPCException(0, '실패'));
+  it.each([
+    [
+      'the server’s reason',
+      new RPCException(0, '댓글을 쓸 수 없는 글입니다.'),
+      '댓글을 쓸 수 없는 글입니다.',
+    ],
+    ['to try again', new RPCException(null, null), '잠시 후 다시 시도해주세요'],
+  ])('says %s when the comment cannot be stored', async (_case, failure, text) => {
+    client.fail('Comment', failure);
     const onDone = await showCommentPage();
 
     await navigateTo(DONE + '?comment=hello');
 
-    expect(await screen.findByText('잠시 후 다시 시도해주세요')).toBeOnTheScreen();
-    expect(log.lines).toContain('error rpc exception: code=0, message=실패');
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(log.lines).toContain('error ' + failureLine(failure));
     expect(onDone).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import type { RootStackParamList, WriteRepliesParams } from '../../navigation/params';
 import { CustomDialog } from './custom_dialog';
+import { failureMessage } from './load_state';
 import { isCommentAddress, isEndAddress, queryOf, queryParameter } from './web_page_rules';
 import { useWebPageScreen, WebPageFrame, WRITING_PAGE_SETTINGS } from './web_page_screen';
 
@@ -28,7 +29,7 @@ export async function _registerComment(
     );
   } catch (error) {
     console.log('error ' + failureLine(error));
-    void new CustomDialog('comment-page').showAlert('잠시 후 다시 시도해주세요');
+    void new CustomDialog('comment-page').showAlert(failureMessage(error, '잠시 후 다시 시도해주세요'));
     return;
   }
   onDone();

@@ -373,24 +373,30 @@ describe('push registration', () => {
     expect(fakePush.calls).toEqual([]);
   });
 
-  it('only writes the console lines when messages and settings arrive', async () => {
+  it('shows a message in front as a banner, and opens the list for a tapped notification', async () => {
     await showHome(reader());
     await firstFrame();
     await waitFor(() => expect(fakePush.calls).toEqual(['subscribe ios', ...registered]));
     const before = store.getState();
 
-    fakePush.handlers?.onMessage({ title: '공지' });
+    await act(() =>
+      fakePush.handlers?.onMessage({ notification: { title: '새 공지', body: '승무 편성 안내' } }),
+    );
+    expect(navigate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: '새 공지, 승무 편성 안내' }));
+    expect(screen.queryByText('새 공지')).not.toBeOnTheScreen();
+
     fakePush.handlers?.onLaunch({ wr_id: '1' });
     fakePush.handlers?.onResume({ wr_id: '2' });
     fakePush.emitSettings({ badge: true });
 
+    expect(navigate.mock.calls).toEqual([['Notification'], ['Notification'], ['Notification']]);
     expect(log.lines.slice(-4)).toEqual([
-      'onMessage: {"title":"공지"}',
+      'onMessage: {"notification":{"title":"새 공지","body":"승무 편성 안내"}}',
       'onLaunch: {"wr_id":"1"}',
       'onResume: {"wr_id":"2"}',
       'Settings registered: {"badge":true}',
     ]);
     expect(store.getState()).toBe(before);
-    expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -16,6 +16,7 @@ import { DialogStack } from '../common/dialog_stack';
 // The phone adapter itself, over a messaging library that records its calls.
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.native'));
 const mockMessaging: string[] = [];
+const mockAsked: unknown[] = [];
 jest.mock('@react-native-firebase/messaging', () => {
   const record =
     (name: string, result?: unknown) =>
@@ -30,7 +31,10 @@ jest.mock('@react-native-firebase/messaging', () => {
     onMessage: record('onMessage', () => {}),
     onNotificationOpenedApp: record('onNotificationOpenedApp', () => {}),
     getInitialNotification: record('getInitialNotification', Promise.resolve(null)),
-    requestPermission: record('requestPermission', Promise.resolve(1)),
+    requestPermission: (...args: unknown[]) => {
+      mockAsked.push(args[1]);
+      return record('requestPermission', Promise.resolve(1))(...args);
+    },
     getToken: record('getToken', Promise.resolve('token')),
     setBackgroundMessageHandler: record('setBackgroundMessageHandler'),
   };
@@ -68,6 +72,7 @@ async function showHome(isPush = true) {
 
 beforeEach(() => {
   mockMessaging.length = 0;
+  mockAsked.length = 0;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
   jest.spyOn(Device, 'readVersion').mockResolvedValue({ version: '1.0.0', buildNumber: '1' });
@@ -119,12 +124,14 @@ describe('the notification permission of Android 13 and later', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
-  it('leaves iOS asking for the badge only, whatever the switch', async () => {
+  it('has iOS ask for banners, sounds and the badge, whatever the switch', async () => {
     phone('ios', 17);
     await showHome(false);
 
     await waitFor(() => expect(mockMessaging).toContain('getToken'));
     expect(mockMessaging).toEqual(expect.arrayContaining(['unsubscribeFromTopic ios', 'requestPermission']));
+    expect(mockAsked).toEqual([{ alert: true, sound: true, badge: true }]);
+    expect(lines).toContain('Settings registered: {"alert":true,"sound":true,"badge":true,"status":1}');
     expect(ask).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, TextInput } from 'react-native';
 
 import { Member } from '../../controller/intro/pages';
 import { Account } from '../../module/model/account';
+import { markNetworkFailure } from '../../module/http/network_failure';
 import { RPCException } from '../../module/http/rpc_exception';
 import type { Json } from '../../module/model/record';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
@@ -112,21 +113,38 @@ describe('the member search page', () => {
   });
 
   it.each([
-    ['refused', new RPCException(0, '오류')],
-    ['unreachable', new TypeError('Network request failed')],
-  ])('shows "내역이 없습니다." when the search is %s, and no dialog', async (_case, error) => {
-    await showMembers();
-    client.fail('GetUserList', error);
-    await search('김');
-    expect(screen.getByText('내역이 없습니다.')).toBeOnTheScreen();
-    expect(screen.queryByText('확인')).not.toBeOnTheScreen();
-  });
+    ['refused', new RPCException(0, '오류'), '오류'],
+    [
+      'unreachable',
+      markNetworkFailure(new TypeError('Network request failed')),
+      '네트워크 연결을 확인해주세요.',
+    ],
+  ])(
+    'says so when the search is %s, not "내역이 없습니다.", and "다시 시도" searches again',
+    async (_case, error, text) => {
+      await showMembers();
+      client.fail('GetUserList', error);
+      await search('김');
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('내역이 없습니다.')).not.toBeOnTheScreen();
+      expect(screen.queryByText('확인')).not.toBeOnTheScreen();
 
-  it('leaves the count at 0 when it fails', async () => {
+      client.answer('GetUserList', [KIM]);
+      await act(async () => fireEvent.press(screen.getByText('다시 시도')));
+      expect(await screen.findByText('김한결')).toBeOnTheScreen();
+      expect(client.callsOf('GetUserList').at(-1)).toEqual(['김']);
+    },
+  );
+
+  it('claims no count when it fails, and a later search asks again', async () => {
     client.fail('GetUserCount', new RPCException(0, '오류'));
     await showMembers();
-    expect(screen.getByText('총 0 명')).toBeOnTheScreen();
+    expect(screen.queryByText(/^총 .* 명$/)).not.toBeOnTheScreen();
     expect(lines().some((line) => line.startsWith('userCount'))).toBe(false);
+
+    client.answer('GetUserCount', 120);
+    await search('김');
+    expect(await screen.findByText('총 120 명')).toBeOnTheScreen();
   });
 
   it('writes "keyboard out" when the field loses focus, and searches what it holds', async () => {

@@ -1,12 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
-import type { Account } from '../../module/model/account';
-import { indicator, noData } from '../common/indicator';
+import { noData } from '../common/indicator';
+import { LoadStateView, useLoadState } from '../common/load_state';
 import { Palette } from '../common/palette';
-import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { subTitle } from '../common/title_white_red';
 import { SearchIcon } from '../common/icons';
 import { MemberList } from './list/member_list';
@@ -16,54 +15,39 @@ const FIELD_LABEL = '조합원 이름, 사번';
 /** The member directory: search by name or employee number, and the total count. */
 export function MemberView() {
   const [keywords, setKeywords] = useState('');
-  const [members, setMembers] = useState<Account[]>([]);
-  const [nothingFound, setNothingFound] = useState(false);
-  const [userCount, setUserCount] = useState(0);
   const field = useRef<TextInput>(null);
   const text = useRef('');
+  const searched = useRef('');
 
-  const screen = useScreenLifecycle({
+  const logFailure = (error: unknown) => console.log(failureLine(error));
+  const members = useLoadState(() => Client().GetUserList(searched.current), {
+    on: 'initState',
     lines: [],
-    initState: (page) => {
-      getList(page, '');
-      getCount(page);
-      // A keyboard closed by the system leaves the field focused; let it go, which saves the text.
-      const hidden = Keyboard.addListener('keyboardDidHide', () => {
-        if (field.current?.isFocused()) field.current.blur();
-      });
-      return () => hidden.remove();
-    },
+    onFailure: logFailure,
   });
+  const userCount = useLoadState(
+    async () => {
+      const count = await Client().GetUserCount();
+      console.log('userCount ' + count);
+      return count;
+    },
+    { on: 'initState', lines: [], onFailure: logFailure },
+  );
 
-  /** An empty result and a failure look the same: nothing found, the last list kept hidden. */
-  function getList(page: ScreenScope, search: string) {
-    page.load(
-      () => Client().GetUserList(search),
-      (found) => {
-        if (found.length === 0) {
-          setNothingFound(true);
-          return;
-        }
-        setNothingFound(false);
-        setMembers(found);
-      },
-      (error) => {
-        console.log(failureLine(error));
-        setNothingFound(true);
-      },
-    );
-  }
+  useEffect(() => {
+    // A keyboard closed by the system leaves the field focused; let it go, which saves the text.
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      if (field.current?.isFocused()) field.current.blur();
+    });
+    return () => hidden.remove();
+  }, []);
 
-  function getCount(page: ScreenScope) {
-    page.load(
-      () => Client().GetUserCount(),
-      (count) => {
-        console.log('userCount ' + count);
-        setUserCount(count);
-      },
-      (error) => console.log(failureLine(error)),
-    );
-  }
+  // Each search shows the loading view, so an old result never stands for a new search.
+  const getList = () => {
+    searched.current = keywords;
+    members.reload(true);
+    if (userCount.state.status === 'failed') userCount.reload();
+  };
 
   const saveText = () => {
     console.log('keyboard out');
@@ -93,23 +77,27 @@ export function MemberView() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="검색"
-          onPress={() => getList(screen, keywords)}
+          onPress={getList}
           style={styles.button}
         >
           <SearchIcon color={Palette.white} />
         </Pressable>
       </View>
       <View style={styles.gap} />
-      <Text style={styles.count}>{'총 ' + userCount + ' 명'}</Text>
+      {/* No count is claimed until the server gave one. */}
+      <Text style={styles.count}>
+        {userCount.state.status === 'loaded' ? '총 ' + userCount.state.value + ' 명' : ' '}
+      </Text>
       <View style={styles.gap} />
       <View style={styles.results}>
-        {nothingFound ? (
-          noData('member')
-        ) : members.length > 0 ? (
-          <MemberList members={members} onTap={() => undefined} />
-        ) : (
-          indicator('member')
-        )}
+        <LoadStateView
+          state={members.state}
+          onRetry={members.retry}
+          isEmpty={(found) => found.length === 0}
+          empty={noData('member')}
+        >
+          {(found) => <MemberList members={found} onTap={() => undefined} />}
+        </LoadStateView>
       </View>
     </View>
   );
@@ -126,6 +114,8 @@ const styles = StyleSheet.create({
     borderColor: Palette.dividerGrey,
     paddingHorizontal: 12,
     fontSize: 16,
+    // without it Android in dark mode writes white on the white field
+    color: Palette.black,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

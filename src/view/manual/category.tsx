@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import type { MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Client } from '../../module/client';
 import type { Board } from '../../module/model/board';
 import type { AppStore } from '../../redux/store';
 import { Palette } from '../common/palette';
-import { useScreenLifecycle } from '../common/screen_lifecycle';
+import { useReloadOnReturn } from '../common/changes';
+import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
 import { ManualList } from './list';
 
 export type CategoryViewProps = {
@@ -15,22 +16,21 @@ export type CategoryViewProps = {
   keywords: string;
   boTable: string;
   onTapBoard: (board: Board) => void;
+  /** Where the page leaves its pull-to-refresh, for the archive's bar in a browser. */
+  refreshRef?: MutableRefObject<(() => void) | null>;
 };
 
 /** One category's documents, loaded when the page is shown and on every change of its environment. */
-export function CategoryView({ category, keywords, boTable, onTapBoard }: CategoryViewProps) {
-  const [posts, setPosts] = useState<Board[] | null>(null);
-
-  // The list operation answers an empty list on any failure, so a load never fails here.
-  const getList = (refresh: boolean) => {
-    if (refresh) setPosts(null);
-    screen.load(() => Client().GetCategoryList(boTable, category, keywords), setPosts);
-  };
-  const screen = useScreenLifecycle({ didChangeDependencies: () => getList(false) });
+export function CategoryView({ category, keywords, boTable, onTapBoard, refreshRef }: CategoryViewProps) {
+  const posts = useLoadState(() => Client().GetCategoryList(boTable, category, keywords));
+  useReloadOnReturn(boTable, () => posts.reload());
+  if (refreshRef) refreshRef.current = posts.refresh;
 
   return (
     <View style={styles.page}>
-      <ManualList posts={posts} onTap={onTapBoard} />
+      <LoadStateView state={posts.state} onRetry={posts.retry}>
+        {(list) => <ManualList posts={list} onTap={onTapBoard} refreshControl={refreshControl(posts)} />}
+      </LoadStateView>
     </View>
   );
 }

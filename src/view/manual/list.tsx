@@ -1,4 +1,5 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
@@ -8,10 +9,12 @@ import { indicator } from '../common/indicator';
 import { Palette } from '../common/palette';
 import { PaperClipIcon } from './file_area/icons';
 import { DocumentIcon, DoNotDisturbIcon } from './icons';
+import { Boundary } from '../common/boundary';
 
 export type ManualListProps = {
   posts: readonly Board[] | null;
   onTap: (board: Board) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 function EmptyHeader() {
@@ -46,7 +49,7 @@ function Row({ post, onTap }: { post: Board; onTap: () => void }) {
 }
 
 /** The documents of a category in the server's order, under a header that is empty unless there are none. */
-export function ManualList({ posts, onTap }: ManualListProps) {
+export function ManualList({ posts, onTap, refreshControl }: ManualListProps) {
   logUserManager();
   if (posts === null) return indicator();
   return (
@@ -54,7 +57,12 @@ export function ManualList({ posts, onTap }: ManualListProps) {
       data={posts}
       keyExtractor={(post, index) => index + ':' + asText(post.wr_id)}
       ListHeaderComponent={posts.length === 0 ? <EmptyHeader /> : null}
-      renderItem={({ item }) => <Row post={item} onTap={() => onTap(item)} />}
+      refreshControl={refreshControl}
+      renderItem={({ item }) => (
+        <Boundary level="row" resetKey={item}>
+          <Row post={item} onTap={() => onTap(item)} />
+        </Boundary>
+      )}
     />
   );
 }

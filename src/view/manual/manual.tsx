@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ROOT_THEME, useAppTheme } from '../../app/theme';
@@ -40,6 +40,7 @@ export function ManualView({ store, onTapBoard }: ManualViewProps) {
   const [index, setIndex] = useState(0);
   const primaryColor = (useAppTheme() ?? ROOT_THEME).primaryColor;
   useScreenLifecycle();
+  const refreshShown = useRef<(() => void) | null>(null);
 
   // Redraws the archive with the new tab; the page that comes into view loads itself.
   const changeListener = (next: number) => setIndex(next);
@@ -47,7 +48,7 @@ export function ManualView({ store, onTapBoard }: ManualViewProps) {
   const category = categories[index];
   return (
     <View style={styles.screen}>
-      <TitleBar text="Manual" look={BLACK_ON_WHITE} />
+      <TitleBar text="Manual" look={BLACK_ON_WHITE} onRefresh={() => refreshShown.current?.()} />
       <View style={{ backgroundColor: primaryColor }}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
           {categories.map((name, tab) => (
@@ -74,6 +75,7 @@ export function ManualView({ store, onTapBoard }: ManualViewProps) {
           keywords=""
           boTable="manual"
           onTapBoard={onTapBoard}
+          refreshRef={refreshShown}
         />
       </View>
     </View>

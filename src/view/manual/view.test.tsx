@@ -144,7 +144,7 @@ describe('when the document detail loads', () => {
   });
 
   it('leaves a failed document load to the error runner and keeps the document as passed in', async () => {
-    const failure = new RPCException(0, '게시글이 존재하지 않습니다.');
+    const failure = new RPCException(null, null);
     await show({ client: clientFor(document(), []).fail('GetBoardInfo', failure) });
 
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
@@ -223,7 +223,7 @@ describe('the menu of a document', () => {
       await press('삭제');
       await press('확인');
 
-      expect(client.callsOf('Delete')).toEqual([['manual', '61']]);
+      expect(client.callsOf('Delete')).toEqual([['manual', '61', '20190005']]);
       expect(screen.getByText(text)).toBeOnTheScreen();
       await press('확인');
       expect(pop).toHaveBeenCalledTimes(pops);

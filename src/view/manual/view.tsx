@@ -1,17 +1,19 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
 
 import { UserManager } from '../../manager/user';
-import { Client } from '../../module/client';
-import { failureLine } from '../../module/http/rpc_exception';
-import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import type { ManualDetailParams, RootStackParamList } from '../../navigation/params';
 import { useAppStore } from '../../redux/binding';
 import type { AppStore } from '../../redux/store';
-import { CommentSection, DetailPage, onTapMore, PostBody, PostHeader } from '../common/post_detail';
-import { keptNotice } from '../common/offline';
-import { useScreenLifecycle } from '../common/screen_lifecycle';
+import { LoadStrips } from '../common/load_state';
+import {
+  CommentSection,
+  DetailPage,
+  onTapMore,
+  PostBody,
+  PostHeader,
+  usePostLoads,
+} from '../common/post_detail';
 import { title } from '../common/title_white_red';
 
 const LOCATION = 'manual-detail';
@@ -26,22 +28,14 @@ export type ManualDetailViewProps = ManualDetailParams & { store: AppStore };
  * screen is made and after writes, not on environment changes.
  */
 export function ManualDetailView({ platform, store, board }: ManualDetailViewProps) {
-  const [post, setPost] = useState<Board>(board);
-  const [comments, setComments] = useState<Board[]>([]);
-  const wrId = asText(board.wr_id);
-
-  const screen = useScreenLifecycle({
-    initState: () => getComment(),
-    didChangeDependencies: () => getInfo(),
-  });
-  // A failed document load is left to the error runner; the document as passed in stays.
-  const getInfo = () => screen.load(() => Client().GetBoardInfo(TABLE, wrId), setPost);
-  const getComment = () =>
-    screen.load(
-      () => Client().GetComment(TABLE, wrId),
-      setComments,
-      (error) => console.log(failureLine(error)),
-    );
+  // A failed document load also goes to the error runner; the document as passed in stays.
+  const {
+    board: post,
+    info,
+    comments,
+    commentList,
+    afterCommentChange,
+  } = usePostLoads(LOCATION, TABLE, board, { comments: 'initState' });
 
   return (
     <DetailPage
@@ -49,7 +43,12 @@ export function ManualDetailView({ platform, store, board }: ManualDetailViewPro
       platform={platform}
       tapped={board}
       table={TABLE}
-      header={<PostHeader board={post} author={asText(post.wr_name)} avatar />}
+      header={
+        <>
+          <LoadStrips state={info.state} onRetry={info.retry} />
+          <PostHeader board={post} author={asText(post.wr_name)} avatar />
+        </>
+      }
       body={<PostBody board={post} />}
       comments={
         <CommentSection
@@ -59,15 +58,14 @@ export function ManualDetailView({ platform, store, board }: ManualDetailViewPro
           board={post}
           isAnonymity={false}
           comments={comments}
-          onRefresh={getComment}
+          onRefresh={afterCommentChange}
         />
       }
-      commentCount={comments.length}
+      commentCount={commentList.length}
       onWriteComment={() =>
-        UserManager().goWriteComment(LOCATION, store.getState(), TABLE, post, '', getComment)
+        UserManager().goWriteComment(LOCATION, store.getState(), TABLE, post, '', afterCommentChange)
       }
-      onTapMore={() => onTapMore(LOCATION, store, TABLE, post)}
-      notice={keptNotice(post) ?? keptNotice(comments)}
+      onTapMore={() => onTapMore(LOCATION, store, TABLE, post, () => info.reload())}
     />
   );
 }

@@ -1,12 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ROOT_THEME, useAppTheme } from '../../app/theme';
 import { UserManager } from '../../manager/user';
-import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
-import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import type { RootStackParamList } from '../../navigation/params';
 import { useAppStore } from '../../redux/binding';
@@ -19,11 +16,12 @@ import {
   onTapMore,
   PostBody,
   PostHeader,
+  usePostLoads,
   type PostDetailProps,
 } from '../common/post_detail';
+import { noteChange } from '../common/changes';
+import { LoadStrips } from '../common/load_state';
 import { RoundButton } from '../common/round_button';
-import { keptNotice } from '../common/offline';
-import { useScreenLifecycle } from '../common/screen_lifecycle';
 import { windowsTitle } from '../common/title_white_red';
 
 const LOCATION = 'request-detail';
@@ -34,25 +32,21 @@ const logFailure = (error: unknown) => console.log(failureLine(error));
 
 /** A request with the office's answer and its comments. */
 export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
-  const [board, setBoard] = useState<Board>(tapped);
-  const [comments, setComments] = useState<Board[]>([]);
-  const wrId = asText(tapped.wr_id);
+  // The comments load once; the request on every environment change. Failures are logged.
+  const { board, info, comments, commentList, afterCommentChange } = usePostLoads(LOCATION, TABLE, tapped, {
+    comments: 'initState',
+    onInfoFailure: logFailure,
+  });
   const width = useScreenWidth();
   const { height } = useWindowDimensions();
   const primaryColor = (useAppTheme() ?? ROOT_THEME).primaryColor;
 
-  const screen = useScreenLifecycle({
-    initState: () => getComment(),
-    didChangeDependencies: () => getInfo(),
-  });
-  const getInfo = () => screen.load(() => Client().GetBoardInfo(TABLE, wrId), setBoard, logFailure);
-  const getComment = () => screen.load(() => Client().GetComment(TABLE, wrId), setComments, logFailure);
-
   const answer = asText(board.wr_10);
   const onWriteAnswer = () =>
     UserManager().goWriteAnswer(LOCATION, store.getState(), TABLE, board, '', () => {
-      getInfo();
-      getComment();
+      noteChange(TABLE);
+      info.reload();
+      comments.reload();
     });
 
   console.log('view build');
@@ -61,7 +55,12 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
       titleBar={windowsTitle(LOCATION, '상세')}
       tapped={tapped}
       table={TABLE}
-      header={<PostHeader board={board} author={asText(board.wr_name)} avatar={false} />}
+      header={
+        <>
+          <LoadStrips state={info.state} onRetry={info.retry} />
+          <PostHeader board={board} author={asText(board.wr_name)} avatar={false} />
+        </>
+      }
       body={<PostBody board={board} />}
       answer={
         <>
@@ -101,15 +100,14 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
           board={board}
           isAnonymity={false}
           comments={comments}
-          onRefresh={getComment}
+          onRefresh={afterCommentChange}
         />
       }
-      commentCount={comments.length}
+      commentCount={commentList.length}
       onWriteComment={() =>
-        UserManager().goWriteComment(LOCATION, store.getState(), TABLE, board, '', getComment)
+        UserManager().goWriteComment(LOCATION, store.getState(), TABLE, board, '', afterCommentChange)
       }
-      onTapMore={() => onTapMore(LOCATION, store, TABLE, board)}
-      notice={keptNotice(board) ?? keptNotice(comments)}
+      onTapMore={() => onTapMore(LOCATION, store, TABLE, board, () => info.reload())}
     />
   );
 }

@@ -10,6 +10,7 @@ import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { formStyles, isBlankText, type TextController } from '../common/change_replies';
 import { CustomDialog } from '../common/custom_dialog';
+import { failureMessage } from '../common/load_state';
 import { useScreenWidth } from '../common/display_environment';
 import { PopupScreen } from '../common/popup_screen';
 
@@ -39,6 +40,7 @@ export function AnswerForm({ onWillPop, controller }: AnswerFormProps) {
         value={controller.text}
         onChangeText={controller.setText}
         placeholder="답변 작성"
+        placeholderTextColor="#9E9E9E"
         accessibilityLabel="답변을 입력해주세요"
         multiline
       />
@@ -68,7 +70,7 @@ export function WriteAnswer({ board, onDone }: WriteAnswerParams) {
     } catch (error) {
       dialog.dismiss();
       console.log('error ' + failureLine(error));
-      void dialog.showAlert('잠시 후 다시 시도해주세요');
+      void dialog.showAlert(failureMessage(error, '잠시 후 다시 시도해주세요'));
       return;
     }
     dialog.dismiss();

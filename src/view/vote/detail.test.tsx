@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Dimensions } from 'react-native';
 
 import { VoteDetailModel } from '../../model/vote/detail';
+import { markNetworkFailure } from '../../module/http/network_failure';
 import { RPCException } from '../../module/http/rpc_exception';
 import { Board } from '../../module/model/board';
 import type { Vote } from '../../module/model/vote';
@@ -122,6 +123,8 @@ describe("the member's button", () => {
     ['not voted on an open vote', '1', votersIn({ 1: ['other'] }), '투표하기', '#4CAF50'],
     ['not voted on a closed vote', '0', votersIn({}), '투표가 종료되었습니다.', '#9E9E9E'],
     ['not voted on a vote of state "2"', '2', votersIn({}), '투표가 종료되었습니다.', '#9E9E9E'],
+    // Nobody can tell whether the member voted, so the button is not live.
+    ['an open vote sent without info', '1', null, '투표하기', '#9E9E9E'],
   ])('%s', async (_case, state, info, text, colour) => {
     await showDetail('1', voteOf({ state, info }));
     const button = screen.getByRole('button', { name: text });
@@ -129,8 +132,8 @@ describe("the member's button", () => {
 
     await fireEvent.press(button);
 
-    // Only "투표하기" opens the sheet of options.
-    expect(screen.queryByRole('button', { name: '1. 찬성' }) !== null).toBe(text === '투표하기');
+    // Only a live "투표하기" opens the sheet of options.
+    expect(screen.queryByRole('button', { name: '1. 찬성' }) !== null).toBe(colour === '#4CAF50');
   });
 
   it('refuses a temporary outsider before any sheet', async () => {
@@ -176,17 +179,31 @@ describe('casting', () => {
     expect(client.callsOf('GetVoteInfo')).toHaveLength(2);
   });
 
-  it('refreshes after a refused cast too, and the unchanged button tells nothing was recorded', async () => {
-    const { lines } = await showDetail('1', voteOf());
-    client.answer('Voting', false);
+  it.each<[string, () => void, string]>([
+    [
+      'the server’s reason',
+      () => client.fail('Voting', new RPCException(0, '이미 투표하셨습니다.')),
+      '이미 투표하셨습니다.',
+    ],
+    ['an answer of false', () => client.answer('Voting', false), '잠시 후 다시 시도해주세요.'],
+    [
+      'no connection',
+      () => client.fail('Voting', markNetworkFailure(new TypeError('Network request failed'))),
+      '네트워크 연결을 확인해주세요.',
+    ],
+  ])('a refused cast says %s and shows the vote as the server holds it', async (_case, refuse, text) => {
+    const already = voteOf({ info: votersIn({ 1: [ME] }) });
+    const { lines } = await showDetail('1', voteOf(), [voteOf(), already]);
+    refuse();
 
     await press('투표하기');
     await fireEvent.press(screen.getByRole('button', { name: '2. 반대' }));
     await press('확인');
 
-    await waitFor(() => expect(lines()).toContain('ok: false'));
-    await waitFor(() => expect(client.callsOf('GetVoteInfo')).toHaveLength(2));
-    expect(screen.getByText('투표하기')).toBeOnTheScreen();
+    await waitFor(() => expect(dialogText()).toBe(text));
+    expect(lines()).toContain('ok: false');
+    expect(client.callsOf('GetVoteInfo')).toHaveLength(2);
+    expect(await screen.findByText('투표 완료')).toBeOnTheScreen();
   });
 
   it('sends nothing when the confirmation is answered "취소"', async () => {
@@ -217,6 +234,18 @@ describe('stopping', () => {
     expect(screen.getByText('투표가 종료되었습니다.')).toBeOnTheScreen();
   });
 
+  it('a refused stop says why and shows the vote as the server holds it', async () => {
+    const open = voteOf({ wr_id: '52' });
+    await showDetail('5', open, [open, voteOf({ wr_id: '52', state: '0' })]);
+    client.fail('stopVote', new RPCException(0, '관리자만 종료할 수 있습니다.'));
+
+    await press('투표종료');
+    await press('확인');
+
+    await waitFor(() => expect(dialogText()).toBe('관리자만 종료할 수 있습니다.'));
+    expect(await screen.findByText('종료된 투표입니다.')).toBeOnTheScreen();
+  });
+
   it('the stop button of a closed vote is grey and does nothing', async () => {
     await showDetail('4', voteOf({ state: '0' }));
     await press('투표종료');
@@ -234,6 +263,7 @@ describe('the more menu', () => {
   it.each([
     ['grade 4, not the author', '4', 'someone', ['삭제', '취소']],
     ['grade 5, not the author', '5', 'someone', ['삭제', '취소']],
+    ['grade 6, not the author', '6', 'someone', ['취소']],
     ['grade 2, not the author', '2', 'someone', ['취소']],
     ['grade 3, not the author', '3', 'someone', ['취소']],
     ['grade 2, the author', '2', ME, ['삭제', '취소']],
@@ -248,9 +278,10 @@ describe('the more menu', () => {
 
   it.each([
     ['success', () => client.answer('Delete', true), '삭제되었습니다.', true],
+    ['a refusal', () => client.fail('Delete', new RPCException(0, '권한')), '권한', false],
     [
-      'a refusal',
-      () => client.fail('Delete', new RPCException(0, '권한')),
+      'an HTTP error',
+      () => client.fail('Delete', new RPCException(null, null)),
       '잠시 후 다시 시도해주세요.',
       false,
     ],
@@ -263,7 +294,7 @@ describe('the more menu', () => {
     await press('확인');
 
     await waitFor(() => expect(dialogText()).toBe(message));
-    expect(client.callsOf('Delete')).toContainEqual(['vote', '61']);
+    expect(client.callsOf('Delete')).toContainEqual(['vote', '61', ME]);
     await press('확인');
     expect(popped).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
@@ -322,10 +353,11 @@ describe('comments', () => {
     expect(params.board).toMatchObject({ wr_id: '31', wr_1: '1', wr_2: '3' });
   });
 
-  it('a failed load of the comments is logged and shows none', async () => {
+  it('a failed load of the comments is logged and shown, not passed off as none', async () => {
     client.fail('GetComment', new RPCException(0, '없는 글'));
     const { lines } = await showDetail('1', voteOf());
     await waitFor(() => expect(lines()).toContain('rpc exception: code=0, message=없는 글'));
-    expect(screen.getByText('아직작성된 댓글이 없습니다.')).toBeOnTheScreen();
+    expect(screen.getByText('없는 글')).toBeOnTheScreen();
+    expect(screen.queryByText('아직작성된 댓글이 없습니다.')).not.toBeOnTheScreen();
   });
 });

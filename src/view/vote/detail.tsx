@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserManager } from '../../manager/user';
 import type { VoteDetailModel } from '../../model/vote/detail';
 import { Client } from '../../module/client';
+import { failureLine } from '../../module/http/rpc_exception';
 import { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { getVoteRatio, type Vote } from '../../module/model/vote';
@@ -17,7 +18,17 @@ import { CustomDialog } from '../common/custom_dialog';
 import { useScreenWidth } from '../common/display_environment';
 import { PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
-import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
+import { noteChange } from '../common/changes';
+import { sectionIndicator } from '../common/indicator';
+import {
+  failureMessage,
+  LATER_MESSAGE,
+  loadedValue,
+  LoadStateView,
+  LoadStrips,
+  useLoadState,
+  type Load,
+} from '../common/load_state';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
@@ -35,39 +46,53 @@ export type VoteDetailViewProps = {
 
 /** One single vote or sub-vote: what it is, how it stands, and the member's own button. */
 export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDetailViewProps) {
-  const [vote, setVote] = useState(opened);
-  const [comments, setComments] = useState<Board[]>([]);
+  const wrId = asText(opened.wr_id);
+  // A failed refresh also goes to the error runner; the copy on show stays.
+  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
+  const comments = useLoadState(model.getComment, {
+    on: 'initState',
+    lines: [],
+    onFailure: (error) => console.log(failureLine(error)),
+  });
   const [userCount, setUserCount] = useState(0);
+  const vote = loadedValue(fresh.state, opened);
   const account = store.getState().account;
   const isAdmin = UserManager().isAdmin();
   const isSub = vote.is_sub === '1';
   const context = model.context;
+  const screen = fresh.screen;
 
-  const refresh = (screen: ScreenScope) =>
-    screen.load(() => Client().GetVoteInfo(asText(vote.wr_id)), setVote);
+  useEffect(() => {
+    screen.load(
+      () => Client().GetUserCount(),
+      (count) => {
+        console.log('userCount ' + count);
+        setUserCount(count);
+      },
+    );
+  }, [screen]);
 
-  const screen = useScreenLifecycle({
-    initState: (screen) => {
-      screen.load(model.getComment, setComments);
-      screen.load(
-        () => Client().GetUserCount(),
-        (count) => {
-          console.log('userCount ' + count);
-          setUserCount(count);
-        },
-      );
-    },
-    didChangeDependencies: refresh,
-  });
+  // Whatever the answer, the fresh record shows what was really recorded.
+  const afterWrite = (written: Promise<boolean>, line: (ok: boolean) => void) =>
+    screen.load(
+      () => written,
+      (ok) => {
+        line(ok);
+        if (ok) noteChange(boTable);
+        else void new CustomDialog(context).showAlert(LATER_MESSAGE);
+        fresh.reload();
+      },
+      (error) => {
+        console.log(failureLine(error));
+        line(false);
+        void new CustomDialog(context).showAlert(failureMessage(error));
+        fresh.reload();
+      },
+    );
 
   const cast = (data: VoteData) =>
-    screen.load(
-      () => model.onTapVote(asText(vote.wr_id), asText(account.mb_id), String(data.index + 1)),
-      (ok) => {
-        console.log('ok: ' + ok);
-        // Whatever the answer: the fresh record shows what was really recorded.
-        refresh(screen);
-      },
+    afterWrite(model.onTapVote(wrId, asText(account.mb_id), String(data.index + 1)), (ok) =>
+      console.log('ok: ' + ok),
     );
 
   const startCasting = () => {
@@ -93,10 +118,12 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
 
   const stop = () => {
     if (refusedOffline(context)) return;
-    screen.load(
-      () => Client().stopVote(asText(vote.wr_id), asText(account.mb_id)),
-      () => refresh(screen),
-    );
+    afterWrite(Client().stopVote(wrId, asText(account.mb_id)), () => undefined);
+  };
+
+  const afterCommentChange = () => {
+    noteChange(boTable);
+    comments.reload();
   };
 
   const writeComment = () =>
@@ -106,13 +133,14 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
       boTable,
       Board.fromVote(vote),
       '',
-      () => undefined,
+      afterCommentChange,
     );
 
   return (
     <View style={styles.screen}>
       {windowsTitle(context, '상세')}
       <ScrollView style={styles.page}>
+        <LoadStrips state={fresh.state} onRetry={fresh.retry} />
         <TitleBlock vote={vote} />
         <Divider />
         {!isSub && (
@@ -143,12 +171,16 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
             board={Board.fromVote(vote)}
             isAnonymity={false}
             comments={comments}
-            onRefresh={() => screen.load(model.getComment, setComments)}
+            onRefresh={afterCommentChange}
           />
         </View>
         <Divider />
       </ScrollView>
-      <BottomBar count={comments.length} onWrite={writeComment} onMore={() => model.onTapMore(context)} />
+      <BottomBar
+        count={loadedValue(comments.state, []).length}
+        onWrite={writeComment}
+        onMore={() => model.onTapMore(context)}
+      />
     </View>
   );
 }
@@ -205,9 +237,14 @@ function StatisticsBox({
   );
 }
 
-/** "투표 완료" once the member is counted, "투표하기" while open, else the closed text. */
+/**
+ * "투표 완료" once the member is counted, "투표하기" while open, else the
+ * closed text. Without the voters nobody can tell whether the member voted,
+ * so the button is not offered live.
+ */
 function MemberButton({ vote, mbId, onVote }: { vote: Vote; mbId: unknown; onVote: () => void }) {
   if (vote.isVoted(mbId as string)) return <VoteButton text="투표 완료" color={Palette.buttonGrey} />;
+  if (vote.info === null) return <VoteButton text="투표하기" color={Palette.buttonGrey} />;
   if (vote.state === '1') return <VoteButton text="투표하기" color={Palette.green} onPress={onVote} />;
   return <VoteButton text="투표가 종료되었습니다." color={Palette.buttonGrey} />;
 }
@@ -232,16 +269,27 @@ function CastingSheet({ datas, onChoose }: { datas: VoteData[]; onChoose: (data:
   );
 }
 
-/** The shared comment list, or a note that nobody has commented yet. */
-function CommentArea(props: CommentListProps) {
-  if (props.comments.length === 0) {
-    return (
-      <View style={styles.noComments}>
-        <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
-      </View>
-    );
-  }
-  return <CommentList {...props} />;
+/** The shared comment list, or, once loaded, a note that nobody has commented yet. */
+function CommentArea({
+  comments,
+  ...props
+}: Omit<CommentListProps, 'comments'> & { comments: Load<Board[]> }) {
+  return (
+    <LoadStateView
+      state={comments.state}
+      onRetry={comments.retry}
+      loading={sectionIndicator()}
+      compact
+      isEmpty={(list) => list.length === 0}
+      empty={
+        <View style={styles.noComments}>
+          <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
+        </View>
+      }
+    >
+      {(list) => <CommentList {...props} comments={list} />}
+    </LoadStateView>
+  );
 }
 
 function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => void; onMore: () => void }) {

@@ -72,17 +72,16 @@ describe('the group vote screen', () => {
     expect(await screen.findByText('120명 중 12명(10.00%) 참여')).toBeOnTheScreen();
   });
 
-  it.each<[string, SubVotes, string | null]>([
-    ['no sub-votes', [], null],
-    [
-      'a failed load',
-      { fails: new RPCException(0, '그룹 투표가 아닙니다.') },
-      'rpc exception: code=0, message=그룹 투표가 아닙니다.',
-    ],
-  ])('says none are registered after %s', async (_case, answer, line) => {
-    const { lines } = await showGroup('1', group(), answer);
+  it('says none are registered after an empty answer', async () => {
+    await showGroup('1', group(), []);
     expect(await screen.findByText('등록된 투표가 없습니다.')).toBeOnTheScreen();
-    if (line) expect(lines()).toContain(line);
+  });
+
+  it('logs and shows a failed load of the sub-votes instead of saying none are registered', async () => {
+    const { lines } = await showGroup('1', group(), { fails: new RPCException(0, '그룹 투표가 아닙니다.') });
+    expect(await screen.findByText('그룹 투표가 아닙니다.')).toBeOnTheScreen();
+    expect(screen.queryByText('등록된 투표가 없습니다.')).not.toBeOnTheScreen();
+    expect(lines()).toContain('rpc exception: code=0, message=그룹 투표가 아닙니다.');
   });
 
   it("opens a sub-vote's detail without testing the member's grade against it", async () => {

@@ -1,15 +1,26 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import type { GroupVoteDetailModel } from '../../model/vote/group_detail';
 import { Client } from '../../module/client';
+import { failureLine } from '../../module/http/rpc_exception';
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
 import { refusedOffline } from '../common/offline';
 import { Palette } from '../common/palette';
-import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
+import { noteChange, useReloadOnReturn } from '../common/changes';
+import { CustomDialog } from '../common/custom_dialog';
+import { sectionIndicator } from '../common/indicator';
+import {
+  failureMessage,
+  LATER_MESSAGE,
+  loadedValue,
+  LoadStateView,
+  LoadStrips,
+  useLoadState,
+} from '../common/load_state';
 import { SubVoteList } from '../common/sub_voteList';
 import { blueTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton } from './blocks';
@@ -20,35 +31,45 @@ export type GroupVoteDetailViewProps = { model: GroupVoteDetailModel; store: App
 
 /** A group vote: its title, target group, days and status, and the sub-votes members vote on. */
 export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDetailViewProps) {
-  const [vote, setVote] = useState(opened);
-  const [subVotes, setSubVotes] = useState<Vote[]>([]);
-  const [userCount, setUserCount] = useState(0);
-  const isAdmin = UserManager().isAdmin();
-
-  const refresh = (screen: ScreenScope) =>
-    screen.load(() => Client().GetVoteInfo(asText(vote.wr_id)), setVote);
-
-  const screen = useScreenLifecycle({
-    initState: (screen) =>
-      screen.load(
-        () => Client().GetUserCount(),
-        (count) => {
-          console.log('userCount ' + count);
-          setUserCount(count);
-        },
-      ),
-    didChangeDependencies: (screen) => {
-      screen.load(model.getSubVote, setSubVotes);
-      refresh(screen);
-    },
+  const wrId = asText(opened.wr_id);
+  // A failed refresh also goes to the error runner; the copy on show stays.
+  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
+  const subVotes = useLoadState(model.getSubVote, {
+    lines: [],
+    onFailure: (error) => console.log(failureLine(error)),
   });
+  const [userCount, setUserCount] = useState(0);
+  const vote = loadedValue(fresh.state, opened);
+  const isAdmin = UserManager().isAdmin();
+  const screen = fresh.screen;
+  // A cast on a sub-vote above changes the participation figures.
+  useReloadOnReturn('vote', () => subVotes.reload());
+
+  useEffect(() => {
+    screen.load(
+      () => Client().GetUserCount(),
+      (count) => {
+        console.log('userCount ' + count);
+        setUserCount(count);
+      },
+    );
+  }, [screen]);
 
   // The sub-votes are not reloaded: what a stopped group does to them is the server's to say.
   const stop = () => {
     if (refusedOffline(CONTEXT)) return;
     screen.load(
-      () => Client().stopVote(asText(vote.wr_id), asText(store.getState().account.mb_id)),
-      () => refresh(screen),
+      () => Client().stopVote(wrId, asText(store.getState().account.mb_id)),
+      (ok) => {
+        if (ok) noteChange('vote');
+        else void new CustomDialog(CONTEXT).showAlert(LATER_MESSAGE);
+        fresh.reload();
+      },
+      (error) => {
+        console.log(failureLine(error));
+        void new CustomDialog(CONTEXT).showAlert(failureMessage(error));
+        fresh.reload();
+      },
     );
   };
 
@@ -56,6 +77,7 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
     <View style={styles.screen}>
       {blueTitle(CONTEXT, '상세')}
       <ScrollView style={styles.page}>
+        <LoadStrips state={fresh.state} onRetry={fresh.retry} />
         <Section>
           <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
         </Section>
@@ -72,19 +94,28 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
           <View style={styles.gap} />
         </Section>
         <View style={styles.subVotes} />
-        {subVotes.length > 0 ? (
-          <SubVoteList
-            context={CONTEXT}
-            store={store}
-            userCount={userCount}
-            subVotes={subVotes}
-            onTap={() => undefined}
-          />
-        ) : (
-          <View style={styles.none}>
-            <Text style={styles.noneText}>등록된 투표가 없습니다.</Text>
-          </View>
-        )}
+        <LoadStateView
+          state={subVotes.state}
+          onRetry={subVotes.retry}
+          loading={sectionIndicator()}
+          compact
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <View style={styles.none}>
+              <Text style={styles.noneText}>등록된 투표가 없습니다.</Text>
+            </View>
+          }
+        >
+          {(list) => (
+            <SubVoteList
+              context={CONTEXT}
+              store={store}
+              userCount={userCount}
+              subVotes={list}
+              onTap={() => undefined}
+            />
+          )}
+        </LoadStateView>
         <Divider />
       </ScrollView>
     </View>

@@ -1,15 +1,33 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import { BackArrowIcon, PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { BarRefresh, showsBarRefresh } from '../common/title_white_red';
 import { GroupIcon } from './icons';
+import { Boundary } from '../common/boundary';
 
-export type VoteListProps = { votes: readonly Vote[]; onTap: (vote: Vote) => void };
+export type VoteListProps = {
+  votes: readonly Vote[];
+  onTap: (vote: Vote) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Reloads the list; a browser shows the control in the header row. */
+  onRefresh?: () => void;
+};
 
-function Header() {
+/** The header row: the back arrow, and in a browser the refresh control at the other end. */
+export function VoteListHeader({ onRefresh }: { onRefresh?: () => void }) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -20,29 +38,32 @@ function Header() {
       >
         <BackArrowIcon size={35} color={Palette.white} />
       </Pressable>
+      {showsBarRefresh(onRefresh) && <BarRefresh onRefresh={onRefresh} color={Palette.white} />}
     </View>
   );
 }
 
 /** The header row with the back arrow, then one card per vote in the server's order. */
-export function VoteList({ votes, onTap }: VoteListProps) {
+export function VoteList({ votes, onTap, refreshControl, onRefresh }: VoteListProps) {
   const { height } = useWindowDimensions();
   if (votes.length === 0) {
     return (
-      <View>
-        <Header />
+      <ScrollView refreshControl={refreshControl}>
+        <VoteListHeader onRefresh={onRefresh} />
         <View style={[styles.empty, { height: height / 2 }]}>
           <Text style={styles.emptyText}>아직 투표 건의내역이 없습니다.</Text>
         </View>
-      </View>
+      </ScrollView>
     );
   }
   // The whole list comes in one answer: every card is drawn at once.
   return (
-    <ScrollView>
-      <Header />
+    <ScrollView refreshControl={refreshControl}>
+      <VoteListHeader onRefresh={onRefresh} />
       {votes.map((vote, index) => (
-        <VoteCard key={asText(vote.wr_id) + '/' + index} vote={vote} onTap={onTap} />
+        <Boundary key={asText(vote.wr_id) + '/' + index} level="row" resetKey={vote}>
+          <VoteCard vote={vote} onTap={onTap} />
+        </Boundary>
       ))}
     </ScrollView>
   );
@@ -78,7 +99,8 @@ function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) 
 }
 
 const styles = StyleSheet.create({
-  header: { height: 50, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'flex-start' },
+  // The administrators' pencil stands at the right end, so the refresh control keeps left.
+  header: { height: 50, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: Palette.white, fontSize: 20, textAlign: 'center' },
   card: {

@@ -29,7 +29,7 @@ const card = (subject: string) =>
   screen.getAllByRole('button').find((button) => within(button).queryByText(subject) !== null)!;
 
 describe('the vote list', () => {
-  it('asks for the votes of the member the home screen handed over, and says none while none came', async () => {
+  it('asks for the votes of the member the home screen handed over, loading until they come', async () => {
     const waiting = createFakeClient();
     waiting.hold('GetVoteList');
     const { lines, client } = await showVoteScreen(
@@ -39,7 +39,8 @@ describe('the vote list', () => {
     );
     expect(client.callsOf('GetVoteList')).toEqual([['20170042']]);
     expect(lines()).toContain('didChangeDependencies');
-    expect(screen.getByText('아직 투표 건의내역이 없습니다.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(screen.queryByText('아직 투표 건의내역이 없습니다.')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('뒤로')).toBeOnTheScreen();
   });
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +7,9 @@ import type { Vote } from '../../module/model/vote';
 import { useScreenWidth } from '../common/display_environment';
 import { PencilIcon } from '../common/icons';
 import { Palette } from '../common/palette';
-import { useScreenLifecycle } from '../common/screen_lifecycle';
-import { VoteList } from './list';
+import { useReloadOnReturn } from '../common/changes';
+import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
+import { VoteList, VoteListHeader } from './list';
 
 const background = require('../../../assets/bg_login.png');
 
@@ -21,21 +21,28 @@ export type VoteViewProps = {
 
 /** The vote list: every vote the server lists for the member, as cards over the picture. */
 export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
-  const [votes, setVotes] = useState<Vote[]>([]);
+  const votes = useLoadState(getList);
+  // A cast, a stop, a deletion or a new vote above brings the list up to date.
+  useReloadOnReturn('vote', () => votes.reload());
   const width = useScreenWidth();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-
-  // A failed load keeps the list as it was and goes to the error runner.
-  useScreenLifecycle({
-    didChangeDependencies: (screen) => screen.load(() => getList(), setVotes),
-  });
 
   return (
     <View style={styles.page}>
       <ImageBackground source={background} resizeMode="stretch" style={[styles.picture, { width, height }]} />
       <View style={[styles.column, { paddingTop: insets.top + 20 }]}>
-        <VoteList votes={votes} onTap={onTapBoard} />
+        {votes.state.status !== 'loaded' && <VoteListHeader onRefresh={votes.refresh} />}
+        <LoadStateView state={votes.state} onRetry={votes.retry} compact>
+          {(list) => (
+            <VoteList
+              votes={list}
+              onTap={onTapBoard}
+              refreshControl={refreshControl(votes)}
+              onRefresh={votes.refresh}
+            />
+          )}
+        </LoadStateView>
       </View>
       {UserManager().isAdmin() && (
         <Pressable

@@ -7,6 +7,7 @@ import { PausedBellIcon } from '../../common/icons';
 import { useScreenWidth } from '../../common/display_environment';
 import { indicator } from '../../common/indicator';
 import { Palette } from '../../common/palette';
+import { Boundary } from '../../common/boundary';
 
 export type MessageListProps = {
   unreadCount: number;
@@ -35,16 +36,18 @@ export function MessageList({ unreadCount, messages, onTap, refreshControl }: Me
       ListHeaderComponent={messages.length === 0 ? <EmptyHeader /> : null}
       refreshControl={refreshControl}
       renderItem={({ item, index }) => (
-        <Pressable
-          style={[styles.row, index + 1 <= unreadCount && styles.unread]}
-          onPress={() => onTap(item)}
-          accessibilityRole="button"
-        >
-          <Text style={styles.title} numberOfLines={1}>
-            {asText(item.message)}
-          </Text>
-          <Text style={styles.time}>{asText(item.timestamp)}</Text>
-        </Pressable>
+        <Boundary level="row" resetKey={item}>
+          <Pressable
+            style={[styles.row, index + 1 <= unreadCount && styles.unread]}
+            onPress={() => onTap(item)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.title} numberOfLines={1}>
+              {asText(item.message)}
+            </Text>
+            <Text style={styles.time}>{asText(item.timestamp)}</Text>
+          </Pressable>
+        </Boundary>
       )}
     />
   );

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { asText } from '../../../module/model/record';
 import type { Account } from '../../../module/model/account';
 import { Palette } from '../../common/palette';
+import { Boundary } from '../../common/boundary';
 
 /**
  * The label of a member's grade; `mb_grade` is read as a whole number, and
@@ -37,19 +38,21 @@ export function MemberList({ members, onTap }: MemberListProps) {
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => (
-        <Pressable onPress={() => onTap(item)} style={styles.item}>
-          <View style={styles.row}>
-            <View style={styles.names}>
-              <Text>
-                <Text style={styles.name}>{asText(item.mb_name)}</Text>
-                <Text style={styles.title}>{'  ' + asText(item.mb_2)}</Text>
-              </Text>
-              <Text style={styles.number}>{'사번 ' + asText(item.mb_id)}</Text>
+        <Boundary level="row" resetKey={item}>
+          <Pressable onPress={() => onTap(item)} style={styles.item}>
+            <View style={styles.row}>
+              <View style={styles.names}>
+                <Text>
+                  <Text style={styles.name}>{asText(item.mb_name)}</Text>
+                  <Text style={styles.title}>{'  ' + asText(item.mb_2)}</Text>
+                </Text>
+                <Text style={styles.number}>{'사번 ' + asText(item.mb_id)}</Text>
+              </View>
+              <Text style={styles.grade}>{gradeLabel(item.mb_grade)}</Text>
             </View>
-            <Text style={styles.grade}>{gradeLabel(item.mb_grade)}</Text>
-          </View>
-          <View style={styles.divider} />
-        </Pressable>
+            <View style={styles.divider} />
+          </Pressable>
+        </Boundary>
       )}
     />
   );

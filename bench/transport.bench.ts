@@ -1,0 +1,82 @@
+// The transport in the browser with `debug` on, as the app runs it (three
+// console lines per call), against a bare fetch of the same form, in a page
+// no debugger is attached to. Run by bench/run.ts; prints nothing itself.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildSync } from 'esbuild';
+
+import { startDevServer } from '../e2e/harness';
+import { fillBoard } from './boards.bench';
+import { PipeBrowser, type PipePage } from './cdp';
+
+const ROOT = join(__dirname, '..');
+const ROUNDS = 200;
+
+export type TransportRow = { answerBytes: number; transportMs: number; fetchMs: number };
+
+function bundle(): string {
+  return buildSync({
+    entryPoints: [join(ROOT, 'src/module/client.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'Transport',
+    platform: 'browser',
+    minify: true,
+    write: false,
+  }).outputFiles[0].text;
+}
+
+/** Medians of `rounds` calls each way, alternating which goes first. */
+const measure = (
+  path: string,
+  apiName: string,
+  fields: Record<string, string>,
+  rounds: number,
+) => `(async () => {
+  const client = Transport.ClientApi._internal(location.origin + '/api', true);
+  const fields = Object.entries(${JSON.stringify(fields)}).map(([name, value]) => ({ [name]: value }));
+  const transport = () => client._multipartRequest(${JSON.stringify(path)}, ${JSON.stringify(apiName)}, fields);
+  let bytes = 0;
+  const bare = async () => {
+    const body = new FormData();
+    body.append('Accept', 'application/json');
+    body.append('api_name', ${JSON.stringify(apiName)});
+    for (const entry of fields) for (const [name, value] of Object.entries(entry)) body.append(name, value);
+    const response = await fetch(location.origin + '/api' + ${JSON.stringify(path)}, { method: 'post', body, credentials: 'omit' });
+    bytes = (await response.text()).length;
+  };
+  const timed = async (call) => { const start = performance.now(); await call(); return performance.now() - start; };
+  const median = (values) => { const sorted = [...values].sort((a, b) => a - b); const m = sorted.length >> 1; return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2; };
+  for (let i = 0; i < 20; i++) { await transport(); await bare(); }
+  const a = [], b = [];
+  for (let i = 0; i < ${rounds}; i++) {
+    if (i % 2) { a.push(await timed(transport)); b.push(await timed(bare)); }
+    else { b.push(await timed(bare)); a.push(await timed(transport)); }
+  }
+  return { answerBytes: bytes, transportMs: median(a), fetchMs: median(b) };
+})()`;
+
+async function run(page: PipePage, call: Parameters<typeof measure>): Promise<TransportRow> {
+  return page.evaluate<TransportRow>(measure(...call));
+}
+
+export async function benchTransport(): Promise<{ small: TransportRow; list: TransportRow }> {
+  const { server, dataDir } = await startDevServer();
+  // about 20 KB: twenty posts of the bench board
+  fillBoard(server, 20);
+  const browser = PipeBrowser.launch();
+  try {
+    const page = await browser.newPage();
+    await page.goto(server.origin + '/health');
+    await page.waitFor('document.readyState === "complete"');
+    await page.evaluate(bundle());
+    const small = await run(page, ['/user/', 'get_user_count', {}, ROUNDS]);
+    const list = await run(page, ['/board/', 'getList', { bo_table: 'crm', keywords: '' }, ROUNDS]);
+    return { small, list };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,24 @@
+// Everything the home screen opens, with the home screen: one chunk of the web build.
+export { Home } from '../controller/home/home';
+export { UserNotification } from '../controller/home/notification';
+export { ChangePassword } from '../controller/home/password_change';
+export { Manual } from '../controller/manual';
+export { Setting } from '../controller/home/setting';
+export { Intro } from '../controller/intro/intro';
+export { Briefing } from '../controller/briefing';
+export { CRM } from '../controller/crm';
+export { Notam } from '../controller/notam';
+export { Request } from '../controller/request';
+export { ChangeRepliesPage } from '../view/common/change_replies';
+export { SearchViewPage } from '../view/common/search';
+export { BoardDetailViewPage } from '../view/common/board_detail';
+export { WriteRepliesWebViewPage } from '../view/common/write_replies_webview';
+export { WriteWebViewPage } from '../view/common/write_webview';
+export { RequestDetailViewPage } from '../view/request/request_detail';
+export { WriteAnswerPage } from '../view/request/write_answer';
+export { ManualDetailViewPage } from '../view/manual/view';
+export { ScheduleWebViewPage } from '../view/schedule/webview';
+export { Vote } from '../controller/vote/vote';
+export { VoteDetail } from '../controller/vote/detail';
+export { GroupVoteDetail } from '../controller/vote/group_detail';
+export { VoteWrite } from '../controller/vote/write';

@@ -1,0 +1,160 @@
+import type { Phone } from './twin_phone';
+
+// A twin of the background download library: its native side, which goes on
+// while the app is closed, and its script side, which lives for one run of the
+// app. Rules from node_modules/@kesha-antonov/react-native-background-downloader.
+
+type State = 'PENDING' | 'DOWNLOADING' | 'PAUSED' | 'DONE' | 'FAILED' | 'STOPPED';
+type Headers = Record<string, string>;
+type Handlers = {
+  begin?: (p: { expectedBytes: number; headers: Headers }) => void;
+  progress?: (p: { bytesDownloaded: number; bytesTotal: number }) => void;
+  done?: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void;
+  error?: (p: { error: string; errorCode: number }) => void;
+};
+type NativeTask = {
+  id: string;
+  url: string;
+  destination: string;
+  state: State;
+  bytesDownloaded: number;
+  bytesTotal: number;
+};
+
+export type LibraryTask = {
+  id: string;
+  state: State;
+  begin(handler: Handlers['begin']): LibraryTask;
+  progress(handler: Handlers['progress']): LibraryTask;
+  done(handler: Handlers['done']): LibraryTask;
+  error(handler: Handlers['error']): LibraryTask;
+  start(): void;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+};
+
+const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
+
+export function downloaderLibraryTwin(phone: Phone) {
+  /** The native side: what the download service or the URL session still holds. */
+  const native = new Map<string, NativeTask>();
+  /** The script side of the current run; null while the app is not running. */
+  let tasksMap: Map<string, Handlers> | null = null;
+  let born = phone.generation;
+  const twin = {
+    native,
+    completed: [] as string[],
+    configs: [] as Record<string, unknown>[],
+    /** Tasks the app started, in order, by id. */
+    started: [] as string[],
+
+    /** src/index.ts: events go to the task of that id in the script's tasksMap; unknown ids are dropped. */
+    emit<K extends keyof Handlers>(
+      id: string,
+      kind: K,
+      payload: Parameters<NonNullable<Handlers[K]>>[0],
+    ): void {
+      // an ended process hears nothing more
+      if (born !== phone.generation) tasksMap = null;
+      const handler = tasksMap?.get(id)?.[kind] as ((p: typeof payload) => void) | undefined;
+      handler?.(payload);
+      if (kind === 'done' || kind === 'error') tasksMap?.delete(id);
+    },
+    /** The server starts answering. */
+    begin(id: string, expectedBytes: number, headers: Headers = {}): void {
+      const task = twin.task(id);
+      task.state = 'DOWNLOADING';
+      task.bytesTotal = expectedBytes;
+      twin.emit(id, 'begin', { expectedBytes, headers });
+    },
+    /** Bytes arrive; they are written to the destination as they come. */
+    receive(id: string, body: string): void {
+      const task = twin.task(id);
+      phone.write(pathOf(task.destination), body);
+      task.bytesDownloaded = body.length;
+      twin.emit(id, 'progress', { bytesDownloaded: body.length, bytesTotal: task.bytesTotal });
+    },
+    /**
+     * The transfer ends whole. Android RNBackgroundDownloaderModuleImpl.kt: the file
+     * is already at the destination; iOS RNBackgroundDownloader.mm
+     * didFinishDownloadingToURL moves it there. Then the task is forgotten.
+     */
+    finish(id: string, body: string): void {
+      const task = twin.task(id);
+      phone.write(pathOf(task.destination), body);
+      native.delete(id);
+      twin.emit(id, 'done', {
+        location: task.destination,
+        bytesDownloaded: body.length,
+        bytesTotal: body.length,
+      });
+    },
+    /** The transfer fails; the library removes what it wrote. */
+    breakOff(id: string): void {
+      const task = twin.task(id);
+      phone.files.delete(pathOf(task.destination));
+      native.delete(id);
+      twin.emit(id, 'error', { error: 'connection lost', errorCode: -1 });
+    },
+    task(id: string): NativeTask {
+      const task = native.get(id);
+      if (!task) throw new Error('the library holds no task ' + id);
+      return task;
+    },
+    /** The app's process ends; the native side keeps going. */
+    appClosed(): void {
+      tasksMap = null;
+      phone.kill();
+    },
+    /** The script module as one run of the app loads it. */
+    load() {
+      const runMap = new Map<string, Handlers>();
+      tasksMap = runMap;
+      born = phone.generation;
+      const wrap = (task: NativeTask): LibraryTask => {
+        // src/index.ts getExistingDownloadTasks: a listed task keeps the handlers of a known one
+        const handlers = runMap.get(task.id) ?? {};
+        runMap.set(task.id, handlers);
+        const api: LibraryTask = {
+          id: task.id,
+          state: task.state,
+          begin: (handler) => ((handlers.begin = handler), api),
+          progress: (handler) => ((handlers.progress = handler), api),
+          done: (handler) => ((handlers.done = handler), api),
+          error: (handler) => ((handlers.error = handler), api),
+          start: () => {
+            twin.started.push(task.id);
+            native.set(task.id, task);
+          },
+          pause: async () => void (task.state = 'PAUSED'),
+          resume: async () => void (task.state = 'DOWNLOADING'),
+          stop: async () => void native.delete(task.id),
+        };
+        return api;
+      };
+      return {
+        setConfig: (config: Record<string, unknown>) => void twin.configs.push(config),
+        completeHandler: async (id: string) => void twin.completed.push(id),
+        createDownloadTask: ({ id, url, destination }: { id: string; url: string; destination: string }) =>
+          // src/index.ts createDownloadTask: the destination is kept as a plain path
+          wrap({
+            id,
+            url,
+            destination: pathOf(destination),
+            state: 'PENDING',
+            bytesDownloaded: 0,
+            bytesTotal: -1,
+          }),
+        /**
+         * Lists what the native side still holds: Android lists running, scheduled
+         * and paused downloads (RNBackgroundDownloaderModuleImpl.kt
+         * getExistingDownloadTasks), iOS the tasks still in its session
+         * (RNBackgroundDownloader.mm). Finished tasks are not listed.
+         */
+        getExistingDownloadTasks: async () => [...native.values()].map((task) => wrap(task)),
+      };
+    },
+  };
+  return twin;
+}

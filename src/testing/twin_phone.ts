@@ -1,0 +1,260 @@
+// A phone's storage as the native file-system module sees it, with the rules
+// that module and the device apply. It outlives a "run" of the app: tests make
+// a new run by loading the app's modules afresh over the same phone.
+
+export type PhoneOptions = {
+  os: 'android' | 'ios';
+  /** Android API level. */
+  sdk?: number;
+  /** Android user; a work profile is another user, with folders of its own. */
+  user?: number;
+};
+
+const PACKAGE = 'kr.olm.members';
+
+export type Phone = ReturnType<typeof createPhone>;
+
+export function createPhone({ os, sdk = 34, user = 0 }: PhoneOptions) {
+  let container = 'A1B2C3D4';
+  const files = new Map<string, string>();
+  const folders = new Set<string>();
+
+  const phone = {
+    os,
+    sdk,
+    user,
+    files,
+    folders,
+    /** Counts the app's processes; what an ended process still tries to do has no effect. */
+    generation: 0,
+    /** Ends the app's process the moment a file is renamed or moved, as a kill at that point would. */
+    killOnRelocate: false,
+    /** Documents of the app's file store, which outlive its process. */
+    documentsStore: new Map<string, string>(),
+    kill(): void {
+      phone.generation += 1;
+    },
+    /** Whether the member granted the storage permission (Android). */
+    storageGranted: false,
+    /** The app's internal files folder (Android) or documents folder (iOS). */
+    get documents(): string {
+      return os === 'android'
+        ? `/data/user/${user}/${PACKAGE}/files`
+        : `/var/mobile/Containers/Data/Application/${container}/Documents`;
+    },
+    get cache(): string {
+      return os === 'android'
+        ? `/data/user/${user}/${PACKAGE}/cache`
+        : `/var/mobile/Containers/Data/Application/${container}/Library/Caches`;
+    },
+    /** Android: the app's own folder on external storage (Context.getExternalFilesDir). */
+    get appExternalFiles(): string {
+      return `/storage/emulated/${user}/Android/data/${PACKAGE}/files`;
+    },
+    /** Android: the user's shared storage. */
+    get sharedStorage(): string {
+      return `/storage/emulated/${user}`;
+    },
+    /** iOS may move the app's data container on an update; what was in it moves along. */
+    update(): void {
+      if (os !== 'ios') return;
+      const before = `/var/mobile/Containers/Data/Application/${container}`;
+      container = container === 'A1B2C3D4' ? 'E5F6A7B8' : 'A1B2C3D4';
+      const after = `/var/mobile/Containers/Data/Application/${container}`;
+      const moved = (path: string) =>
+        path.startsWith(before + '/') ? after + path.slice(before.length) : path;
+      for (const [path, body] of [...files]) {
+        files.delete(path);
+        files.set(moved(path), body);
+      }
+      for (const path of [...folders]) {
+        folders.delete(path);
+        folders.add(moved(path));
+      }
+    },
+    isFile: (path: string) => files.has(path),
+    isFolder: (path: string) => folders.has(path),
+    /** Creates a folder and its parents, as java.io.File.mkdirs and FileManager do. */
+    makeFolders(path: string): void {
+      const parts = path.split('/');
+      for (let i = 2; i <= parts.length; i += 1) folders.add(parts.slice(0, i).join('/'));
+    },
+    write(path: string, body: string): void {
+      phone.makeFolders(path.slice(0, path.lastIndexOf('/')));
+      files.set(path, body);
+    },
+    /**
+     * What the file-system module allows on a path.
+     * expo-modules-core FilePermissionService.kt: the app's filesDir and cacheDir
+     * are read-write; anything else gets java.io.File.canRead()/canWrite(),
+     * which are false for a path that does not exist yet.
+     */
+    access(path: string): { read: boolean; write: boolean } {
+      if (os === 'ios') {
+        // expo-file-system ios/FileSystemPath.swift: the app's container is read-write
+        const ok = path.startsWith(`/var/mobile/Containers/Data/Application/${container}/`);
+        return { read: ok, write: ok };
+      }
+      if ([phone.documents, phone.cache].some((dir) => path === dir || path.startsWith(dir + '/'))) {
+        return { read: true, write: true };
+      }
+      if (!files.has(path) && !folders.has(path)) return { read: false, write: false };
+      if (path === phone.appExternalFiles || path.startsWith(phone.appExternalFiles + '/')) {
+        // the app's own external folder needs no permission (Android 4.4 and later)
+        return { read: true, write: true };
+      }
+      // Shared storage by plain file access: before Android 10 the storage
+      // permission decides; Android 10 (scoped storage, this app sets no legacy
+      // flag) refuses it; from Android 11 the app reaches files it made there.
+      const ok = sdk >= 30 || (sdk < 29 && phone.storageGranted);
+      return { read: ok, write: ok };
+    },
+  };
+  return phone;
+}
+
+class NativeError extends Error {}
+
+const pathOf = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+
+function joined(parts: unknown[]): string {
+  return parts
+    .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+    .map((part, index) => (index === 0 ? part.replace(/\/$/, '') : part.replace(/^\/|\/$/g, '')))
+    .join('/');
+}
+
+/**
+ * A twin of expo-file-system's File, Directory and Paths over `phone`.
+ * Android rules: expo-file-system android/.../FileSystemPath.kt, FileSystemFile.kt,
+ * FileSystemDirectory.kt, FileSystemModule.kt; iOS: ios/FileSystemPath.swift.
+ */
+export function fileSystemTwin(phone: Phone) {
+  const born = phone.generation;
+  const demand = (path: string, kind: 'read' | 'write') => {
+    if (phone.generation !== born) throw new NativeError('the app has ended');
+    if (!phone.access(path)[kind])
+      throw new NativeError(`Missing '${kind.toUpperCase()}' permission for accessing the file`);
+  };
+
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = 'file://' + pathOf(joined(parts));
+    }
+    private get path() {
+      return pathOf(this.uri);
+    }
+    get name() {
+      return this.path.split('/').pop() ?? '';
+    }
+    /** FileSystemFile.kt `exists`: false without read access, whatever is there. */
+    get exists() {
+      return phone.access(this.path).read && phone.isFile(this.path);
+    }
+    /** 0 when the file does not exist or cannot be read. */
+    get size() {
+      return this.exists ? (phone.files.get(this.path)?.length ?? 0) : 0;
+    }
+    /** FileSystemPath.kt `delete`: write access, and the file must exist. */
+    delete() {
+      demand(this.path, 'write');
+      if (!phone.isFile(this.path)) throw new NativeError(`uri '${this.uri}' does not exist`);
+      phone.files.delete(this.path);
+    }
+    /**
+     * FileSystemModule.kt AsyncFunction("move"): asynchronous. FileSystemPath.kt
+     * `move`: both ends are type-checked (FileSystemFile.kt validateType needs
+     * read access) and both need write access, so a final file that does not
+     * exist yet is refused outside the app's internal folders.
+     */
+    async move(destination: File) {
+      await Promise.resolve();
+      demand(this.path, 'read');
+      demand(destination.path, 'read');
+      demand(this.path, 'write');
+      demand(destination.path, 'write');
+      const body = phone.files.get(this.path);
+      if (body === undefined) throw new NativeError(`uri '${this.uri}' does not exist`);
+      phone.files.delete(this.path);
+      phone.write(destination.path, body);
+      this.uri = destination.uri;
+      if (phone.killOnRelocate) phone.kill();
+    }
+    /** FileSystemModule.kt Function("rename"): synchronous; FileSystemPath.kt `rename` checks only this file. */
+    rename(newName: string) {
+      demand(this.path, 'read');
+      demand(this.path, 'write');
+      if (newName.includes('/')) throw new NativeError('child path escapes parent directory');
+      const body = phone.files.get(this.path);
+      if (body === undefined) throw new NativeError(`uri '${this.uri}' does not exist`);
+      const target = this.path.slice(0, this.path.lastIndexOf('/') + 1) + newName;
+      phone.files.delete(this.path);
+      phone.files.set(target, body);
+      this.uri = 'file://' + target;
+      if (phone.killOnRelocate) phone.kill();
+    }
+  }
+
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = 'file://' + pathOf(joined(parts)) + '/';
+    }
+    private get path() {
+      return pathOf(this.uri);
+    }
+    /** FileSystemDirectory.kt `exists`: false without read access. */
+    get exists() {
+      return phone.access(this.path).read && phone.isFolder(this.path);
+    }
+    /** FileSystemDirectory.kt `create`: write access to the folder itself, checked before it exists. */
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
+      demand(this.path, 'write');
+      if (phone.isFolder(this.path)) {
+        if (options.idempotent) return;
+        throw new NativeError('it already exists');
+      }
+      phone.makeFolders(this.path);
+    }
+  }
+
+  return {
+    File,
+    Directory,
+    Paths: {
+      get document() {
+        return new Directory(phone.documents);
+      },
+      get cache() {
+        return new Directory(phone.cache);
+      },
+    },
+  };
+}
+
+/** The app's file store for one process: what it writes after the process ended is lost. */
+export function fileStoreTwin(phone: Phone) {
+  const born = phone.generation;
+  const { documentsStore: files } = phone;
+  return {
+    async read(name: string) {
+      return files.get(name) ?? null;
+    },
+    async write(name: string, text: string) {
+      if (phone.generation === born) files.set(name, text);
+    },
+    async rename(from: string, to: string) {
+      const text = files.get(from);
+      if (text === undefined || phone.generation !== born) return;
+      files.set(to, text);
+      files.delete(from);
+    },
+    async list(prefix: string) {
+      return [...files.keys()].filter((name) => name.startsWith(prefix));
+    },
+    async remove(name: string) {
+      if (phone.generation === born) files.delete(name);
+    },
+  };
+}
