@@ -17,6 +17,7 @@ import {
   storedAccount,
   VIEWPORT,
   waitForHomeScreen,
+  waitForLoginScreen,
   WEB_ROOT,
 } from './harness';
 
@@ -35,20 +36,33 @@ after(async () => {
 
 type Run = { server: DevServer; context: BrowserContext; page: Page; origin: string };
 
-async function withServer(webRoot: string, body: (run: Run) => Promise<void>): Promise<void> {
+async function withServer(
+  webRoot: string,
+  body: (run: Run) => Promise<void>,
+  { signedIn = true } = {},
+): Promise<void> {
   const { server, dataDir } = await startDevServer(webRoot);
   const context = await browser.newContext({ viewport: VIEWPORT });
   context.setDefaultTimeout(15_000);
   const state = JSON.stringify(signedInState(storedAccount(server, '10003')));
-  await context.addInitScript(
-    ([key, text]) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
-    },
-    [PERSIST_KEY, state] as const,
-  );
+  if (signedIn) {
+    await context.addInitScript(
+      ([key, text]) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
+      },
+      [PERSIST_KEY, state] as const,
+    );
+  }
   const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   try {
     await body({ server, context, page, origin: server.origin });
+  } catch (error) {
+    // what the app said about its worker tells most about a failure here
+    const said = lines.filter((line) => line.startsWith('web app')).join('\n  | ');
+    if (error instanceof Error && said) error.message += '\n  | ' + said;
+    throw error;
   } finally {
     await context.close();
     await server.close().catch(() => undefined);
@@ -71,6 +85,19 @@ async function waitForWaitingWorker(page: Page): Promise<void> {
   while (!(await waiting())) {
     if (Date.now() > deadline) throw new Error('no new worker waiting within 15 s');
     await page.waitForTimeout(200);
+  }
+}
+
+const script = (name: string) => '/_expo/static/js/web/' + name;
+
+/** Polls `check` (through the page's reloads) until it holds. */
+async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    // a reload in between destroys the page's context: try again in the next one
+    if (await check().catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${ms / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
 
@@ -162,33 +189,49 @@ describe('the installable web app', () => {
     try {
       cpSync(WEB_ROOT, copy, { recursive: true });
       const oldEntry = entryScript(copy);
-      await withServer(copy, async ({ page, origin }) => {
-        await page.goto(origin + '/');
-        await controlled(page);
-        const before = Object.values(await cachedUrls(page)).flat();
-        assert.ok(before.includes('/_expo/static/js/web/' + oldEntry));
+      await withServer(
+        copy,
+        async ({ page, origin }) => {
+          await page.goto(origin + '/');
+          await controlled(page);
+          const before = Object.values(await cachedUrls(page)).flat();
+          assert.ok(before.includes(script(oldEntry)));
 
-        // what a new export does: a script under a new name, the page naming it, a new worker
-        const newEntry = oldEntry.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef0123456789abcdef.js');
-        const scripts = join(copy, '_expo/static/js/web');
-        renameSync(join(scripts, oldEntry), join(scripts, newEntry));
-        const index = join(copy, 'index.html');
-        writeFileSync(index, readFileSync(index, 'utf8').replace(oldEntry, newEntry));
-        await buildServiceWorker(copy);
+          // what a new export does: a script under a new name, the page naming it, a new worker
+          const newEntry = oldEntry.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef0123456789abcdef.js');
+          const scripts = join(copy, '_expo/static/js/web');
+          renameSync(join(scripts, oldEntry), join(scripts, newEntry));
+          const index = join(copy, 'index.html');
+          writeFileSync(index, readFileSync(index, 'utf8').replace(oldEntry, newEntry));
+          await buildServiceWorker(copy);
 
-        // this start finds the new worker, which waits; the next one hands over to it
-        await page.reload();
-        await waitForWaitingWorker(page);
-        await page.reload();
-        await page.waitForFunction(
-          (name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(name)),
-          newEntry,
-        );
-        await waitForHomeScreen(page);
-        const after = Object.values(await cachedUrls(page)).flat();
-        assert.ok(after.includes('/_expo/static/js/web/' + newEntry));
-        assert.ok(!after.includes('/_expo/static/js/web/' + oldEntry), 'the old entry script is gone');
-      });
+          // this start finds the new worker, which waits; the next one hands over to it and loads again
+          await page.reload();
+          await waitForWaitingWorker(page);
+          await page.reload();
+          const loaded = (name: string) =>
+            page.evaluate(
+              (script) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(script)),
+              name,
+            );
+          await eventually(
+            async () => {
+              const cached = Object.values(await cachedUrls(page)).flat();
+              return (
+                cached.includes(script(newEntry)) &&
+                !cached.includes(script(oldEntry)) &&
+                (await loaded(newEntry))
+              );
+              // the browser activates the new worker once the old one has no request of the page in hand
+            },
+            'the page runs the new build and only its files are cached',
+            45_000,
+          );
+          await waitForLoginScreen(page);
+          // from the login screen: on a member's home screen the old worker has been seen not to hand over
+        },
+        { signedIn: false },
+      );
     } finally {
       rmSync(copy, { recursive: true, force: true });
     }

@@ -5,6 +5,8 @@
  * loads the page again from its files, before anything of the old build was
  * read, so the two builds never mix in one page.
  */
+const TAKEOVER_ASKS = 10;
+
 export function installWebApp(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
@@ -23,7 +25,15 @@ export function installWebApp(): void {
       if (!waiting || !workers.controller) return;
       console.log('web app: a new build takes over');
       workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-      waiting.postMessage({ type: 'SKIP_WAITING' });
+      // a request of the page's start still in the old worker's hands can make
+      // the browser pass over the first ask; ask again until it has taken over
+      let asks = 0;
+      const ask = () => {
+        if (registration.waiting !== waiting || asks++ >= TAKEOVER_ASKS) return;
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+        setTimeout(ask, 1000);
+      };
+      ask();
     },
     // the bundler's development server has no worker to give
     (error: unknown) => console.log('web app: no service worker: ' + String(error)),

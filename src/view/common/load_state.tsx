@@ -49,6 +49,11 @@ export type LoadOptions<T> = {
   onFailure?: (error: unknown) => void;
   /** Shown as loaded until the first answer (a detail screen shows the tapped record). */
   initial?: T;
+  /**
+   * Whether an answer kept from before (no network) gets the offline strip;
+   * false for a part of a page whose main load shows it already.
+   */
+  keptNotice?: boolean;
 };
 
 export type Load<T> = {
@@ -96,7 +101,8 @@ export function useLoadState<T>(run: () => Promise<T>, options: LoadOptions<T> =
         if (ticket !== started.current) return;
         settle();
         // an answer kept from before, for want of a network, says so above the content
-        setState({ status: 'loaded', value, notice: keptNotice(value) });
+        const notice = latest.current.options.keptNotice === false ? undefined : keptNotice(value);
+        setState({ status: 'loaded', value, notice });
       },
       (error) => {
         if (ticket === started.current) {

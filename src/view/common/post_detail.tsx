@@ -183,6 +183,7 @@ export function usePostLoads(
     on: options.comments,
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
+    keptNotice: false,
   });
   return {
     board: loadedValue(info.state, tapped),

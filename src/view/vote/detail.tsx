@@ -53,6 +53,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     on: 'initState',
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
+    keptNotice: false,
   });
   const [userCount, setUserCount] = useState(0);
   const vote = loadedValue(fresh.state, opened);

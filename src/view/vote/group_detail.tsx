@@ -37,6 +37,7 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
   const subVotes = useLoadState(model.getSubVote, {
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
+    keptNotice: false,
   });
   const [userCount, setUserCount] = useState(0);
   const vote = loadedValue(fresh.state, opened);
