@@ -1,10 +1,11 @@
 // The browser downloader against a bare fetch of the same large file in the
-// same page: time to the last byte kept, and what the page's heap holds
-// meanwhile. Run by bench/run.ts; prints nothing itself.
+// same page, no debugger attached: time to the last byte kept, and what the
+// page's heap holds meanwhile. Run by bench/run.ts; prints nothing itself.
 import { join } from 'node:path';
 
 import { buildSync } from 'esbuild';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { PipeBrowser, type PipePage } from './cdp';
 
 import { LARGE_FILE } from '../server/seed_files';
 
@@ -39,11 +40,8 @@ function bundle(): string {
 }
 
 /** JavaScript heap in use plus the array buffers it owns, as the browser counts them. */
-async function heapInUse(cdp: CDPSession): Promise<number> {
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    backingStorageSize?: number;
-  };
+async function heapInUse(page: PipePage): Promise<number> {
+  const usage = await page.send<{ usedSize: number; backingStorageSize?: number }>('Runtime.getHeapUsage');
   return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
@@ -52,10 +50,10 @@ async function heapInUse(cdp: CDPSession): Promise<number> {
  * again and again, highest value above the idle page. Collections slow the
  * run down, so these runs are not timed.
  */
-async function heldDuring(cdp: CDPSession, body: () => Promise<unknown>): Promise<number> {
+async function heldDuring(page: PipePage, body: () => Promise<unknown>): Promise<number> {
   const held = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return heapInUse(cdp);
+    await page.send('HeapProfiler.collectGarbage');
+    return heapInUse(page);
   };
   const base = await held();
   let peak = base;
@@ -70,39 +68,30 @@ async function heldDuring(cdp: CDPSession, body: () => Promise<unknown>): Promis
 }
 
 /** A bare fetch of the whole body; with `keep` the page holds on to it (until `dropKept`). */
-const bareFetch = (page: Page, url: string, keep = false) =>
-  page.evaluate(
-    async ([address, keepIt]) => {
-      const started = performance.now();
-      const response = await fetch(address, { cache: 'no-store', credentials: 'omit' });
-      const body = await response.arrayBuffer();
-      if (body.byteLength === 0) throw new Error('empty body');
-      if (keepIt) (window as unknown as { kept: ArrayBuffer }).kept = body;
-      return performance.now() - started;
-    },
-    [url, keep] as const,
-  );
+const bareFetch = (page: PipePage, url: string, keep = false) =>
+  page.evaluate<number>(`(async () => {
+    const started = performance.now();
+    const response = await fetch(${JSON.stringify(url)}, { cache: 'no-store', credentials: 'omit' });
+    const body = await response.arrayBuffer();
+    if (body.byteLength === 0) throw new Error('empty body');
+    if (${keep}) window.kept = body;
+    return performance.now() - started;
+  })()`);
 
-const dropKept = (page: Page) => page.evaluate(() => delete (window as unknown as { kept?: unknown }).kept);
+const dropKept = (page: PipePage) => page.evaluate('delete window.kept');
 
-const throughDownloader = (page: Page, url: string) =>
-  page.evaluate(async (address) => {
-    type Api = {
-      downloader: {
-        registerCallback(cb: (id: string, status: number) => void): void;
-        enqueue(options: object): Promise<string>;
-      };
-    };
-    const { downloader } = (window as unknown as { Downloads: Api }).Downloads;
+const throughDownloader = (page: PipePage, url: string) =>
+  page.evaluate<number>(`(async () => {
+    const { downloader } = window.Downloads;
     const started = performance.now();
     let id = '';
-    const ended = new Promise<number>((resolve) =>
+    const ended = new Promise((resolve) =>
       downloader.registerCallback((taskId, status) => {
         if (taskId === id && (status === 3 || status === 4)) resolve(status);
       }),
     );
     id = await downloader.enqueue({
-      url: address,
+      url: ${JSON.stringify(url)},
       savedDir: '/documents/Download',
       showNotification: true,
       openFileFromNotification: false,
@@ -110,7 +99,7 @@ const throughDownloader = (page: Page, url: string) =>
     if ((await ended) !== 3) throw new Error('download failed');
     const ms = performance.now() - started;
     // keep the browser's store from growing run after run
-    await new Promise<void>((resolve, reject) => {
+    await new Promise((resolve, reject) => {
       const request = indexedDB.open('olm-downloads');
       request.onerror = () => reject(request.error);
       request.onsuccess = () => {
@@ -124,15 +113,18 @@ const throughDownloader = (page: Page, url: string) =>
       };
     });
     return ms;
-  }, url);
+  })()`);
 
-export async function benchDownloads(browser: Browser, origin: string, runs: number): Promise<DownloadBench> {
-  const context = await browser.newContext();
+export async function benchDownloads(
+  browser: PipeBrowser,
+  origin: string,
+  runs: number,
+): Promise<DownloadBench> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await page.goto(origin + '/health');
-    await page.addScriptTag({ content: bundle() });
+    await page.waitFor('document.readyState === "complete"');
+    await page.evaluate(bundle());
     const url = origin + LARGE_PATH;
     // one discarded round of each warms the disk cache and the store
     await bareFetch(page, url);
@@ -144,8 +136,8 @@ export async function benchDownloads(browser: Browser, origin: string, runs: num
       downloader.push(await throughDownloader(page, url));
       bare.push(await bareFetch(page, url));
     }
-    const peakDownloaderHeap = await heldDuring(cdp, () => throughDownloader(page, url));
-    const peakFetchHeap = await heldDuring(cdp, () => bareFetch(page, url, true));
+    const peakDownloaderHeap = await heldDuring(page, () => throughDownloader(page, url));
+    const peakFetchHeap = await heldDuring(page, () => bareFetch(page, url, true));
     await dropKept(page);
     return {
       runs,
@@ -155,6 +147,6 @@ export async function benchDownloads(browser: Browser, origin: string, runs: num
       peakFetchHeap,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }

@@ -3,12 +3,12 @@
 // bare fetch, and the browser downloader against a bare fetch of a large file.
 // Prints one table; the figures are measurements, not tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium, startDevServer, WEB_ROOT } from '../e2e/harness';
+import { startDevServer, WEB_ROOT } from '../e2e/harness';
 import { PipeBrowser } from './cdp';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
@@ -46,12 +46,12 @@ function scriptsOf(dir: string): string[] {
   return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
-function jsFiles(dir: string): string[] {
+function jsFiles(dir: string, ending = '.js'): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(path);
-    return entry.name.endsWith('.js') ? [path] : [];
+    if (entry.isDirectory()) return jsFiles(path, ending);
+    return entry.name.endsWith(ending) ? [path] : [];
   });
 }
 
@@ -228,7 +228,7 @@ async function pageRows(): Promise<Row[]> {
 
 async function downloadRows(): Promise<Row[]> {
   const { server, dataDir } = await startDevServer();
-  const browser = await launchChromium();
+  const browser = PipeBrowser.launch();
   try {
     console.log(`attachment downloads: ${RUNS} runs each ...`);
     const result = await benchDownloads(browser, server.origin, RUNS);
@@ -282,6 +282,55 @@ async function serverRows(): Promise<Row[]> {
   ];
 }
 
+/**
+ * The Hermes bytecode of a phone bundle. With `maps` its debug information
+ * goes to the source map, as in a release build; without, it stays inside.
+ */
+function phoneBundleBytes(platform: 'android' | 'ios', maps: boolean): number {
+  const out = mkdtempSync(join(tmpdir(), 'olm-bench-' + platform + '-'));
+  try {
+    const args = [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      out,
+      ...(maps ? ['--source-maps'] : []),
+    ];
+    const result = spawnSync('npx', args, {
+      cwd: join(__dirname, '..'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+    if (result.status !== 0) throw new Error(`the ${platform} export failed (exit ${result.status})`);
+    const bundles = jsFiles(join(out, '_expo'), '.hbc');
+    return bundles.reduce((sum, path) => sum + statSync(path).size, 0);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function phoneRows(): Promise<Row[]> {
+  console.log('phone bundles ...');
+  const variants = [
+    ['android', false],
+    ['ios', false],
+    ['android', true],
+  ] as const;
+  return variants.map(([platform, maps]) => {
+    const megabytes = phoneBundleBytes(platform, maps) / 1_000_000;
+    const kind = maps ? 'debug information in the source map' : 'debug information inside';
+    return {
+      measure: `${platform} bundle, Hermes bytecode, ${kind} (MB; the ratio column is the size)`,
+      app: megabytes.toFixed(2),
+      bare: '',
+      ratio: megabytes,
+      target: 4.5,
+    };
+  });
+}
+
 // `BENCH_ONLY=start,boards npm run bench` runs some of the groups.
 const GROUPS: [string, () => Promise<Row[]>][] = [
   ['start', pageRows],
@@ -291,6 +340,7 @@ const GROUPS: [string, () => Promise<Row[]>][] = [
   ['boards', benchBoards],
   ['detail', benchPostDetail],
   ['downloads', downloadRows],
+  ['phone', phoneRows],
 ];
 
 async function bench(): Promise<void> {

@@ -62,6 +62,9 @@ describe('bad records', () => {
         0,
       );
       assert.equal(await page.getByText('화면을 표시할 수 없습니다.', { exact: true }).count(), 0);
+      // the one bad row went to the runner once, not again on the way back
+      await sleep(500);
+      assert.equal(log.startingWith('EXCEPTION CAUGHT WHILE DRAWING: ').length, 1);
     }));
 
   test('a rich-editor body whose data link does not decode stays and sends no report', () =>

@@ -178,7 +178,7 @@ describe('lists are fresh when the member returns', () => {
       await shown(page, SUBJECT).click();
       await shown(page, '상세').waitFor();
       await page.getByRole('button', { name: '더보기', exact: true }).filter({ visible: true }).click();
-      await page.getByRole('button', { name: '삭제', exact: true }).click();
+      await page.getByRole('menuitem', { name: '삭제', exact: true }).click();
       // the question is followed at once by the outcome
       await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
       await dialog(page).getByText('삭제되었습니다.', { exact: true }).waitFor();

@@ -43,16 +43,19 @@ async function writeOnCommentPage(page: Page, text: string): Promise<void> {
   await page.locator('iframe[title="board site"]').waitFor({ state: 'detached' });
 }
 
-/** The comment menu button on the row of `text`. */
+/** The comment menu button on the row of `text`: the nearest one above the text, on its name line. */
 async function commentMenu(page: Page, text: string): Promise<Locator> {
   const rows = page.getByRole('button', { name: '댓글 메뉴', exact: true });
   const target = await commentText(page, text).boundingBox();
   assert.ok(target, `the comment ${text} is on the page`);
+  let nearest: { index: number; gap: number } | null = null;
   for (let index = 0; index < (await rows.count()); index++) {
     const box = await rows.nth(index).boundingBox();
-    if (box && Math.abs(box.y - target.y) < 30) return rows.nth(index);
+    const gap = box ? target.y - box.y : -1;
+    if (box && gap >= 0 && gap < 50 && (!nearest || gap < nearest.gap)) nearest = { index, gap };
   }
-  throw new Error('no menu beside ' + text);
+  if (!nearest) throw new Error('no menu beside ' + text);
+  return rows.nth(nearest.index);
 }
 
 async function leftOf(locator: Locator): Promise<number> {
@@ -77,7 +80,7 @@ describe('post detail', () => {
       await pill(page, 3).waitFor();
 
       await (await commentMenu(page, '브리핑 자료 잘 보았습니다.')).click();
-      await page.getByRole('button', { name: '대댓글', exact: true }).click();
+      await page.getByRole('menuitem', { name: '대댓글', exact: true }).click();
       await writeOnCommentPage(page, '추가 질문은 사무국으로 하겠습니다.');
       await commentText(page, '추가 질문은 사무국으로 하겠습니다.').waitFor();
       await pill(page, 4).waitFor();
@@ -87,7 +90,7 @@ describe('post detail', () => {
       assert.equal(Math.round(indent), 20, 'the reply sits one level (20) to the right');
 
       await (await commentMenu(page, '브리핑 자료 잘 보았습니다.')).click();
-      await page.getByRole('button', { name: '수정', exact: true }).click();
+      await page.getByRole('menuitem', { name: '수정', exact: true }).click();
       await page.getByText('댓글수정', { exact: true }).waitFor();
       const field = page.getByLabel('댓글을 입력해주세요', { exact: true });
       assert.equal(await field.inputValue(), '브리핑 자료 잘 보았습니다.');
@@ -98,7 +101,7 @@ describe('post detail', () => {
       await commentText(page, '브리핑 자료 잘 보았습니다. (수정)').waitFor();
 
       await (await commentMenu(page, '브리핑 자료 잘 보았습니다. (수정)')).click();
-      await page.getByRole('button', { name: '삭제', exact: true }).click();
+      await page.getByRole('menuitem', { name: '삭제', exact: true }).click();
       await confirmDialog(page, '댓글을 삭제하시겠습니까?\n복구가 불가능합니다.');
       await pill(page, 2).waitFor();
       assert.equal(await commentText(page, '브리핑 자료 잘 보았습니다. (수정)').count(), 0);
@@ -119,7 +122,7 @@ describe('post detail', () => {
       await open();
       await openPost(page, '공지사항', '동계 스케줄 관련 회사 협의 결과');
       await page.getByRole('button', { name: '더보기', exact: true }).click();
-      await page.getByRole('button', { name: '수정', exact: true }).click();
+      await page.getByRole('menuitem', { name: '수정', exact: true }).click();
       const site = boardSite(page);
       const subject = site.getByLabel('제목');
       assert.equal(await subject.inputValue(), '동계 스케줄 관련 회사 협의 결과');
@@ -132,7 +135,7 @@ describe('post detail', () => {
       await page.getByText('동계 스케줄 협의 결과 (수정)', { exact: true }).last().waitFor();
 
       await page.getByRole('button', { name: '더보기', exact: true }).click();
-      await page.getByRole('button', { name: '삭제', exact: true }).click();
+      await page.getByRole('menuitem', { name: '삭제', exact: true }).click();
       await confirmDialog(page, '정말 해당 게시글을 삭제하시겠습니까?');
       await confirmDialog(page, '삭제되었습니다.');
       await page.getByText('사무국에서 각종 공지사항을 안내하는 공간입니다.', { exact: true }).waitFor();

@@ -309,6 +309,54 @@ describe('web downloader', () => {
         }));
     }
 
+    test('a pause of an answer without length starts over, so a grown file under the old validator is not appended', () =>
+      harness.journey('resume without a known size', {}, async ({ page }) => {
+        await load(page);
+        const expected = await servedSha(LARGE_PATH, { version: 'grown' });
+        const ranges: Array<string | null> = [];
+        page.on('request', (request) => {
+          if (request.url().endsWith(LARGE_PATH)) ranges.push(request.headers()['range'] ?? null);
+        });
+        // no length and no listed size: progress stays 0, so wait for bytes by time
+        await shape({ noLength: true, bytesPerSecond: 2_000_000 });
+        const first = await enqueue(page, LARGE_PATH);
+        await waitForStatus(page, first, [2]);
+        await sleep(1000);
+        await call(page, 'pause', first);
+        assert.equal((await taskOf(page, first))?.status, 6);
+
+        await shape({ version: 'grown' });
+        const second = await call<string>(page, 'resume', first);
+        assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+        assert.equal(await storedSha(page, second), expected);
+        assert.deepEqual(ranges, [null, null]);
+      }));
+
+    test('a resume answered 416 starts over and ends with the bytes of the file', () =>
+      harness.journey('resume answered 416', {}, async ({ page }) => {
+        await load(page);
+        await shape({ bytesPerSecond: 2_000_000 });
+        const first = await enqueue(page, LARGE_PATH);
+        await waitForProgress(page, first, 5);
+        await call(page, 'pause', first);
+
+        // the file on the server is now shorter than the bytes kept
+        const ranges: Array<string | null> = [];
+        await page.route('**' + LARGE_PATH, (route) => {
+          const range = route.request().headers()['range'] ?? null;
+          ranges.push(range);
+          if (range === null) return route.continue();
+          return route.fulfill({ status: 416, headers: { 'Content-Range': 'bytes */1024' }, body: '' });
+        });
+        await shape({});
+        const second = await call<string>(page, 'resume', first);
+        assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+        assert.equal(ranges.length, 2);
+        assert.match(ranges[0] ?? '', /^bytes=[1-9]\d*-$/);
+        assert.equal(ranges[1], null);
+        assert.equal(await storedSha(page, second), await largeSha());
+      }));
+
     test('a weak ETag is never sent as If-Range; the Last-Modified goes instead', () =>
       harness.journey('if-range validator', {}, async ({ page }) => {
         await load(page);

@@ -2,6 +2,10 @@
 // taps to the app, which decides where the frame may go, and answers the
 // app's measurement. A script file, so it runs where inline scripts may not.
 (function () {
+  // Korean lines break between words here too.
+  var look = document.documentElement.style;
+  look.wordBreak = 'keep-all';
+  look.overflowWrap = 'anywhere';
   var known = {
     'document.documentElement.scrollHeight;': function () {
       return document.documentElement.scrollHeight;

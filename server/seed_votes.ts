@@ -1,10 +1,182 @@
-import type { VoteSeed } from './seed';
+import { DAY, type VoteSeed } from './seed_kinds';
+
+// The demo votes: single and group votes for every target group, open and
+// closed, then votes for the voting screens' less common cases.
+
+const MAIN_VOTES: VoteSeed[] = [
+  {
+    key: 'vote-workshop',
+    by: '10001',
+    subject: '2025년 하계 워크숍 장소 선정',
+    group: '1',
+    open: true,
+    options: ['제주', '강릉', '여수', '경주', '속초', '남해', '부산'],
+    hoursAgo: 2,
+    days: [0, 7],
+    choices: [
+      ['10003', 1],
+      ['10005', 2],
+      ['10008', 1],
+      ['10009', 7],
+    ],
+    comments: [{ by: '10009', text: '부산도 좋을 것 같아 추가 항목에 투표했습니다.', hoursAgo: 1 }],
+  },
+  {
+    key: 'vote-logo',
+    by: '10001',
+    subject: '조합 로고 변경 찬반 투표',
+    group: '1',
+    open: false,
+    options: ['찬성', '반대'],
+    hoursAgo: 40 * DAY,
+    days: [-40, -33],
+    choices: [
+      ['10002', 1],
+      ['10003', 1],
+      ['10005', 2],
+      ['10007', 1],
+      ['10011', 1],
+    ],
+  },
+  {
+    key: 'vote-exec-meeting',
+    by: '10001',
+    subject: '집행부 정례회의 요일 선정',
+    group: '2',
+    open: true,
+    options: ['월요일', '수요일', '금요일'],
+    hoursAgo: 26,
+    days: [-1, 6],
+    choices: [['10003', 2]],
+  },
+  {
+    key: 'vote-exec-budget',
+    by: '10002',
+    subject: '집행부 활동비 집행 기준 승인',
+    group: '2',
+    open: false,
+    options: ['승인', '보류'],
+    hoursAgo: 20 * DAY,
+    days: [-20, -13],
+    choices: [
+      ['10001', 1],
+      ['10003', 1],
+      ['10004', 2],
+    ],
+  },
+  {
+    key: 'vote-delegate-training',
+    by: '10002',
+    subject: '대의원 연수 프로그램 선택',
+    group: '3',
+    open: true,
+    options: ['노동법 기초', '협상 실무', '안전 문화'],
+    hoursAgo: 5 * DAY,
+    days: [-5, 2],
+    choices: [
+      ['10005', 3],
+      ['10002', 2],
+    ],
+  },
+  {
+    key: 'vote-delegate-date',
+    by: '10002',
+    subject: '대의원대회 개최일 선정',
+    group: '3',
+    open: false,
+    options: ['3월 8일', '3월 15일'],
+    hoursAgo: 50 * DAY,
+    days: [-50, -43],
+    choices: [
+      ['10005', 2],
+      ['10006', 2],
+      ['10002', 1],
+    ],
+  },
+  {
+    key: 'vote-wage-opinion',
+    by: '10001',
+    subject: '임금협상 잠정합의안 사전 의견 수렴',
+    group: '4',
+    open: true,
+    options: ['수용', '재협상 요구', '', '추가 설명회 후 결정'],
+    hoursAgo: 10,
+    days: [0, 5],
+    choices: [
+      ['10003', 4],
+      ['10005', 1],
+      ['10006', 4],
+    ],
+  },
+  {
+    key: 'vote-strike-fund',
+    by: '10001',
+    subject: '투쟁기금 적립 비율 결정',
+    group: '4',
+    open: false,
+    options: ['1%', '2%', '3%'],
+    hoursAgo: 80 * DAY,
+    days: [-80, -73],
+    choices: [
+      ['10001', 2],
+      ['10002', 2],
+      ['10004', 1],
+      ['10006', 3],
+    ],
+  },
+  {
+    key: 'vote-cba-group',
+    by: '10001',
+    subject: '2025년 단체협약 개정안 찬반 투표',
+    group: '1',
+    open: true,
+    options: [],
+    hoursAgo: 20,
+    days: [0, 10],
+    started: true,
+    subVotes: [
+      {
+        key: 'vote-cba-rest',
+        subject: '제12조 휴식시간 12시간 보장',
+        options: ['찬성', '반대'],
+        choices: [
+          ['10003', 1],
+          ['10007', 1],
+          ['10009', 2],
+        ],
+      },
+      {
+        key: 'vote-cba-training',
+        subject: '제20조 교육훈련 연 2회',
+        options: ['찬성', '반대'],
+        choices: [['10003', 1]],
+      },
+      {
+        key: 'vote-cba-dues',
+        subject: '제31조 조합비 공제 방식',
+        options: ['급여 공제', '자동이체', '선택제'],
+      },
+    ],
+  },
+  {
+    key: 'vote-election-group',
+    by: '10002',
+    subject: '제5기 임원 선거 (준비 중)',
+    group: '4',
+    open: true,
+    options: [],
+    hoursAgo: 3 * DAY,
+    days: [7, 14],
+    started: false,
+    subVotes: [
+      { key: 'vote-election-chair', subject: '위원장 선출', options: ['기호 1번', '기호 2번'] },
+      { key: 'vote-election-vice', subject: '부위원장 선출', options: ['기호 1번', '기호 2번'] },
+    ],
+  },
+];
 
 // Votes for the voting screens' less common cases.
-
-const DAY = 24;
-
-export const MORE_VOTES: VoteSeed[] = [
+const MORE_VOTES: VoteSeed[] = [
   {
     key: 'vote-uniform',
     by: '10002',
@@ -32,3 +204,5 @@ export const MORE_VOTES: VoteSeed[] = [
     tallyHidden: true,
   },
 ];
+
+export const VOTES: VoteSeed[] = [...MAIN_VOTES, ...MORE_VOTES];

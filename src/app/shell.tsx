@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { followAddress, phoneLinking } from '../navigation/address';
+import { PageFrame } from '../navigation/page_frame';
 import { navigationRef } from '../navigation/root';
 import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
@@ -27,7 +28,11 @@ export function OuterShell({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <NavigationContainer ref={navigationRef} linking={phoneLinking(Settings.boardSiteUrl)}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children }) => <PageFrame>{children}</PageFrame>}
+        >
           <Stack.Screen name="Splash">{() => <Splash store={store} />}</Stack.Screen>
           <Stack.Screen name="Root" options={{ animation: 'fade', gestureEnabled: false }}>
             {() => (

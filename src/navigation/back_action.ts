@@ -18,9 +18,14 @@ function install(): void {
   onSystemBack(handleBackAction);
 }
 
-/** Runs the back action; true when something took it. */
-export function handleBackAction(): boolean {
+/**
+ * Runs the back action; true when something took it. Escape while typing
+ * closes the page on top; on the first screens, which have none, it only
+ * leaves the field rather than asking to leave the app.
+ */
+export function handleBackAction(origin: { fromTextField?: boolean } = {}): boolean {
   if (dialogBack?.()) return true;
+  if (origin.fromTextField && !RootNavigation.canPop()) return false;
   const top = screenHandlers[screenHandlers.length - 1];
   if (top) {
     top();

@@ -14,5 +14,6 @@ export interface DevicePlatform {
   /** Calls `listener` each time the app comes back to the front. */
   onForeground(listener: () => void): () => void;
   /** Calls `listener` on the system back action; it answers whether it took it. */
-  onSystemBack(listener: () => boolean): () => void;
+  /** `fromTextField`: a browser's Escape pressed while typing. */
+  onSystemBack(listener: (origin?: { fromTextField?: boolean }) => boolean): () => void;
 }

@@ -39,18 +39,15 @@ export const Device: DevicePlatform = {
   },
 
   // Escape is the back action in a browser. Text fields keep their keys from
-  // bubbling, so it is caught on the way down; and as a phone's back first puts
-  // the keyboard away, Escape in a field first leaves the field.
+  // bubbling, so it is caught on the way down; in a field it leaves the field
+  // and the app decides whether it does more.
   onSystemBack(listener) {
     const stopHistory = takeHistoryBack(listener);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      if (isTextField(event.target)) {
-        event.target.blur();
-        event.preventDefault();
-      } else if (listener()) {
-        event.preventDefault();
-      }
+      const fromTextField = isTextField(event.target);
+      if (fromTextField) event.target.blur();
+      if (listener({ fromTextField })) event.preventDefault();
     };
     document.addEventListener('keydown', onKey, true);
     return () => {

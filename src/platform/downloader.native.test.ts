@@ -127,11 +127,24 @@ describe('phone downloader', () => {
     expect(mockTwins.library.completed).toEqual([id]);
   });
 
-  it('shows its progress notification in Korean', async () => {
-    await enqueue();
-    const texts = (
-      mockTwins.library.configs.at(-1)?.notificationsGrouping as { texts: Record<string, string> }
-    ).texts;
+  it.each([
+    ['it starts', enqueue],
+    // the library forgets its settings with the process; a task of an earlier run may be resumed
+    [
+      'of an earlier run it takes back',
+      async () => {
+        await enqueue();
+        newRun();
+        await downloader.loadTasks();
+      },
+    ],
+  ])('shows the progress notification of a download %s in Korean', async (_case, steps) => {
+    await steps();
+    const config = mockTwins.library.configs.at(-1) as
+      | { showNotificationsEnabled: boolean; notificationsGrouping: { texts: Record<string, string> } }
+      | undefined;
+    expect(config?.showNotificationsEnabled).toBe(true);
+    const texts = config?.notificationsGrouping.texts ?? {};
     expect(texts.downloadProgress).toBe('다운로드 중... {progress}%');
     expect(
       Object.values(texts)
@@ -211,24 +224,29 @@ describe('phone downloader', () => {
 
 describe('a download the app was not there to see end', () => {
   it.each([
-    ['ios', 'the file list', { size: 4, begun: false }],
-    ['ios', 'the server', { size: null, begun: true }],
-    ['android', 'the file list', { size: 4, begun: false }],
+    ['ios', 17, 'the file list', { size: 4, begun: false }],
+    ['ios', 17, 'the server', { size: null, begun: true }],
+    ['android', 34, 'the file list', { size: 4, begun: false }],
+    // the system's download service: the library lists the task as done at every start
+    ['android', 33, 'the file list', { size: 4, begun: false }],
   ] as const)(
-    'finished while the app was closed (%s, size from %s) is complete at the next start',
-    async (os, _from, { size, begun }) => {
-      onPhone({ os, sdk: 34 });
+    'finished while the app was closed (%s %s, size from %s) is complete at the next start, and stays so',
+    async (os, sdk, _from, { size, begun }) => {
+      onPhone({ os, sdk });
       const id = await enqueue(size);
       if (begun) mockTwins.library.begin(id, 4, NAMED);
       await settle();
       mockTwins.library.appClosed();
       mockTwins.library.finish(id, BODY);
+      const complete = [[DownloadTaskStatus.complete, begun ? '요약.pdf' : '1737000100_3a9c5e71.pdf']];
 
       newRun();
-      expect(await states()).toEqual([
-        [DownloadTaskStatus.complete, begun ? '요약.pdf' : '1737000100_3a9c5e71.pdf'],
-      ]);
+      expect(await states()).toEqual(complete);
       expect(partFiles()).toEqual([]);
+      expect(await downloader.open(id)).toBe(true);
+
+      newRun();
+      expect(await states()).toEqual(complete);
       expect(await downloader.open(id)).toBe(true);
     },
   );
@@ -259,10 +277,12 @@ describe('a download the app was not there to see end', () => {
     ['shorter than the file', 4, 'bo'],
     ['of unknown size', null, BODY],
   ])('left a part file %s: failed, and the part file is removed', async (_case, size, body) => {
+    // Android writes the part file as the bytes come; the app was force-stopped, which ends the download too
+    onPhone({ os: 'android', sdk: 34 });
     const id = await enqueue(size);
     await settle();
+    mockTwins.library.receive(id, body);
     mockTwins.library.appClosed();
-    mockTwins.phone.write(mockTwins.library.task(id).destination, body);
     mockTwins.library.native.delete(id);
 
     newRun();
@@ -289,10 +309,52 @@ describe('a download the app was not there to see end', () => {
     expect([...mockTwins.phone.files.keys()]).toEqual([`${mockTwins.phone.documents}/Download/요약.pdf`]);
   });
 
-  it('opens a file of before an update that moved the app documents folder', async () => {
-    const id = await enqueue();
+  it('ended while the task list could not be saved: the file is kept, and complete at the next start', async () => {
+    const id = await enqueue(4);
+    mockTwins.library.begin(id, 4, NAMED);
+    await settle();
+    mockTwins.phone.storeFull = true;
     mockTwins.library.finish(id, BODY);
     await settle();
+    mockTwins.phone.storeFull = false;
+    // the library is told all the same, so that iOS may suspend the app
+    expect(mockTwins.library.completed).toEqual([id]);
+
+    newRun();
+    expect(await states()).toEqual([[DownloadTaskStatus.complete, '요약.pdf']]);
+    expect([...mockTwins.phone.files.keys()]).toEqual([`${mockTwins.phone.documents}/Download/요약.pdf`]);
+  });
+
+  it.each([
+    [
+      'saved by this version',
+      async () => {
+        const id = await enqueue();
+        mockTwins.library.finish(id, BODY);
+        await settle();
+        return id;
+      },
+    ],
+    [
+      'saved by the version before, which wrote the folder down in full',
+      async () => {
+        const folder = `${mockTwins.phone.documents}/Download`;
+        mockTwins.phone.write(`${folder}/1737000100_3a9c5e71.pdf`, BODY);
+        const record: TaskRecord = {
+          taskId: 'earlier',
+          nativeId: 'earlier',
+          url: URL_A,
+          savedDir: 'file://' + folder,
+          filename: '1737000100_3a9c5e71.pdf',
+          status: DownloadTaskStatus.complete,
+          progress: 100,
+        };
+        mockTwins.phone.documentsStore.set(REGISTRY_DOCUMENT, JSON.stringify([record]));
+        return record.taskId;
+      },
+    ],
+  ])('opens a file %s after an update that moved the app documents folder', async (_case, download) => {
+    const id = await download();
     const before = mockTwins.phone.documents;
 
     mockTwins.library.appClosed();

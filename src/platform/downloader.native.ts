@@ -86,10 +86,15 @@ function storedDir(savedDir: string): string {
   return savedDir;
 }
 
+/** An iOS documents folder written down in full (as the version before did), in whichever data container. */
+const IOS_DOCUMENTS =
+  /^file:\/\/(\/private)?\/var\/mobile\/Containers\/Data\/Application\/[^/]+\/Documents(?=\/|$)/;
+
 /** The folder on this device now. */
 function resolvedDir(stored: string): string {
   if (stored.startsWith(DOCUMENTS)) return documentsPath() + stored.slice(DOCUMENTS.length);
   if (stored.startsWith(EXTERNAL)) return (externalPath() ?? documentsPath()) + stored.slice(EXTERNAL.length);
+  if (Platform.OS === 'ios') return stored.replace(IOS_DOCUMENTS, documentsPath());
   return stored;
 }
 
@@ -123,30 +128,37 @@ function headerOf(headers: Record<string, string | null> | undefined, name: stri
 async function finish(nativeId: string): Promise<void> {
   const record = await registry.findNative(nativeId);
   if (!record) return;
-  await rename(record);
-  await completeHandler(nativeId);
+  try {
+    // Android's system download service may list a finished task at every start; its file has its name already.
+    if (record.status !== DownloadTaskStatus.complete) await rename(record);
+  } finally {
+    // iOS waits for this to suspend the app again, whether or not the file got its name
+    await completeHandler(nativeId);
+  }
 }
 
 /** Gives a whole part file its final name; complete only once that worked. */
 async function rename(record: TaskRecord): Promise<void> {
   const part = partFile(record);
+  // The name is written down first, so a run killed right after the rename still finds the file.
+  // Until it is, the part file stays as it is: the next start settles it by its size.
+  const name = record.filename ?? finalName(record, record.disposition ?? null);
+  await registry.put({ ...record, filename: name });
   try {
-    // The name is written down first, so a run killed right after the rename still finds the file.
-    const name = record.filename ?? finalName(record, record.disposition ?? null);
-    await registry.put({ ...record, filename: name });
     // rename checks only the part file; a move would also ask for write access to a
     // final file that does not exist yet, which Android refuses outside the app's folders.
     part.rename(name);
-    await update(record.nativeId, {
-      status: DownloadTaskStatus.complete,
-      progress: 100,
-      filename: name,
-      disposition: null,
-    });
   } catch {
     if (part.exists) part.delete();
     await update(record.nativeId, { status: DownloadTaskStatus.failed, filename: null });
+    return;
   }
+  await update(record.nativeId, {
+    status: DownloadTaskStatus.complete,
+    progress: 100,
+    filename: name,
+    disposition: null,
+  });
 }
 
 /**
@@ -209,6 +221,8 @@ const live = new Map<string, LibraryTask>();
  */
 function attach(): Promise<void> {
   attached ??= serial(async () => {
+    // The library keeps its settings in memory only: a task of an earlier run resumes with them.
+    configure(true);
     const existing = await getExistingDownloadTasks().catch(() => [] as LibraryTask[]);
     for (const task of existing) {
       live.set(task.id, watch(task));
@@ -241,6 +255,15 @@ export const NOTIFICATION_TEXTS = {
   groupText: '{count}개 다운로드 중',
 };
 
+/** Progress shows in the notification, in Korean; tapping it does not open the file. */
+function configure(showNotification: boolean): void {
+  setConfig({
+    showNotificationsEnabled: showNotification,
+    showCompletionNotification: false,
+    notificationsGrouping: { enabled: false, texts: NOTIFICATION_TEXTS },
+  });
+}
+
 async function start(
   url: string,
   savedDir: string,
@@ -259,12 +282,7 @@ async function start(
     ...(size ? { size } : {}),
   };
   record.nativeId = record.taskId;
-  // Progress shows in the notification; tapping it does not open the file.
-  setConfig({
-    showNotificationsEnabled: showNotification,
-    showCompletionNotification: false,
-    notificationsGrouping: { enabled: false, texts: NOTIFICATION_TEXTS },
-  });
+  configure(showNotification);
   await serial(() => registry.put(record));
   const task = watch(createDownloadTask({ id: record.nativeId, url, destination: partFile(record).uri }));
   live.set(record.nativeId, task);

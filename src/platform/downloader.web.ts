@@ -119,12 +119,15 @@ function placeAnswer(response: Response, task: WebTask, kept: number): Placed {
     const length = response.headers.get('content-length');
     return { start: 0, total: length === null || isEncoded(response) ? null : Number(length) };
   }
+  // the kept bytes reach past the file as it is now: it is another version
+  if (response.status === 416 && kept > 0) return 'start over';
   if (response.status !== 206 || kept === 0) throw new DownloadFailure('HTTP ' + response.status);
   const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '');
   if (!range || Number(range[1]) !== kept) throw new DownloadFailure('unexpected range');
   const total = range[3] === '*' ? null : Number(range[3]);
+  // without the first answer's size a grown file under the same validator would pass
   const expected = task.expected ?? null;
-  const sameFile = validatorOf(response) === task.validator && (expected === null || total === expected);
+  const sameFile = validatorOf(response) === task.validator && expected !== null && total === expected;
   return sameFile ? { start: kept, total } : 'start over';
 }
 
@@ -198,8 +201,8 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
   };
   try {
     let stored = fresh ? [] : await storedPieces(task.bodyId);
-    // Without a validator the kept bytes cannot be matched to the file: all again.
-    if (!task.validator && stored.length > 0) {
+    // Without a validator and a size the kept bytes cannot be matched to the file: all again.
+    if ((!task.validator || task.expected == null) && stored.length > 0) {
       await dropPieces(task.bodyId);
       stored = [];
     }

@@ -1,3 +1,4 @@
+import type { AppState } from '../model/app_state';
 import { RootNavigation } from '../navigation/root';
 import { maskedText } from '../util/mask';
 import { PushBanner } from '../view/common/push_banner';
@@ -10,23 +11,30 @@ let stopSettings: (() => void) | null = null;
  * settings screen both run these steps, the home screen only once a member is
  * signed in, so a tap on a notification opens the list after the usual start.
  * A message in front shows a banner; a notification tapped opens the list.
+ * The service keeps the handlers after the member signs out, so both ask
+ * `memberSignedIn` when a message comes: the list is a member's.
  */
-export async function registerPush(push: PushService, wanted: boolean, isAndroid: boolean): Promise<void> {
+export async function registerPush(
+  push: PushService,
+  wanted: boolean,
+  isAndroid: boolean,
+  memberSignedIn: () => boolean,
+): Promise<void> {
   const topic = isAndroid ? 'android' : 'ios';
   if (wanted) await push.subscribe(topic);
   else await push.unsubscribe(topic);
   push.setHandlers({
     onMessage: (payload) => {
       console.log('onMessage: ' + maskedText(payload));
-      PushBanner.show(payload);
+      if (memberSignedIn()) PushBanner.show(payload);
     },
     onLaunch: (payload) => {
       console.log('onLaunch: ' + maskedText(payload));
-      RootNavigation.push('Notification');
+      if (memberSignedIn()) RootNavigation.push('Notification');
     },
     onResume: (payload) => {
       console.log('onResume: ' + maskedText(payload));
-      RootNavigation.push('Notification');
+      if (memberSignedIn()) RootNavigation.push('Notification');
     },
   });
   // The answer to the request arrives as a settings event, so listen before it can.
@@ -38,4 +46,9 @@ export async function registerPush(push: PushService, wanted: boolean, isAndroid
   await asked;
   // The token is asked for and dropped: delivery is by topic.
   await push.getToken();
+}
+
+/** Whether the state holds a signed-in member (not a guest): only a member has a notification list. */
+export function isMemberSignedIn(state: AppState): boolean {
+  return state.isLogin && !state.account.isGuest();
 }

@@ -45,6 +45,7 @@ export function downloaderLibraryTwin(phone: Phone) {
   const twin = {
     native,
     completed: [] as string[],
+    /** The settings the current run gave, in order. */
     configs: [] as Record<string, unknown>[],
     /** Tasks the app started, in order, by id. */
     started: [] as string[],
@@ -68,22 +69,37 @@ export function downloaderLibraryTwin(phone: Phone) {
       task.bytesTotal = expectedBytes;
       twin.emit(id, 'begin', { expectedBytes, headers });
     },
-    /** Bytes arrive; they are written to the destination as they come. */
+    /**
+     * Bytes arrive. Android writes them to the destination as they come
+     * (DownloadManager; ResumableDownloader.kt appends to it); iOS keeps them in
+     * the session's own file until the end (RNBackgroundDownloader.mm
+     * didFinishDownloadingToURL).
+     */
     receive(id: string, body: string): void {
       const task = twin.task(id);
-      phone.write(pathOf(task.destination), body);
+      if (phone.os === 'android') phone.write(pathOf(task.destination), body);
       task.bytesDownloaded = body.length;
       twin.emit(id, 'progress', { bytesDownloaded: body.length, bytesTotal: task.bytesTotal });
     },
     /**
      * The transfer ends whole. Android RNBackgroundDownloaderModuleImpl.kt: the file
      * is already at the destination; iOS RNBackgroundDownloader.mm
-     * didFinishDownloadingToURL moves it there. Then the task is forgotten.
+     * didFinishDownloadingToURL moves it there. Then the task is forgotten, except
+     * as below.
      */
     finish(id: string, body: string): void {
       const task = twin.task(id);
       phone.write(pathOf(task.destination), body);
-      native.delete(id);
+      // Android 13 and older download through the system's DownloadManager, whose
+      // completion broadcast reaches only the receiver a running module registered
+      // (RNBackgroundDownloaderModuleImpl.kt registerDownloadReceiver). Unheard, the
+      // task stays in the library's saved map, and getExistingDownloadTasks lists it
+      // at every later start as completed (phase 1), which src/index.ts turns into DONE.
+      const heard = tasksMap !== null && born === phone.generation;
+      if (phone.os === 'android' && phone.sdk < 34 && !heard) {
+        task.state = 'DONE';
+        task.bytesDownloaded = task.bytesTotal = body.length;
+      } else native.delete(id);
       twin.emit(id, 'done', {
         location: task.destination,
         bytesDownloaded: body.length,
@@ -105,6 +121,8 @@ export function downloaderLibraryTwin(phone: Phone) {
     /** The app's process ends; the native side keeps going. */
     appClosed(): void {
       tasksMap = null;
+      // the settings live in memory only (src/config.ts; android UIDTJobManager.kt `config`)
+      twin.configs.length = 0;
       phone.kill();
     },
     /** The script module as one run of the app loads it. */
@@ -150,7 +168,8 @@ export function downloaderLibraryTwin(phone: Phone) {
          * Lists what the native side still holds: Android lists running, scheduled
          * and paused downloads (RNBackgroundDownloaderModuleImpl.kt
          * getExistingDownloadTasks), iOS the tasks still in its session
-         * (RNBackgroundDownloader.mm). Finished tasks are not listed.
+         * (RNBackgroundDownloader.mm). A finished task is listed only where
+         * Android 13 and older missed its completion (see `finish`).
          */
         getExistingDownloadTasks: async () => [...native.values()].map((task) => wrap(task)),
       };

@@ -31,6 +31,8 @@ export function createPhone({ os, sdk = 34, user = 0 }: PhoneOptions) {
     killOnRelocate: false,
     /** Documents of the app's file store, which outlive its process. */
     documentsStore: new Map<string, string>(),
+    /** The app's file store refuses every write, as with the device's storage full. */
+    storeFull: false,
     kill(): void {
       phone.generation += 1;
     },
@@ -242,6 +244,7 @@ export function fileStoreTwin(phone: Phone) {
       return files.get(name) ?? null;
     },
     async write(name: string, text: string) {
+      if (phone.storeFull) throw new Error('No space left on device');
       if (phone.generation === born) files.set(name, text);
     },
     async rename(from: string, to: string) {

@@ -22,7 +22,7 @@ import { reportError } from '../sentry/report';
 import { CustomDialog, type DialogLocation } from './common/custom_dialog';
 import { useScreenWidth } from './common/display_environment';
 import { PersonIcon, ShieldIcon } from './common/icons';
-import { InputFieldArea } from './common/input_field';
+import { InputFieldArea, type InputFieldAreaHandle } from './common/input_field';
 import { LATER_MESSAGE, NETWORK_MESSAGE } from './common/load_state';
 import { Palette } from './common/palette';
 import { RoundButton } from './common/round_button';
@@ -100,6 +100,7 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
   const [isValidPassword, setValidPassword] = useState(false);
   const id = useRef('');
   const password = useRef('');
+  const passwordField = useRef<InputFieldAreaHandle>(null);
   const [working, setWorking] = useState(false);
   // Read at tap time: a second tap in the same frame must see the first.
   const busy = useRef(false);
@@ -148,7 +149,9 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
         automaticallyAdjustKeyboardInsets
       >
         <View style={styles.bar}>
-          <Text style={styles.barText}> 로그인</Text>
+          <Text style={styles.barText} accessibilityRole="header">
+            {' 로그인'}
+          </Text>
         </View>
         <Image source={logo} style={[styles.logo, { width }]} resizeMode="contain" accessibilityLabel="OLM" />
         <View style={[styles.card, { width: cardWidth }]}>
@@ -162,11 +165,13 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
                 id.current = text;
                 setValidID(validateID(text));
               }}
+              onSubmitted={() => passwordField.current?.focus()}
             />
           </View>
           <Text style={styles.note}>아이디는 사번을 입력해주세요</Text>
           <View style={[styles.fieldBox, isValidPassword ? styles.fieldMet : styles.fieldUnmet]}>
             <InputFieldArea
+              ref={passwordField}
               hintText="Password"
               icon={ShieldIcon}
               obscureText

@@ -103,9 +103,15 @@ export function defineRecord<const F extends string, const R extends Readers<F> 
   };
 }
 
-/** A record value as display text: null and undefined give "". */
+/** A record value as display text: null and undefined give "", and so does a value that has no text. */
 export function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (value === null || value === undefined) return '';
+  try {
+    return String(value);
+  } catch {
+    // an answer's object whose "toString" key is no function cannot be turned into text
+    return '';
+  }
 }
 
 /** The field types of a declared record. */

@@ -29,7 +29,7 @@ describe('the action sheet', () => {
     });
 
     expect(screen.getByText('더보기')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     expect(screen.getAllByText(/^(삭제|수정|취소)$/).map((text) => text.props.children)).toEqual([
       '삭제',
       '수정',
@@ -38,9 +38,9 @@ describe('the action sheet', () => {
   });
 
   it.each([
-    ['destructive', { destructive: true }, '#FF3B30', false],
-    ['default', { isDefault: true }, '#007AFF', true],
-    ['plain', {}, '#007AFF', false],
+    ['destructive', { destructive: true }, '#D70015', false],
+    ['default', { isDefault: true }, '#0062CC', true],
+    ['plain', {}, '#0062CC', false],
   ])('draws a %s action in its own style', async (_case, style, color, bold) => {
     await openSheet({ actions: [{ label: '삭제', onPress: jest.fn(), ...style }] });
     expect(screen.getByText('삭제')).toHaveStyle({ color });
@@ -90,7 +90,7 @@ describe('the action sheet', () => {
 
   it('with no actions offers only the cancel button', async () => {
     await openSheet({ title: '더보기', actions: [] });
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(1);
     expect(screen.getByText('취소')).toBeOnTheScreen();
   });
 });

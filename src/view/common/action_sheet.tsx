@@ -29,13 +29,14 @@ const BOTTOM_GAP = 8 + (initialWindowMetrics?.insets.bottom ?? 0);
 /**
  * Opens a panel from the bottom drawn by `render`; it closes on the back
  * action, on a tap outside it and when `render`'s `close` is called.
- * Resolves once it has closed.
+ * `label` is what a screen reader calls it. Resolves once it has closed.
  */
 export function showBottomSheet(
   _context: DialogLocation,
   render: (close: () => void) => ReactNode,
+  label = '선택',
 ): Promise<void> {
-  return DialogStack.open({ kind: 'sheet', render }).closed;
+  return DialogStack.open({ kind: 'sheet', render, label }).closed;
 }
 
 /**
@@ -46,9 +47,11 @@ export function showActionSheet(
   context: DialogLocation,
   { title, actions, cancelLabel = '취소' }: ActionSheetOptions,
 ): Promise<void> {
-  return showBottomSheet(context, (close) => (
-    <ActionSheetPanel title={title} actions={actions} cancelLabel={cancelLabel} close={close} />
-  ));
+  return showBottomSheet(
+    context,
+    (close) => <ActionSheetPanel title={title} actions={actions} cancelLabel={cancelLabel} close={close} />,
+    title ?? '메뉴',
+  );
 }
 
 function ActionSheetPanel({
@@ -62,7 +65,11 @@ function ActionSheetPanel({
     action.onPress();
   };
   return (
-    <View style={[styles.panel, { paddingBottom: BOTTOM_GAP }]} accessibilityRole="menu">
+    <View
+      style={[styles.panel, { paddingBottom: BOTTOM_GAP }]}
+      accessibilityRole="menu"
+      accessibilityLabel={title}
+    >
       {(title !== undefined || actions.length > 0) && (
         <View style={styles.group}>
           {title !== undefined && (
@@ -73,7 +80,7 @@ function ActionSheetPanel({
           {actions.map((action, index) => (
             <Pressable
               key={action.label}
-              accessibilityRole="button"
+              accessibilityRole="menuitem"
               onPress={() => choose(action)}
               style={({ pressed }) => [
                 styles.action,
@@ -95,7 +102,7 @@ function ActionSheetPanel({
         </View>
       )}
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="menuitem"
         onPress={close}
         style={({ pressed }) => [styles.group, styles.action, pressed && styles.pressed]}
       >

@@ -10,6 +10,7 @@ import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { CloseIcon, PencilIcon, SearchIcon } from './icons';
 import { Palette } from './palette';
+import { tapArea } from './tap_area';
 import type { BoardRowsProps } from './board_items';
 import { useReloadOnReturn } from './changes';
 import { LoadStateView, refreshControl, useLoadState } from './load_state';
@@ -139,7 +140,7 @@ export function BoardListScreen(props: BoardListScreenProps) {
                 accessibilityRole="button"
                 accessibilityLabel="검색 키워드 지우기"
                 onPress={onClearKeyword}
-                hitSlop={8}
+                style={tapArea}
               >
                 <CloseIcon size={15} color={Palette.noteGrey} />
               </Pressable>
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   bottom: { width: '100%', backgroundColor: Palette.barGrey },
   strip: { backgroundColor: Palette.white },
   stripLine: { height: 1, backgroundColor: Palette.lineGrey },
-  stripRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
+  stripRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 4 },
   stripLabel: { fontSize: 12, color: Palette.noteGrey, marginRight: 25 },
   stripKeyword: { flex: 1, fontSize: 14, color: Palette.black },
   buttons: { flexDirection: 'row', height: 56 },

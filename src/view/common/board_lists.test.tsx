@@ -9,6 +9,7 @@ import { UserManager } from '../../manager/user';
 import { RPCException } from '../../module/http/rpc_exception';
 import { Account } from '../../module/model/account';
 import { Board } from '../../module/model/board';
+import { asText } from '../../module/model/record';
 import { ChangePushAction } from '../../redux/action';
 import { captureConsole } from '../../testing/console';
 import type { SearchParams } from '../../navigation/params';
@@ -308,6 +309,27 @@ describe('keyword search', () => {
 
     expect(screen.queryByText('현재 검색 키워드')).not.toBeOnTheScreen();
     expect(lastList()).toEqual(['crm', '']);
+  });
+
+  it.each([
+    ['under the notices', [post({ wr_subject: '공지 글' })]],
+    ['with no notice either', []],
+  ])('says "검색 결과가 없습니다." for a keyword that matched no post, %s', async (_case, notices) => {
+    await show('Notam', member(), { notices, posts: [post()] });
+    await screen.findByText('제목');
+    client.answer('GetList', []);
+
+    await answerSearch('없는말');
+    await act(async () => undefined);
+
+    expect(screen.getByText('검색 결과가 없습니다.')).toBeOnTheScreen();
+    expect(screen.queryByText('게시물이 없습니다.')).not.toBeOnTheScreen();
+    for (const notice of notices) expect(screen.getByText(asText(notice.wr_subject))).toBeOnTheScreen();
+
+    // without a keyword an empty board is what it always was
+    await act(async () => fireEvent.press(screen.getByLabelText('검색 키워드 지우기')));
+    await act(async () => undefined);
+    expect(screen.queryByText('검색 결과가 없습니다.')).not.toBeOnTheScreen();
   });
 
   it('changes nothing when the keyword screen closes without a result', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { captureConsole } from '../../testing/console';
 import { Device } from '../../platform/device';
@@ -57,6 +57,15 @@ describe('SmartHtmlBody', () => {
     fakeBodyWebView.result = measured;
     await act(async () => fakeBodyWebView.props?.onPageFinished('data:text/html;base64,AA=='));
   }
+
+  it("is as wide as the space it is laid out in, which a detail screen's margins make narrower than the screen", async () => {
+    await render(<SmartHtmlBody content="<table><tr><td>5.0%</td></tr></table>" />);
+    await fireEvent(screen.getByTestId('body-box'), 'layout', {
+      nativeEvent: { layout: { width: 340, height: 300 } },
+    });
+
+    expect(StyleSheet.flatten(screen.getByLabelText('본문').props.style).width).toBe(340);
+  });
 
   it('loads its content once when the view is created, and not again for new content', async () => {
     const { rerender } = await render(<SmartHtmlBody content="<p>처음</p>" />);
@@ -206,6 +215,31 @@ describe('HtmlBody and HtmlNewBody', () => {
     const placeholders = screen.getAllByLabelText('사진 불러오는 중');
     expect(placeholders).toHaveLength(1);
     expect(StyleSheet.flatten(placeholders[0].props.style).height).toBe(120);
+  });
+
+  it('draws a 300 by 900 picture as wide as the body at its own ratio, the spinner until its size is known', async () => {
+    jest.useFakeTimers();
+    let answerSize: (width: number, height: number) => void = () => undefined;
+    // the size arrives when the test says, through the callback the body passes
+    const getSize = jest.fn((_src: string, ok: typeof answerSize) => {
+      answerSize = ok;
+    });
+    jest.spyOn(Image, 'getSize').mockImplementation(getSize as never);
+    await render(<HtmlBody content={'<img src="https://a.example/scan.png" alt="세로 스캔">'} />);
+    await act(async () => jest.runOnlyPendingTimers());
+
+    expect(getSize).toHaveBeenCalledWith(
+      'https://a.example/scan.png',
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(screen.getByLabelText('사진 불러오는 중')).toBeOnTheScreen();
+
+    await act(async () => answerSize(300, 900));
+    const picture = StyleSheet.flatten(screen.getByLabelText('세로 스캔').props.style);
+    expect(picture.width).toBe('100%');
+    expect(picture.aspectRatio).toBeCloseTo(1 / 3);
+    expect(picture.height).toBeUndefined();
   });
 
   it.each([

@@ -42,6 +42,8 @@ const BAD_VALUES: [string, Json][] = [
   ['null', null],
   ['a number', 7],
   ['an object', { a: 1 }],
+  // String() throws for it: its "toString" is no function
+  ['an object without text', { toString: 1 }],
   ['10 KB', TEN_KB],
 ];
 const LIST_FIELDS = [
@@ -181,14 +183,19 @@ describe('a bad record in a post detail', () => {
 describe('bodies nested deep', () => {
   const nested = (depth: number) => '<div>'.repeat(depth) + '깊은 본문' + '</div>'.repeat(depth);
 
-  it.each([100, 1000, 5000])(
-    'a body nested %i deep is drawn, its text flattened past the cap',
-    async (depth) => {
-      await renderScreen(<HtmlBody content={nested(depth)} />);
-      expect(screen.getByText('깊은 본문')).toBeOnTheScreen();
-      expect(drawn).toEqual([]);
-    },
-  );
+  // "<div/>" is an open div to the renderer's parser, so it nests as deep
+  const selfClosed = (depth: number) => '<div/>'.repeat(depth) + '깊은 본문';
+
+  it.each([
+    [100, 'in <div>…</div>', nested],
+    [1000, 'in <div>…</div>', nested],
+    [5000, 'in <div>…</div>', nested],
+    [5000, 'in <div/>', selfClosed],
+  ])('a body nested %i deep %s is drawn, its text flattened past the cap', async (depth, _form, form) => {
+    await renderScreen(<HtmlBody content={form(depth)} />);
+    expect(screen.getByText('깊은 본문')).toBeOnTheScreen();
+    expect(drawn).toEqual([]);
+  });
 
   it.each([100, 1000, 5000])('an answer nested %i deep is drawn under the post', async (depth) => {
     const board = post({ wr_id: '5', wr_10: nested(depth) });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 const MAX_DELAY_MS = 5000;
 
@@ -28,10 +28,40 @@ export class _Manager {
   }
 }
 
+type Ratio = number | 'unknown' | 'failed' | null;
+
+/** Width over height of the picture at `src`; null when not asked for. */
+function usePictureRatio(src: string | null): Ratio {
+  const [found, setFound] = useState<{ src: string; ratio: Ratio } | null>(null);
+  useEffect(() => {
+    if (src === null) return;
+    let open = true;
+    Image.getSize(
+      src,
+      (width, height) => {
+        if (open) setFound({ src, ratio: width > 0 && height > 0 ? width / height : 'failed' });
+      },
+      () => {
+        if (open) setFound({ src, ratio: 'failed' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [src]);
+  if (src === null) return null;
+  return found?.src === src ? found.ratio : 'unknown';
+}
+
 export type CachedImageProps = {
   src: string;
   placeholder: ReactNode;
   fit?: 'cover';
+  /**
+   * Drawn at the picture's own aspect ratio (as wide as `style` makes it),
+   * the placeholder kept until that size is known; "cover" then crops nothing.
+   */
+  sizedByPicture?: boolean;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
 };
@@ -44,10 +74,12 @@ export function CachedImage({
   src,
   placeholder,
   fit = 'cover',
+  sizedByPicture = false,
   style,
   accessibilityLabel,
 }: CachedImageProps) {
   const [requested, setRequested] = useState(false);
+  const ratio = usePictureRatio(sizedByPicture && requested ? src : null);
 
   useEffect(() => {
     const manager = _Manager.instance;
@@ -59,13 +91,18 @@ export function CachedImage({
     };
   }, []);
 
-  if (!requested) return <>{placeholder}</>;
+  if (!requested || ratio === 'unknown') return <>{placeholder}</>;
   return (
     <Image
       source={{ uri: src, cache: 'force-cache' }}
       resizeMode={fit}
-      style={style}
+      style={[style, ratio === 'failed' ? styles.unsized : ratio !== null && { aspectRatio: ratio }]}
       accessibilityLabel={accessibilityLabel}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // a picture whose size cannot be read keeps the placeholder's height
+  unsized: { height: 120 },
+});

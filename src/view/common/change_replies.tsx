@@ -10,6 +10,7 @@ import { CustomDialog } from './custom_dialog';
 import { failureMessage } from './load_state';
 import { useDisplayEnvironment } from './display_environment';
 import { Palette } from './palette';
+import { tapArea } from './tap_area';
 import { PopupScreen } from './popup_screen';
 
 /** Blanks alone are no text; line feeds are. */
@@ -49,7 +50,7 @@ export function WriteRepliesForm({
         value={controller.text}
         onChangeText={controller.setText}
         placeholder="댓글 작성"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={Palette.hintGrey}
         accessibilityLabel="댓글을 입력해주세요"
         multiline
         autoCorrect={false}
@@ -129,7 +130,7 @@ export function ChangeReplies({ table, content, commentId, onDone }: ChangeRepli
       screenTitle="댓글수정"
       onClose={close}
       action={
-        <Pressable accessibilityRole="button" onPress={() => _onTapComment(text)} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => _onTapComment(text)} style={tapArea}>
           <Text style={styles.action}>수정</Text>
         </Pressable>
       }

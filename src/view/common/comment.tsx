@@ -14,6 +14,7 @@ import { failureMessage } from './load_state';
 import { MoreIcon } from './icons';
 import { refusedOffline } from './offline';
 import { Palette } from './palette';
+import { tapArea } from './tap_area';
 import { Boundary } from './boundary';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
@@ -167,8 +168,7 @@ export function Comment(props: CommentProps) {
               accessibilityRole="button"
               accessibilityLabel="댓글 메뉴"
               onPress={onTapMore}
-              hitSlop={8}
-              style={styles.more}
+              style={[tapArea, styles.more]}
             >
               <MoreIcon size={18} color={Palette.authorGrey} />
             </Pressable>
@@ -181,6 +181,8 @@ export function Comment(props: CommentProps) {
 }
 
 const styles = StyleSheet.create({
+  // the tap area reaches above and below the name line without making it taller
+  more: { marginVertical: -13 },
   item: {
     backgroundColor: Palette.white,
     borderBottomWidth: 1,
@@ -200,6 +202,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, color: Palette.white },
   flex: { flex: 1 },
   time: { fontSize: 11, color: Palette.lightText, marginRight: 10 },
-  more: { padding: 2 },
   content: { marginTop: 2, fontSize: 14, color: Palette.black },
 });

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { PHONE_COLUMN_MAX_WIDTH } from './display_environment';
 import { setDialogBackHandler } from '../../navigation/back_action';
 import { DialogStack, type DialogEntry } from './dialog_stack';
 import { Palette } from './palette';
@@ -21,6 +22,14 @@ function backOnDialogs(): boolean {
   if (!top) return false;
   if (top.dismissible) DialogStack.close(top.id);
   return true;
+}
+
+/** What a screen reader calls the open dialog: its message, or the sheet's name. */
+function dialogName(entry: DialogEntry | undefined): string | undefined {
+  if (!entry) return undefined;
+  if (entry.kind === 'message') return entry.message;
+  if (entry.kind === 'progress') return '처리 중';
+  return entry.label;
 }
 
 /** Mounted once at the root: draws every open dialog, the newest on top. */
@@ -40,10 +49,15 @@ export function DialogHost() {
       // Android hands its back button to an open modal instead of the app.
       onRequestClose={Platform.OS === 'android' ? backOnDialogs : undefined}
       statusBarTranslucent
+      // the browser's dialog element is named here; phones read the box inside
+      aria-label={Platform.OS === 'web' ? dialogName(entries[entries.length - 1]) : undefined}
     >
-      {entries.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} />
-      ))}
+      {/* In a wide browser window dialogs and sheets stay in the app's column. */}
+      <View style={Platform.OS === 'web' ? styles.column : styles.fill} testID="dialog-column">
+        {entries.map((entry) => (
+          <DialogLayer key={entry.id} entry={entry} />
+        ))}
+      </View>
     </Modal>
   );
 }
@@ -143,6 +157,8 @@ function ActionButton({ label, divided, onPress }: { label: string; divided: boo
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: Palette.barrier },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -12,8 +12,8 @@ export type DialogAction = {
 export type DialogContent =
   | { kind: 'message'; message: string; actions: DialogAction[] }
   | { kind: 'progress' }
-  /** A panel from the bottom; a tap outside it closes it. `render` gets its closing. */
-  | { kind: 'sheet'; render: (close: () => void) => ReactNode };
+  /** A panel from the bottom; a tap outside it closes it. `render` gets its closing; `label` names it. */
+  | { kind: 'sheet'; render: (close: () => void) => ReactNode; label: string };
 
 export type DialogEntry = DialogContent & {
   id: string;

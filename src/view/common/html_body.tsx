@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Device } from '../../platform/device';
 import { Boundary } from './boundary';
 import { CachedImage } from './cached_image';
+import { useBoxWidth } from './box_width';
 import { useScreenWidth } from './display_environment';
 import { capDepth } from './html_depth';
 import { Palette } from './palette';
@@ -24,9 +25,8 @@ export async function _onLinkPress(address: string): Promise<void> {
 }
 
 function ImagePlaceholder() {
-  const width = useScreenWidth();
   return (
-    <View style={[styles.placeholder, { width }]} accessibilityLabel="사진 불러오는 중">
+    <View style={styles.placeholder} accessibilityLabel="사진 불러오는 중">
       <ActivityIndicator color={Palette.noteGrey} />
     </View>
   );
@@ -40,6 +40,7 @@ export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefault
     <CachedImage
       src={src}
       fit="cover"
+      sizedByPicture
       placeholder={<ImagePlaceholder />}
       style={styles.image}
       accessibilityLabel={props.tnode.attributes.alt}
@@ -54,16 +55,21 @@ const BASE: MixedStyleDeclaration = { color: Palette.black };
 const WITH_NEWLINES: MixedStyleDeclaration = { color: Palette.black, whiteSpace: 'pre' };
 
 function NativeBody({ content, newlines }: { content: string; newlines: boolean }) {
-  const width = useScreenWidth();
+  const [measured, onLayout] = useBoxWidth();
+  // the screen's width only until the box has been laid out
+  const screenWidth = useScreenWidth();
+  const width = measured > 0 ? measured : screenWidth;
   const source = useMemo(() => ({ html: capDepth(content) }), [content]);
   return (
-    <RenderHtml
-      contentWidth={width}
-      source={source}
-      baseStyle={newlines ? WITH_NEWLINES : BASE}
-      renderers={renderers}
-      renderersProps={renderersProps}
-    />
+    <View onLayout={onLayout} testID="body-box">
+      <RenderHtml
+        contentWidth={width}
+        source={source}
+        baseStyle={newlines ? WITH_NEWLINES : BASE}
+        renderers={renderers}
+        renderersProps={renderersProps}
+      />
+    </View>
   );
 }
 
@@ -86,6 +92,6 @@ export function HtmlNewBody({ content }: { content: string }) {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  image: { width: '100%', height: 240 },
+  placeholder: { width: '100%', height: 120, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%' },
 });

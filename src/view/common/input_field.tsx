@@ -1,7 +1,8 @@
-import { forwardRef, useImperativeHandle, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EyeIcon, EyeOffIcon, type IconProps } from './icons';
+import { Palette } from './palette';
 
 /** Lets an owner read and set the text of a field it does not redraw. */
 export class TextController {
@@ -23,8 +24,8 @@ export type InputFieldAreaProps = {
   borderColor?: string;
 };
 
-/** What an owner reads from the field: the text as of the field's last drawing. */
-export type InputFieldAreaHandle = { readonly value: string };
+/** What an owner reads from the field: the text as of the field's last drawing; and a way to move into it. */
+export type InputFieldAreaHandle = { readonly value: string; focus(): void };
 
 /**
  * A one-line field with a leading icon. Hidden fields get an eye that shows
@@ -49,7 +50,8 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
 ) {
   const [hidden, setHidden] = useState(obscureText);
   const [text, setText] = useState(controller?.text ?? '');
-  useImperativeHandle(ref, () => ({ value: text }), [text]);
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => ({ value: text, focus: () => input.current?.focus() }), [text]);
 
   const onChangeText = (next: string) => {
     if (controller) controller.text = next;
@@ -62,25 +64,38 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
       <View style={styles.icon}>
         <Icon size={18} color={iconColor} />
       </View>
-      <TextInput
-        style={[styles.input, { color: textColor }]}
-        value={text}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmitted && (() => onSubmitted(text))}
-        returnKeyType={onSubmitted ? 'done' : undefined}
-        placeholder={hintText}
-        placeholderTextColor="#9E9E9E"
-        accessibilityLabel={hintText}
-        secureTextEntry={hidden}
-        multiline={false}
-        numberOfLines={1}
-        autoCorrect={false}
-        autoCapitalize="none"
-        spellCheck={false}
-        keyboardType="default"
-        textAlign="left"
-        selectTextOnFocus={false}
-      />
+      {/* A placeholder cannot wrap, so the hint is drawn under the field, where a
+          long one takes a second line on a narrow screen instead of being cut. */}
+      <View style={styles.entry}>
+        <Text
+          style={[styles.hint, text !== '' && styles.hintCovered]}
+          aria-hidden
+          importantForAccessibility="no"
+          numberOfLines={2}
+        >
+          {hintText}
+        </Text>
+        <TextInput
+          ref={input}
+          style={[styles.input, StyleSheet.absoluteFill, { color: textColor }]}
+          value={text}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmitted && (() => onSubmitted(text))}
+          returnKeyType={onSubmitted ? 'done' : undefined}
+          placeholder={hintText}
+          placeholderTextColor="transparent"
+          accessibilityLabel={hintText}
+          secureTextEntry={hidden}
+          multiline={false}
+          numberOfLines={1}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          keyboardType="default"
+          textAlign="left"
+          selectTextOnFocus={false}
+        />
+      </View>
       {obscureText && (
         <Pressable
           accessibilityRole="button"
@@ -104,6 +119,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   icon: { width: 36, alignItems: 'center', justifyContent: 'center' },
+  entry: { flex: 1, minWidth: 0, justifyContent: 'center', alignSelf: 'stretch' },
+  hint: { fontSize: 18, paddingVertical: 10, paddingRight: 8, color: Palette.hintGrey },
+  hintCovered: { color: 'transparent' },
   // The surrounding box shows the state; no focus ring of its own. A browser
   // draws its ring whatever the width while the style is its own "auto".
   input: {
@@ -116,5 +134,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, type RefreshControlProps } from 'react-native';
 import type { ReactElement } from 'react';
 
 import { UserNotification } from '../../controller/home/notification';
@@ -24,6 +25,7 @@ import { RequestDetailView } from '../request/request_detail';
 import { GroupVoteDetailView } from '../vote/group_detail';
 import { VoteDetailView } from '../vote/detail';
 import { BoardDetailView } from './board_detail';
+import { LoadStateView, useLoadState } from './load_state';
 
 jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
 
@@ -259,5 +261,116 @@ describe('an empty answer', () => {
 
     expect(screen.getByText(item.empty.text)).toBeOnTheScreen();
     expect(screen.queryByText('다시 시도')).not.toBeOnTheScreen();
+  });
+});
+
+/**
+ * The refresh control of the list around `inside`, read afresh each time. The
+ * pull gesture itself belongs to the platform; what the list hands it is the
+ * part this app owns.
+ */
+function refreshOf(inside: { parent: unknown }) {
+  type Node = { parent: Node | null; props: { refreshControl?: ReactElement<RefreshControlProps> } };
+  const node = inside as unknown as Node;
+  return () => {
+    for (let at: Node | null = node; at; at = at.parent)
+      if (at.props.refreshControl) return at.props.refreshControl;
+    throw new Error('no list with a refresh control around the text');
+  };
+}
+
+describe('pulling a list down', () => {
+  const lists = table.filter(([name]) =>
+    [
+      'a board list',
+      'the request list',
+      'the notification list',
+      'the vote list',
+      'the archive',
+      'the member search',
+    ].includes(name),
+  );
+
+  it.each(lists)('%s loads again and keeps the list on show until the answer', async (_name, item) => {
+    const client = createFakeClient();
+    item.answer(client);
+    await open(item, client);
+    await screen.findByText(item.content);
+    const calls = client.callsOf(item.operation).length;
+    const held = client.hold(item.operation);
+
+    // the pull gesture itself belongs to the platform; its handler is what the list gives it
+    const pulled = refreshOf(screen.getByText(item.content));
+    await act(async () => pulled().props.onRefresh?.());
+
+    expect(client.callsOf(item.operation).length).toBe(calls + 1);
+    expect(pulled().props.refreshing).toBe(true);
+    expect(screen.getByText(item.content)).toBeOnTheScreen();
+    await act(async () => held.resolve(item.empty.answer as never));
+    await settle();
+    expect(screen.getByText(item.empty.text)).toBeOnTheScreen();
+  });
+});
+
+describe('the load state itself', () => {
+  type Handle = ReturnType<typeof useLoadState<string>>;
+  let handle: Handle;
+
+  function Probe({ run }: { run: () => Promise<string> }) {
+    handle = useLoadState(run, { onFailure: () => undefined });
+    return (
+      <LoadStateView state={handle.state} onRetry={handle.retry}>
+        {(value) => <Text>{value}</Text>}
+      </LoadStateView>
+    );
+  }
+
+  /** A run whose answers the test gives, in any order. */
+  function answers() {
+    const pending: { resolve(value: string): void; reject(error: unknown): void }[] = [];
+    const run = () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject }));
+    return { run, pending };
+  }
+
+  it('lets only the latest load decide: a slower older answer does not come back', async () => {
+    const { run, pending } = answers();
+    await render(<Probe run={run} />);
+    await settle();
+    await act(async () => pending[0].resolve('첫 목록'));
+    await act(async () => handle.reload());
+
+    await act(async () => pending[1].resolve('삭제 뒤 목록'));
+    await act(async () => pending[0].resolve('늦게 온 옛 목록'));
+
+    expect(screen.getByText('삭제 뒤 목록')).toBeOnTheScreen();
+    expect(screen.queryByText('늦게 온 옛 목록')).not.toBeOnTheScreen();
+  });
+
+  it('keeps what is shown when a later load fails, with the failure and "다시 시도" above it', async () => {
+    const { run, pending } = answers();
+    await render(<Probe run={run} />);
+    await settle();
+    await act(async () => pending[0].resolve('보이던 목록'));
+    await act(async () => handle.refresh());
+    expect(handle.refreshing).toBe(true);
+
+    await act(async () => pending[1].reject(new RPCException(0, '점검 중입니다.')));
+
+    expect(handle.refreshing).toBe(false);
+    expect(screen.getByText('보이던 목록')).toBeOnTheScreen();
+    expect(screen.getByText('점검 중입니다.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('다시 시도')));
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+  });
+
+  it('draws a notice given with a value as a strip above the content', async () => {
+    const { run, pending } = answers();
+    await render(<Probe run={run} />);
+    await settle();
+    await act(async () => pending[0].resolve('새 목록'));
+    await act(async () => handle.show('저장해 둔 목록', <Text>저장된 내용입니다</Text>));
+
+    expect(screen.getByText('저장된 내용입니다')).toBeOnTheScreen();
+    expect(screen.getByText('저장해 둔 목록')).toBeOnTheScreen();
   });
 });

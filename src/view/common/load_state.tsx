@@ -12,6 +12,8 @@ import { useScreenLifecycle, type LifecycleLine, type ScreenScope } from './scre
 export const NETWORK_MESSAGE = '네트워크 연결을 확인해주세요.';
 export const LATER_MESSAGE = '잠시 후 다시 시도해주세요.';
 export const RETRY_LABEL = '다시 시도';
+/** A post the server no longer hands out. */
+export const GONE_MESSAGE = '삭제된 게시물입니다.';
 
 /**
  * What a member is told about a failed call: no connection, the server's own
@@ -226,7 +228,9 @@ export function LoadStrips({ state, onRetry }: { state: LoadState<unknown>; onRe
 
 /** Pull-to-refresh for a list of the load. */
 export function refreshControl(load: Pick<Load<unknown>, 'refreshing' | 'refresh'>) {
-  return <RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />;
+  return (
+    <RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} accessibilityLabel="새로고침" />
+  );
 }
 
 const styles = StyleSheet.create({

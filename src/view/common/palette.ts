@@ -2,7 +2,8 @@
 export const Palette = {
   red: '#CA0011',
   loginRed: '#D60815',
-  alertRed: '#FF3B30',
+  // the system's red and blue of dialogs and sheets, deepened to read 4.5:1 on their grey
+  alertRed: '#D70015',
   // the keyboard focus mark
   focusBlue: '#0A64D6',
   pillRed: '#FF5252',
@@ -12,7 +13,10 @@ export const Palette = {
   lightGrey: '#F3F3F3',
   spinnerGrey: '#D2D2D2',
   disabledGrey: '#AAAAAA',
-  noteGrey: '#8A8A8A',
+  // author and date lines; dark enough to read (4.5:1) on white and on the page grey
+  noteGrey: '#6B6B6B',
+  // the hint of an empty field, distinct from typed black text yet readable
+  hintGrey: '#767676',
   lineGrey: '#CCCCCC',
   darkStrip: '#464646',
   barrier: 'rgba(0, 0, 0, 0.4)',
@@ -23,13 +27,13 @@ export const Palette = {
   dividerGrey: '#DDDDDD',
   pageGrey: '#EFEFEF',
   tabGrey: '#757575',
-  sheetBlue: '#007AFF',
+  sheetBlue: '#0062CC',
   voteBlue: '#2196F3',
   buttonGrey: '#9E9E9E',
   lightText: '#A8A8A8',
   bottomBar: '#373A41',
   badgePink: '#FF4081',
-  sheetGrey: '#8F8F94',
+  sheetGrey: '#6C6C70',
   barGrey: '#373A41',
   noticeOrange: '#FF5722',
   answerBlue: '#2196F3',

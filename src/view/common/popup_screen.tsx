@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from './palette';
+import { tapArea } from './tap_area';
 
 export type PopupScreenProps = {
   screenTitle: string;
@@ -25,7 +26,7 @@ export function PopupScreen({ screenTitle, body, action, onClose, formKey }: Pop
     >
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.row}>
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.side} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={onClose} style={[tapArea, styles.side]}>
             <Text style={styles.close}>닫기</Text>
           </Pressable>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     }),
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: 64, justifyContent: 'center' },
+  side: { width: 64, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   close: { fontSize: 12, color: Palette.black },
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: Palette.black },

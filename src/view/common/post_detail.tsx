@@ -36,6 +36,7 @@ import { noteChange } from './changes';
 import { SmartHtmlBody } from './smart_html_body';
 import {
   failureMessage,
+  GONE_MESSAGE,
   LATER_MESSAGE,
   loadedValue,
   LoadStateView,
@@ -138,8 +139,6 @@ async function deletePost(
   noteChange(table);
   void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
 }
-
-export const GONE_MESSAGE = '삭제된 게시물입니다.';
 
 /** A post the server refuses to hand out is gone (deleted since the list was loaded). */
 function isGone(error: unknown): boolean {
@@ -290,7 +289,7 @@ export function DetailPage(props: DetailPageProps) {
   return (
     <View style={styles.page}>
       {props.titleBar}
-      <ScrollView style={styles.scroll}>
+      <ScrollView style={styles.scroll} focusable>
         <View style={styles.headerLine} />
         {props.header}
         <View style={styles.sectionLine} />

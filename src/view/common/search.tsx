@@ -8,6 +8,8 @@ import { RootNavigation } from '../../navigation/root';
 import { useDisplayEnvironment } from './display_environment';
 import { CloseIcon, SearchIcon } from './icons';
 import { Palette } from './palette';
+import { ScreenHeading } from './screen_heading';
+import { tapArea } from './tap_area';
 
 export type SearchFormProps = {
   controller: { text: string; setText(text: string): void };
@@ -25,7 +27,7 @@ export function SearchForm({ controller, focusNode, onSubmitted, onFocusChange }
       value={controller.text}
       onChangeText={controller.setText}
       placeholder="게시물 검색"
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={Palette.hintGrey}
       autoCorrect={false}
       returnKeyType="search"
       enterKeyHint="search"
@@ -57,6 +59,12 @@ export function SearchView({ onResult }: SearchParams) {
 
   useEffect(() => () => answer(null), []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // the screen exists to type a keyword: the field takes focus once the page is up
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   useEffect(() => {
     if (keyboardHeight === 0 && focused.current) field.current?.blur();
   }, [keyboardHeight]);
@@ -69,6 +77,8 @@ export function SearchView({ onResult }: SearchParams) {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
+        {/* the page's name for screen readers; the field says the rest */}
+        <ScreenHeading text="게시물 검색" />
         <View style={styles.row}>
           <SearchForm
             controller={{ text, setText }}
@@ -83,7 +93,7 @@ export function SearchView({ onResult }: SearchParams) {
             accessibilityRole="button"
             accessibilityLabel="검색"
             onPress={() => close(text)}
-            hitSlop={6}
+            style={tapArea}
           >
             <SearchIcon size={30} color={Palette.noteGrey} />
           </Pressable>
@@ -91,7 +101,7 @@ export function SearchView({ onResult }: SearchParams) {
             accessibilityRole="button"
             accessibilityLabel="닫기"
             onPress={() => close(null)}
-            hitSlop={6}
+            style={tapArea}
           >
             <CloseIcon size={30} color={Palette.noteGrey} />
           </Pressable>

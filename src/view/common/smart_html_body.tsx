@@ -5,7 +5,7 @@ import { BodyWebView, type BodyWebController, type NavigationDecision } from '..
 import { Settings } from '../../settings';
 import { base64Utf8 } from '../../util/base64';
 import { Boundary } from './boundary';
-import { useScreenWidth } from './display_environment';
+import { useBoxWidth } from './box_width';
 
 // The page text starts with this header of 164 characters: an empty style
 // sheet and the UTF-8 declaration twice, so Korean shows right everywhere.
@@ -51,8 +51,8 @@ export function SmartHtmlBody({ content }: { content: string }) {
 }
 
 function SmartBody({ content }: { content: string }) {
-  const width = useScreenWidth();
   const [height, setHeight] = useState(SHORT);
+  const [width, onLayout] = useBoxWidth();
   const controller = useRef<BodyWebController | null>(null);
   const firstContent = useRef(content);
   const alive = useRef(true);
@@ -83,17 +83,20 @@ function SmartBody({ content }: { content: string }) {
   };
 
   return (
-    <View style={{ width, height }} accessibilityLabel="본문">
-      <BodyWebView
-        style={styles.fill}
-        onWebViewCreated={(created) => {
-          controller.current = created;
-          created.loadUrl(smartBodyAddress(firstContent.current));
-        }}
-        navigationDelegate={_navigationDecision}
-        onPageStarted={(url) => console.log('Page started loading: ' + url)}
-        onPageFinished={(url) => void onPageFinished(url)}
-      />
+    // as wide as the space it is given, not the screen: a detail screen's margins take their part
+    <View onLayout={onLayout} testID="body-box">
+      <View style={{ width: width > 0 ? width : '100%', height }} accessibilityLabel="본문">
+        <BodyWebView
+          style={styles.fill}
+          onWebViewCreated={(created) => {
+            controller.current = created;
+            created.loadUrl(smartBodyAddress(firstContent.current));
+          }}
+          navigationDelegate={_navigationDecision}
+          onPageStarted={(url) => console.log('Page started loading: ' + url)}
+          onPageFinished={(url) => void onPageFinished(url)}
+        />
+      </View>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { handleBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
 import { push } from '../../platform/push';
-import { UpdateUserInfoAction } from '../../redux/action';
+import { LoginAction, LogoutAction, UpdateUserInfoAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
@@ -398,5 +398,28 @@ describe('push registration', () => {
       'Settings registered: {"badge":true}',
     ]);
     expect(store.getState()).toBe(before);
+  });
+
+  // The service keeps the handlers after the member leaves; the list they open is a member's.
+  it.each([
+    ['the member signed out', [LogoutAction()]],
+    ['a guest signed in after the member', [LogoutAction(), LoginAction(guest())]],
+  ])('only writes the console lines once %s', async (_case, actions) => {
+    await showHome(reader());
+    await firstFrame();
+    await waitFor(() => expect(fakePush.calls).toEqual(['subscribe ios', ...registered]));
+    await act(() => actions.forEach((action) => store.dispatch(action)));
+
+    await act(() => fakePush.handlers?.onMessage({ notification: { title: '새 공지' } }));
+    fakePush.handlers?.onLaunch({ wr_id: '1' });
+    fakePush.handlers?.onResume({ wr_id: '2' });
+
+    expect(screen.queryByText('새 공지')).not.toBeOnTheScreen();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(log.lines.slice(-3)).toEqual([
+      'onMessage: {"notification":{"title":"새 공지"}}',
+      'onLaunch: {"wr_id":"1"}',
+      'onResume: {"wr_id":"2"}',
+    ]);
   });
 });

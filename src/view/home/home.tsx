@@ -21,7 +21,7 @@ import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
 import { push } from '../../platform/push';
-import { registerPush } from '../../platform/push_registration';
+import { isMemberSignedIn, registerPush } from '../../platform/push_registration';
 import { LogoutAction, UpdateUserInfoAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
@@ -30,6 +30,7 @@ import { afterFrame } from '../common/after_frame';
 import { CustomDialog } from '../common/custom_dialog';
 import { BellIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { ScreenHeading } from '../common/screen_heading';
 import { RoundButton } from '../common/round_button';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { MainButton } from './main_button';
@@ -100,7 +101,9 @@ function _refreshState(store: AppStore, screen: ScreenScope): void {
 function _registerPush(store: AppStore): void {
   console.log('_registerPush store.state.isPush: ' + store.getState().isPush);
   afterFrame(() => {
-    registerPush(push, store.getState().isPush, DeviceUtil.isAndroid()).catch(reportError);
+    registerPush(push, store.getState().isPush, DeviceUtil.isAndroid(), () =>
+      isMemberSignedIn(store.getState()),
+    ).catch(reportError);
   });
 }
 
@@ -141,6 +144,7 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <StatusBar barStyle="light-content" />
+      <ScreenHeading text="OLM" />
       <View style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}>
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />

@@ -131,6 +131,26 @@ describe('the notification list', () => {
 
     expect(highlighted()).toEqual(['알림 1', '알림 2']);
   });
+
+  it('brings the bell’s count up to date once the list was read, and not before', async () => {
+    const client = createFakeClient().answer('GetUserInfo', member({ push_unread_count: 0 }));
+    const held = client.hold('GetMessageList');
+    UserManager().setting(member());
+    const { store } = await renderScreen(<UserNotification />, {
+      account: member({ push_unread_count: 3 }),
+      client,
+    });
+    await settle();
+    expect(client.callsOf('GetUserInfo')).toEqual([]);
+
+    await act(async () => held.resolve(tenMessages()));
+    await settle();
+
+    expect(client.callsOf('GetUserInfo')).toEqual([['20190001']]);
+    expect(store.getState().account.push_unread_count).toBe(0);
+    // the rows keep the count the list was opened with
+    expect(highlighted()).toEqual(['알림 1', '알림 2', '알림 3']);
+  });
 });
 
 describe('a tapped message', () => {
@@ -174,14 +194,17 @@ describe('a tapped message', () => {
     expect(screen.getByText('눌러 볼 알림')).toBeOnTheScreen();
   });
 
-  it('whose post is gone opens nothing and leaves the error to the runner', async () => {
-    const failure = new RPCException(0, '게시글이 존재하지 않습니다.');
+  it.each([
+    ['a post that is gone', new RPCException(0, '게시글이 존재하지 않습니다.'), '삭제된 게시물입니다.'],
+    ['an HTTP error', new RPCException(null, null), '잠시 후 다시 시도해주세요.'],
+  ])('for %s opens nothing, says so, and leaves the error to the runner', async (_case, failure, text) => {
     await show([message({ message: '눌러 볼 알림' })], {
       client: createFakeClient().fail('GetBoardInfo', failure),
     });
     await tap('눌러 볼 알림');
 
     expect(push).not.toHaveBeenCalled();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
   });
 });

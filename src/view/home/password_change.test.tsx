@@ -203,6 +203,21 @@ describe('the change button', () => {
     expect(sent()).toEqual([['20190001', sentCurrent, sentNext]]);
   });
 
+  it.each([
+    ['all three valid', true, 'olm107', 'new111', 'new111'],
+    ['a repeat one character off', false, 'olm107', 'new111', 'new112'],
+    ['a current password of five', false, 'olm10', 'new111', 'new111'],
+  ])(
+    'on Enter in the last field, with %s, asks the confirmation only as an enabled "변경" would (%s)',
+    async (_case, asks, current, next, repeat) => {
+      await showScreen();
+      await fill(current, next, repeat);
+      await fireEvent(screen.getByLabelText(REPEAT), 'submitEditing', { nativeEvent: { text: repeat } });
+      expect(screen.queryByText('비밀번호를 수정하시겠습니까?') !== null).toBe(asks);
+      expect(sent()).toEqual([]);
+    },
+  );
+
   it('sends nothing when the confirmation is answered "취소"', async () => {
     await showScreen();
     await fill('olm107', 'new111', 'new111');

@@ -74,6 +74,11 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
   };
 
   const enabled = oldValid && newValid && confirmValid;
+  const change = () => _onTapComment(oldField.current?.value ?? '', newField.current?.value ?? '');
+  // Enter in any field does what "변경" does, and only when it may
+  const submit = () => {
+    if (enabled) change();
+  };
   return (
     <PopupScreen
       screenTitle="비밀번호 변경"
@@ -85,6 +90,7 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
             hint="기존 비밀번호"
             valid={oldValid}
             onChanged={(text) => setOldValid(isSix(text))}
+            onSubmitted={submit}
           />
           <View style={styles.gap20} />
           <PasswordBox
@@ -92,6 +98,7 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
             hint="새로운 비밀번호 (6자)"
             valid={newValid}
             onChanged={(text) => setNewValid(isSix(text))}
+            onSubmitted={submit}
           />
           <View style={styles.gap3} />
           <PasswordBox
@@ -99,6 +106,7 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
             valid={confirmValid}
             // compared with the new password as it stands now; a later change there does not re-check this
             onChanged={(text) => setConfirmValid(isSix(text) && text === newField.current?.value)}
+            onSubmitted={submit}
           />
           <View style={styles.gap10} />
           <View style={styles.buttonRow}>
@@ -109,7 +117,7 @@ export function PasswordChangeView({ store }: PasswordChangeViewProps) {
               disabledColor={Palette.disabledGrey}
               radius={20}
               enabled={enabled}
-              onTap={() => _onTapComment(oldField.current?.value ?? '', newField.current?.value ?? '')}
+              onTap={change}
             />
           </View>
         </ScrollView>
@@ -123,10 +131,11 @@ type PasswordBoxProps = {
   hint: string;
   valid: boolean;
   onChanged: (text: string) => void;
+  onSubmitted: () => void;
 };
 
 /** One obscured field in its grey box, framed red until its check holds. */
-function PasswordBox({ field, hint, valid, onChanged }: PasswordBoxProps) {
+function PasswordBox({ field, hint, valid, onChanged, onSubmitted }: PasswordBoxProps) {
   return (
     <View style={[styles.box, !valid && styles.invalid]}>
       <InputFieldArea
@@ -135,6 +144,7 @@ function PasswordBox({ field, hint, valid, onChanged }: PasswordBoxProps) {
         icon={ShieldIcon}
         obscureText
         onChanged={onChanged}
+        onSubmitted={onSubmitted}
         textColor={Palette.black}
         iconColor={Palette.black}
         suffixIconColor={Palette.black}

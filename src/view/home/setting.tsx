@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
 import { push } from '../../platform/push';
-import { registerPush } from '../../platform/push_registration';
+import { isMemberSignedIn, registerPush } from '../../platform/push_registration';
 import { ChangePushAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
+import { tapArea, tapsOnPadding } from '../common/tap_area';
 import { RoundButton } from '../common/round_button';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
 
@@ -32,7 +33,7 @@ export function SettingView({ store }: SettingViewProps) {
     const isAndroid = DeviceUtil.isAndroid();
     console.log('ok ' + value);
     console.log('isAndroid ' + isAndroid);
-    registerPush(push, value, isAndroid).catch(reportError);
+    registerPush(push, value, isAndroid, () => isMemberSignedIn(store.getState())).catch(reportError);
     store.dispatch(ChangePushAction(value));
   };
 
@@ -52,13 +53,15 @@ export function SettingView({ store }: SettingViewProps) {
         <ScrollView style={styles.list}>
           <View style={styles.row}>
             <Text style={styles.rowText}>{PUSH_ROW}</Text>
-            <Switch
-              accessibilityLabel={PUSH_ROW}
-              value={pushOn}
-              onValueChange={_switch}
-              trackColor={{ true: Palette.green, false: Palette.lineGrey }}
-              thumbColor={Palette.white}
-            />
+            <View style={[tapArea, styles.switchArea]} {...tapsOnPadding(() => _switch(!pushOn))}>
+              <Switch
+                accessibilityLabel={PUSH_ROW}
+                value={pushOn}
+                onValueChange={_switch}
+                trackColor={{ true: Palette.green, false: Palette.lineGrey }}
+                thumbColor={Palette.white}
+              />
+            </View>
           </View>
           <View style={styles.divider} />
           <View style={styles.buttonBox}>
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  switchArea: { paddingHorizontal: 8 },
   rowText: { fontSize: 16, color: Palette.black, flexShrink: 1 },
   divider: { height: 2, backgroundColor: Palette.dividerGrey },
   buttonBox: { padding: 15 },

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { Settings } from '../../settings';
 import { ImageCache } from '../common/image_cache';
 import { Chart } from '../../controller/intro/pages';
+import { renderScreen } from '../../testing/render_screen';
 
 const CHART = Settings.boardSiteUrl + '/page/app/img/bg_intro_chart.png';
 
@@ -50,6 +51,22 @@ describe('the chart page', () => {
     expect(second).not.toBe(first);
     // what other screens load afterwards is not an old copy either
     expect(ImageCache.address('http://x/a.png?w=1')).toMatch(/^http:\/\/x\/a\.png\?w=1&cache=.+/);
+  });
+});
+
+describe('the chart at its own size', () => {
+  it('opens from a tap on the picture, scrolls at the picture\'s pixel size, and closes with "닫기"', async () => {
+    await renderScreen(<Chart />, { guest: true });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: '조직도' }));
+    const full = screen.getByLabelText('조직도 원래 크기');
+    expect(StyleSheet.flatten(full.props.style)).toMatchObject({ width: 1080, height: 760 });
+
+    await fireEvent.press(screen.getByRole('button', { name: '닫기' }));
+    expect(screen.queryByLabelText('조직도 원래 크기')).not.toBeOnTheScreen();
   });
 });
 

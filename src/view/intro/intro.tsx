@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../../redux/store';
@@ -14,6 +14,24 @@ const PAGE_MOVE_MS = 500;
 const MEMBER_TAB = 3;
 
 type Tab = { icon: ComponentType<IconProps>; label: string };
+
+/** A page out of view takes no focus: Tab would otherwise scroll the page area to it. */
+function pageProps(shown: boolean): ViewProps {
+  if (Platform.OS !== 'web') return { importantForAccessibility: shown ? 'auto' : 'no-hide-descendants' };
+  return { inert: !shown, 'aria-hidden': !shown } as ViewProps;
+}
+
+/** The arrow keys move along the tab bar, as in any tab list; the last and first wrap round. */
+function arrowKeys(index: number, count: number, go: (index: number) => void): ViewProps {
+  if (Platform.OS !== 'web') return {};
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    go((index + step + count) % count);
+  };
+  return { onKeyDown } as ViewProps;
+}
 
 const TABS: readonly Tab[] = [
   { icon: AirportIcon, label: '위원장 인사말' },
@@ -44,6 +62,7 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
   const latestChangePage = useRef(changePage);
   latestChangePage.current = changePage;
   const insets = useSafeAreaInsets();
+  const tabs = useRef<(View | null)[]>([]);
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
 
   // The page area reports every page it passes, as a pager does when it moves.
@@ -93,7 +112,7 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
       <View style={styles.pageArea} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <Animated.View style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}>
           {pages.map((Page, index) => (
-            <View key={index} style={{ width }} aria-hidden={index !== currentTab}>
+            <View key={index} style={{ width }} {...pageProps(index === currentTab)}>
               {made.has(index) && <Page />}
             </View>
           ))}
@@ -105,6 +124,15 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
           return (
             <Pressable
               key={label}
+              ref={(tab) => {
+                tabs.current[index] = tab;
+              }}
+              // one stop for the whole bar; the arrows move inside it
+              focusable={index === currentTab}
+              {...arrowKeys(index, TABS.length, (next) => {
+                onTabMenu(next);
+                tabs.current[next]?.focus();
+              })}
               accessibilityRole="tab"
               accessibilityLabel={label}
               // the web reads the selection only from the ARIA attribute

@@ -92,6 +92,18 @@ describe('the member search page', () => {
     expect(screen.getByText('총 12 명')).toBeOnTheScreen();
   });
 
+  it('searches on Enter in the field, as the button does', async () => {
+    await showMembers();
+    client.answer('GetUserList', [PARK]);
+
+    const field = screen.getByLabelText('조합원 이름, 사번');
+    await fireEvent.changeText(field, '박지');
+    await fireEvent(field, 'submitEditing', { nativeEvent: { text: '박지' } });
+
+    expect(searched().at(-1)).toBe('박지');
+    expect(screen.getByText('박지훈')).toBeOnTheScreen();
+  });
+
   it('searches the typed text; no match shows "내역이 없습니다.", a later match the list again', async () => {
     await showMembers();
 

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
 import { noData } from '../common/indicator';
-import { LoadStateView, useLoadState } from '../common/load_state';
+import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
 import { Palette } from '../common/palette';
 import { subTitle } from '../common/title_white_red';
 import { SearchIcon } from '../common/icons';
@@ -67,12 +67,17 @@ export function MemberView() {
           ref={field}
           style={styles.field}
           placeholder={FIELD_LABEL}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={Palette.hintGrey}
           accessibilityLabel={FIELD_LABEL}
           value={keywords}
           onChangeText={onChangeText}
           onBlur={saveText}
           autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+          // Enter searches, as the button does
+          onSubmitEditing={getList}
+          submitBehavior="submit"
         />
         <Pressable
           accessibilityRole="button"
@@ -96,7 +101,9 @@ export function MemberView() {
           isEmpty={(found) => found.length === 0}
           empty={noData('member')}
         >
-          {(found) => <MemberList members={found} onTap={() => undefined} />}
+          {(found) => (
+            <MemberList members={found} onTap={() => undefined} refreshControl={refreshControl(members)} />
+          )}
         </LoadStateView>
       </View>
     </View>

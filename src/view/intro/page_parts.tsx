@@ -7,7 +7,8 @@ import { subTitle } from '../common/title_white_red';
 /** A page of the section that scrolls as a whole under its strip ("Intro < …"). */
 export function ScrollingPage({ strip, children }: { strip: string; children: ReactNode }) {
   return (
-    <ScrollView style={styles.page}>
+    // focusable: the keyboard scrolls a page that has no control of its own
+    <ScrollView style={styles.page} focusable>
       {subTitle('intro', 'Intro < ' + strip)}
       {children}
     </ScrollView>
@@ -21,7 +22,7 @@ export function BorderedBox({ children, centred = false }: { children: ReactNode
 
 export function BoxTitle({ text }: { text: string }) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

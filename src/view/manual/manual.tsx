@@ -86,7 +86,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.archiveGrey },
   tab: { paddingHorizontal: 16, justifyContent: 'flex-end', height: 46 },
   tabText: { color: Palette.white, fontSize: 14, fontWeight: '500', marginBottom: 12 },
-  tabTextIdle: { opacity: 0.7 },
+  // dimmed, yet still 4.5:1 on the strip
+  tabTextIdle: { opacity: 0.85 },
   indicator: { height: 3 },
   indicatorShown: { backgroundColor: Palette.white },
   pages: { flex: 1, backgroundColor: Palette.archiveGrey },

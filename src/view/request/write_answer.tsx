@@ -12,7 +12,9 @@ import { formStyles, isBlankText, type TextController } from '../common/change_r
 import { CustomDialog } from '../common/custom_dialog';
 import { failureMessage } from '../common/load_state';
 import { useScreenWidth } from '../common/display_environment';
+import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
+import { tapArea } from '../common/tap_area';
 
 const FORM_KEY = 'answer-form';
 
@@ -40,7 +42,7 @@ export function AnswerForm({ onWillPop, controller }: AnswerFormProps) {
         value={controller.text}
         onChangeText={controller.setText}
         placeholder="답변 작성"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={Palette.hintGrey}
         accessibilityLabel="답변을 입력해주세요"
         multiline
       />
@@ -100,7 +102,7 @@ export function WriteAnswer({ board, onDone }: WriteAnswerParams) {
       formKey={FORM_KEY}
       onClose={close}
       action={
-        <Pressable accessibilityRole="button" onPress={_onTapComment} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={_onTapComment} style={tapArea}>
           <Text style={formStyles.action}>등록</Text>
         </Pressable>
       }

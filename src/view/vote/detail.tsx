@@ -103,18 +103,22 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
       return;
     }
     const datas = vote.getVoteDatas();
-    void showBottomSheet(context, (close) => (
-      <CastingSheet
-        datas={datas}
-        onChoose={(data) => {
-          close();
-          void new CustomDialog(context).showConfirm(
-            "'" + data.question + "' 항목에 투표하시겠습니까?\n한번 투표하면 변경하실 수 없습니다.",
-            { callBackPositive: () => cast(data) },
-          );
-        }}
-      />
-    ));
+    void showBottomSheet(
+      context,
+      (close) => (
+        <CastingSheet
+          datas={datas}
+          onChoose={(data) => {
+            close();
+            void new CustomDialog(context).showConfirm(
+              "'" + data.question + "' 항목에 투표하시겠습니까?\n한번 투표하면 변경하실 수 없습니다.",
+              { callBackPositive: () => cast(data) },
+            );
+          }}
+        />
+      ),
+      '투표하기',
+    );
   };
 
   const stop = () => {

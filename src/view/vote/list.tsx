@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type TextStyle,
   type RefreshControlProps,
 } from 'react-native';
 
@@ -14,6 +16,7 @@ import type { Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import { BackArrowIcon, PersonIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { tapArea } from '../common/tap_area';
 import { BarRefresh, showsBarRefresh } from '../common/title_white_red';
 import { GroupIcon } from './icons';
 import { Boundary } from '../common/boundary';
@@ -33,8 +36,8 @@ export function VoteListHeader({ onRefresh }: { onRefresh?: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="뒤로"
-        hitSlop={8}
         onPress={() => RootNavigation.pop()}
+        style={tapArea}
       >
         <BackArrowIcon size={35} color={Palette.white} />
       </Pressable>
@@ -69,6 +72,18 @@ export function VoteList({ votes, onTap, refreshControl, onRefresh }: VoteListPr
   );
 }
 
+// A narrow card breaks the period line between its words, never inside a
+// date; only a browser breaks at the hyphens of a date.
+function PeriodText({ start, end }: { start: string; end: string }) {
+  if (Platform.OS !== 'web')
+    return <Text style={styles.period}>{'시작일 ' + start + ' ~ 종료일 ' + end}</Text>;
+  return (
+    <Text style={styles.period}>
+      <Text style={noBreak}>{'시작일 ' + start}</Text> <Text style={noBreak}>{'~ 종료일 ' + end}</Text>
+    </Text>
+  );
+}
+
 function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap(vote)} style={styles.card}>
@@ -79,9 +94,7 @@ function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) 
             <Text style={styles.badgeText}>New</Text>
           </View>
         )}
-        <Text style={styles.period}>
-          {'시작일 ' + asText(vote.wr_startDate) + ' ~ 종료일 ' + asText(vote.wr_endDate)}
-        </Text>
+        <PeriodText start={asText(vote.wr_startDate)} end={asText(vote.wr_endDate)} />
       </View>
       <View style={styles.row}>
         <GroupIcon size={18} color={Palette.noteGrey} />
@@ -97,6 +110,8 @@ function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) 
     </Pressable>
   );
 }
+
+const noBreak = { whiteSpace: 'nowrap' } as TextStyle;
 
 const styles = StyleSheet.create({
   // The administrators' pencil stands at the right end, so the refresh control keeps left.

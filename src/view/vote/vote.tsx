@@ -7,6 +7,7 @@ import type { Vote } from '../../module/model/vote';
 import { useScreenWidth } from '../common/display_environment';
 import { PencilIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { ScreenHeading } from '../common/screen_heading';
 import { useReloadOnReturn } from '../common/changes';
 import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
 import { VoteList, VoteListHeader } from './list';
@@ -30,6 +31,7 @@ export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
 
   return (
     <View style={styles.page}>
+      <ScreenHeading text="투표" />
       <ImageBackground source={background} resizeMode="stretch" style={[styles.picture, { width, height }]} />
       <View style={[styles.column, { paddingTop: insets.top + 20 }]}>
         {votes.state.status !== 'loaded' && <VoteListHeader onRefresh={votes.refresh} />}

@@ -11,6 +11,7 @@ import { addDays, dateTimeText, dayNumber, formatDay } from '../../util/date';
 import { CustomDialog } from '../common/custom_dialog';
 import { InputFieldArea, TextController } from '../common/input_field';
 import { Palette } from '../common/palette';
+import { tapArea } from '../common/tap_area';
 import { ChevronIcon, CommentIcon } from './icons';
 
 const CONTEXT = 'vote-write';
@@ -106,7 +107,7 @@ export function VoteWriteView({ store }: VoteWriteViewProps) {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={close} style={styles.side}>
+          <Pressable accessibilityRole="button" onPress={close} style={[tapArea, styles.side]}>
             <Text style={styles.link}>닫기</Text>
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
@@ -114,9 +115,8 @@ export function VoteWriteView({ store }: VoteWriteViewProps) {
           </Text>
           <Pressable
             accessibilityRole="button"
-            hitSlop={8}
             onPress={register}
-            style={[styles.side, styles.right]}
+            style={[tapArea, styles.side, styles.right]}
           >
             <Text style={styles.link}>등록</Text>
           </Pressable>
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lineGrey,
   },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: 64, justifyContent: 'center' },
+  side: { width: 64, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   link: { fontSize: 12, color: Palette.red },
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: Palette.red },
@@ -230,6 +230,7 @@ const styles = StyleSheet.create({
   value: { flexGrow: 1, flexBasis: 150 },
   readOnly: { fontSize: 16, color: Palette.noteGrey, paddingVertical: 8 },
   dropDown: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,4 +1,13 @@
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { asText } from '../../../module/model/record';
 import type { Account } from '../../../module/model/account';
@@ -19,10 +28,11 @@ export function gradeLabel(grade: unknown): string {
 export type MemberListProps = {
   members: readonly Account[];
   onTap: (member: Account) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 /** The members found, one row each: name and title, employee number, grade. */
-export function MemberList({ members, onTap }: MemberListProps) {
+export function MemberList({ members, onTap, refreshControl }: MemberListProps) {
   const { height } = useWindowDimensions();
   if (members.length === 0) {
     return (
@@ -37,6 +47,7 @@ export function MemberList({ members, onTap }: MemberListProps) {
       keyExtractor={(member, index) => asText(member.mb_id) + ':' + index}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
       renderItem={({ item }) => (
         <Boundary level="row" resetKey={item}>
           <Pressable onPress={() => onTap(item)} style={styles.item}>

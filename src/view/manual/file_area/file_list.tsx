@@ -23,7 +23,6 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
       {icon}
@@ -102,9 +101,9 @@ const styles = StyleSheet.create({
   action: { marginRight: 10, flexDirection: 'row', alignItems: 'center' },
   statusText: { fontSize: 13 },
   iconButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

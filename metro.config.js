@@ -1,0 +1,23 @@
+// The bundler's own configuration, plus one rule for the phone bundles.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The crash-report SDK for phones pulls in its browser sibling, whose index
+// also loads session replay, which phones do not use (they report through the
+// native SDK); their bundles get an empty module instead, the web build keeps it.
+// Only modules the SDK merely re-exports may be replaced: the feedback widget is
+// called while the SDK loads.
+const BROWSER_ONLY = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas']);
+const UNUSED = path.join(__dirname, 'modules', 'unused', 'index.js');
+
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && BROWSER_ONLY.has(moduleName)) return { type: 'sourceFile', filePath: UNUSED };
+  return resolve
+    ? resolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
