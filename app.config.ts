@@ -42,6 +42,43 @@ function pushPlugins(android: string | undefined, ios: string | undefined): Plug
   return [['./plugins/push_platforms.js', { platforms, plugins }]];
 }
 
+/** The first path segments of the app's addresses (src/navigation/links.ts); the board site keeps the rest. */
+export const LINK_SECTIONS = [
+  'notam',
+  'briefing',
+  'crm',
+  'request',
+  'manual',
+  'vote',
+  'schedule',
+  'notifications',
+  'intro',
+] as const;
+
+/**
+ * Links of the board site's domain open the app when it is installed: Android
+ * checks the site's asset links, iOS its app site association file. Only an
+ * https site can vouch for the app, so a plain-http development site gets none.
+ */
+function boardSiteLinks(boardSiteUrl: string | undefined): {
+  intentFilters: NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+  associatedDomains: string[];
+} {
+  if (!boardSiteUrl?.startsWith('https://')) return { intentFilters: [], associatedDomains: [] };
+  const host = new URL(boardSiteUrl).host;
+  return {
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: LINK_SECTIONS.map((section) => ({ scheme: 'https', host, pathPrefix: '/' + section })),
+      },
+    ],
+    associatedDomains: ['applinks:' + host],
+  };
+}
+
 /** Source maps and debug files go to the crash-report service only when asked for, with its project named. */
 function crashUploadPlugins(env: Env): Plugins {
   if (!isOn(env.OLM_CRASH_UPLOAD)) return [];
@@ -63,10 +100,15 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
     throw new Error('OLM_APS_ENVIRONMENT must be "development" or "production"');
   }
 
+  const links = boardSiteLinks(env.OLM_BOARD_SITE_URL);
+
   return {
     ...config,
+    // olm://notam/123 and the like
+    scheme: 'olm',
     ios: {
       ...config.ios,
+      ...(links.associatedDomains.length > 0 ? { associatedDomains: links.associatedDomains } : {}),
       ...(iosPushFile
         ? {
             googleServicesFile: iosPushFile,
@@ -78,6 +120,7 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
     },
     android: {
       ...config.android,
+      ...(links.intentFilters.length > 0 ? { intentFilters: links.intentFilters } : {}),
       ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
       // Android 13 and later show no notification without it
       permissions: [...(config.android?.permissions ?? []), 'android.permission.POST_NOTIFICATIONS'],

@@ -42,3 +42,4 @@ jest.mock('react-native-webview', () => {
 // the in-memory twins (a test may still mock them its own way).
 jest.mock('./src/platform/web_page', () => require('./src/testing/fake_web_page'));
 jest.mock('./src/platform/body_web_view', () => require('./src/testing/fake_body_web_view'));
+jest.mock('./src/platform/clipboard', () => require('./src/testing/fake_clipboard'));

@@ -65,6 +65,16 @@ function exportWebBuild(): void {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error('the web export failed (exit ' + result.status + ')');
+  // the worker's build step is asynchronous; callers of this file expect the export done on return
+  const worker = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'service_worker.ts'), WEB_ROOT],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
+  if (worker.status !== 0) throw new Error('the service worker build failed (exit ' + worker.status + ')');
   writeFileSync(join(WEB_ROOT, STAMP), fingerprint);
 }
 

@@ -42,6 +42,9 @@ export function pagePolicy(siteOrigin: string, services: readonly string[] = [])
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // the service worker and the manifest of the installable app
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${siteOrigin} data: blob:`,
     `media-src 'self' ${siteOrigin} data: blob:`,

@@ -2,9 +2,15 @@ import { Client } from './module/client';
 import { OuterShell } from './app/shell';
 import { mountApp } from './app/root_host';
 import { StartFailure } from './app/start_failure';
+import { receiveInitialAddress } from './navigation/address';
 import { _loadProperty } from './property';
+import { KeptAnswers } from './module/kept/kept_answers';
+import { keepAnswersIn } from './module/kept/keeping';
 import { attachDownloads } from './platform/downloads_at_start';
 import { fileStore } from './platform/file_store';
+import { keptStore } from './platform/kept_store';
+import { installWebApp } from './platform/web_app';
+import { keepForSignedInMember } from './redux/kept_member';
 import { loadState } from './redux/persist';
 import { createAppStore } from './redux/store';
 import { SentryApp } from './sentry/sentry_app';
@@ -14,6 +20,9 @@ export async function main(): Promise<void> {
   try {
     const initialState = await loadState(fileStore);
     const store = createAppStore(initialState, fileStore);
+    const kept = new KeptAnswers(keptStore);
+    keepAnswersIn(kept);
+    keepForSignedInMember(store, kept);
     const property = await _loadProperty();
     if (!property.sentry) throw new TypeError('property.json: the "sentry" section is missing');
     const sentry = new SentryApp(
@@ -23,7 +32,9 @@ export async function main(): Promise<void> {
     );
     if (!property.rpc) throw new TypeError('property.json: the "rpc" section is missing');
     Client({ url: property.rpc.url, debug: true });
+    receiveInitialAddress();
     sentry.Run();
+    installWebApp();
     attachDownloads();
   } catch (error) {
     // the error runner is not running yet: say it here and on the screen

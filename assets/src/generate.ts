@@ -11,6 +11,8 @@ const OUT = path.resolve(__dirname, '..');
 const SITE_IMAGES = path.resolve(__dirname, '../../server/fixtures/page/app/img');
 // the web page preloads the launch picture under a fixed name
 const LAUNCH_PICTURE = path.resolve(__dirname, '../../public/launch.png');
+// the web app's manifest names its icons under fixed names
+const PUBLIC = path.resolve(__dirname, '../../public');
 const FONT = "'Noto Sans CJK KR', 'Noto Sans KR', sans-serif";
 
 type Picture = {
@@ -35,6 +37,12 @@ const logo = (colour: string, scale = 1) => `
     <text x="210" y="176" text-anchor="middle" font-family="${FONT}" font-weight="500" font-size="18"
       letter-spacing="3" fill="${colour}" opacity="0.85">조종사 노동조합</text>
   </svg>`;
+
+/** The installed web app's icon: the white logo on the app's red, inside the middle 80 % that round masks keep. */
+const appIcon = (size: number) => `
+  <div style="position:absolute;inset:0;background:#CA0011;display:flex;align-items:center;justify-content:center">
+    ${logo('#FFFFFF', (size * 0.72) / 420)}
+  </div>`;
 
 const page = (width: number, height: number, body: string, background = 'transparent') => `<!doctype html>
 <html><head><meta charset="utf-8"><style>
@@ -288,6 +296,13 @@ const pictures: Picture[] = [
     transparent: true,
     html: page(840, 360, logo('#FFFFFF', 2)),
   },
+  ...[192, 512].map((size) => ({
+    file: `icon-${size}.png`,
+    dir: PUBLIC,
+    width: size,
+    height: size,
+    html: page(size, size, appIcon(size)),
+  })),
   {
     // Android's status bar draws only the alpha of it: a white shape on clear
     file: 'notification_icon.png',

@@ -1,6 +1,8 @@
 import { Provider } from 'react-redux';
 
 import { Login } from '../controller/login';
+import { LinkModel } from '../model/link';
+import { useLinkOpener } from '../navigation/link_inbox';
 import { lazyPage } from '../navigation/lazy_pages';
 import { useAppStore } from '../redux/binding';
 import type { AppStore } from '../redux/store';
@@ -10,7 +12,9 @@ const Home = lazyPage((pages) => pages.Home);
 
 /** Redrawn on every state change; equal states are not skipped. */
 function HomeOrLogin() {
-  const { state } = useAppStore();
+  const { state, store } = useAppStore();
+  // an address waits for the sign-in, then opens from home as a tap would
+  useLinkOpener(state.isLogin, new LinkModel('home', store).open);
   return state.isLogin ? <Home /> : <Login />;
 }
 

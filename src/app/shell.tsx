@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
+import { followAddress, phoneLinking } from '../navigation/address';
 import { PageFrame } from '../navigation/page_frame';
 import { navigationRef } from '../navigation/root';
 import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import type { AppStore } from '../redux/store';
+import { Settings } from '../settings';
 import { Boundary } from '../view/common/boundary';
 import { DialogHost } from '../view/common/dialog_host';
 import { PushBannerHost } from '../view/common/push_banner';
@@ -21,9 +24,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * so there is nothing for a modal presentation to cover.
  */
 export function OuterShell({ store }: { store: AppStore }) {
+  useEffect(() => followAddress(), []);
   return (
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} linking={phoneLinking(Settings.boardSiteUrl)}>
         <Stack.Navigator
           initialRouteName="Splash"
           screenOptions={{ headerShown: false }}

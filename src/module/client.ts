@@ -7,7 +7,9 @@ import {
   maskValue,
 } from '../util/mask';
 import { encodeMultipart } from './http/multipart';
-import { markNetworkFailure } from './http/network_failure';
+import { noteReached } from './http/connectivity';
+import { isNetworkFailure, markNetworkFailure } from './http/network_failure';
+import { keptAnswers, markKept } from './kept/keeping';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
@@ -140,6 +142,25 @@ function buildForm(apiName: string, fields: Fields): Map<string, string> {
   return form;
 }
 
+/** The reading calls whose answers are kept for reading without a network. */
+const READING_CALLS: ReadonlySet<string> = new Set([
+  '/board/getNoticeList',
+  '/board/getList',
+  '/board/getCategoryList',
+  '/board/getInfo',
+  '/board/getComment',
+  '/board/getFileList',
+  '/vote/getList',
+  '/vote/getInfo',
+  '/vote/getSubVote',
+  '/app/getResponse',
+]);
+
+/** One answer per call and form: the same call with other fields is another answer. */
+function keptKey(path: string, apiName: string, fields: Fields): string {
+  return JSON.stringify([path, apiName, fields]);
+}
+
 /** The service client: one transport routine and the 27 operations. */
 export class ClientApi {
   private constructor(
@@ -172,8 +193,10 @@ export class ClientApi {
       credentials: 'omit',
       redirect: 'manual',
     }).catch((error: unknown) => {
+      noteReached(false);
       throw markNetworkFailure(error);
     });
+    noteReached(true);
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
       throw new RPCException(null, null);
@@ -206,8 +229,22 @@ export class ClientApi {
   }
 
   private async call<T>(path: Path, apiName: string, fields: Fields, convert: Convert<T>): Promise<T> {
-    const envelope = await this._multipartRequest(path, apiName, fields);
-    return convert(envelope.entity);
+    const kept = READING_CALLS.has(path + apiName) ? keptAnswers() : null;
+    const key = kept ? keptKey(path, apiName, fields) : '';
+    let envelope: PavonResponse;
+    try {
+      envelope = await this._multipartRequest(path, apiName, fields);
+    } catch (error) {
+      // without a network the last answer received stands in, marked as such
+      const recalled = kept && isNetworkFailure(error) ? await kept.recall(key) : null;
+      if (!recalled) throw error;
+      console.log('kept answer: ' + apiName + ' of ' + new Date(recalled.receivedAt).toISOString());
+      return markKept(convert(recalled.entity), recalled.receivedAt);
+    }
+    const result = convert(envelope.entity);
+    // kept only once it converted: an answer the app cannot read is no fallback
+    if (kept) void kept.keep(key, envelope.entity);
+    return result;
   }
 
   // Member operations.

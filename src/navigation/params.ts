@@ -51,6 +51,9 @@ export type WebPageParams = { url: string };
 /** The keyword screen answers with the typed text, or null when closed without one. */
 export type SearchParams = { onResult: (keyword: string | null) => void };
 
+/** The intro section, on one of its four tabs (0 when not given). */
+export type IntroParams = { tab?: number };
+
 /** A vote on its detail screen: a single vote, a sub-vote or a group vote. */
 export type VoteParams = { vote: Vote };
 
@@ -61,7 +64,7 @@ export type VoteParams = { vote: Vote };
 export type RootStackParamList = {
   Splash: undefined;
   Root: undefined;
-  Intro: undefined;
+  Intro: IntroParams | undefined;
   Notam: undefined;
   Briefing: undefined;
   Schedule: WebPageParams;
@@ -89,5 +92,5 @@ export type PageName = Exclude<keyof RootStackParamList, 'Splash' | 'Root'>;
 
 /** Pages opened without arguments. */
 export type PlainPageName = {
-  [N in PageName]: RootStackParamList[N] extends undefined ? N : never;
+  [N in PageName]: undefined extends RootStackParamList[N] ? N : never;
 }[PageName];

@@ -1,16 +1,30 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { refusedOffline } from '../view/common/offline';
 import type { PageName, RootStackParamList } from './params';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsOf<N extends keyof RootStackParamList> = RootStackParamList[N];
 
+/** Pages that write to the board server; without a network they are refused, not opened to fail. */
+const WRITING_PAGES: ReadonlySet<PageName> = new Set([
+  'WriteRepliesWebView',
+  'WriteAnswer',
+  'ChangeReplies',
+  'WriteWebView',
+  'VoteWrite',
+]);
+
 // Pages go on the top-level stack whatever screen asks, so a section opened
 // from inside another section still covers the whole app.
 export const RootNavigation = {
-  push<N extends PageName>(name: N, ...params: ParamsOf<N> extends undefined ? [] : [ParamsOf<N>]): void {
+  push<N extends PageName>(
+    name: N,
+    ...params: undefined extends ParamsOf<N> ? [ParamsOf<N>?] : [ParamsOf<N>]
+  ): void {
     if (!navigationRef.isReady()) return;
+    if (WRITING_PAGES.has(name) && refusedOffline('navigation')) return;
     navigationRef.dispatch(StackActions.push(name, params[0]));
   },
 

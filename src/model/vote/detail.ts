@@ -5,9 +5,12 @@ import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
+import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
 import { noteChange } from '../../view/common/changes';
+import { copyLinkAction } from '../../view/common/copy_link';
 import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+import { refusedOffline } from '../../view/common/offline';
 import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
 
 /** A grade text as a whole number; the empty text and anything else that is no number count as 0. */
@@ -30,18 +33,22 @@ export class VoteDetailModel {
   /** The vote's comments; the screen logs and shows a failure. */
   getComment = (): Promise<Board[]> => Client().GetComment(this.boTable, asText(this.vote.wr_id));
 
-  /** The "더보기" sheet: "삭제" for the author and the administrators (4 and 5), otherwise only "취소". */
+  /** The "더보기" sheet: "링크 복사", and "삭제" for the author and the administrators (4 and 5); "취소" closes it. */
   onTapMore = (context: DialogLocation): void => {
     const account = this.store.getState().account;
     const grade = gradeNumber(account.mb_grade);
     const mayDelete = account.mb_id === this.vote.mb_id || grade === 4 || grade === 5;
-    const actions: SheetAction[] = mayDelete
-      ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
-      : [];
+    const actions: SheetAction[] = [
+      copyLinkAction(context, itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1')),
+      ...(mayDelete
+        ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
+        : []),
+    ];
     void showActionSheet(context, { title: '더보기', actions });
   };
 
   _confirmDelete(context: DialogLocation): void {
+    if (refusedOffline(context)) return;
     const dialog = new CustomDialog(context);
     void dialog.showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
       callBackPositive: () => void this._delete(dialog),

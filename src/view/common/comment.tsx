@@ -12,6 +12,7 @@ import { showActionSheet, type SheetAction } from './action_sheet';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { failureMessage } from './load_state';
 import { MoreIcon } from './icons';
+import { refusedOffline } from './offline';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
 import { Boundary } from './boundary';
@@ -111,7 +112,8 @@ export function commentActions(state: AppState, mbID: unknown): ('삭제' | '수
 export function Comment(props: CommentProps) {
   const { context, state, board, table, commentId, content, onRefresh } = props;
 
-  const deleteComment = () =>
+  const deleteComment = () => {
+    if (refusedOffline(context)) return;
     void new CustomDialog(context).showConfirm('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.', {
       callBackPositive: () => {
         Client()
@@ -124,6 +126,7 @@ export function Comment(props: CommentProps) {
           });
       },
     });
+  };
 
   const modifyComment = () =>
     RootNavigation.push('ChangeReplies', { table, content, commentId, onDone: onRefresh });

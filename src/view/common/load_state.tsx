@@ -5,6 +5,7 @@ import { isNetworkFailure } from '../../module/http/network_failure';
 import { RPCException } from '../../module/http/rpc_exception';
 import { reportError } from '../../sentry/report';
 import { indicator } from './indicator';
+import { keptNotice } from './offline';
 import { Palette } from './palette';
 import { useScreenLifecycle, type LifecycleLine, type ScreenScope } from './screen_lifecycle';
 
@@ -50,6 +51,11 @@ export type LoadOptions<T> = {
   onFailure?: (error: unknown) => void;
   /** Shown as loaded until the first answer (a detail screen shows the tapped record). */
   initial?: T;
+  /**
+   * Whether an answer kept from before (no network) gets the offline strip;
+   * false for a part of a page whose main load shows it already.
+   */
+  keptNotice?: boolean;
 };
 
 export type Load<T> = {
@@ -96,7 +102,9 @@ export function useLoadState<T>(run: () => Promise<T>, options: LoadOptions<T> =
       (value) => {
         if (ticket !== started.current) return;
         settle();
-        setState({ status: 'loaded', value });
+        // an answer kept from before, for want of a network, says so above the content
+        const notice = latest.current.options.keptNotice === false ? undefined : keptNotice(value);
+        setState({ status: 'loaded', value, notice });
       },
       (error) => {
         if (ticket === started.current) {

@@ -12,6 +12,7 @@ import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
 import { Settings } from '../../settings';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
+import { copiedTexts } from '../../testing/fake_clipboard';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import { admin, comment, guest, member, memberOfGrade, post } from '../../testing/fixtures';
@@ -349,6 +350,18 @@ describe('the menu of a post', () => {
 
     expect(screen.getByText('더보기')).toBeOnTheScreen();
     expect(sheetLabels()).toEqual(labels);
+  });
+
+  it.each([
+    ['a notice', () => showBoard({ board: post({ wr_id: '42' }), table: 'briefing' }), '/briefing/42'],
+    ['a request', () => showRequest({ board: post({ wr_id: '42' }) }), '/request/42'],
+  ])('"링크 복사" copies the address of %s, for any member', async (_what, show, path) => {
+    await show();
+    await pressLabel('더보기');
+    await press('링크 복사');
+
+    expect(copiedTexts).toEqual([SITE + path]);
+    expect(screen.getByText('링크가 복사되었습니다.')).toBeOnTheScreen();
   });
 
   it('"수정" opens the writing page of the post for the member', async () => {

@@ -15,6 +15,7 @@ import { Client } from '../../module/client';
 import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
+import { itemPath, type ItemKind } from '../../navigation/links';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
@@ -22,6 +23,8 @@ import { FileArea } from '../manual/file_area';
 import { showActionSheet, type SheetAction } from './action_sheet';
 import { gradeNumber } from './board_list';
 import { CommentList, isAuthor } from './comment';
+import { copyLinkAction } from './copy_link';
+import { refusedOffline } from './offline';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
@@ -71,9 +74,9 @@ export function isAdminGradeNumber(grade: number): boolean {
 }
 
 /**
- * The "더보기" sheet of a post: edit in the board site's writing page, or
- * delete after a confirmation. `reload` shows the post as the server holds
- * it after a refused deletion.
+ * The "더보기" sheet of a post: copy its address, edit in the board site's
+ * writing page, or delete after a confirmation. `reload` shows the post as
+ * the server holds it after a refused deletion.
  */
 export function onTapMore(
   context: DialogLocation,
@@ -93,16 +96,22 @@ export function onTapMore(
         '&wr_id=' +
         asText(board.wr_id),
     });
-  const remove = () =>
+  const remove = () => {
+    if (refusedOffline(context)) return;
     void new CustomDialog(context).showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
       callBackPositive: () =>
         void deletePost(context, table, board, asText(store.getState().account.mb_id), reload),
     });
-  const actions: SheetAction[] = postActions(store, board).map((label) => ({
-    label,
-    destructive: label === '삭제',
-    onPress: label === '수정' ? edit : remove,
-  }));
+  };
+  const actions: SheetAction[] = [
+    // the tables are the item kinds of the addresses
+    copyLinkAction(context, itemPath(table as ItemKind, asText(board.wr_id))),
+    ...postActions(store, board).map((label) => ({
+      label,
+      destructive: label === '삭제',
+      onPress: label === '수정' ? edit : remove,
+    })),
+  ];
   void showActionSheet(context, { title: '더보기', actions });
 }
 
@@ -173,6 +182,7 @@ export function usePostLoads(
     on: options.comments,
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
+    keptNotice: false,
   });
   return {
     board: loadedValue(info.state, tapped),

@@ -45,13 +45,15 @@ export type IntroViewProps = {
   changePage: (index: number) => void;
   /** The four pages in tab order. */
   pages: readonly ComponentType[];
+  /** The tab an address asked for; chosen on opening as if tapped. */
+  initialTab?: number;
 };
 
 /**
  * The section's frame: one page at a time, chosen by the tab bar only (no
  * swiping). A page is made the first time it comes into view.
  */
-export function IntroView({ store, changePage, pages }: IntroViewProps) {
+export function IntroView({ store, changePage, pages, initialTab }: IntroViewProps) {
   const [currentTab, setCurrentTab] = useState(0);
   const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [width, setWidth] = useState(0);
@@ -98,6 +100,11 @@ export function IntroView({ store, changePage, pages }: IntroViewProps) {
       useNativeDriver: false,
     }).start();
   };
+
+  useEffect(() => {
+    if (initialTab) onTabMenu(initialTab);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
 
   return (
     <View style={styles.screen}>

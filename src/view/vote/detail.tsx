@@ -12,6 +12,7 @@ import { getVoteRatio, type Vote } from '../../module/model/vote';
 import type { VoteData } from '../../module/model/vote_data';
 import type { AppStore } from '../../redux/store';
 import { showBottomSheet } from '../common/action_sheet';
+import { refusedOffline } from '../common/offline';
 import { CommentList, type CommentListProps } from '../common/comment';
 import { CustomDialog } from '../common/custom_dialog';
 import { useScreenWidth } from '../common/display_environment';
@@ -52,6 +53,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     on: 'initState',
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
+    keptNotice: false,
   });
   const [userCount, setUserCount] = useState(0);
   const vote = loadedValue(fresh.state, opened);
@@ -95,6 +97,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     );
 
   const startCasting = () => {
+    if (refusedOffline(context)) return;
     if (UserManager().isTemporary()) {
       void new CustomDialog(context).showAlert('임시외부자는 참여 할 수 없습니다.');
       return;
@@ -118,7 +121,10 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     );
   };
 
-  const stop = () => afterWrite(Client().stopVote(wrId, asText(account.mb_id)), () => undefined);
+  const stop = () => {
+    if (refusedOffline(context)) return;
+    afterWrite(Client().stopVote(wrId, asText(account.mb_id)), () => undefined);
+  };
 
   const afterCommentChange = () => {
     noteChange(boTable);

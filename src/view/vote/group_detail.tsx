@@ -8,6 +8,7 @@ import { failureLine } from '../../module/http/rpc_exception';
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
+import { refusedOffline } from '../common/offline';
 import { Palette } from '../common/palette';
 import { noteChange, useReloadOnReturn } from '../common/changes';
 import { CustomDialog } from '../common/custom_dialog';
@@ -36,6 +37,7 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
   const subVotes = useLoadState(model.getSubVote, {
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
+    keptNotice: false,
   });
   const [userCount, setUserCount] = useState(0);
   const vote = loadedValue(fresh.state, opened);
@@ -55,7 +57,8 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
   }, [screen]);
 
   // The sub-votes are not reloaded: what a stopped group does to them is the server's to say.
-  const stop = () =>
+  const stop = () => {
+    if (refusedOffline(CONTEXT)) return;
     screen.load(
       () => Client().stopVote(wrId, asText(store.getState().account.mb_id)),
       (ok) => {
@@ -69,6 +72,7 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
         fresh.reload();
       },
     );
+  };
 
   return (
     <View style={styles.screen}>

@@ -2,6 +2,7 @@ import { useReducer, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Client } from '../../../module/client';
+import { isOffline } from '../../../module/http/connectivity';
 import type { Board } from '../../../module/model/board';
 import type { FileInfo } from '../../../module/model/file_info';
 import { asText } from '../../../module/model/record';
@@ -222,6 +223,8 @@ export class FileAreaState {
       <FileRow
         key={index}
         name={asText(this.files[index]?.bf_source)}
+        // a downloaded file is on the device: say so while the network is gone
+        note={task?.status === DownloadTaskStatus.complete && isOffline() ? OPENS_OFFLINE : undefined}
         action={this._buildActionForTask(task)}
         onTap={() => void this.onTapRow(index)}
       />
@@ -233,6 +236,8 @@ export class FileAreaState {
     return <FileBox>{this._fileList()}</FileBox>;
   }
 }
+
+export const OPENS_OFFLINE = '기기에 받은 파일이라 오프라인에서도 열립니다.';
 
 /** The attachments of a post, each with its download control, between the post's header and body. */
 export function FileArea(props: FileAreaProps) {

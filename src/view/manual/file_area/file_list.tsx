@@ -50,14 +50,27 @@ export function FileBox({ children }: { children: ReactNode }) {
   return <View style={styles.box}>{children}</View>;
 }
 
-/** One attachment: the clip, its name, and the control for its download at the right. */
-export function FileRow({ name, action, onTap }: { name: string; action: ReactNode; onTap: () => void }) {
+/** One attachment: the clip, its name (and a note under it), and the control for its download at the right. */
+export function FileRow({
+  name,
+  note,
+  action,
+  onTap,
+}: {
+  name: string;
+  note?: string;
+  action: ReactNode;
+  onTap: () => void;
+}) {
   return (
     <Pressable onPress={onTap} style={styles.row}>
       <PaperClipIcon color={Palette.noteGrey} />
-      <Text style={styles.name} numberOfLines={2}>
-        {name}
-      </Text>
+      <View style={styles.name}>
+        <Text style={styles.nameText} numberOfLines={2}>
+          {name}
+        </Text>
+        {note !== undefined && <Text style={styles.note}>{note}</Text>}
+      </View>
       <View style={styles.action}>{action}</View>
     </Pressable>
   );
@@ -82,7 +95,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.lineGrey,
   },
-  name: { flex: 1, marginLeft: 8, fontSize: 14, color: Palette.black },
+  name: { flex: 1, marginLeft: 8 },
+  nameText: { fontSize: 14, color: Palette.black },
+  note: { fontSize: 12, color: Palette.green, marginTop: 2 },
   action: { marginRight: 10, flexDirection: 'row', alignItems: 'center' },
   statusText: { fontSize: 13 },
   iconButton: {

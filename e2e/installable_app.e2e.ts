@@ -1,0 +1,239 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildServiceWorker } from '../scripts/service_worker';
+import {
+  type DevServer,
+  dialog,
+  launchChromium,
+  PERSIST_KEY,
+  signedInState,
+  startDevServer,
+  storedAccount,
+  VIEWPORT,
+  waitForHomeScreen,
+  waitForLoginScreen,
+  WEB_ROOT,
+} from './harness';
+
+const OFFLINE_NOTICE = '오프라인 상태입니다. 마지막으로 받은 내용입니다.';
+const OFFLINE_REFUSAL = '오프라인 상태에서는 할 수 없습니다. 네트워크 연결을 확인해주세요.';
+
+// Each journey has a server of its own: cutting the network is stopping it.
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Run = { server: DevServer; context: BrowserContext; page: Page; origin: string };
+
+async function withServer(
+  webRoot: string,
+  body: (run: Run) => Promise<void>,
+  { signedIn = true } = {},
+): Promise<void> {
+  const { server, dataDir } = await startDevServer(webRoot);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  context.setDefaultTimeout(15_000);
+  const state = JSON.stringify(signedInState(storedAccount(server, '10003')));
+  if (signedIn) {
+    await context.addInitScript(
+      ([key, text]) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
+      },
+      [PERSIST_KEY, state] as const,
+    );
+  }
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  try {
+    await body({ server, context, page, origin: server.origin });
+  } catch (error) {
+    // what the app said about its worker tells most about a failure here
+    const said = lines.filter((line) => line.startsWith('web app')).join('\n  | ');
+    if (error instanceof Error && said) error.message += '\n  | ' + said;
+    throw error;
+  } finally {
+    await context.close();
+    await server.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Waits until the page is controlled by the build's worker. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+}
+
+/** Waits until a newer worker has installed and waits for the page's next start. */
+async function waitForWaitingWorker(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  const waiting = () =>
+    page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+  while (!(await waiting())) {
+    if (Date.now() > deadline) throw new Error('no new worker waiting within 15 s');
+    await page.waitForTimeout(200);
+  }
+}
+
+const script = (name: string) => '/_expo/static/js/web/' + name;
+
+/** Polls `check` (through the page's reloads) until it holds. */
+async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    // a reload in between destroys the page's context: try again in the next one
+    if (await check().catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${ms / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Every address the page's caches hold, by cache. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      out[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return out;
+  });
+}
+
+const entryScript = (dir: string) =>
+  readdirSync(join(dir, '_expo/static/js/web')).find(
+    (name) =>
+      name.startsWith('index-') &&
+      readFileSync(join(dir, '_expo/static/js/web', name), 'utf8').length > 0 &&
+      readFileSync(join(dir, 'index.html'), 'utf8').includes(name),
+  )!;
+
+describe('the installable web app', () => {
+  test('the browser finds the manifest and the worker: the install criteria are met', () =>
+    withServer(WEB_ROOT, async ({ page, origin }) => {
+      await page.goto(origin + '/');
+      await controlled(page);
+      const cdp = await page.context().newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        errors: unknown[];
+        data: string;
+      };
+      assert.equal(new URL(manifest.url).pathname, '/manifest.webmanifest');
+      assert.deepEqual(manifest.errors, []);
+      const data = JSON.parse(manifest.data) as { name: string; display: string; icons: { sizes: string }[] };
+      assert.equal(data.name, 'OLM');
+      assert.equal(data.display, 'standalone');
+      assert.deepEqual(
+        data.icons.map((icon) => icon.sizes),
+        ['192x192', '512x512'],
+      );
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // the test browser's contexts are private windows, which never install; nothing else may be missing
+      assert.deepEqual(
+        installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito'),
+        [],
+      );
+    }));
+
+  test('with the network cut after one visit the app starts, shows what was read with the offline strip and refuses a comment', () =>
+    withServer(WEB_ROOT, async ({ server, page, origin }) => {
+      await page.goto(origin + '/');
+      await controlled(page);
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
+      const subject = '비행근무시간 제한 규정 개정 사항 안내';
+      await page.getByText(subject, { exact: true }).click();
+      await page.getByText('상세', { exact: true }).waitFor();
+      // the comments are the last of the post's answers to arrive and be kept
+      await page.waitForTimeout(1500);
+
+      await server.close();
+      // the reload lands on the post again, now from the worker's files and the kept answers
+      await page.reload();
+      await page.getByText('상세', { exact: true }).waitFor();
+      await page.getByText(subject, { exact: true }).last().waitFor();
+      await page.getByText(OFFLINE_NOTICE, { exact: true }).waitFor();
+      assert.ok(await page.getByText(/^받은 시각 \d{4}-\d\d-\d\d \d\d:\d\d$/).count());
+
+      await page.getByRole('button', { name: '댓글쓰기' }).last().click();
+      await dialog(page).getByText(OFFLINE_REFUSAL, { exact: true }).waitFor();
+      await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+      assert.equal(await page.locator('iframe[title="board site"]').count(), 0);
+
+      // back to home, and the list read before is there too
+      await page.goBack();
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
+      await page.getByText(subject, { exact: true }).waitFor();
+      await page.getByText(OFFLINE_NOTICE, { exact: true }).waitFor();
+    }));
+
+  test('after a new export the next start drops the old build from the cache', async () => {
+    const copy = mkdtempSync(join(tmpdir(), 'olm-export-'));
+    try {
+      cpSync(WEB_ROOT, copy, { recursive: true });
+      const oldEntry = entryScript(copy);
+      await withServer(
+        copy,
+        async ({ page, origin }) => {
+          await page.goto(origin + '/');
+          await controlled(page);
+          const before = Object.values(await cachedUrls(page)).flat();
+          assert.ok(before.includes(script(oldEntry)));
+
+          // what a new export does: a script under a new name, the page naming it, a new worker
+          const newEntry = oldEntry.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef0123456789abcdef.js');
+          const scripts = join(copy, '_expo/static/js/web');
+          renameSync(join(scripts, oldEntry), join(scripts, newEntry));
+          const index = join(copy, 'index.html');
+          writeFileSync(index, readFileSync(index, 'utf8').replace(oldEntry, newEntry));
+          await buildServiceWorker(copy);
+
+          // this start finds the new worker, which waits; the next one hands over to it and loads again
+          await page.reload();
+          await waitForWaitingWorker(page);
+          await page.reload();
+          const loaded = (name: string) =>
+            page.evaluate(
+              (script) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(script)),
+              name,
+            );
+          await eventually(
+            async () => {
+              const cached = Object.values(await cachedUrls(page)).flat();
+              return (
+                cached.includes(script(newEntry)) &&
+                !cached.includes(script(oldEntry)) &&
+                (await loaded(newEntry))
+              );
+              // the browser activates the new worker once the old one has no request of the page in hand
+            },
+            'the page runs the new build and only its files are cached',
+            45_000,
+          );
+          await waitForLoginScreen(page);
+          // from the login screen: on a member's home screen the old worker has been seen not to hand over
+        },
+        { signedIn: false },
+      );
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { RPCException } from '../module/http/rpc_exception';
+import type { Link } from '../navigation/links';
+import { RootNavigation } from '../navigation/root';
+import type { AppStore } from '../redux/store';
+import { reportError } from '../sentry/report';
+import { CustomDialog, type DialogLocation } from '../view/common/custom_dialog';
+import { HomeModel } from './home/home';
+import { NotificationModel } from './home/notification';
+
+export const UNKNOWN_ADDRESS = '없는 주소입니다.';
+export const ITEM_NOT_FOUND = '삭제되었거나 없는 게시물입니다.';
+export const ITEM_UNREACHABLE = '네트워크에 연결할 수 없어 열지 못했습니다.';
+
+/**
+ * Opens what an address names from the home screen, through the same gates
+ * as a tap: the home menu's members-only rule for sections and items, then
+ * the notification list's openers with their secret-post and vote rules.
+ */
+export class LinkModel {
+  private readonly home: HomeModel;
+  private readonly items: NotificationModel;
+
+  constructor(
+    readonly context: DialogLocation,
+    readonly store: AppStore,
+  ) {
+    this.home = new HomeModel(context, store);
+    this.items = new NotificationModel(context, store);
+  }
+
+  open = (link: Link): void => {
+    console.log('open link ' + JSON.stringify(link));
+    if ('unknown' in link) {
+      void new CustomDialog(this.context).showAlert(UNKNOWN_ADDRESS);
+    } else if ('section' in link) {
+      this.home.onTapIntro(link.section);
+    } else if ('intro' in link) {
+      // open to guests, as the menu's intro; the tab keeps its own members-only rule
+      RootNavigation.push('Intro', { tab: link.intro });
+    } else {
+      const { item, wrId } = link;
+      this.home.isGuest(() => void this.openItem(() => this.items[item](wrId)));
+    }
+  };
+
+  private async openItem(open: () => Promise<void>): Promise<void> {
+    try {
+      await open();
+    } catch (error) {
+      // the server refuses an id it does not know; anything else is the way there
+      const gone = error instanceof RPCException && error.code !== null;
+      if (!gone) reportError(error);
+      void new CustomDialog(this.context).showAlert(gone ? ITEM_NOT_FOUND : ITEM_UNREACHABLE);
+    }
+  }
+}

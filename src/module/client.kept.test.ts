@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../../server/app';
+import { captureConsole } from '../testing/console';
+import { createMemoryKeptStore } from '../testing/fake_kept_store';
+import { ClientApi } from './client';
+import { isNetworkFailure } from './http/network_failure';
+import { RPCException } from './http/rpc_exception';
+import { KeptAnswers } from './kept/kept_answers';
+import { keepAnswersIn, keptReceivedAt } from './kept/keeping';
+
+// The reading calls against the development server, then with the server gone.
+
+let server: RunningServer | null;
+let dataDir: string;
+let console_: ReturnType<typeof captureConsole>;
+const storage = createMemoryKeptStore();
+const kept = new KeptAnswers(storage);
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'olm-kept-'));
+  server = await startServer({ port: 0, dataDir, reset: true, quiet: true });
+  console_ = captureConsole();
+  keepAnswersIn(kept);
+});
+
+afterAll(async () => {
+  keepAnswersIn(null);
+  console_?.restore();
+  await server?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('without a network a reading call answers what it last received, and nothing else does', async () => {
+  const client = ClientApi._internal(server!.origin + '/api', false);
+  kept.setMember('20190001');
+  const online = await client.GetList('notam', '');
+  const firstId = String(online[0].wr_id);
+  expect(keptReceivedAt(online)).toBeNull();
+  await expect(client.GetBoardInfo('notam', '999999')).rejects.toBeInstanceOf(RPCException);
+  const comments = await client.GetComment('notam', firstId);
+  // keeping runs beside the call; let it finish before the server goes
+  await kept.keep('flush', null);
+
+  await server!.close();
+  server = null;
+
+  const offline = await client.GetList('notam', '');
+  expect(offline.map((board) => board.toJson())).toEqual(online.map((board) => board.toJson()));
+  expect(keptReceivedAt(offline)).toEqual(expect.any(Number));
+  expect((await client.GetComment('notam', firstId)).length).toBe(comments.length);
+
+  // another keyword, a refused call and a write were never kept
+  const failures = await Promise.allSettled([
+    client.GetList('notam', '정비'),
+    client.GetBoardInfo('notam', '999999'),
+    client.Comment('notam', firstId, '댓글', '20190001', '홍길동', '', ''),
+  ]);
+  for (const failure of failures) {
+    expect(failure.status).toBe('rejected');
+    expect(isNetworkFailure((failure as PromiseRejectedResult).reason)).toBe(true);
+  }
+
+  kept.setMember('20190002');
+  const otherMember = await client.GetList('notam', '').then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(isNetworkFailure(otherMember)).toBe(true);
+});

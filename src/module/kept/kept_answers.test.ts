@@ -1,0 +1,136 @@
+import { createMemoryKeptStore, type MemoryKeptStore } from '../../testing/fake_kept_store';
+import { KeptAnswers, type KeptStorage } from './kept_answers';
+
+let clock = 0;
+const tick = () => ++clock;
+
+function keeper(storage: KeptStorage = createMemoryKeptStore(), limits = { answers: 3, bytes: 1_000_000 }) {
+  return new KeptAnswers(storage, limits, tick);
+}
+
+describe('kept answers', () => {
+  it('recalls the last answer under a key with the time it was received', async () => {
+    const kept = keeper();
+    kept.setMember('20190001');
+    await kept.keep('list', [{ wr_id: '1' }]);
+    await kept.keep('list', [{ wr_id: '2' }]);
+
+    expect(await kept.recall('list')).toEqual({ entity: [{ wr_id: '2' }], receivedAt: clock });
+    expect(await kept.recall('other')).toBeNull();
+  });
+
+  it.each([
+    ['the newest answers', { answers: 3, bytes: 1_000_000 }, ['c', 'd', 'e']],
+    // each entry is 26 bytes (a key of one and a text of twelve UTF-16 units): two fit, three do not
+    ['the bytes', { answers: 100, bytes: 60 }, ['d', 'e']],
+  ])('is bounded by %s, the oldest dropped first', async (_bound, limits, left) => {
+    const storage = createMemoryKeptStore();
+    const kept = keeper(storage, limits);
+    kept.setMember('20190001');
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await kept.keep(key, 'x'.repeat(10));
+
+    expect(storage.keys('20190001').sort()).toEqual(left);
+  });
+
+  it('an answer kept again counts as new, so it is not the first to go', async () => {
+    const storage = createMemoryKeptStore();
+    const kept = keeper(storage);
+    kept.setMember('20190001');
+    for (const key of ['a', 'b', 'c', 'a', 'd']) await kept.keep(key, key);
+
+    expect(storage.keys('20190001').sort()).toEqual(['a', 'c', 'd']);
+  });
+
+  it('the bound counts what an earlier run of the app kept', async () => {
+    const storage = createMemoryKeptStore();
+    const first = keeper(storage);
+    first.setMember('20190001');
+    for (const key of ['a', 'b', 'c']) await first.keep(key, key);
+
+    const second = keeper(storage);
+    second.setMember('20190001');
+    await second.keep('d', 'd');
+    expect(storage.keys('20190001').sort()).toEqual(['b', 'c', 'd']);
+  });
+
+  it('keeps each member apart, and nobody signed in keeps or recalls nothing', async () => {
+    const storage = createMemoryKeptStore();
+    const kept = keeper(storage);
+    kept.setMember('20190001');
+    await kept.keep('list', 'first member');
+    kept.setMember('20190002');
+    expect(await kept.recall('list')).toBeNull();
+    await kept.keep('list', 'second member');
+
+    kept.setMember('20190001');
+    expect((await kept.recall('list'))?.entity).toBe('first member');
+    kept.setMember(null);
+    await kept.keep('other', 'nobody');
+    expect(await kept.recall('list')).toBeNull();
+    expect([...storage.rows.keys()].sort()).toEqual(['20190001', '20190002']);
+  });
+
+  it("signing out forgets that member's answers and no other's", async () => {
+    const storage = createMemoryKeptStore();
+    const kept = keeper(storage);
+    kept.setMember('20190001');
+    await kept.keep('list', 'one');
+    kept.setMember('20190002');
+    await kept.keep('list', 'two');
+
+    await kept.forget('20190002');
+    kept.setMember('20190002');
+    expect(await kept.recall('list')).toBeNull();
+    kept.setMember('20190001');
+    expect((await kept.recall('list'))?.entity).toBe('one');
+  });
+
+  describe('a corrupt store reads as empty', () => {
+    it.each([
+      ['text that is no JSON', '{"key":"list","text":'],
+      ['a row of another shape', '{"key":"list"}'],
+      ['an answer that is no JSON', JSON.stringify({ key: 'list', text: '[1,', receivedAt: 1 })],
+      ['a row filed under another key', JSON.stringify({ key: 'other', text: '1', receivedAt: 1 })],
+    ])('%s recalls nothing', async (_case, raw) => {
+      const storage = createMemoryKeptStore();
+      storage.putRaw('20190001', 'list', raw);
+      const kept = keeper(storage);
+      kept.setMember('20190001');
+
+      expect(await kept.recall('list')).toBeNull();
+    });
+
+    it('a store that fails every call recalls nothing and fails no keep', async () => {
+      const broken: KeptStorage = {
+        read: () => Promise.reject(new Error('disk gone')),
+        write: () => Promise.reject(new Error('disk gone')),
+        list: () => Promise.reject(new Error('disk gone')),
+        remove: () => Promise.reject(new Error('disk gone')),
+        clear: () => Promise.reject(new Error('disk gone')),
+      };
+      const kept = keeper(broken);
+      kept.setMember('20190001');
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+      await expect(kept.keep('list', [1])).resolves.toBeUndefined();
+      await expect(kept.forget('20190001')).resolves.toBeUndefined();
+      expect(await kept.recall('list')).toBeNull();
+      log.mockRestore();
+    });
+
+    it('unreadable rows do not count against the bound', async () => {
+      const storage: MemoryKeptStore = createMemoryKeptStore();
+      storage.putRaw('20190001', 'torn', 'not json');
+      const kept = keeper(storage);
+      kept.setMember('20190001');
+      for (const key of ['a', 'b', 'c']) await kept.keep(key, key);
+
+      expect(
+        storage
+          .keys('20190001')
+          .filter((key) => key !== 'torn')
+          .sort(),
+      ).toEqual(['a', 'b', 'c']);
+    });
+  });
+});

@@ -1,0 +1,125 @@
+import type { Json } from '../model/record';
+
+/** One kept answer: the entity of a reading call, as JSON text, and when it was received. */
+export type KeptEntry = { key: string; text: string; receivedAt: number };
+
+/** What the bound needs to know of an entry without reading it. */
+export type KeptSummary = { key: string; receivedAt: number; size: number };
+
+/** The platform's store of kept answers, one compartment per member. */
+export interface KeptStorage {
+  /** The entry, or null when there is none or it cannot be read. */
+  read(member: string, key: string): Promise<KeptEntry | null>;
+  write(member: string, entry: KeptEntry): Promise<void>;
+  /** The member's entries; unreadable ones are left out. */
+  list(member: string): Promise<KeptSummary[]>;
+  remove(member: string, keys: readonly string[]): Promise<void>;
+  /** Forgets everything kept for the member. */
+  clear(member: string): Promise<void>;
+}
+
+/** How much is kept per member; past either bound the oldest answers go first. */
+export type KeptLimits = { answers: number; bytes: number };
+
+export const KEPT_LIMITS: KeptLimits = { answers: 500, bytes: 20 * 1024 * 1024 };
+
+/** A kept answer handed back: its entity and when it was received. */
+export type Recalled = { entity: Json; receivedAt: number };
+
+const sizeOf = (entry: KeptEntry) => entry.key.length * 2 + entry.text.length * 2;
+
+/**
+ * The answers of the reading calls, kept per member so that a screen can show
+ * what was last received when the network is gone. Everything is best effort:
+ * a store that fails or holds garbage is read as empty and never fails a call.
+ */
+export class KeptAnswers {
+  private member: string | null = null;
+  /** Each member's entries, read from the store once, oldest first. */
+  private readonly indexes = new Map<string, Promise<Map<string, KeptSummary>>>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: KeptStorage,
+    private readonly limits: KeptLimits = KEPT_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Whose answers are kept and recalled; null (nobody signed in) keeps and recalls nothing. */
+  setMember(member: string | null): void {
+    const next = member || null;
+    if (next === this.member) return;
+    this.member = next;
+  }
+
+  /** Keeps `entity` as the answer under `key` for the signed-in member. */
+  keep(key: string, entity: Json): Promise<void> {
+    const member = this.member;
+    if (!member) return Promise.resolve();
+    return this.serial(async () => {
+      const entry: KeptEntry = { key, text: JSON.stringify(entity), receivedAt: this.now() };
+      const index = await this.indexOf(member);
+      await this.storage.write(member, entry);
+      index.delete(key);
+      index.set(key, { key, receivedAt: entry.receivedAt, size: sizeOf(entry) });
+      await this.bound(member, index);
+    });
+  }
+
+  /** The answer last kept under `key` for the signed-in member, or null. */
+  async recall(key: string): Promise<Recalled | null> {
+    const member = this.member;
+    if (!member) return null;
+    try {
+      const entry = await this.storage.read(member, key);
+      if (!entry || entry.key !== key || typeof entry.receivedAt !== 'number') return null;
+      return { entity: JSON.parse(entry.text) as Json, receivedAt: entry.receivedAt };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Forgets everything kept for `member` (signing out). */
+  forget(member: string): Promise<void> {
+    return this.serial(async () => {
+      this.indexes.delete(member);
+      await this.storage.clear(member);
+    });
+  }
+
+  /** Writes one after another, so the bound sees every entry that was written. */
+  private serial(work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work).catch((error: unknown) => {
+      console.log('kept answers: ' + String(error));
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private indexOf(member: string): Promise<Map<string, KeptSummary>> {
+    let index = this.indexes.get(member);
+    if (!index) {
+      index = this.storage.list(member).then(
+        (entries) => new Map([...entries].sort((a, b) => a.receivedAt - b.receivedAt).map((e) => [e.key, e])),
+        () => new Map<string, KeptSummary>(),
+      );
+      this.indexes.set(member, index);
+    }
+    return index;
+  }
+
+  private async bound(member: string, index: Map<string, KeptSummary>): Promise<void> {
+    let bytes = 0;
+    for (const entry of index.values()) bytes += entry.size;
+    const dropped: string[] = [];
+    // the map keeps insertion order, which is the order received
+    for (const entry of index.values()) {
+      if (index.size - dropped.length <= this.limits.answers && bytes <= this.limits.bytes) break;
+      dropped.push(entry.key);
+      bytes -= entry.size;
+    }
+    if (dropped.length === 0) return;
+    for (const key of dropped) index.delete(key);
+    await this.storage.remove(member, dropped);
+  }
+}

@@ -1,0 +1,1 @@
+export type { KeptEntry, KeptStorage, KeptSummary } from '../module/kept/kept_answers';
