@@ -49,7 +49,7 @@ export function logIsNew(board: Board): boolean {
 /**
  * Ends a piece of a row that another piece follows. A browser runs the
  * pieces' texts together ("안내New", "3댓글") where the row is read or
- * matched to its name; one-line texts do not draw a blank at their end.
+ * matched to its name; a blank at the end of a line is not drawn.
  */
 export const WORD_END = Platform.OS === 'web' ? ' ' : '';
 
@@ -101,7 +101,8 @@ export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }:
           </Text>
           {isNew && <NewBadge />}
         </View>
-        <Text style={styles.secondLine} numberOfLines={1}>
+        {/* two lines at most: on a small phone one would cut off the views and comments */}
+        <Text style={styles.secondLine} numberOfLines={2}>
           {secondLine + (rightEnd ? WORD_END : '')}
         </Text>
       </View>
