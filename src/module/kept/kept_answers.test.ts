@@ -28,8 +28,8 @@ describe('kept answers', () => {
 
     expect(JSON.stringify([...storage.rows.get('20190001')!.values()])).not.toMatch(/hash/);
     expect((await kept.recall('info'))?.entity).toEqual({
-      post: { wr_id: '1', wr_password: null, wr_subject: 'wr_password' },
-      comments: [{ wr_id: '2', wr_password: null }],
+      post: { wr_id: '1', wr_password: '', wr_subject: 'wr_password' },
+      comments: [{ wr_id: '2', wr_password: '' }],
     });
   });
 

@@ -27,9 +27,10 @@ export const KEPT_LIMITS: KeptLimits = { answers: 500, bytes: 20 * 1024 * 1024 }
 /** A kept answer handed back: its entity and when it was received. */
 export type Recalled = { entity: Json; receivedAt: number };
 
-// what lands in the store never holds a password, as a post's own password column may
+// what lands in the store never holds a password, as a post's own password
+// column may; emptied as the board hands it out to the app
 const withoutPasswords = (key: string, value: unknown) =>
-  MASKED_KEYS.includes(key) && value !== null && value !== undefined ? null : value;
+  MASKED_KEYS.includes(key) && value !== null && value !== undefined ? '' : value;
 
 const sizeOf = (entry: KeptEntry) => entry.key.length * 2 + entry.text.length * 2;
 
