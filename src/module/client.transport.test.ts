@@ -377,10 +377,10 @@ describe('conversions and error policies', () => {
     ['an HTTP 500', { status: 500, body: 'boom' }],
     ['a body that is not an envelope', { body: '[]' }],
   ])(
-    'empties the file list on %s, adding no line of its own; the category list passes it on',
+    'passes %s of the file and category lists on, adding no line of its own',
     async (_, answer) => {
       server.answer(answer);
-      await expect(client(false).GetFileList('manual', '1')).resolves.toEqual([]);
+      await expect(client(false).GetFileList('manual', '1')).rejects.toBeDefined();
       await expect(client(false).GetCategoryList('manual', '규정', '')).rejects.toBeDefined();
       const own = console_.lines.filter((line) => !line.startsWith('responseString->'));
       expect(own).toEqual(['category 규정']);
