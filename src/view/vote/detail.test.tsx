@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { VoteDetailModel } from '../../model/vote/detail';
@@ -212,6 +212,35 @@ describe('casting', () => {
     await fireEvent.press(screen.getByRole('button', { name: '1. 찬성' }));
     await press('취소');
     expect(client.callsOf('Voting')).toEqual([]);
+    expect(dialogText()).toBeNull();
+  });
+});
+
+describe('an answer that comes after the screen closed', () => {
+  it.each<[string, 'Voting' | 'stopVote', string, () => Promise<void>]>([
+    [
+      'a refused cast',
+      'Voting',
+      '1',
+      async () => {
+        await press('투표하기');
+        await fireEvent.press(screen.getByRole('button', { name: '2. 반대' }));
+      },
+    ],
+    ['a refused stop', 'stopVote', '5', () => press('투표종료')],
+  ])('%s still writes its one failure line, and shows nothing', async (_case, operation, grade, start) => {
+    const { lines } = await showDetail(grade, voteOf());
+    const held = client.hold(operation);
+    await start();
+    await press('확인');
+    await screen.unmount();
+
+    await act(async () => held.reject(new RPCException(0, '이미 종료된 투표입니다.')));
+
+    expect(lines().filter((line) => line.startsWith('rpc exception'))).toEqual([
+      'rpc exception: code=0, message=이미 종료된 투표입니다.',
+    ]);
+    expect(lines()).not.toContain('ok: false');
     expect(dialogText()).toBeNull();
   });
 });
