@@ -324,6 +324,8 @@ describe('the more menu', () => {
 
     await waitFor(() => expect(dialogText()).toBe(message));
     expect(client.callsOf('Delete')).toContainEqual(['vote', '61', ME]);
+    // a refusal is followed by the vote as the server holds it
+    await waitFor(() => expect(client.callsOf('GetVoteInfo')).toHaveLength(closes ? 1 : 2));
     await press('확인');
     expect(popped).toHaveBeenCalledTimes(closes ? 1 : 0);
   });

@@ -188,7 +188,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
       <BottomBar
         count={loadedValue(comments.state, []).length}
         onWrite={writeComment}
-        onMore={() => model.onTapMore(context)}
+        onMore={() => model.onTapMore(context, () => fresh.reload())}
       />
     </View>
   );
