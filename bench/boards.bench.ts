@@ -133,6 +133,9 @@ export const sectionButton = `(() => {
   return box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
 })()`;
 
+/** Longer than a 2,000-post board takes to draw on a busy machine. */
+const LIST_WAIT_MS = 4_000;
+
 /** From the tap on the section to its first row drawn, in a fresh page. */
 async function firstScreen(browser: PipeBrowser, server: DevServer, attached: boolean): Promise<ListTiming> {
   const page = await browser.newPage({ attached });
@@ -143,6 +146,8 @@ async function firstScreen(browser: PipeBrowser, server: DevServer, attached: bo
     // the home screen's own calls settle first
     await new Promise((resolve) => setTimeout(resolve, 500));
     await page.tap(at.x, at.y);
+    // detached while the list loads and draws, unless a debugger is to be attached
+    if (!attached) await page.detachedFor(LIST_WAIT_MS);
     return await page.waitFor<ListTiming>(readListMarks);
   } finally {
     await page.close();

@@ -1,8 +1,10 @@
 // A browser driven over the DevTools pipe with nothing enabled by default:
 // Playwright turns the runtime and console domains on for every page, and
 // then each console line of the page is copied out to it, which is the cost
-// of a debugger attached, not of the app. Pages here run detached unless
-// asked; timings are taken inside the page and read after the run.
+// of a debugger attached, not of the app. Here no domain that reports console
+// lines is on, and a run can leave the page with no session at all while it
+// is timed (`detachedFor`); timings are taken inside the page and read after
+// the run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,7 +79,7 @@ export class PipeBrowser {
       targetId,
       flatten: true,
     });
-    const page = new PipePage(this, sessionId, browserContextId);
+    const page = new PipePage(this, sessionId, browserContextId, targetId);
     // Page events only (scripts for new documents need it); the runtime stays off.
     await page.send('Page.enable');
     await page.send('Emulation.setDeviceMetricsOverride', {
@@ -102,9 +104,21 @@ export class PipeBrowser {
 export class PipePage {
   constructor(
     private readonly browser: PipeBrowser,
-    private readonly sessionId: string,
+    private sessionId: string,
     private readonly contextId: string,
+    private readonly targetId: string,
   ) {}
+
+  /** Leaves the page without any session for a while, then attaches again (nothing enabled). */
+  async detachedFor(ms: number): Promise<void> {
+    await this.browser.send('Target.detachFromTarget', { sessionId: this.sessionId });
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    const { sessionId } = await this.browser.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId: this.targetId,
+      flatten: true,
+    });
+    this.sessionId = sessionId;
+  }
 
   send<T = unknown>(method: string, params: object = {}): Promise<T> {
     return this.browser.send<T>(method, params, this.sessionId);

@@ -94,6 +94,7 @@ async function coldStart(browser: PipeBrowser, url: string, selector: string): P
   try {
     await page.onNewDocument(ownScreenMark(selector));
     await page.goto(url);
+    // A detach while the page loads costs the page more than the session does; the lines of a start are few.
     return await page.waitFor<Start>(readStart);
   } finally {
     await page.close();
