@@ -65,9 +65,9 @@ describe('attachments', () => {
       await page.getByText('파일열기(다운완료)', { exact: true }).waitFor();
       assert.equal(await button(page, '다운로드').count(), 0);
 
-      // a new start of the app remembers it too
+      // a new start of the app remembers it too; the address brings the member back to the post
       await page.reload();
-      await openNotice(page, WITH_FILE);
+      await page.getByText('상세', { exact: true }).waitFor();
       await page.getByText('파일열기(다운완료)', { exact: true }).waitFor();
 
       const saved = page.waitForEvent('download');
