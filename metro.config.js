@@ -9,7 +9,7 @@ const config = getDefaultConfig(__dirname);
 // native SDK); their bundles get an empty module instead, the web build keeps it.
 // Only modules the SDK merely re-exports may be replaced: the feedback widget is
 // called while the SDK loads.
-const BROWSER_ONLY = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas']);
+const BROWSER_ONLY = new Set(require('./modules/unused/replaced'));
 const UNUSED = path.join(__dirname, 'modules', 'unused', 'index.js');
 
 const resolve = config.resolver.resolveRequest;

@@ -65,8 +65,9 @@ describe('attachments', () => {
       await page.getByText('파일열기(다운완료)', { exact: true }).waitFor();
       assert.equal(await button(page, '다운로드').count(), 0);
 
-      // a new start of the app remembers it too
-      await page.reload();
+      // a new start of the app remembers it too (from its front page: a reload
+      // here would reopen the post at its own address)
+      await open();
       await openNotice(page, WITH_FILE);
       await page.getByText('파일열기(다운완료)', { exact: true }).waitFor();
 

@@ -4,9 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  closedPort,
   dialog,
   e2eHarness,
+  propertyFor,
   signedInState,
+  sleep,
   storedAccount,
   waitForHomeScreen,
   waitForLoginScreen,
@@ -156,6 +159,26 @@ describe('with the network refused and restored', () => {
       await pressInDialog(page, '확인');
       await waitForLoginScreen(page);
     }));
+
+  test('signing in with the configuration naming a port nothing listens on says to check the network', () =>
+    harness.journey('sign-in server down', {}, async ({ server, page, open }) => {
+      const port = await closedPort();
+      server.setProperty(propertyFor(server, { url: `http://127.0.0.1:${port}/api` }));
+      try {
+        await open();
+        await waitForLoginScreen(page);
+        await page.getByPlaceholder('ID', { exact: true }).fill('10003');
+        await page.getByPlaceholder('Password', { exact: true }).fill('abc123');
+        await page.getByRole('button', { name: '로그인', exact: true }).click();
+
+        await dialog(page).getByText(NETWORK, { exact: true }).waitFor();
+        await pressInDialog(page, '확인');
+        await waitForLoginScreen(page);
+        assert.ok(await page.getByRole('button', { name: '로그인', exact: true }).isEnabled());
+      } finally {
+        server.setProperty(null);
+      }
+    }));
 });
 
 describe('lists are fresh when the member returns', () => {
@@ -163,10 +186,22 @@ describe('lists are fresh when the member returns', () => {
   const SUBJECT = '돌아오면 보이는 새 글';
 
   test('a written post is listed on return, and gone from the list once deleted', () =>
-    harness.journey('write and delete', asMember('10003'), async ({ page, open }) => {
+    harness.journey('write and delete', asMember('10003'), async ({ server, page, open }) => {
       await open();
       await openSection(page, /^자유게시판(,|$)/);
       await shown(page, '신규 스케줄 시스템 사용 후기').waitFor();
+
+      // a plain return, with nothing changed, loads nothing
+      await shown(page, '신규 스케줄 시스템 사용 후기').click();
+      await shown(page, '상세').waitFor();
+      const from = server.requests.length;
+      await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
+      await shown(page, '글쓰기').waitFor();
+      await sleep(1500);
+      assert.deepEqual(
+        server.requests.slice(from).filter((request) => request.apiName === 'getList'),
+        [],
+      );
 
       await page.getByText('글쓰기', { exact: true }).click();
       await boardSite(page).getByLabel('제목').fill(SUBJECT);

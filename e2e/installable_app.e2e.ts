@@ -94,8 +94,9 @@ const script = (name: string) => '/_expo/static/js/web/' + name;
 async function eventually(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
   const deadline = Date.now() + ms;
   for (;;) {
-    // a reload in between destroys the page's context: try again in the next one
-    if (await check().catch(() => false)) return;
+    // a reload in between destroys the page's context (or leaves a call hanging): try again in the next one
+    const settled = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000));
+    if (await Promise.race([check().catch(() => false), settled])) return;
     if (Date.now() > deadline) throw new Error(`${what}: not within ${ms / 1000} s`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -112,6 +113,13 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
     return out;
   });
 }
+
+/** Whether this page loaded the script. */
+const loaded = (page: Page, name: string) =>
+  page.evaluate(
+    (script) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(script)),
+    name,
+  );
 
 const entryScript = (dir: string) =>
   readdirSync(join(dir, '_expo/static/js/web')).find(
@@ -184,56 +192,56 @@ describe('the installable web app', () => {
       await page.getByText(OFFLINE_NOTICE, { exact: true }).waitFor();
     }));
 
-  test('after a new export the next start drops the old build from the cache', async () => {
-    const copy = mkdtempSync(join(tmpdir(), 'olm-export-'));
-    try {
-      cpSync(WEB_ROOT, copy, { recursive: true });
-      const oldEntry = entryScript(copy);
-      await withServer(
-        copy,
-        async ({ page, origin }) => {
-          await page.goto(origin + '/');
-          await controlled(page);
-          const before = Object.values(await cachedUrls(page)).flat();
-          assert.ok(before.includes(script(oldEntry)));
+  const screens = [
+    { screen: 'the login screen', signedIn: false, shown: waitForLoginScreen },
+    { screen: "a member's home screen", signedIn: true, shown: waitForHomeScreen },
+  ];
+  for (const { screen, signedIn, shown } of screens) {
+    test(`after a new export the next start on ${screen} runs only the new build`, async () => {
+      const copy = mkdtempSync(join(tmpdir(), 'olm-export-'));
+      try {
+        cpSync(WEB_ROOT, copy, { recursive: true });
+        const oldEntry = entryScript(copy);
+        await withServer(
+          copy,
+          async ({ page, origin }) => {
+            await page.goto(origin + '/');
+            await controlled(page);
+            await shown(page);
+            const before = Object.values(await cachedUrls(page)).flat();
+            assert.ok(before.includes(script(oldEntry)));
 
-          // what a new export does: a script under a new name, the page naming it, a new worker
-          const newEntry = oldEntry.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef0123456789abcdef.js');
-          const scripts = join(copy, '_expo/static/js/web');
-          renameSync(join(scripts, oldEntry), join(scripts, newEntry));
-          const index = join(copy, 'index.html');
-          writeFileSync(index, readFileSync(index, 'utf8').replace(oldEntry, newEntry));
-          await buildServiceWorker(copy);
+            // what a new export does: a script under a new name, the page naming it, a new worker
+            const newEntry = oldEntry.replace(/-[0-9a-f]+\.js$/, '-0123456789abcdef0123456789abcdef.js');
+            const scripts = join(copy, '_expo/static/js/web');
+            renameSync(join(scripts, oldEntry), join(scripts, newEntry));
+            const index = join(copy, 'index.html');
+            writeFileSync(index, readFileSync(index, 'utf8').replace(oldEntry, newEntry));
+            await buildServiceWorker(copy);
 
-          // this start finds the new worker, which waits; the next one hands over to it and loads again
-          await page.reload();
-          await waitForWaitingWorker(page);
-          await page.reload();
-          const loaded = (name: string) =>
-            page.evaluate(
-              (script) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(script)),
-              name,
-            );
-          await eventually(
-            async () => {
+            // this start finds the new worker, which waits while the old build runs on
+            await page.reload();
+            await shown(page);
+            await waitForWaitingWorker(page);
+            assert.equal(await loaded(page, newEntry), false);
+            // the next one hands over to it before the app sends anything, and loads again
+            await page.reload();
+            await eventually(async () => {
               const cached = Object.values(await cachedUrls(page)).flat();
               return (
                 cached.includes(script(newEntry)) &&
                 !cached.includes(script(oldEntry)) &&
-                (await loaded(newEntry))
+                (await loaded(page, newEntry))
               );
-              // the browser activates the new worker once the old one has no request of the page in hand
-            },
-            'the page runs the new build and only its files are cached',
-            45_000,
-          );
-          await waitForLoginScreen(page);
-          // from the login screen: on a member's home screen the old worker has been seen not to hand over
-        },
-        { signedIn: false },
-      );
-    } finally {
-      rmSync(copy, { recursive: true, force: true });
-    }
-  });
+            }, 'the page runs the new build and only its files are cached');
+            await shown(page);
+            assert.equal(await loaded(page, oldEntry), false, 'the old build ran in the new page');
+          },
+          { signedIn },
+        );
+      } finally {
+        rmSync(copy, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -156,4 +156,28 @@ describe('error reporting', () => {
       // the start goes on to the login screen after a failed check
       await waitForLoginScreen(page);
     }));
+
+  test('a home screen whose code does not come shows the screen message, and comes on retry', () =>
+    harness.journey(
+      'pages code lost',
+      {
+        state: signedInState({
+          mb_id: member.mb_id,
+          mb_name: '저장된',
+          mb_2: '기장',
+          mb_1: '1',
+          mb_grade: '1',
+        }),
+      },
+      async ({ page, context, open }) => {
+        // a bad network: the code of the pages does not arrive until it is back
+        const lost = (route: { abort(): Promise<void> }) => route.abort();
+        await context.route(/\/pages-[0-9a-f]+\.js$/, lost);
+        await open();
+        await page.getByText('화면을 표시할 수 없습니다.', { exact: true }).waitFor();
+        await context.unroute(/\/pages-[0-9a-f]+\.js$/, lost);
+        await page.getByRole('button', { name: '다시 시도', exact: true }).click();
+        await waitForHomeScreen(page);
+      },
+    ));
 });

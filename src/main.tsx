@@ -9,7 +9,7 @@ import { keepAnswersIn } from './module/kept/keeping';
 import { attachDownloads } from './platform/downloads_at_start';
 import { fileStore } from './platform/file_store';
 import { keptStore } from './platform/kept_store';
-import { installWebApp } from './platform/web_app';
+import { installWebApp, takeOverByNewBuild } from './platform/web_app';
 import { keepForSignedInMember } from './redux/kept_member';
 import { loadState } from './redux/persist';
 import { createAppStore } from './redux/store';
@@ -18,6 +18,8 @@ import { SentryApp } from './sentry/sentry_app';
 /** The start sequence; every step waits for the one before. */
 export async function main(): Promise<void> {
   try {
+    // before any request of this start: the old build's worker lets go only while idle
+    if (await takeOverByNewBuild()) return;
     const initialState = await loadState(fileStore);
     const store = createAppStore(initialState, fileStore);
     const kept = new KeptAnswers(keptStore);

@@ -376,16 +376,13 @@ describe('conversions and error policies', () => {
     ['a refusal', envelope({ code: 0, message: '권한이 없습니다.' })],
     ['an HTTP 500', { status: 500, body: 'boom' }],
     ['a body that is not an envelope', { body: '[]' }],
-  ])(
-    'empties the file list on %s, adding no line of its own; the category list passes it on',
-    async (_, answer) => {
-      server.answer(answer);
-      await expect(client(false).GetFileList('manual', '1')).resolves.toEqual([]);
-      await expect(client(false).GetCategoryList('manual', '규정', '')).rejects.toBeDefined();
-      const own = console_.lines.filter((line) => !line.startsWith('responseString->'));
-      expect(own).toEqual(['category 규정']);
-    },
-  );
+  ])('passes %s of the file and category lists on, adding no line of its own', async (_, answer) => {
+    server.answer(answer);
+    await expect(client(false).GetFileList('manual', '1')).rejects.toBeDefined();
+    await expect(client(false).GetCategoryList('manual', '규정', '')).rejects.toBeDefined();
+    const own = console_.lines.filter((line) => !line.startsWith('responseString->'));
+    expect(own).toEqual(['category 규정']);
+  });
 
   it.each([
     [

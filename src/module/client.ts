@@ -91,14 +91,6 @@ async function falseOnFailure(call: Promise<boolean>): Promise<boolean> {
   }
 }
 
-async function emptyOnFailure<T>(call: Promise<T[]>): Promise<T[]> {
-  try {
-    return await call;
-  } catch {
-    return [];
-  }
-}
-
 /** The form's fields from an object literal, in key order. */
 function fieldsOf(values: Record<string, string>): Fields {
   return Object.entries(values).map(([name, value]) => ({ [name]: value }));
@@ -358,9 +350,8 @@ export class ClientApi {
   }
 
   GetFileList(bo_table: string, wr_id: string): Promise<FileInfo[]> {
-    return emptyOnFailure(
-      this.call('/board/', 'getFileList', fieldsOf({ bo_table, wr_id }), listOf(FileInfo)),
-    );
+    // A failure reaches the attachment block, which shows it instead of "no files".
+    return this.call('/board/', 'getFileList', fieldsOf({ bo_table, wr_id }), listOf(FileInfo));
   }
 
   // Vote operations.

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { indicator } from '../view/common/indicator';
 import { importPages } from './pages_chunk';
@@ -22,13 +22,35 @@ export function loadPages(): Promise<Pages> {
   return loading;
 }
 
-/** A screen from that chunk; until it has come, the loading view. */
+/**
+ * A screen from that chunk; until it has come, the loading view. A lazy
+ * component keeps a failed load for good, so a page whose chunk failed
+ * (offline, a bad network) takes a fresh one when it is drawn again, as the
+ * screen boundary's retry does.
+ */
 export function lazyPage<P extends object>(pick: (pages: Pages) => ComponentType<P>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: pick(await loadPages()) }));
+  let failed = false;
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: pick(await loadPages()) };
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    });
+  let Page = fresh();
   function LazyPage(props: P) {
+    const [Current] = useState(() => {
+      if (failed) {
+        failed = false;
+        Page = fresh();
+      }
+      return Page;
+    });
     return (
       <Suspense fallback={indicator()}>
-        <Page {...props} />
+        <Current {...props} />
       </Suspense>
     );
   }

@@ -1,5 +1,10 @@
 import type { ReportResult } from './crash_report.types';
-import { createCrashReporter } from './crash_report.native';
+
+// The SDK as the phone bundles have it: with the empty stand-ins of metro.config.js.
+for (const name of require('../../modules/unused/replaced') as string[]) {
+  jest.doMock(name, () => require('../../modules/unused'));
+}
+const { createCrashReporter } = require('./crash_report.native') as typeof import('./crash_report.native');
 
 // The phone reporter with the real SDK: the event goes out through fetch, and
 // a report counts as sent only when the service answered it with success.

@@ -1,2 +1,7 @@
 /** Phones install the app from their stores; there is no worker to register. */
 export function installWebApp(): void {}
+
+/** Phones update through their stores; a start never waits for a newer build. */
+export async function takeOverByNewBuild(): Promise<boolean> {
+  return false;
+}

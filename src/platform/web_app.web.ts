@@ -1,11 +1,48 @@
 /**
  * Registers the service worker of the exported build (scripts/service_worker.ts),
- * which lets the page start without a network. A worker of a newer export
- * that was found on an earlier visit waits; this start hands over to it and
- * loads the page again from its files, before anything of the old build was
- * read, so the two builds never mix in one page.
+ * which lets the page start without a network, and hands the page over to a
+ * newer export's worker at the next start.
  */
-const TAKEOVER_ASKS = 10;
+
+/** How long a start waits for a newer build to take over before it goes on with the old one. */
+export const TAKEOVER_WAIT_MS = 3000;
+
+/**
+ * A worker of a newer export found on an earlier visit waits. The browser
+ * lets it take over only while the old worker has no request of the page in
+ * hand, and a request arriving while the old worker stops for it makes the
+ * browser drop the handover (as a signed-in start's calls did, on any
+ * screen). So this runs before the app sends anything: it asks the waiting
+ * worker to take over and loads the page again from its files. Resolves
+ * true when that reload is under way and the start must stop; false when
+ * the start goes on, also when the handover did not come in time (the next
+ * start asks again).
+ */
+export async function takeOverByNewBuild(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  const workers = navigator.serviceWorker;
+  // a page started under one worker reloads when another takes it over
+  // (this page's handover, or another tab's), so two builds never mix in it
+  if (workers.controller) {
+    workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  }
+  const registration = await workers.getRegistration().catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting || !workers.controller) return false;
+  console.log('web app: a new build takes over');
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), TAKEOVER_WAIT_MS);
+    workers.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  });
+}
 
 export function installWebApp(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -19,22 +56,8 @@ export function installWebApp(): void {
       { once: true },
     );
   }
-  workers.register('/sw.js').then(
-    (registration) => {
-      const waiting = registration.waiting;
-      if (!waiting || !workers.controller) return;
-      console.log('web app: a new build takes over');
-      workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-      // a request of the page's start still in the old worker's hands can make
-      // the browser pass over the first ask; ask again until it has taken over
-      let asks = 0;
-      const ask = () => {
-        if (registration.waiting !== waiting || asks++ >= TAKEOVER_ASKS) return;
-        waiting.postMessage({ type: 'SKIP_WAITING' });
-        setTimeout(ask, 1000);
-      };
-      ask();
-    },
+  // a newer build found now waits for the next start (takeOverByNewBuild)
+  workers.register('/sw.js').catch(
     // the bundler's development server has no worker to give
     (error: unknown) => console.log('web app: no service worker: ' + String(error)),
   );

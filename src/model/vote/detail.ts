@@ -33,29 +33,33 @@ export class VoteDetailModel {
   /** The vote's comments; the screen logs and shows a failure. */
   getComment = (): Promise<Board[]> => Client().GetComment(this.boTable, asText(this.vote.wr_id));
 
-  /** The "더보기" sheet: "링크 복사", and "삭제" for the author and the administrators (4 and 5); "취소" closes it. */
-  onTapMore = (context: DialogLocation): void => {
+  /**
+   * The "더보기" sheet: "링크 복사", and "삭제" for the author and the
+   * administrators (4 and 5); "취소" closes it. `reload` shows the vote as the
+   * server holds it after a refused deletion.
+   */
+  onTapMore = (context: DialogLocation, reload: () => void = () => undefined): void => {
     const account = this.store.getState().account;
     const grade = gradeNumber(account.mb_grade);
     const mayDelete = account.mb_id === this.vote.mb_id || grade === 4 || grade === 5;
     const actions: SheetAction[] = [
       copyLinkAction(context, itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1')),
       ...(mayDelete
-        ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context) }]
+        ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context, reload) }]
         : []),
     ];
     void showActionSheet(context, { title: '더보기', actions });
   };
 
-  _confirmDelete(context: DialogLocation): void {
+  _confirmDelete(context: DialogLocation, reload: () => void = () => undefined): void {
     if (refusedOffline(context)) return;
     const dialog = new CustomDialog(context);
     void dialog.showConfirm('정말 해당 게시글을 삭제하시겠습니까?', {
-      callBackPositive: () => void this._delete(dialog),
+      callBackPositive: () => void this._delete(dialog, reload),
     });
   }
 
-  async _delete(dialog: CustomDialog): Promise<void> {
+  async _delete(dialog: CustomDialog, reload: () => void = () => undefined): Promise<void> {
     let refusal: string | null = null;
     try {
       const deleted = await Client().Delete(
@@ -70,6 +74,7 @@ export class VoteDetailModel {
     }
     if (refusal !== null) {
       void dialog.showAlert(refusal);
+      reload();
       return;
     }
     noteChange(this.boTable);

@@ -19,6 +19,20 @@ describe('kept answers', () => {
     expect(await kept.recall('other')).toBeNull();
   });
 
+  it('keeps no password value, wherever in the answer it sits', async () => {
+    const storage = createMemoryKeptStore();
+    const kept = keeper(storage);
+    kept.setMember('20190001');
+    const post = { wr_id: '1', wr_password: 'sha256:secret-hash', wr_subject: 'wr_password' };
+    await kept.keep('info', { post, comments: [{ wr_id: '2', wr_password: 'sha256:other-hash' }] });
+
+    expect(JSON.stringify([...storage.rows.get('20190001')!.values()])).not.toMatch(/hash/);
+    expect((await kept.recall('info'))?.entity).toEqual({
+      post: { wr_id: '1', wr_password: '', wr_subject: 'wr_password' },
+      comments: [{ wr_id: '2', wr_password: '' }],
+    });
+  });
+
   it.each([
     ['the newest answers', { answers: 3, bytes: 1_000_000 }, ['c', 'd', 'e']],
     // each entry is 26 bytes (a key of one and a text of twelve UTF-16 units): two fit, three do not

@@ -1,3 +1,4 @@
+import { MASKED_KEYS } from '../../util/mask';
 import type { Json } from '../model/record';
 
 /** One kept answer: the entity of a reading call, as JSON text, and when it was received. */
@@ -25,6 +26,11 @@ export const KEPT_LIMITS: KeptLimits = { answers: 500, bytes: 20 * 1024 * 1024 }
 
 /** A kept answer handed back: its entity and when it was received. */
 export type Recalled = { entity: Json; receivedAt: number };
+
+// what lands in the store never holds a password, as a post's own password
+// column may; emptied as the board hands it out to the app
+const withoutPasswords = (key: string, value: unknown) =>
+  MASKED_KEYS.includes(key) && value !== null && value !== undefined ? '' : value;
 
 const sizeOf = (entry: KeptEntry) => entry.key.length * 2 + entry.text.length * 2;
 
@@ -57,7 +63,11 @@ export class KeptAnswers {
     const member = this.member;
     if (!member) return Promise.resolve();
     return this.serial(async () => {
-      const entry: KeptEntry = { key, text: JSON.stringify(entity), receivedAt: this.now() };
+      const entry: KeptEntry = {
+        key,
+        text: JSON.stringify(entity, withoutPasswords),
+        receivedAt: this.now(),
+      };
       const index = await this.indexOf(member);
       await this.storage.write(member, entry);
       index.delete(key);

@@ -44,8 +44,8 @@ type ScreenCase = {
   content: string;
   /** An empty answer of `operation` and the screen's text for it. */
   empty: { answer: unknown; text: string };
-  /** The failure goes to a console line rather than the error runner. */
-  logged?: true;
+  /** Where the failure goes besides the screen: the error runner unless said otherwise. */
+  failureGoes?: 'console' | 'nowhere';
 };
 
 const listed = post({ wr_id: '7', wr_subject: '불러온 게시물' });
@@ -98,6 +98,7 @@ Object.assign(cases, {
     empty: { answer: [], text: '아직 투표 건의내역이 없습니다.' },
   },
   'the archive': {
+    failureGoes: 'nowhere',
     element: () => <Manual />,
     answer: (client) => client.answer('GetCategoryList', [listed]),
     operation: 'GetCategoryList',
@@ -105,7 +106,7 @@ Object.assign(cases, {
     empty: { answer: [], text: '게시물이 없습니다.' },
   },
   'the member search': {
-    logged: true,
+    failureGoes: 'console',
     element: () => <Member />,
     answer: (client) =>
       client.answer('GetUserList', [member({ mb_name: '김한결' })]).answer('GetUserCount', 120),
@@ -114,7 +115,7 @@ Object.assign(cases, {
     empty: { answer: [], text: '내역이 없습니다.' },
   },
   'a post': {
-    logged: true,
+    failureGoes: 'console',
     element: (store) => <BoardDetailView store={store} table="notam" board={shownPost} isAnonymity={false} />,
     answer: detailAnswers,
     operation: 'GetComment',
@@ -122,7 +123,7 @@ Object.assign(cases, {
     empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
   },
   'a request': {
-    logged: true,
+    failureGoes: 'console',
     element: (store) => (
       <RequestDetailView store={store} table="request" board={shownPost} isAnonymity={false} />
     ),
@@ -132,7 +133,7 @@ Object.assign(cases, {
     empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
   },
   'a document': {
-    logged: true,
+    failureGoes: 'console',
     element: (store) => (
       <ManualDetailView platform="android" store={store} boTable="manual" board={shownPost} flag={false} />
     ),
@@ -142,7 +143,7 @@ Object.assign(cases, {
     empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
   },
   'a vote': {
-    logged: true,
+    failureGoes: 'console',
     element: (store) => (
       <VoteDetailView
         model={new VoteDetailModel('vote-detail', store, opened)}
@@ -157,7 +158,7 @@ Object.assign(cases, {
     empty: { answer: [], text: '아직작성된 댓글이 없습니다.' },
   },
   'a group vote': {
-    logged: true,
+    failureGoes: 'console',
     element: (store) => (
       <GroupVoteDetailView model={new GroupVoteDetailModel(store, opened)} store={store} vote={opened} />
     ),
@@ -224,11 +225,17 @@ describe('a failed load', () => {
     expect(screen.getByText('네트워크 연결을 확인해주세요.')).toBeOnTheScreen();
     expect(screen.queryByText(item.empty.text)).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
-    if (item.logged) {
-      expect(log.lines).toContain('exception: TypeError: Network request failed');
+    // the failure still goes where it always went, exactly once
+    const lines = log.lines.filter((line) => line === 'exception: TypeError: Network request failed');
+    if (item.failureGoes === 'console') {
+      expect(lines).toHaveLength(1);
+      expect(jest.mocked(reportError)).not.toHaveBeenCalled();
+    } else if (item.failureGoes === 'nowhere') {
+      expect(lines).toHaveLength(0);
       expect(jest.mocked(reportError)).not.toHaveBeenCalled();
     } else {
-      expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
+      expect(lines).toHaveLength(0);
+      expect(jest.mocked(reportError).mock.calls).toEqual([[failure]]);
     }
 
     item.answer(client);
@@ -361,6 +368,26 @@ describe('the load state itself', () => {
     expect(screen.getByText('점검 중입니다.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('다시 시도')));
     expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['left to the error runner still reaches it', undefined, 1],
+    ['meant for the screen’s own line is dropped', jest.fn(), 0],
+  ])('a failure after the screen closed, %s', async (_case, line, reports) => {
+    function Bare({ run }: { run: () => Promise<string> }) {
+      useLoadState(run, line ? { onFailure: line } : {});
+      return null;
+    }
+    const { run, pending } = answers();
+    const shown = await render(<Bare run={run} />);
+    await settle();
+    await shown.unmount();
+
+    await act(async () => pending[0].reject(new RPCException(0, '닫힌 뒤의 실패')));
+    await settle();
+
+    expect(jest.mocked(reportError)).toHaveBeenCalledTimes(reports);
+    if (line) expect(line).not.toHaveBeenCalled();
   });
 
   it('draws a notice given with a value as a strip above the content', async () => {

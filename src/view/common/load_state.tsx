@@ -7,7 +7,7 @@ import { reportError } from '../../sentry/report';
 import { indicator } from './indicator';
 import { keptNotice } from './offline';
 import { Palette } from './palette';
-import { useScreenLifecycle, type LifecycleLine, type ScreenScope } from './screen_lifecycle';
+import { runLoad, useScreenLifecycle, type LifecycleLine, type ScreenScope } from './screen_lifecycle';
 
 export const NETWORK_MESSAGE = '네트워크 연결을 확인해주세요.';
 export const LATER_MESSAGE = '잠시 후 다시 시도해주세요.';
@@ -97,23 +97,27 @@ export function useLoadState<T>(run: () => Promise<T>, options: LoadOptions<T> =
     const settle = () => {
       if (mode === 'pull') setRefreshing(false);
     };
-    scope.load(
+    runLoad(
       () => latest.current.run(),
       (value) => {
-        if (ticket !== started.current) return;
+        if (!scope.isOpen() || ticket !== started.current) return;
         settle();
         // an answer kept from before, for want of a network, says so above the content
         const notice = latest.current.options.keptNotice === false ? undefined : keptNotice(value);
         setState({ status: 'loaded', value, notice });
       },
       (error) => {
-        if (ticket === started.current) {
+        const open = scope.isOpen();
+        if (open && ticket === started.current) {
           settle();
           setState((now) =>
             now.status === 'loaded' ? { ...now, reloadError: error } : { status: 'failed', error },
           );
         }
-        (latest.current.options.onFailure ?? reportError)(error);
+        // A screen's own line only while it is open; the error runner gets it even after close.
+        const onFailure = latest.current.options.onFailure;
+        if (!onFailure) reportError(error);
+        else if (open) onFailure(error);
       },
     );
   };

@@ -22,7 +22,10 @@ export type CategoryViewProps = {
 
 /** One category's documents, loaded when the page is shown and on every change of its environment. */
 export function CategoryView({ category, keywords, boTable, onTapBoard, refreshRef }: CategoryViewProps) {
-  const posts = useLoadState(() => Client().GetCategoryList(boTable, category, keywords));
+  // A failed list is shown on the page and reported nowhere else, as it never was.
+  const posts = useLoadState(() => Client().GetCategoryList(boTable, category, keywords), {
+    onFailure: () => undefined,
+  });
   useReloadOnReturn(boTable, () => posts.reload());
   if (refreshRef) refreshRef.current = posts.refresh;
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { VoteDetailModel } from '../../model/vote/detail';
@@ -216,6 +216,35 @@ describe('casting', () => {
   });
 });
 
+describe('an answer that comes after the screen closed', () => {
+  it.each<[string, 'Voting' | 'stopVote', string, () => Promise<void>]>([
+    [
+      'a refused cast',
+      'Voting',
+      '1',
+      async () => {
+        await press('투표하기');
+        await fireEvent.press(screen.getByRole('button', { name: '2. 반대' }));
+      },
+    ],
+    ['a refused stop', 'stopVote', '5', () => press('투표종료')],
+  ])('%s still writes its one failure line, and shows nothing', async (_case, operation, grade, start) => {
+    const { lines } = await showDetail(grade, voteOf());
+    const held = client.hold(operation);
+    await start();
+    await press('확인');
+    await screen.unmount();
+
+    await act(async () => held.reject(new RPCException(0, '이미 종료된 투표입니다.')));
+
+    expect(lines().filter((line) => line.startsWith('rpc exception'))).toEqual([
+      'rpc exception: code=0, message=이미 종료된 투표입니다.',
+    ]);
+    expect(lines()).not.toContain('ok: false');
+    expect(dialogText()).toBeNull();
+  });
+});
+
 describe('stopping', () => {
   it('an administrator stops an open vote after the confirmation and sees it closed', async () => {
     const open = voteOf({ wr_id: '52' });
@@ -295,6 +324,8 @@ describe('the more menu', () => {
 
     await waitFor(() => expect(dialogText()).toBe(message));
     expect(client.callsOf('Delete')).toContainEqual(['vote', '61', ME]);
+    // a refusal is followed by the vote as the server holds it
+    await waitFor(() => expect(client.callsOf('GetVoteInfo')).toHaveLength(closes ? 1 : 2));
     await press('확인');
     expect(popped).toHaveBeenCalledTimes(closes ? 1 : 0);
   });

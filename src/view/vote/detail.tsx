@@ -29,6 +29,7 @@ import {
   useLoadState,
   type Load,
 } from '../common/load_state';
+import { runLoad } from '../common/screen_lifecycle';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
@@ -73,18 +74,21 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     );
   }, [screen]);
 
-  // Whatever the answer, the fresh record shows what was really recorded.
+  // Whatever the answer, the fresh record shows what was really recorded. The
+  // failure's line and the list's reload do not wait for the screen to stay open.
   const afterWrite = (written: Promise<boolean>, line: (ok: boolean) => void) =>
-    screen.load(
+    runLoad(
       () => written,
       (ok) => {
-        line(ok);
         if (ok) noteChange(boTable);
-        else void new CustomDialog(context).showAlert(LATER_MESSAGE);
+        if (!screen.isOpen()) return;
+        line(ok);
+        if (!ok) void new CustomDialog(context).showAlert(LATER_MESSAGE);
         fresh.reload();
       },
       (error) => {
         console.log(failureLine(error));
+        if (!screen.isOpen()) return;
         line(false);
         void new CustomDialog(context).showAlert(failureMessage(error));
         fresh.reload();
@@ -184,7 +188,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
       <BottomBar
         count={loadedValue(comments.state, []).length}
         onWrite={writeComment}
-        onMore={() => model.onTapMore(context)}
+        onMore={() => model.onTapMore(context, () => fresh.reload())}
       />
     </View>
   );

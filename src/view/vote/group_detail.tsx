@@ -21,6 +21,7 @@ import {
   LoadStrips,
   useLoadState,
 } from '../common/load_state';
+import { runLoad } from '../common/screen_lifecycle';
 import { SubVoteList } from '../common/sub_voteList';
 import { blueTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton } from './blocks';
@@ -59,15 +60,18 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
   // The sub-votes are not reloaded: what a stopped group does to them is the server's to say.
   const stop = () => {
     if (refusedOffline(CONTEXT)) return;
-    screen.load(
+    // the failure's line and the list's reload do not wait for the screen to stay open
+    runLoad(
       () => Client().stopVote(wrId, asText(store.getState().account.mb_id)),
       (ok) => {
         if (ok) noteChange('vote');
-        else void new CustomDialog(CONTEXT).showAlert(LATER_MESSAGE);
+        if (!screen.isOpen()) return;
+        if (!ok) void new CustomDialog(CONTEXT).showAlert(LATER_MESSAGE);
         fresh.reload();
       },
       (error) => {
         console.log(failureLine(error));
+        if (!screen.isOpen()) return;
         void new CustomDialog(CONTEXT).showAlert(failureMessage(error));
         fresh.reload();
       },

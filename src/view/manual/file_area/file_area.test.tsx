@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FileInfo as FileInfoType } from '../../../module/model/file_info';
 import { FileInfo } from '../../../module/model/file_info';
+import { markNetworkFailure } from '../../../module/http/network_failure';
+import { RPCException } from '../../../module/http/rpc_exception';
 import { DownloadTaskStatus } from '../../../platform/downloader.types';
 import { Settings } from '../../../settings';
 import { captureConsole, type ConsoleCapture } from '../../../testing/console';
@@ -156,6 +158,41 @@ describe('attachment list', () => {
       );
     },
   );
+});
+
+describe('a file list that is not there yet', () => {
+  it('shows the loading view while it is out, and "첨부된 파일이 없습니다." only once answered empty', async () => {
+    const held = client.hold('GetFileList');
+    await showBlock();
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(screen.queryByText('첨부된 파일이 없습니다.')).not.toBeOnTheScreen();
+
+    await act(async () => held.resolve([]));
+    expect(screen.queryByLabelText('불러오는 중')).not.toBeOnTheScreen();
+    expect(screen.getByText('첨부된 파일이 없습니다.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'no connection',
+      markNetworkFailure(new TypeError('Network request failed')),
+      '네트워크 연결을 확인해주세요.',
+    ],
+    ['a refusal', new RPCException(0, '권한이 없습니다.'), '권한이 없습니다.'],
+    ['an HTTP error', new RPCException(null, null), '잠시 후 다시 시도해주세요.'],
+  ])('after %s says so instead of "no files", and "다시 시도" lists them', async (_case, error, text) => {
+    client.fail('GetFileList', error);
+    await showBlock();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('첨부된 파일이 없습니다.')).not.toBeOnTheScreen();
+
+    answerFiles([SUMMARY]);
+    await act(async () => fireEvent.press(screen.getByText('다시 시도')));
+    await act(async () => {});
+    expect(row(SUMMARY.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+    expect(client.callsOf('GetFileList')).toHaveLength(2);
+  });
 });
 
 describe('action control by status', () => {

@@ -13,6 +13,8 @@ import {
   storagePermission,
 } from '../../../platform/downloader';
 import { Settings } from '../../../settings';
+import { sectionIndicator } from '../../common/indicator';
+import { FailureView } from '../../common/load_state';
 import { MessageBar } from '../../common/message_bar';
 import { useScreenLifecycle, type ScreenScope } from '../../common/screen_lifecycle';
 import { DownloadColors, FileBox, FileHeader, FileRow, IconButton, NoFiles, StatusText } from './file_list';
@@ -40,6 +42,11 @@ export class FileAreaState {
   items: _ItemHolder[] = [];
   localPath: string | null = null;
   message: string | null = null;
+  /** Whether a file list has arrived: until then "no files" would be a guess. */
+  listed = false;
+  /** Why the file list could not be had, while none has arrived. */
+  failure: { error: unknown } | null = null;
+  private screen: ScreenScope | null = null;
   /** False once the block has closed: late results are dropped. */
   alive = true;
   private messageTimer: ReturnType<typeof setTimeout> | null = null;
@@ -51,14 +58,31 @@ export class FileAreaState {
 
   /** Loads the file list; a list that arrives after the block closed is dropped. */
   fetchFiles(screen: ScreenScope): void {
+    this.screen = screen;
     screen.load(
       () => Client().GetFileList(this.props.boTable, asText(this.props.post.wr_id)),
       (files) => this.onFiles(files),
+      // shown on the block only, and only while no list has come: a list on show stays
+      (error) => {
+        if (this.listed) return;
+        this.failure = { error };
+        this.redraw();
+      },
     );
+  }
+
+  /** "다시 시도": the loading view, then the list again. */
+  retry(): void {
+    if (!this.screen) return;
+    this.failure = null;
+    this.redraw();
+    this.fetchFiles(this.screen);
   }
 
   onFiles(files: FileInfo[]): void {
     this.files = files;
+    this.listed = true;
+    this.failure = null;
     downloader.registerCallback(this.onProgress);
     void this._prepare(files);
     this.redraw();
@@ -232,6 +256,8 @@ export class FileAreaState {
   }
 
   _fileArea(): ReactNode {
+    if (this.failure) return <FailureView error={this.failure.error} onRetry={() => this.retry()} compact />;
+    if (!this.listed) return sectionIndicator();
     if (this.files.length === 0) return <NoFiles />;
     return <FileBox>{this._fileList()}</FileBox>;
   }

@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { BOUNDARY_TEXT, withScreenBoundary } from '../view/common/boundary';
+import { lazyPage } from './lazy_pages';
+import { importPages } from './pages_chunk';
+
+jest.mock('./pages_chunk', () => ({ importPages: jest.fn() }));
+jest.mock('../sentry/report', () => ({ reportDrawingError: jest.fn() }));
+
+const importMock = importPages as jest.MockedFunction<typeof importPages>;
+const chunkFailure = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+const chunk = (text: string) => Promise.resolve({ Home: () => <Text>{text}</Text> } as never);
+
+describe('pages loaded when first opened', () => {
+  beforeEach(() => importMock.mockReset());
+
+  // In this order: the chunk is loaded once per run, so the later cases see the earlier ones' load.
+  it('keeps a failed page on its message instead of asking for the chunk again by itself', async () => {
+    importMock.mockImplementation(chunkFailure);
+    const Page = withScreenBoundary(lazyPage((pages) => pages.Home));
+    await render(<Page />);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.getByText(BOUNDARY_TEXT.screen)).toBeTruthy();
+    expect(importMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the screen boundary when the chunk fails, and loads it again on retry', async () => {
+    importMock.mockImplementationOnce(chunkFailure).mockImplementationOnce(() => chunk('home drawn'));
+    const Page = withScreenBoundary(lazyPage((pages) => pages.Home));
+    await render(<Page />);
+    await act(async () => undefined);
+    expect(screen.getByText(BOUNDARY_TEXT.screen)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('다시 시도')));
+    expect(await screen.findByText('home drawn')).toBeTruthy();
+    expect(importMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a page opened after the chunk came without asking for it again', async () => {
+    const Page = lazyPage((pages) => pages.Home);
+    await render(<Page />);
+    expect(await screen.findByText('home drawn')).toBeTruthy();
+    expect(importMock).not.toHaveBeenCalled();
+  });
+});
