@@ -1,5 +1,6 @@
 import { Provider } from 'react-redux';
 
+import { Login } from '../controller/login';
 import { LinkModel } from '../model/link';
 import { useLinkOpener } from '../navigation/link_inbox';
 import { lazyPage } from '../navigation/lazy_pages';
@@ -7,10 +8,7 @@ import { useAppStore } from '../redux/binding';
 import type { AppStore } from '../redux/store';
 import { ROOT_THEME, ThemeContext } from './theme';
 
-// Login comes with the pages too: what it draws with (icons, fields) is theirs, and the
-// splash has begun loading them long before it hands over.
 const Home = lazyPage((pages) => pages.Home);
-const Login = lazyPage((pages) => pages.Login);
 
 /** Redrawn on every state change; equal states are not skipped. */
 function HomeOrLogin() {

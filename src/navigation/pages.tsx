@@ -1,6 +1,5 @@
-// The login and home screens and everything home opens: one chunk of the web build.
+// Everything the home screen opens, with the home screen: one chunk of the web build.
 export { Home } from '../controller/home/home';
-export { Login } from '../controller/login';
 export { UserNotification } from '../controller/home/notification';
 export { ChangePassword } from '../controller/home/password_change';
 export { Manual } from '../controller/manual';
