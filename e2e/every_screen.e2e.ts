@@ -173,10 +173,37 @@ async function smallControls(page: Page, screen: string): Promise<string[]> {
     .map(({ name, size }) => `control "${name}" is ${size}`);
 }
 
+/**
+ * Waits until nothing in the column has moved between two looks 150 ms apart
+ * (sheets slide in, the pager moves, pictures take their turn), at most 10 s:
+ * a busy machine draws those slower than any fixed pause allows for.
+ */
+async function layoutSettled(page: Page): Promise<void> {
+  const boxes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="app-column"] *, [data-testid="dialog-column"] *')]
+        // a spinner turns for as long as it is shown
+        .filter((element) => !element.closest('[role="progressbar"]'))
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+        })
+        .join(' '),
+    );
+  const until = Date.now() + 10_000;
+  let before = await boxes();
+  while (Date.now() < until) {
+    await sleep(150);
+    const now = await boxes();
+    if (now === before) return;
+    before = now;
+  }
+}
+
 /** Runs every check on the screen in front, photographs it and keeps what is wrong. */
 async function look(page: Page, width: number, name: string, findings: Finding[]): Promise<void> {
-  // sheets slide in, the pager moves, pictures take their turn
   await sleep(700);
+  await layoutSettled(page);
   mkdirSync(join(SHOTS, String(width)), { recursive: true });
   await page.screenshot({ path: join(SHOTS, String(width), name + '.png') });
   const what = [
