@@ -6,6 +6,16 @@ module.exports = [
   // session replay, re-exported by the browser sibling
   '@sentry-internal/replay',
   '@sentry-internal/replay-canvas',
+  // web-page tracing and profiling, offline storage and browser integrations,
+  // re-exported by the browser sibling
+  '@sentry/browser/build/npm/esm/prod/diagnose-sdk.js',
+  '@sentry/browser/build/npm/esm/prod/integrations/contextlines.js',
+  '@sentry/browser/build/npm/esm/prod/integrations/graphqlClient.js',
+  '@sentry/browser/build/npm/esm/prod/integrations/reportingobserver.js',
+  '@sentry/browser/build/npm/esm/prod/integrations/webWorker.js',
+  '@sentry/browser/build/npm/esm/prod/profiling/integration.js',
+  '@sentry/browser/build/npm/esm/prod/tracing/browserTracingIntegration.js',
+  '@sentry/browser/build/npm/esm/prod/transports/offline.js',
   // tracing of AI and server libraries, re-exported by the core
   '@sentry/core/build/esm/integrations/mcp-server/index.js',
   '@sentry/core/build/esm/tracing/anthropic-ai/index.js',
