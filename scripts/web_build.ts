@@ -56,6 +56,32 @@ export function webBuildIsStale(root: string = ROOT, webRoot: string = WEB_ROOT)
   return readFileSync(stamp, 'utf8') !== sourceFingerprint(root);
 }
 
+const SCRIPTS = '/_expo/static/js/web/';
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * Lets the page fetch the app's chunk, and the chunk of code that it shares
+ * with the lazily loaded pages, while its entry runs and the launch picture
+ * shows, instead of after: both become preload links. The shared chunk no
+ * longer runs before the first paint; the entry runs it just before the
+ * app's chunk (src/app/ahead_chunks.web.ts, which looks for the mark).
+ */
+export function preloadChunks(webRoot: string = WEB_ROOT): void {
+  const page = join(webRoot, 'index.html');
+  const app = readdirSync(join(webRoot, SCRIPTS)).filter((name) => /^main-[0-9a-f]+\.js$/.test(name));
+  if (app.length !== 1) throw new Error(`the web export has ${app.length} chunks of the app's code, not one`);
+  let html = readFileSync(page, 'utf8');
+  const links = [`<link rel="preload" as="script" href="${SCRIPTS}${app[0]}" />`];
+  const shared = SHARED_SCRIPT.exec(html);
+  if (shared) {
+    html = html.replace(shared[0], '');
+    links.unshift(`<link rel="preload" as="script" href="${shared[1]}" data-before-app />`);
+  }
+  const head = html.indexOf('</head>');
+  if (head < 0) throw new Error('index.html of the web export has no head');
+  writeFileSync(page, html.slice(0, head) + links.join('') + html.slice(head));
+}
+
 function exportWebBuild(): void {
   // taken first: a source changed during the export makes the next check build again
   const fingerprint = sourceFingerprint();
@@ -65,6 +91,7 @@ function exportWebBuild(): void {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error('the web export failed (exit ' + result.status + ')');
+  preloadChunks();
   // the worker's build step is asynchronous; callers of this file expect the export done on return
   const worker = spawnSync(
     process.execPath,
