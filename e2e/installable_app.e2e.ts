@@ -226,20 +226,14 @@ describe('the installable web app', () => {
             assert.equal(await loaded(page, newEntry), false);
             // the next one hands over to it before the app sends anything, and loads again
             await page.reload();
-            await eventually(
-              async () => {
-                const cached = Object.values(await cachedUrls(page)).flat();
-                return (
-                  cached.includes(script(newEntry)) &&
-                  !cached.includes(script(oldEntry)) &&
-                  (await loaded(page, newEntry))
-                );
-              },
-              'the page runs the new build and only its files are cached',
-              // two starts (this one and the one after the handover) and a worker's
-              // activation: a starved machine took longer than one start's 15 s for it
-              2 * 15_000,
-            );
+            await eventually(async () => {
+              const cached = Object.values(await cachedUrls(page)).flat();
+              return (
+                cached.includes(script(newEntry)) &&
+                !cached.includes(script(oldEntry)) &&
+                (await loaded(page, newEntry))
+              );
+            }, 'the page runs the new build and only its files are cached');
             await shown(page);
             assert.equal(await loaded(page, oldEntry), false, 'the old build ran in the new page');
           },

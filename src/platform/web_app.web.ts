@@ -4,13 +4,8 @@
  * newer export's worker at the next start.
  */
 
-/**
- * How long a start waits for a newer build to take over before it goes on with
- * the old one. The handover itself comes within a second on an idle device but
- * took 3 to 5 s on a starved one, and a start that goes on meanwhile loses it
- * until the next start; a handover that comes sooner ends the wait.
- */
-export const TAKEOVER_WAIT_MS = 10_000;
+/** How long a start waits for a newer build to take over before it goes on with the old one. */
+export const TAKEOVER_WAIT_MS = 3000;
 
 /**
  * A worker of a newer export found on an earlier visit waits. The browser
