@@ -49,7 +49,7 @@ function scriptsOf(dir: string): string[] {
 /** Scripts index.html fetches ahead without running them (preload links). */
 function preloadedScriptsOf(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((match) => match[1]);
+  return [...html.matchAll(/<link rel="preload" as="script"[^>]*\bhref="([^"]+)"/g)].map((match) => match[1]);
 }
 
 function jsFiles(dir: string, ending = '.js'): string[] {

@@ -83,8 +83,11 @@ describe('chunks fetched ahead', () => {
     `<html><head><link rel="preload" as="image" href="/launch.png" /></head>` +
     `<body><div id="root"></div>${scripts.map(tag).join('')}</body></html>`;
 
+  const code = (name: string) => readFileSync(join(web, js, name), 'utf8');
+
   function exportWith(scripts: string[], chunks: string[]): string {
     mkdirSync(join(web, js), { recursive: true });
+    for (const src of scripts) writeFileSync(join(web, src), '__d(function(){},0,[]);');
     for (const name of chunks) writeFileSync(join(web, js, name), '__r(0);');
     writeFileSync(join(web, 'index.html'), exported(scripts));
     preloadChunks(web);
@@ -93,7 +96,7 @@ describe('chunks fetched ahead', () => {
 
   const scriptsOf = (html: string) => [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
   const preloadsOf = (html: string) =>
-    [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"( data-before-app)?/g)].map(
+    [...html.matchAll(/<link rel="preload" as="script"[^>]*\bhref="([^"]+)"( data-before-app)?/g)].map(
       (match) => match[1] + (match[2] ? ' (before the app)' : ''),
     );
 
@@ -104,6 +107,14 @@ describe('chunks fetched ahead', () => {
     // in the head, where the browser finds them before the body's scripts
     expect(html.indexOf(js + app)).toBeLessThan(html.indexOf('</head>'));
     expect(html).toContain('<link rel="preload" as="image" href="/launch.png" />');
+    // the two chunks that run before the splash are compiled as they arrive, nothing else
+    const ahead = '//# allFunctionsCalledOnLoad\n';
+    expect(code(app)).toBe(ahead + '__r(0);');
+    expect(code(shared.slice(js.length))).toBe(ahead + '__d(function(){},0,[]);');
+    for (const name of [runtime, entry].map((src) => src.slice(js.length))) {
+      expect(code(name)).toBe('__d(function(){},0,[]);');
+    }
+    expect(code('pages-25b5894eedf563a956f023d4f566053d.js')).toBe('__r(0);');
   });
 
   it('fetches the app chunk ahead also when nothing is shared', () => {
