@@ -28,6 +28,27 @@ function open(): Promise<IDBPDatabase<Schema>> {
   return database;
 }
 
+/** Longest wait for a frame: a hidden page draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the frame being prepared has been drawn. The browser copies a
+ * row's text while `put` is called, about 30 ms for a 2,000-post list, and
+ * the list that answer is for draws in that frame.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = true;
+    const next = () => {
+      if (!waiting) return;
+      waiting = false;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, FRAME_WAIT_MS);
+  });
+}
+
 const isRow = (row: unknown): row is Row =>
   typeof row === 'object' &&
   row !== null &&
@@ -43,7 +64,9 @@ export const keptStore: KeptStorage = {
   },
   async write(member, entry) {
     const size = (entry.key.length + entry.text.length) * 2;
-    await (await open()).put('answers', { ...entry, member, size });
+    const db = await open();
+    await afterNextFrame();
+    await db.put('answers', { ...entry, member, size });
   },
   async list(member) {
     const db = await open();
