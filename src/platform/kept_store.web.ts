@@ -28,16 +28,21 @@ function open(): Promise<IDBPDatabase<Schema>> {
   return database;
 }
 
-/** Longest wait for a frame: a hidden page draws none. */
-const FRAME_WAIT_MS = 100;
+/** Longest wait for a quiet moment; a busy or hidden page may not give one sooner. */
+const IDLE_WAIT_MS = 500;
 
 /**
- * Resolves once the frame being prepared has been drawn. The browser copies a
- * row's text while `put` is called, about 30 ms for a 2,000-post list, and
- * the list that answer is for draws in that frame.
+ * Resolves once the page has nothing else to do. The browser copies a row's
+ * text while `put` is called, about 30 ms for a 2,000-post list, and the
+ * list that answer is for is still to be drawn.
  */
-function afterNextFrame(): Promise<void> {
+function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      return;
+    }
+    // without idle callbacks: after the next frame, or the wait's end in a page that draws none
     let waiting = true;
     const next = () => {
       if (!waiting) return;
@@ -45,7 +50,7 @@ function afterNextFrame(): Promise<void> {
       setTimeout(resolve, 0);
     };
     requestAnimationFrame(next);
-    setTimeout(next, FRAME_WAIT_MS);
+    setTimeout(next, IDLE_WAIT_MS);
   });
 }
 
@@ -65,7 +70,7 @@ export const keptStore: KeptStorage = {
   async write(member, entry) {
     const size = (entry.key.length + entry.text.length) * 2;
     const db = await open();
-    await afterNextFrame();
+    await whenIdle();
     await db.put('answers', { ...entry, member, size });
   },
   async list(member) {
