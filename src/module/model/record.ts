@@ -91,7 +91,8 @@ export function defineRecord<const F extends string, const R extends Readers<F> 
   const sameNames = fields.every((field, i) => jsonKeys[i] === field);
   const adopt = <T extends object>(prototype: T, json: unknown) => {
     const map = asObject(json, name);
-    if (!sameNames || Object.getPrototypeOf(map) !== Object.prototype || !Object.isExtensible(map)) return null;
+    if (!sameNames || Object.getPrototypeOf(map) !== Object.prototype || !Object.isExtensible(map))
+      return null;
     let i = 0;
     for (const key in map) if (key !== fields[i++]) return null;
     if (i !== fields.length) return null;
