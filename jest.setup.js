@@ -23,6 +23,10 @@ for (const name of [
   void ReactNative[name];
 }
 
+// The HTML renderer takes `pick` and `omit` from ramda's index; the phone bundles
+// give it a module of just those (metro.config.js), and so do the tests.
+jest.mock('ramda', () => require('./modules/narrow/ramda'));
+
 // Jest runs without dynamic imports: the lazily loaded pages come through require.
 jest.mock('./src/navigation/pages_chunk', () => ({
   importPages: async () => require('./src/navigation/pages'),

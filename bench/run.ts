@@ -46,6 +46,12 @@ function scriptsOf(dir: string): string[] {
   return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
+/** Scripts index.html fetches ahead without running them (preload links). */
+function preloadedScriptsOf(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="preload" as="script"[^>]*\bhref="([^"]+)"/g)].map((match) => match[1]);
+}
+
 function jsFiles(dir: string, ending = '.js'): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -58,15 +64,17 @@ function jsFiles(dir: string, ending = '.js'): string[] {
 const gzipped = (path: string) => gzipSync(readFileSync(path)).length;
 
 /**
- * Gzip bytes of the scripts the page loads first; of those plus the app's
- * main chunk, which the page loads before its first own screen; and of every
- * script of the build.
+ * Gzip bytes of the scripts the page runs first; of everything it loads
+ * before its first own screen: those, the scripts it fetches ahead and the
+ * app's main chunk; and of every script of the build.
  */
 function bundleSizes(dir: string): { entry: number; firstScreen: number; total: number } {
-  const entry = scriptsOf(dir).reduce((sum, src) => sum + gzipped(join(dir, src.replace(/^\//, ''))), 0);
+  const file = (src: string) => join(dir, src.replace(/^\//, ''));
+  const entry = scriptsOf(dir).reduce((sum, src) => sum + gzipped(file(src)), 0);
   const all = jsFiles(join(dir, '_expo'));
   const main = all.filter((path) => /\/main-[0-9a-f]+\.js$/.test(path));
-  const firstScreen = entry + main.reduce((sum, path) => sum + gzipped(path), 0);
+  const beforeSplash = new Set([...preloadedScriptsOf(dir).map(file), ...main]);
+  const firstScreen = entry + [...beforeSplash].reduce((sum, path) => sum + gzipped(path), 0);
   const total = all.reduce((sum, path) => sum + gzipped(path), 0);
   return { entry, firstScreen, total };
 }

@@ -157,6 +157,36 @@ describe('error reporting', () => {
       await waitForLoginScreen(page);
     }));
 
+  // the page fetches the app's chunk and the code it shares with the pages ahead, and runs them after the launch picture
+  for (const [what, chunk] of [
+    ["the app's chunk", /\/main-[0-9a-f]+\.js$/],
+    ['the chunk shared with the pages', /\/__common-[0-9a-f]+\.js$/],
+  ] as const) {
+    test(`a start whose ${what} does not come shows the start-failure screen`, () =>
+      harness.journey(`lost ${what}`, {}, async ({ page, context, console, open }) => {
+        await context.route(chunk, (route) => route.abort());
+        await open();
+        const line = await console.waitFor('start failed: ');
+        assert.match(line, /Loading .*\.js failed/);
+        await page.getByText('앱을 시작할 수 없습니다.', { exact: true }).waitFor();
+        assert.equal(await page.getByLabel('OLM', { exact: true }).count(), 0);
+      }));
+  }
+
+  test('a start fetches each script once, the chunks fetched ahead included', () =>
+    harness.journey('scripts once', {}, async ({ page, open }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+      });
+      await open();
+      await waitForLoginScreen(page);
+      const names = fetched.map((path) => path.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+      for (const name of ['__expo-metro-runtime', '__common', 'index', 'main', 'pages']) {
+        assert.equal(names.filter((each) => each === name).length, 1, `${name} in ${names.join(', ')}`);
+      }
+    }));
+
   test('a home screen whose code does not come shows the screen message, and comes on retry', () =>
     harness.journey(
       'pages code lost',

@@ -17,6 +17,9 @@ export const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // what turns an export into the build
+  'scripts/web_build.ts',
+  'scripts/service_worker.ts',
 ];
 /** Written into the build once an export has finished: the fingerprint of what it was made from. */
 const STAMP = '.sources';
@@ -56,6 +59,46 @@ export function webBuildIsStale(root: string = ROOT, webRoot: string = WEB_ROOT)
   return readFileSync(stamp, 'utf8') !== sourceFingerprint(root);
 }
 
+const SCRIPTS = '/_expo/static/js/web/';
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+// Asks the browser to compile every function of a script while it arrives, off
+// the page's thread, instead of each one on the page's thread when first called.
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Lets the page fetch the app's chunk, and the chunk of code that it shares
+ * with the lazily loaded pages, while its entry runs and the launch picture
+ * shows, instead of after: both become preload links, after the entry and the
+ * picture in the queue. The shared chunk no longer runs before the first
+ * paint; the entry runs it just before the app's chunk
+ * (src/app/ahead_chunks.web.ts, which looks for the mark). Both are marked to
+ * be compiled as they arrive: most of their code runs before the splash.
+ */
+export function preloadChunks(webRoot: string = WEB_ROOT): void {
+  const page = join(webRoot, 'index.html');
+  const app = readdirSync(join(webRoot, SCRIPTS)).filter((name) => /^main-[0-9a-f]+\.js$/.test(name));
+  if (app.length !== 1) throw new Error(`the web export has ${app.length} chunks of the app's code, not one`);
+  let html = readFileSync(page, 'utf8');
+  const preload = (src: string, mark = '') =>
+    `<link rel="preload" as="script" fetchpriority="low" href="${src}"${mark} />`;
+  const ahead = [SCRIPTS + app[0]];
+  const links = [preload(ahead[0])];
+  const shared = SHARED_SCRIPT.exec(html);
+  if (shared) {
+    html = html.replace(shared[0], '');
+    links.unshift(preload(shared[1], ' data-before-app'));
+    ahead.push(shared[1]);
+  }
+  const head = html.indexOf('</head>');
+  if (head < 0) throw new Error('index.html of the web export has no head');
+  writeFileSync(page, html.slice(0, head) + links.join('') + html.slice(head));
+  for (const src of ahead) {
+    const file = join(webRoot, src);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_AHEAD)) writeFileSync(file, COMPILE_AHEAD + code);
+  }
+}
+
 function exportWebBuild(): void {
   // taken first: a source changed during the export makes the next check build again
   const fingerprint = sourceFingerprint();
@@ -65,6 +108,7 @@ function exportWebBuild(): void {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) throw new Error('the web export failed (exit ' + result.status + ')');
+  preloadChunks();
   // the worker's build step is asynchronous; callers of this file expect the export done on return
   const worker = spawnSync(
     process.execPath,

@@ -1,4 +1,4 @@
-// Stands in for session replay of the crash-report SDK in the phone bundles
-// (see metro.config.js): the SDK's index only re-exports it, and phones never
-// start it.
+// Stands in, in the phone bundles, for the crash-report SDK's modules listed in
+// replaced.js (see metro.config.js): the SDK's indexes only re-export them, and
+// phones never start them.
 module.exports = {};

@@ -1,8 +1,12 @@
 import type { ReportResult } from './crash_report.types';
 
 // The SDK as the phone bundles have it: with the empty stand-ins of metro.config.js.
+// Tests load the SDK's CommonJS build, so a replaced file is mocked in that build.
 for (const name of require('../../modules/unused/replaced') as string[]) {
-  jest.doMock(name, () => require('../../modules/unused'));
+  const file = name.endsWith('.js')
+    ? `${__dirname}/../../node_modules/${name.replace('/build/esm/', '/build/cjs/')}`
+    : name;
+  jest.doMock(file, () => require('../../modules/unused'));
 }
 const { createCrashReporter } = require('./crash_report.native') as typeof import('./crash_report.native');
 

@@ -4,21 +4,19 @@ import { asError, type CrashReporter } from './crash_report.types';
 
 export * from './crash_report.types';
 
-type Sdk = typeof import('@sentry/react-native');
-type Browser = typeof import('@sentry/browser');
+type Sdk = typeof import('./crash_sdk');
 
 // A release build starts the SDK at launch, since only then are its handlers of
 // native crashes installed; a development build loads it on the first report
 // (loading it starts timers of its own). Script errors always go through the
 // app's own runner, never the SDK's handlers.
 function startClient(dsn: string, delivery: DeliveryWatch): Sdk {
-  const sdk = require('@sentry/react-native') as Sdk;
-  const { makeFetchTransport } = require('@sentry/browser') as Browser;
+  const sdk = require('./crash_sdk') as Sdk;
   sdk.init({
     ...crashReportOptions(dsn),
     // The native transport answers once the event is queued on the device,
     // so its flush() is true with no network; this one shows the service's answer.
-    transport: (options) => delivery.watch(makeFetchTransport(options)),
+    transport: (options) => delivery.watch(sdk.makeFetchTransport(options)),
   });
   return sdk;
 }

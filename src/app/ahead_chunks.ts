@@ -1,0 +1,4 @@
+/** Phones carry the whole app in one bundle: nothing is fetched ahead. */
+export function runChunksFetchedAhead(): Promise<void> {
+  return Promise.resolve();
+}
