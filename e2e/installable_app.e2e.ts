@@ -193,10 +193,16 @@ describe('the installable web app', () => {
     }));
 
   const screens = [
-    { screen: 'the login screen', signedIn: false, shown: waitForLoginScreen },
-    { screen: "a member's home screen", signedIn: true, shown: waitForHomeScreen },
+    { screen: 'the login screen', signedIn: false, shown: waitForLoginScreen, interrupted: false },
+    { screen: "a member's home screen", signedIn: true, shown: waitForHomeScreen, interrupted: false },
+    {
+      screen: 'the login screen, with a request of the page reaching the old worker as it lets go,',
+      signedIn: false,
+      shown: waitForLoginScreen,
+      interrupted: true,
+    },
   ];
-  for (const { screen, signedIn, shown } of screens) {
+  for (const { screen, signedIn, shown, interrupted } of screens) {
     test(`after a new export the next start on ${screen} runs only the new build`, async () => {
       const copy = mkdtempSync(join(tmpdir(), 'olm-export-'));
       try {
@@ -224,6 +230,19 @@ describe('the installable web app', () => {
             await shown(page);
             await waitForWaitingWorker(page);
             assert.equal(await loaded(page, newEntry), false);
+            if (interrupted) {
+              // what the browser's own favicon request after the page's load does when it lands
+              // just after the start asked: the stopped old worker starts again to answer it
+              await page.context().addInitScript(() => {
+                const post = ServiceWorker.prototype.postMessage;
+                ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+                  post.apply(this, args as Parameters<typeof post>);
+                  if ((args[0] as { type?: string } | undefined)?.type === 'SKIP_WAITING') {
+                    void fetch('/favicon.ico', { cache: 'no-store' }).catch(() => undefined);
+                  }
+                };
+              });
+            }
             // the next one hands over to it before the app sends anything, and loads again
             await page.reload();
             await eventually(async () => {

@@ -7,6 +7,9 @@
 /** How long a start waits for a newer build to take over before it goes on with the old one. */
 export const TAKEOVER_WAIT_MS = 3000;
 
+/** When a handover that has not come yet is asked for once more (takeOverByNewBuild). */
+const ASK_AGAIN_MS = 1000;
+
 /**
  * A worker of a newer export found on an earlier visit waits. The browser
  * lets it take over only while the old worker has no request of the page in
@@ -31,15 +34,27 @@ export async function takeOverByNewBuild(): Promise<boolean> {
   if (!waiting || !workers.controller) return false;
   console.log('web app: a new build takes over');
   return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), TAKEOVER_WAIT_MS);
-    workers.addEventListener(
-      'controllerchange',
-      () => {
-        clearTimeout(timer);
-        resolve(true);
-      },
-      { once: true },
-    );
+    let frame: HTMLIFrameElement | undefined;
+    const finish = (tookOver: boolean) => {
+      clearTimeout(timer);
+      clearTimeout(askAgain);
+      frame?.remove();
+      resolve(tookOver);
+    };
+    const timer = setTimeout(() => finish(false), TAKEOVER_WAIT_MS);
+    // A request reaching the old worker after it stopped for the handover (the
+    // browser's own favicon request once the page has loaded) starts it again,
+    // and the browser then keeps it until it idles out, half a minute. A
+    // navigation in its scope makes the browser ask it to stop once more: a
+    // hidden frame opens one of the build's own pictures.
+    const askAgain = setTimeout(() => {
+      if (waiting.state !== 'installed') return;
+      frame = document.createElement('iframe');
+      frame.hidden = true;
+      frame.src = '/icon-192.png';
+      document.body.appendChild(frame);
+    }, ASK_AGAIN_MS);
+    workers.addEventListener('controllerchange', () => finish(true), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   });
 }
