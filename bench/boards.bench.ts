@@ -154,6 +154,47 @@ async function firstScreen(browser: PipeBrowser, server: DevServer, attached: bo
   }
 }
 
+// The two console lines the transport must print for the list's answer,
+// written here from the same answer (its passwords masked as the app masks
+// them), then printed alone in the page, with no session attached.
+const requiredLines = `(() => {
+  window.__linesCost = null;
+  const mask = (text) => text.replace(/"(wr_password|mb_password|mb_password_change)":"[^"]*"/g, '"$1":"****"');
+  const form = new FormData();
+  for (const [name, value] of [['Accept', 'application/json'], ['api_name', 'getList'], ['bo_table', 'crm'], ['keywords', '']])
+    form.append(name, value);
+  fetch('/api/board/', { method: 'POST', body: form }).then((response) => response.text()).then((text) => {
+    const envelope = JSON.parse(text);
+    const lines = [
+      'responseString->' + mask(text),
+      'httpBody res: apiName=' + envelope.apiName + ', code=' + envelope.code + ', message=' +
+        envelope.message + ', entitiy=' + mask(JSON.stringify(envelope.entity)),
+    ];
+    setTimeout(() => {
+      const start = performance.now();
+      for (const line of lines) console.log(line);
+      window.__linesCost = performance.now() - start;
+    }, 100);
+  });
+  return true;
+})()`;
+
+/** Printing the two required lines of the list's answer alone, in a page like the one the list draws in. */
+async function linesAlone(browser: PipeBrowser, server: DevServer): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    await page.onNewDocument(listMarks(server.origin, JSON.stringify(signedInState(account(server)))));
+    await page.goto(server.origin + '/');
+    await page.waitFor(sectionButton);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.evaluate(requiredLines);
+    await page.detachedFor(LIST_WAIT_MS);
+    return await page.waitFor<number>('window.__linesCost');
+  } finally {
+    await page.close();
+  }
+}
+
 /**
  * From the tap on the post until all 30 picture placeholders were drawn. The
  * first pictures replace theirs at once, so the page counts every
@@ -220,6 +261,8 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
       runs.attachedLong.push((await firstScreen(browser, long, true)).tapToRow);
       runs.attachedShort.push((await firstScreen(browser, short, true)).tapToRow);
     }
+    const lines: number[] = [];
+    for (let run = 0; run < RUNS; run++) lines.push(await linesAlone(browser, long));
     const rows = PARTS.map(([part, name, target]): BenchRow => {
       const longMs = median(runs.long.map((timing) => timing[part]));
       const shortMs = median(runs.short.map((timing) => timing[part]));
@@ -230,6 +273,16 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
         ratio: longMs / shortMs,
         target,
       };
+    });
+    // what the exact lines alone take of the answer → first row budget
+    const linesMs = median(lines);
+    const shortAnswerToRow = median(runs.short.map((timing) => timing.answerToRow));
+    rows.push({
+      measure: `board list, the two required console lines of the 2,000-post answer alone, median of ${RUNS} (ms; lines | 20 posts' answer end → first row)`,
+      app: linesMs.toFixed(1),
+      bare: shortAnswerToRow.toFixed(1),
+      ratio: linesMs / shortAnswerToRow,
+      target: null,
     });
     const attachedLong = median(runs.attachedLong);
     const attachedShort = median(runs.attachedShort);

@@ -114,6 +114,38 @@ describe('intro section', () => {
       },
     ));
 
+  test('a page scrolled into view while the pages slide still ends at the left edge', () =>
+    harness.journey('scrolled while sliding', { state: signedInState(GUEST) }, async ({ page, open }) => {
+      const stripLeft = (strip: string) =>
+        page
+          .getByText('Intro < ' + strip, { exact: true })
+          .evaluate((element) => element.getBoundingClientRect().left);
+      await open();
+      await openIntro(page);
+      await chooseTab(page, '조직도');
+      await shownStrip(page, '조직도');
+      await chooseTab(page, '위원장 인사말');
+      await shownStrip(page, '위원장 인사말');
+      await sleep(600);
+      const restingLeft = await stripLeft('위원장 인사말');
+
+      // While the chart's page comes in from the right, something in it is scrolled
+      // into view (as find-in-page, a screen reader or a test driver's tap does).
+      await chooseTab(page, '조직도');
+      await page
+        .getByText('Intro < 조직도', { exact: true })
+        .evaluate((element) => element.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+      // once the slide is over, the page rests where the first one did
+      let left = await stripLeft('조직도');
+      for (let still = 0, deadline = Date.now() + 10_000; still < 3 && Date.now() < deadline;) {
+        await sleep(200);
+        const now = await stripLeft('조직도');
+        still = now === left ? still + 1 : 0;
+        left = now;
+      }
+      assert.equal(left, restingLeft, 'the page sits at the left edge of the window');
+    }));
+
   test('the organisation chart is fetched from the board site again on every visit', () =>
     harness.journey(
       'chart fetched again',

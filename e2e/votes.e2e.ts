@@ -186,6 +186,29 @@ describe('votes of an administrator', () => {
       assert.equal(server.requests.slice(stops).filter((request) => request.apiName === 'stop').length, 0);
     }));
 
+  test('after an alert is closed the list stays where the member moved it, and the next tap opens that vote', () =>
+    harness.journey('list stays after an alert', signedIn('10002'), async ({ page, open }) => {
+      await open();
+      await openVoteSection(page);
+      const opener = '제5기 임원 선거 (준비 중)';
+      const next = card(page, '2025년 하계 워크숍 장소 선정');
+      await card(page, opener).click();
+      await dialog(page).getByText('그룹 투표가 아직 시작되지 않았습니다.', { exact: true }).waitFor();
+      await pressInDialog(page, '확인');
+      // the member scrolls on to another card straight away
+      await next.scrollIntoViewIfNeeded();
+      // focus goes back to the card that opened the alert, without moving the list
+      await page.waitForFunction(
+        (text) => document.activeElement?.textContent?.startsWith(text) ?? false,
+        opener,
+      );
+      const box = await next.boundingBox();
+      const height = page.viewportSize()!.height;
+      assert.ok(box && box.y >= 0 && box.y + box.height <= height, `the card is in view at ${box?.y}`);
+      await next.click();
+      await page.getByText('2 표, 50.00%', { exact: true }).waitFor();
+    }));
+
   test('an administrator in a wide browser window reads every tally beside a bar sized to the phone column', () =>
     harness.journey('administrator reads tallies wide', signedIn('10002'), async ({ page, open }) => {
       await page.setViewportSize({ width: 1280, height: 844 });

@@ -235,13 +235,20 @@ describe("the renderer's ramda module", () => {
   }
 
   // phones bundle the renderer's sources (its "react-native" field)
-  const taken = rendererSources.flatMap((name) =>
-    sourcesOf(join(packageFile(name), 'src')).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'ramda'/g)].flatMap((match) =>
-        match[1].split(',').map((item) => item.trim().split(/\s+as\s+/)[0]),
-      ),
-    ),
+  const sources = rendererSources.flatMap((name) =>
+    sourcesOf(join(packageFile(name), 'src')).map((file) => readFileSync(file, 'utf8')),
   );
+  const namedImports = sources.flatMap((source) => [
+    ...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*(['"])ramda\2/g),
+  ]);
+  const taken = namedImports.flatMap((match) =>
+    match[1].split(',').map((item) => item.trim().split(/\s+as\s+/)[0]),
+  );
+
+  it('imports the index only by names, the ones checked below', () => {
+    const anyUse = sources.flatMap((source) => [...source.matchAll(/(['"])ramda\1/g)]);
+    expect(anyUse).toHaveLength(namedImports.length);
+  });
 
   it('has every function the renderer imports from the index, as ramda has it', () => {
     const ramda = require('ramda') as Record<string, unknown>;

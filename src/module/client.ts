@@ -1,6 +1,7 @@
 import {
   formText,
   maskedJsonText,
+  maskedJsonTextAndJson,
   maskedText,
   maskJsonText,
   maskValidJsonText,
@@ -31,15 +32,16 @@ type Convert<T> = (entity: Json) => T;
 /** A record class: its instances are what its fromJson gives. */
 interface Decodes<T> {
   new (values: never): T;
-  fromJson(json: unknown): unknown;
+  fromDecoded(json: unknown): unknown;
 }
 
-// Conversions of the entity.
+// Conversions of the entity: it was decoded for this call alone (or read
+// back from the kept answers), so its objects may become the records.
 
 const record =
   <T>(type: Decodes<T>): Convert<T> =>
   (entity) =>
-    type.fromJson(entity) as T;
+    type.fromDecoded(entity) as T;
 
 const listOf =
   <T>(type: Decodes<T>): Convert<T[]> =>
@@ -47,7 +49,7 @@ const listOf =
     if (!Array.isArray(entity)) {
       throw new TypeError(`entity: expected a JSON array, got ${entity === null ? 'null' : typeof entity}`);
     }
-    return entity.map((item) => type.fromJson(item) as T);
+    return entity.map((item) => type.fromDecoded(item) as T);
   };
 
 const success: Convert<boolean> = () => true;
@@ -153,6 +155,9 @@ function keptKey(path: string, apiName: string, fields: Fields): string {
   return JSON.stringify([path, apiName, fields]);
 }
 
+/** The entity's JSON as the "httpBody res:" line wrote it, for keeping it without writing it again. */
+const writtenEntities = new WeakMap<PavonResponse, string>();
+
 /** The service client: one transport routine and the 27 operations. */
 export class ClientApi {
   private constructor(
@@ -203,6 +208,8 @@ export class ClientApi {
 
     const envelope = PavonResponse.fromJson(asObject(decoded.json, 'response'));
     if (this.debug) {
+      const entity = maskedJsonTextAndJson(envelope.entity);
+      if (entity.json !== undefined) writtenEntities.set(envelope, entity.json);
       // The call name as the server echoed it, like the other values of this line.
       console.log(
         'httpBody res: apiName=' +
@@ -213,7 +220,7 @@ export class ClientApi {
           envelope.message +
           // "entitiy" is the spelling the log readers search for.
           ', entitiy=' +
-          maskedJsonText(envelope.entity),
+          entity.masked,
       );
     }
     if (envelope.code !== 1) throw new RPCException(envelope.code, envelope.message);
@@ -235,7 +242,7 @@ export class ClientApi {
     }
     const result = convert(envelope.entity);
     // kept only once it converted: an answer the app cannot read is no fallback
-    if (kept) void kept.keep(key, envelope.entity);
+    if (kept) void kept.keep(key, envelope.entity, writtenEntities.get(envelope));
     return result;
   }
 

@@ -1,12 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
 import type { ReportResult } from './crash_report.types';
 
+const NODE_MODULES = join(__dirname, '..', '..', 'node_modules');
+const REPLACED = require('../../modules/unused/replaced') as string[];
+
+/**
+ * Tests load the SDK's CommonJS build, phones its module build: the file a
+ * phone bundle replaces is mocked in the CommonJS build's twin of it.
+ */
+function loadedHere(name: string): string {
+  if (!name.endsWith('.js')) return name;
+  const pkg = name.split('/').slice(0, 2).join('/');
+  const manifest = JSON.parse(readFileSync(join(NODE_MODULES, pkg, 'package.json'), 'utf8')) as {
+    main: string;
+    module?: string;
+  };
+  // a package with one build gives tests the same file
+  const [moduleBuild, commonBuild] = [manifest.module ?? manifest.main, manifest.main].map((entry) =>
+    dirname(join(pkg, entry)),
+  );
+  if (!name.startsWith(moduleBuild + '/'))
+    throw new Error(`${name} is not in the module build ${moduleBuild}`);
+  return require.resolve(join(NODE_MODULES, commonBuild, name.slice(moduleBuild.length + 1)));
+}
+
 // The SDK as the phone bundles have it: with the empty stand-ins of metro.config.js.
-// Tests load the SDK's CommonJS build, so a replaced file is mocked in that build.
-for (const name of require('../../modules/unused/replaced') as string[]) {
-  const file = name.endsWith('.js')
-    ? `${__dirname}/../../node_modules/${name.replace('/build/esm/', '/build/cjs/')}`
-    : name;
-  jest.doMock(file, () => require('../../modules/unused'));
+const standingIn = new Set<string>();
+for (const name of REPLACED) {
+  jest.doMock(loadedHere(name), () => {
+    standingIn.add(name);
+    return require('../../modules/unused');
+  });
 }
 const { createCrashReporter } = require('./crash_report.native') as typeof import('./crash_report.native');
 
@@ -46,11 +72,16 @@ const sentEventId = () => (JSON.parse(sent[0].split('\n')[0]) as { event_id: str
 describe('crash reports on phones', () => {
   // first in the file: the SDK keeps its client for the process
   it('start the SDK at launch without sending anything', () => {
+    expect(standingIn.size).toBe(0); // the reporter alone loads no SDK
     const sdk = require('@sentry/react-native') as typeof import('@sentry/react-native');
     expect(sdk.getClient()).toBeUndefined();
     createCrashReporter(DSN).startAtLaunch?.();
     expect(sdk.getClient()?.getOptions().dsn).toBe(DSN);
     expect(sent).toEqual([]);
+  });
+
+  it('load the SDK with the empty stand-in for every module the phone bundles replace', () => {
+    expect([...standingIn].sort()).toEqual([...REPLACED].sort());
   });
 
   it('succeed with the event id once the service accepted the event', async () => {

@@ -28,6 +28,32 @@ function open(): Promise<IDBPDatabase<Schema>> {
   return database;
 }
 
+/** Longest wait for a quiet moment; a busy or hidden page may not give one sooner. */
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Resolves once the page has nothing else to do. The browser copies a row's
+ * text while `put` is called, about 30 ms for a 2,000-post list, and the
+ * list that answer is for is still to be drawn.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      return;
+    }
+    // without idle callbacks: after the next frame, or the wait's end in a page that draws none
+    let waiting = true;
+    const next = () => {
+      if (!waiting) return;
+      waiting = false;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, IDLE_WAIT_MS);
+  });
+}
+
 const isRow = (row: unknown): row is Row =>
   typeof row === 'object' &&
   row !== null &&
@@ -43,7 +69,9 @@ export const keptStore: KeptStorage = {
   },
   async write(member, entry) {
     const size = (entry.key.length + entry.text.length) * 2;
-    await (await open()).put('answers', { ...entry, member, size });
+    const db = await open();
+    await whenIdle();
+    await db.put('answers', { ...entry, member, size });
   },
   async list(member) {
     const db = await open();

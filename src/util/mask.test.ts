@@ -1,5 +1,6 @@
 import { Account } from '../module/model/account';
 import {
+  emptiedPasswordsOfJson,
   formText,
   MAX_MASK_DEPTH,
   maskedJsonText,
@@ -151,6 +152,26 @@ describe('the shortcuts for texts without escaped keys', () => {
     expect(() => maskedJsonText(value)).toThrow(
       new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`),
     );
+  });
+});
+
+describe('emptiedPasswordsOfJson', () => {
+  it.each([
+    [
+      'rows',
+      '[{"wr_password":"h","a":1},{"wr_password":"","b":[2]}]',
+      '[{"wr_password":"","a":1},{"wr_password":"","b":[2]}]',
+    ],
+    [
+      'a null and a list',
+      '{"mb_password":null,"mb_password_change":[1,"]"]}',
+      '{"mb_password":null,"mb_password_change":""}',
+    ],
+    ['no password', '{"a":"b"}', '{"a":"b"}'],
+    ['an escape anywhere', '{"a":"\\u0000","wr_password":"h"}', null],
+    ['the key inside a value', '{"a":"wr_password","wr_password":"h"}', null],
+  ])('empties the passwords of %s, or leaves the text to the replacer', (_, json, emptied) => {
+    expect(emptiedPasswordsOfJson(json)).toBe(emptied);
   });
 });
 

@@ -162,7 +162,7 @@ function scanMask(text: string, plain: boolean): string {
  * that key. Gives null at the first mark that is anything else (the name
  * inside a value, JSON inside a text), which needs the scanner.
  */
-function maskKeysOfValidJson(text: string): string | null {
+function maskKeysOfValidJson(text: string, replacement = `"${STARS}"`): string | null {
   let out = '';
   let copied = 0;
   for (let mark = text.indexOf(KEY_MARK); mark >= 0;) {
@@ -178,7 +178,7 @@ function maskKeysOfValidJson(text: string): string | null {
     const start = skipBlanks(text, colon + 1);
     const stop = valueEnd(text, start);
     if (text.slice(start, stop) !== 'null') {
-      out += text.slice(copied, start) + `"${STARS}"`;
+      out += text.slice(copied, start) + replacement;
       copied = stop;
     }
     mark = text.indexOf(KEY_MARK, stop);
@@ -227,15 +227,32 @@ function checkDepth(value: object, depth: number): void {
 }
 
 /**
+ * `maskedJsonText`, and the JSON written for it before masking (undefined
+ * when there was none), for a caller that needs that text too.
+ */
+export function maskedJsonTextAndJson(value: unknown): { masked: string; json: string | undefined } {
+  if (typeof value === 'string') return { masked: maskJsonText(value), json: undefined };
+  if (value === undefined) return { masked: 'null', json: undefined };
+  if (value !== null && typeof value === 'object') checkDepth(value, 0);
+  const json = JSON.stringify(value) as string | undefined;
+  return { masked: json === undefined ? maskedText(value) : maskValidJsonText(json), json };
+}
+
+/**
  * The text form of a decoded JSON value, masked: the same text as
  * `maskedText`, but masking the written JSON instead of a deep copy.
  */
 export function maskedJsonText(value: unknown): string {
-  if (typeof value === 'string') return maskJsonText(value);
-  if (value === undefined) return 'null';
-  if (value !== null && typeof value === 'object') checkDepth(value, 0);
-  const json = JSON.stringify(value) as string | undefined;
-  return json === undefined ? maskedText(value) : maskValidJsonText(json);
+  return maskedJsonTextAndJson(value).masked;
+}
+
+/**
+ * JSON text as `JSON.stringify` wrote it, with every password value made
+ * the empty text (null stays null); null when the text holds anything the
+ * shortcut cannot tell from a key (an escape, the name inside a value).
+ */
+export function emptiedPasswordsOfJson(json: string): string | null {
+  return json.includes('\\u') ? null : maskKeysOfValidJson(json, '""');
 }
 
 /** The form's text form, "{name: value, ...}", with password values masked. */

@@ -33,6 +33,42 @@ describe('kept answers', () => {
     });
   });
 
+  // The text as the store held it before the transport's written JSON was reused.
+  const reference = (entity: unknown) =>
+    JSON.stringify(entity, (key, value: unknown) =>
+      ['mb_password', 'mb_password_change', 'wr_password'].includes(key) && value != null ? '' : value,
+    );
+  it.each<[string, unknown]>([
+    [
+      'rows with empty and set passwords',
+      [
+        { wr_id: '1', wr_password: '' },
+        { wr_id: '2', wr_password: 'h' },
+      ],
+    ],
+    ['a null password and one of each kind', { wr_password: null, mb_password: 7, mb_password_change: [1] }],
+    ['a password holding passwords', { wr_password: { mb_password: 'x' }, b: '}' }],
+    ['the key inside a value', { wr_subject: 'wr_password: x', wr_password: 'h' }],
+    ['JSON inside a text, left as it is', { body: '{"wr_password":"x"}', wr_password: 'h' }],
+    ['texts the writer escapes', { a: 'nul\u0000 lone\ud800 "quote" \\', wr_password: 'h' }],
+    ['keys with the name inside', { old_mb_password: 'x', mb_password_changed: 'y', wr_password: 'h' }],
+    ['no password at all', { list: [1, 'two', null] }],
+  ])(
+    'keeps %s with the passwords emptied, whether the JSON was written already or not',
+    async (_, entity) => {
+      const storage = createMemoryKeptStore();
+      const kept = keeper(storage);
+      kept.setMember('20190001');
+      await kept.keep('written', entity as never, JSON.stringify(entity));
+      await kept.keep('not written', entity as never);
+
+      const texts = [...storage.rows.get('20190001')!.values()].map(
+        (row) => (JSON.parse(row) as { text: string }).text,
+      );
+      expect(texts).toEqual([reference(entity), reference(entity)]);
+    },
+  );
+
   it.each([
     ['the newest answers', { answers: 3, bytes: 1_000_000 }, ['c', 'd', 'e']],
     // each entry is 26 bytes (a key of one and a text of twelve UTF-16 units): two fit, three do not

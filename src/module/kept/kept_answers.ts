@@ -1,4 +1,4 @@
-import { MASKED_KEYS } from '../../util/mask';
+import { emptiedPasswordsOfJson, MASKED_KEYS } from '../../util/mask';
 import type { Json } from '../model/record';
 
 /** One kept answer: the entity of a reading call, as JSON text, and when it was received. */
@@ -32,6 +32,16 @@ export type Recalled = { entity: Json; receivedAt: number };
 const withoutPasswords = (key: string, value: unknown) =>
   MASKED_KEYS.includes(key) && value !== null && value !== undefined ? '' : value;
 
+/**
+ * The entity's text for the store: the JSON already written for it (the
+ * transport's line), or written now, with the passwords emptied in the text;
+ * the replacer walks every value and is kept for texts the shortcut refuses.
+ */
+function keptText(entity: Json, written: string | undefined): string {
+  const json = written ?? JSON.stringify(entity);
+  return emptiedPasswordsOfJson(json) ?? JSON.stringify(entity, withoutPasswords);
+}
+
 const sizeOf = (entry: KeptEntry) => entry.key.length * 2 + entry.text.length * 2;
 
 /**
@@ -58,14 +68,17 @@ export class KeptAnswers {
     this.member = next;
   }
 
-  /** Keeps `entity` as the answer under `key` for the signed-in member. */
-  keep(key: string, entity: Json): Promise<void> {
+  /**
+   * Keeps `entity` as the answer under `key` for the signed-in member;
+   * `written` is its JSON text when the caller has it already.
+   */
+  keep(key: string, entity: Json, written?: string): Promise<void> {
     const member = this.member;
     if (!member) return Promise.resolve();
     return this.serial(async () => {
       const entry: KeptEntry = {
         key,
-        text: JSON.stringify(entity, withoutPasswords),
+        text: keptText(entity, written),
         receivedAt: this.now(),
       };
       const index = await this.indexOf(member);

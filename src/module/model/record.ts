@@ -53,6 +53,11 @@ export interface RecordShape<F extends string, R extends Readers<F>> {
   read(json: unknown): FieldsOf<F, R>;
   /** As `read`, but onto `target` itself, so no object is built in between. */
   readInto<T extends object>(target: T, json: unknown): T & FieldsOf<F, R>;
+  /**
+   * The decoded object itself, given `prototype`, when its own keys are the
+   * fields in order; null when it is anything else.
+   */
+  adopt<T extends object>(prototype: T, json: unknown): (T & FieldsOf<F, R>) | null;
   /** Every field from construction values; absent ones give null. */
   fill(values: Partial<FieldsOf<F, R>>): FieldsOf<F, R>;
   /** The JSON object with every key in order. */
@@ -83,11 +88,28 @@ export function defineRecord<const F extends string, const R extends Readers<F> 
     }
     return target as T & FieldsOf<F, R>;
   };
+  const sameNames = fields.every((field, i) => jsonKeys[i] === field);
+  const adopt = <T extends object>(prototype: T, json: unknown) => {
+    const map = asObject(json, name);
+    if (!sameNames || Object.getPrototypeOf(map) !== Object.prototype || !Object.isExtensible(map))
+      return null;
+    let i = 0;
+    for (const key in map) if (key !== fields[i++]) return null;
+    if (i !== fields.length) return null;
+    const values = map as Record<string, unknown>;
+    for (let j = 0; j < fields.length; j++) {
+      const reader = typed[j];
+      // the answer's values stay as they came (they are kept as received)
+      if (reader && !Object.is(reader(values[fields[j]], fields[j]), values[fields[j]])) return null;
+    }
+    return Object.setPrototypeOf(map, prototype) as T & FieldsOf<F, R>;
+  };
   return {
     fields,
     key: keyOf,
     read: (json) => readInto({}, json),
     readInto,
+    adopt,
     fill(values) {
       const out = {} as Record<string, unknown>;
       const given = values as Record<string, unknown>;
@@ -124,6 +146,12 @@ export interface RecordClass<S extends AnyShape> {
   readonly shape: S;
   /** Every field from a JSON object; absent keys give null, a wrong type throws a TypeError. */
   fromJson<T>(this: new (values: Partial<ShapeFields<S>>) => T, json: unknown): T;
+  /**
+   * As `fromJson`, but the object itself becomes the record when it holds
+   * exactly the record's keys in order: only for a freshly decoded object
+   * that nothing else holds.
+   */
+  fromDecoded<T>(this: new (values: Partial<ShapeFields<S>>) => T, json: unknown): T;
 }
 
 /** The class of a declared record: frozen plain values with fromJson and toJson. */
@@ -144,6 +172,13 @@ export function recordClass<S extends AnyShape>(shape: S): RecordClass<S> {
      */
     static fromJson(json: unknown) {
       return Object.freeze(shape.readInto(Object.create(this.prototype) as object, json));
+    }
+
+    // A 2,000-post answer holds 138,000 values: taking the decoded rows as
+    // they are spares copying each of them once more.
+    static fromDecoded(json: unknown) {
+      const adopted = shape.adopt(this.prototype as object, json);
+      return adopted ? Object.freeze(adopted) : this.fromJson(json);
     }
 
     toJson(): Record<string, Json> {

@@ -167,6 +167,55 @@ describe('the record builder', () => {
     });
   });
 
+  // What the transport decodes: every key of the record, in its order.
+  const fullRow = (type: { shape: Shape }, value: (field: string, i: number) => unknown) =>
+    Object.fromEntries(type.shape.fields.map((field, i) => [field, value(field, i)]));
+  const decodedInputs = (type: { shape: Shape }): [string, Record<string, unknown>][] => {
+    const row = fullRow(type, (field, i) =>
+      field === 'info'
+        ? [['1001'], []]
+        : field.startsWith('push_') && field.endsWith('count')
+          ? i
+          : i % 3
+            ? `v${i}`
+            : '',
+    );
+    const [first, ...rest] = Object.keys(row);
+    return [
+      ...inputs,
+      ['every key in order', row],
+      ['every key in order, null values', fullRow(type, () => null)],
+      ['every key, the first moved last', Object.fromEntries([...rest, first].map((key) => [key, row[key]]))],
+      ['every key and one more', { ...row, extra: 'x' }],
+      ['every key but the last', Object.fromEntries(Object.entries(row).slice(0, -1))],
+    ];
+  };
+
+  describe.each(types)('%s from a decoded answer', (_, type, readers) => {
+    const decoded = type as unknown as { fromDecoded(json: unknown): object };
+    it.each(decodedInputs(type))('reads %s as the old builder did', (_case, json) => {
+      const reference = referenceBuild(type, referenceRead(type.shape, readers, json));
+      const built = decoded.fromDecoded(JSON.parse(JSON.stringify(json)));
+      expect(Object.getPrototypeOf(built)).toBe(type.prototype);
+      expect(Object.isFrozen(built)).toBe(true);
+      expect(Object.entries(built)).toEqual(Object.entries(reference));
+    });
+  });
+
+  it('a decoded row keeps its values and the refusals of the typed fields', () => {
+    const json = JSON.parse(
+      JSON.stringify(fullRow(Vote, (field) => (field === 'info' ? [['1001']] : field))),
+    );
+    const info = json.info as unknown;
+    const vote = Vote.fromDecoded(json);
+    expect(vote.info).toBe(info);
+    const account = fullRow(Account, () => null);
+    expect(() => Account.fromDecoded({ ...account, push_unread_count: '3' })).toThrow(
+      new TypeError('"push_unread_count": expected an integer, got string'),
+    );
+    expect(() => Vote.fromDecoded({ ...json, info: 'x' })).toThrow(TypeError);
+  });
+
   it("keeps the typed fields' refusals and the methods of the class", () => {
     expect(() => Account.fromJson({ push_unread_count: '3' })).toThrow(
       new TypeError('"push_unread_count": expected an integer, got string'),

@@ -45,7 +45,10 @@ export function DialogHost() {
     <Modal
       visible={entries.length > 0}
       transparent
-      animationType="fade"
+      // In a browser the emptied modal would fade for a while before it hands focus
+      // back to the opener, and that focus scrolls a list the member has moved on in
+      // (under a finger about to tap); its boxes are gone already, so it closes at once.
+      animationType={Platform.OS === 'web' && entries.length === 0 ? 'none' : 'fade'}
       // Android hands its back button to an open modal instead of the app.
       onRequestClose={Platform.OS === 'android' ? backOnDialogs : undefined}
       statusBarTranslucent

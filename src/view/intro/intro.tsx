@@ -64,6 +64,21 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
   const insets = useSafeAreaInsets();
   const tabs = useRef<(View | null)[]>([]);
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
+  const pageArea = useRef<View>(null);
+
+  // Hidden overflow still scrolls when something inside is scrolled into view
+  // (a page halfway in while the strip slides); only the strip may move the
+  // pages, or the page would stay that far off to the side.
+  useEffect(() => {
+    const area = pageArea.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !area) return;
+    const putBack = () => {
+      if (area.scrollLeft !== 0) area.scrollLeft = 0;
+      if (area.scrollTop !== 0) area.scrollTop = 0;
+    };
+    area.addEventListener('scroll', putBack);
+    return () => area.removeEventListener('scroll', putBack);
+  }, []);
 
   // The page area reports every page it passes, as a pager does when it moves.
   useEffect(() => {
@@ -109,7 +124,11 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
   return (
     <View style={styles.screen}>
       {title('intro', 'Intro')}
-      <View style={styles.pageArea} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View
+        ref={pageArea}
+        style={styles.pageArea}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
         <Animated.View style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}>
           {pages.map((Page, index) => (
             <View key={index} style={{ width }} {...pageProps(index === currentTab)}>
