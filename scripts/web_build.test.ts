@@ -23,6 +23,8 @@ beforeEach(() => {
   write('src/view/login.test.tsx', 'test');
   write('assets/logo.png', 'png');
   write('package-lock.json', '{}');
+  write('scripts/web_build.ts', 'steps');
+  write('scripts/service_worker.ts', 'worker');
   mkdirSync(web);
   writeFileSync(join(web, 'index.html'), '<html>');
   writeFileSync(join(web, '.sources'), sourceFingerprint(root));
@@ -48,6 +50,8 @@ describe('web build freshness', () => {
     ['a picture changed', () => write('assets/logo.png', 'png2')],
     ['the locked dependencies changed', () => write('package-lock.json', '{"a":1}')],
     ['a local native module changed', () => write('modules/app-exit/index.ts', 'exit')],
+    ["the build's own steps changed", () => write('scripts/web_build.ts', 'steps, changed')],
+    ["the service worker's build changed", () => write('scripts/service_worker.ts', 'worker, changed')],
     ['an export cut short (no stamp)', () => unlinkSync(join(web, '.sources'))],
     ['no page', () => unlinkSync(join(web, 'index.html'))],
   ])('is stale after %s', (_case, change) => {
