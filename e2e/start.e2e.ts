@@ -173,6 +173,21 @@ describe('error reporting', () => {
       }));
   }
 
+  // the chunks fetched ahead wait for the launch picture: a picture that fails must not hold them
+  test('a start whose launch picture does not come still runs the chunks fetched ahead and shows the splash', () =>
+    harness.journey('lost launch picture', {}, async ({ page, context, console, open }) => {
+      let refused = 0;
+      await context.route(/\/launch\.png$/, (route) => {
+        refused += 1;
+        return route.abort();
+      });
+      await open();
+      await page.getByLabel('OLM', { exact: true }).waitFor();
+      await waitForLoginScreen(page);
+      assert.deepEqual(console.startingWith('start failed: '), []);
+      assert.ok(refused > 0, 'the page never asked for the launch picture');
+    }));
+
   test('a start fetches each script once, the chunks fetched ahead included', () =>
     harness.journey('scripts once', {}, async ({ page, open }) => {
       const fetched: string[] = [];
