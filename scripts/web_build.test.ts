@@ -125,6 +125,19 @@ describe('chunks fetched ahead', () => {
     expect(preloadsOf(html)).toEqual([js + app]);
   });
 
+  it("keeps the app chunk's source map on its lines", () => {
+    // generated line 1 → a.ts line 1, line 2 → a.ts line 2
+    const map = { version: 3, sources: ['/src/a.ts'], names: [], mappings: 'AAAA;AACA' };
+    mkdirSync(join(web, js), { recursive: true });
+    writeFileSync(join(web, js, app + '.map'), JSON.stringify(map));
+    exportWith([runtime, entry], [app]);
+    expect(JSON.parse(readFileSync(join(web, js, app + '.map'), 'utf8'))).toEqual({
+      ...map,
+      // the compile hint is generated line 1, unmapped
+      mappings: ';AAAA;AACA',
+    });
+  });
+
   it.each([
     ['no app chunk', []],
     ['two app chunks', [app, 'main-0123456789abcdef0123456789abcdef.js']],

@@ -92,7 +92,14 @@ export function preloadChunks(webRoot: string = WEB_ROOT): void {
   writeFileSync(page, html.slice(0, head) + links.join('') + html.slice(head));
   const appFile = join(webRoot, SCRIPTS, app[0]);
   const code = readFileSync(appFile, 'utf8');
-  if (!code.startsWith(COMPILE_AHEAD)) writeFileSync(appFile, COMPILE_AHEAD + code);
+  if (code.startsWith(COMPILE_AHEAD)) return;
+  writeFileSync(appFile, COMPILE_AHEAD + code);
+  // an export with source maps: the code now starts one line lower
+  const mapFile = appFile + '.map';
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+    writeFileSync(mapFile, JSON.stringify({ ...map, mappings: ';' + map.mappings }));
+  }
 }
 
 function exportWebBuild(): void {
