@@ -3,7 +3,6 @@ import { createElement } from 'react';
 
 import { runChunksFetchedAhead } from './src/app/ahead_chunks';
 import { mountApp, RootHost, whenLaunchShown } from './src/app/root_host';
-import { StartFailure } from './src/app/start_failure';
 import { push } from './src/platform/push';
 
 // before anything else: a message may have woken the app in the background
@@ -23,5 +22,7 @@ whenLaunchShown()
   .then(({ main }) => main())
   .catch((error: unknown) => {
     console.log('start failed: ' + String(error));
+    // only a failed start needs this screen: the entry, which the first paint waits for, does not run it
+    const { StartFailure } = require('./src/app/start_failure') as typeof import('./src/app/start_failure');
     mountApp(createElement(StartFailure, { error }));
   });

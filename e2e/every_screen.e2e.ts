@@ -303,6 +303,16 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
     await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     await shot(name);
   }
+  // one Tab leaves the bar, and Tab back into it lands on the chosen tab
+  const tabStop = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.closest('[role="tablist"]') ? active.textContent : 'outside the bar';
+    });
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await tabStop(), 'outside the bar', 'Shift+Tab leaves the tab bar');
+  await page.keyboard.press('Tab');
+  assert.equal(await tabStop(), '조합원검색', 'Tab comes back to the chosen tab');
   // from the search button back into the field, which shows where the keyboard is
   const memberField = page.getByLabel('조합원 이름, 사번', { exact: true });
   await page.getByRole('button', { name: '검색', exact: true }).filter({ visible: true }).focus();

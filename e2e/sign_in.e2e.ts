@@ -133,16 +133,51 @@ describe('splash and version gate', () => {
   }
 
   test('an up-to-date app shows the splash, then the login screen', () =>
-    harness.journey('splash then login', {}, async ({ page, console, open }) => {
+    harness.journey('splash then login', {}, async ({ context, page, console, open }) => {
+      // Timed and looked at inside the page: a busy machine may hand the journey
+      // the check's console line late, after part of the splash's two seconds.
+      // (no named functions inside: the test runner's compiler would wrap them in a helper the page lacks)
+      await context.addInitScript(() => {
+        const seen = { checkAt: -1, loginAt: -1, texts: [] as string[], buttons: -1 };
+        (window as unknown as { __splash: typeof seen }).__splash = seen;
+        const log = window.console.log.bind(window.console);
+        window.console.log = (...args: unknown[]) => {
+          if (seen.checkAt < 0 && args[0] === 'info: minimum_version=false') {
+            seen.checkAt = performance.now();
+            seen.texts = [...document.body.querySelectorAll('*')]
+              .filter((element) => element.children.length === 0 && (element.textContent ?? '') !== '')
+              .filter((element) => !element.closest('noscript, script, style'))
+              .filter((element) => element.checkVisibility({ opacityProperty: true }))
+              .map((element) => element.textContent ?? '');
+            seen.buttons = [...document.querySelectorAll('button, [role="button"]')].filter((element) =>
+              element.checkVisibility({ opacityProperty: true }),
+            ).length;
+          }
+          log(...args);
+        };
+        new MutationObserver((records, watch) => {
+          if (!document.querySelector('[placeholder="ID"]')) return;
+          seen.loginAt = performance.now();
+          watch.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
       await open();
       await console.waitFor('info: minimum_version=false');
       assert.ok(console.all().includes('info: minimum_version=1.0.0, version=1.0.0'));
-      // the splash is a picture only, and it stays for its two seconds
-      assert.deepEqual(await leafTexts(page), []);
-      assert.equal(await page.getByRole('button').count(), 0);
-      await sleep(1000);
-      assert.equal(await page.getByPlaceholder('ID', { exact: true }).count(), 0);
       await waitForLoginScreen(page);
+      const seen = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __splash: { checkAt: number; loginAt: number; texts: string[]; buttons: number };
+            }
+          ).__splash,
+      );
+      // the splash is a picture only, and it stays for its two seconds
+      assert.deepEqual(seen.texts, []);
+      assert.equal(seen.buttons, 0);
+      assert.ok(seen.checkAt > 0 && seen.loginAt > 0, JSON.stringify(seen));
+      assert.ok(seen.loginAt - seen.checkAt >= 1900, `login after ${seen.loginAt - seen.checkAt} ms`);
       assert.equal(await dialog(page).count(), 0);
     }));
 });

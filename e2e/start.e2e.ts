@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
+import type { Route } from 'playwright-core';
+
 import { DEMO_MEMBERS } from '../server/seed';
 import {
   closedPort,
@@ -170,6 +172,26 @@ describe('error reporting', () => {
         assert.match(line, /Loading .*\.js failed/);
         await page.getByText('앱을 시작할 수 없습니다.', { exact: true }).waitFor();
         assert.equal(await page.getByLabel('OLM', { exact: true }).count(), 0);
+      }));
+  }
+
+  // the chunks fetched ahead wait for the launch picture: a picture that fails or hangs must not hold them
+  for (const [what, answer] of [
+    ['fails', (route: Route) => route.abort()],
+    ['never comes', () => new Promise<void>(() => undefined)],
+  ] as const) {
+    test(`a start whose launch picture ${what} still runs the chunks fetched ahead and shows the splash`, () =>
+      harness.journey(`launch picture ${what}`, {}, async ({ page, context, console, open }) => {
+        let asked = 0;
+        await context.route(/\/launch\.png$/, (route) => {
+          asked += 1;
+          return answer(route);
+        });
+        await open();
+        await page.getByLabel('OLM', { exact: true }).waitFor();
+        await waitForLoginScreen(page);
+        assert.deepEqual(console.startingWith('start failed: '), []);
+        assert.ok(asked > 0, 'the page never asked for the launch picture');
       }));
   }
 

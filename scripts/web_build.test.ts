@@ -23,6 +23,8 @@ beforeEach(() => {
   write('src/view/login.test.tsx', 'test');
   write('assets/logo.png', 'png');
   write('package-lock.json', '{}');
+  write('scripts/web_build.ts', 'steps');
+  write('scripts/service_worker.ts', 'worker');
   mkdirSync(web);
   writeFileSync(join(web, 'index.html'), '<html>');
   writeFileSync(join(web, '.sources'), sourceFingerprint(root));
@@ -48,6 +50,8 @@ describe('web build freshness', () => {
     ['a picture changed', () => write('assets/logo.png', 'png2')],
     ['the locked dependencies changed', () => write('package-lock.json', '{"a":1}')],
     ['a local native module changed', () => write('modules/app-exit/index.ts', 'exit')],
+    ["the build's own steps changed", () => write('scripts/web_build.ts', 'steps, changed')],
+    ["the service worker's build changed", () => write('scripts/service_worker.ts', 'worker, changed')],
     ['an export cut short (no stamp)', () => unlinkSync(join(web, '.sources'))],
     ['no page', () => unlinkSync(join(web, 'index.html'))],
   ])('is stale after %s', (_case, change) => {
@@ -107,11 +111,9 @@ describe('chunks fetched ahead', () => {
     // in the head, where the browser finds them before the body's scripts
     expect(html.indexOf(js + app)).toBeLessThan(html.indexOf('</head>'));
     expect(html).toContain('<link rel="preload" as="image" href="/launch.png" />');
-    // the two chunks that run before the splash are compiled as they arrive, nothing else
-    const ahead = '//# allFunctionsCalledOnLoad\n';
-    expect(code(app)).toBe(ahead + '__r(0);');
-    expect(code(shared.slice(js.length))).toBe(ahead + '__d(function(){},0,[]);');
-    for (const name of [runtime, entry].map((src) => src.slice(js.length))) {
+    // the app's chunk is compiled as it arrives, nothing else
+    expect(code(app)).toBe('//# allFunctionsCalledOnLoad\n__r(0);');
+    for (const name of [runtime, shared, entry].map((src) => src.slice(js.length))) {
       expect(code(name)).toBe('__d(function(){},0,[]);');
     }
     expect(code('pages-25b5894eedf563a956f023d4f566053d.js')).toBe('__r(0);');
@@ -121,6 +123,19 @@ describe('chunks fetched ahead', () => {
     const html = exportWith([runtime, entry], [app]);
     expect(scriptsOf(html)).toEqual([runtime, entry]);
     expect(preloadsOf(html)).toEqual([js + app]);
+  });
+
+  it("keeps the app chunk's source map on its lines", () => {
+    // generated line 1 → a.ts line 1, line 2 → a.ts line 2
+    const map = { version: 3, sources: ['/src/a.ts'], names: [], mappings: 'AAAA;AACA' };
+    mkdirSync(join(web, js), { recursive: true });
+    writeFileSync(join(web, js, app + '.map'), JSON.stringify(map));
+    exportWith([runtime, entry], [app]);
+    expect(JSON.parse(readFileSync(join(web, js, app + '.map'), 'utf8'))).toEqual({
+      ...map,
+      // the compile hint is generated line 1, unmapped
+      mappings: ';AAAA;AACA',
+    });
   });
 
   it.each([

@@ -68,34 +68,37 @@ const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
 /**
  * Lets the page fetch the app's chunk, and the chunk of code that it shares
  * with the lazily loaded pages, while its entry runs and the launch picture
- * shows, instead of after: both become preload links, after the entry and the
- * picture in the queue. The shared chunk no longer runs before the first
- * paint; the entry runs it just before the app's chunk
- * (src/app/ahead_chunks.web.ts, which looks for the mark). Both are marked to
- * be compiled as they arrive: most of their code runs before the splash.
+ * shows, instead of after: both become preload links. The shared chunk no
+ * longer runs before the first paint; the entry runs it just before the
+ * app's chunk (src/app/ahead_chunks.web.ts, which looks for the mark). The
+ * app's chunk is marked to be compiled as it arrives: nearly all of it runs
+ * before the splash. The shared chunk is not: compiling all of it delayed the
+ * first paint.
  */
 export function preloadChunks(webRoot: string = WEB_ROOT): void {
   const page = join(webRoot, 'index.html');
   const app = readdirSync(join(webRoot, SCRIPTS)).filter((name) => /^main-[0-9a-f]+\.js$/.test(name));
   if (app.length !== 1) throw new Error(`the web export has ${app.length} chunks of the app's code, not one`);
   let html = readFileSync(page, 'utf8');
-  const preload = (src: string, mark = '') =>
-    `<link rel="preload" as="script" fetchpriority="low" href="${src}"${mark} />`;
-  const ahead = [SCRIPTS + app[0]];
-  const links = [preload(ahead[0])];
+  const preload = (src: string, mark = '') => `<link rel="preload" as="script" href="${src}"${mark} />`;
+  const links = [preload(SCRIPTS + app[0])];
   const shared = SHARED_SCRIPT.exec(html);
   if (shared) {
     html = html.replace(shared[0], '');
     links.unshift(preload(shared[1], ' data-before-app'));
-    ahead.push(shared[1]);
   }
   const head = html.indexOf('</head>');
   if (head < 0) throw new Error('index.html of the web export has no head');
   writeFileSync(page, html.slice(0, head) + links.join('') + html.slice(head));
-  for (const src of ahead) {
-    const file = join(webRoot, src);
-    const code = readFileSync(file, 'utf8');
-    if (!code.startsWith(COMPILE_AHEAD)) writeFileSync(file, COMPILE_AHEAD + code);
+  const appFile = join(webRoot, SCRIPTS, app[0]);
+  const code = readFileSync(appFile, 'utf8');
+  if (code.startsWith(COMPILE_AHEAD)) return;
+  writeFileSync(appFile, COMPILE_AHEAD + code);
+  // an export with source maps: the code now starts one line lower
+  const mapFile = appFile + '.map';
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+    writeFileSync(mapFile, JSON.stringify({ ...map, mappings: ';' + map.mappings }));
   }
 }
 

@@ -1,7 +1,6 @@
 import { Client } from './module/client';
 import { OuterShell } from './app/shell';
 import { mountApp } from './app/root_host';
-import { StartFailure } from './app/start_failure';
 import { receiveInitialAddress } from './navigation/address';
 import { _loadProperty } from './property';
 import { KeptAnswers } from './module/kept/kept_answers';
@@ -41,6 +40,8 @@ export async function main(): Promise<void> {
   } catch (error) {
     // the error runner is not running yet: say it here and on the screen
     console.log('start failed: ' + String(error));
+    // required here: a start that goes well never runs this screen's code
+    const { StartFailure } = require('./app/start_failure') as typeof import('./app/start_failure');
     mountApp(<StartFailure error={error} />);
   }
 }

@@ -33,6 +33,30 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+it('an answer that arrives after its member signed out is kept for nobody', async () => {
+  const client = ClientApi._internal(server!.origin + '/api', false);
+  const fetched = globalThis.fetch;
+  let release = () => {};
+  const held = jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    return fetched(...args);
+  });
+  kept.setMember('20190003');
+  const list = client.GetList('notam', '');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // signed out, and someone else signed in, while the answer was on its way
+  kept.setMember(null);
+  kept.setMember('20190004');
+  release();
+  await list;
+  held.mockRestore();
+  await kept.keep('flush', null);
+
+  expect(storage.keys('20190003')).toEqual([]);
+  expect(storage.keys('20190004')).toEqual(['flush']);
+  await kept.forget('20190004');
+});
+
 it('without a network a reading call answers what it last received, and nothing else does', async () => {
   const client = ClientApi._internal(server!.origin + '/api', false);
   kept.setMember('20190001');

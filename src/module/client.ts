@@ -230,6 +230,7 @@ export class ClientApi {
   private async call<T>(path: Path, apiName: string, fields: Fields, convert: Convert<T>): Promise<T> {
     const kept = READING_CALLS.has(path + apiName) ? keptAnswers() : null;
     const key = kept ? keptKey(path, apiName, fields) : '';
+    const askedBy = kept ? kept.signedIn : null;
     let envelope: PavonResponse;
     try {
       envelope = await this._multipartRequest(path, apiName, fields);
@@ -242,7 +243,7 @@ export class ClientApi {
     }
     const result = convert(envelope.entity);
     // kept only once it converted: an answer the app cannot read is no fallback
-    if (kept) void kept.keep(key, envelope.entity, writtenEntities.get(envelope));
+    if (kept) void kept.keep(key, envelope.entity, writtenEntities.get(envelope), askedBy);
     return result;
   }
 

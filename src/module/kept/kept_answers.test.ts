@@ -135,6 +135,29 @@ describe('kept answers', () => {
     expect((await kept.recall('list'))?.entity).toBe('one');
   });
 
+  it("signing out forgets the member's answers at once, while a write still waits", async () => {
+    const storage = createMemoryKeptStore();
+    const kept = keeper(storage);
+    kept.setMember('20190001');
+    await kept.keep('list', 'one');
+    // the browser's store holds a write until the page is idle, and the page may close first
+    const write = storage.write;
+    let release = () => {};
+    storage.write = async (member, entry) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await write(member, entry);
+    };
+    const waiting = kept.keep('info', 'two');
+    const forgotten = kept.forget('20190001');
+    kept.setMember(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.rows.has('20190001')).toBe(false);
+
+    release();
+    await Promise.all([waiting, forgotten]);
+    expect(storage.rows.has('20190001')).toBe(false);
+  });
+
   describe('a corrupt store reads as empty', () => {
     it.each([
       ['text that is no JSON', '{"key":"list","text":'],

@@ -68,13 +68,20 @@ export class KeptAnswers {
     this.member = next;
   }
 
+  /** Who is signed in: a call notes it when it starts, for `keep`. */
+  get signedIn(): string | null {
+    return this.member;
+  }
+
   /**
    * Keeps `entity` as the answer under `key` for the signed-in member;
-   * `written` is its JSON text when the caller has it already.
+   * `written` is its JSON text when the caller has it already, `askedBy`
+   * who was signed in when the call was made.
    */
-  keep(key: string, entity: Json, written?: string): Promise<void> {
+  keep(key: string, entity: Json, written?: string, askedBy: string | null = this.member): Promise<void> {
     const member = this.member;
-    if (!member) return Promise.resolve();
+    // an answer to a call made before a sign-out belongs to nobody signed in now
+    if (!member || askedBy !== member) return Promise.resolve();
     return this.serial(async () => {
       const entry: KeptEntry = {
         key,
@@ -104,8 +111,13 @@ export class KeptAnswers {
 
   /** Forgets everything kept for `member` (signing out). */
   forget(member: string): Promise<void> {
+    // At once too: a write still waiting for a quiet moment holds the queue,
+    // and a page closed before it would keep everything. Once more after the
+    // writes before it, for what they put back.
+    const atOnce = this.storage.clear(member).catch(() => undefined);
     return this.serial(async () => {
       this.indexes.delete(member);
+      await atOnce;
       await this.storage.clear(member);
     });
   }

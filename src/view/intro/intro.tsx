@@ -146,8 +146,10 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
               ref={(tab) => {
                 tabs.current[index] = tab;
               }}
-              // one stop for the whole bar; the arrows move inside it
+              // one stop for the whole bar; the arrows move inside it. A pressable on
+              // the web is a Tab stop unless given -1, whatever `focusable` says.
               focusable={index === currentTab}
+              tabIndex={Platform.OS === 'web' ? (index === currentTab ? 0 : -1) : undefined}
               {...arrowKeys(index, TABS.length, (next) => {
                 onTabMenu(next);
                 tabs.current[next]?.focus();
