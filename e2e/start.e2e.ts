@@ -17,6 +17,14 @@ import {
 
 const harness = e2eHarness('start');
 const member = DEMO_MEMBERS[0];
+// a member who signed in on an earlier visit
+const storedSignIn = signedInState({
+  mb_id: member.mb_id,
+  mb_name: '저장된',
+  mb_2: '기장',
+  mb_1: '1',
+  mb_grade: '1',
+});
 
 type CrashReport = { event_id: string; exception: string | null; body: string };
 
@@ -40,13 +48,7 @@ describe('start-up', () => {
     harness.journey(
       'stored sign-in',
       {
-        state: signedInState({
-          mb_id: member.mb_id,
-          mb_name: '저장된',
-          mb_2: '기장',
-          mb_1: '1',
-          mb_grade: '1',
-        }),
+        state: storedSignIn,
       },
       async ({ page, open }) => {
         await open();
@@ -213,13 +215,7 @@ describe('error reporting', () => {
     harness.journey(
       'pages code lost',
       {
-        state: signedInState({
-          mb_id: member.mb_id,
-          mb_name: '저장된',
-          mb_2: '기장',
-          mb_1: '1',
-          mb_grade: '1',
-        }),
+        state: storedSignIn,
       },
       async ({ page, context, open }) => {
         // a bad network: the code of the pages does not arrive until it is back
