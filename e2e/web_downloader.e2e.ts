@@ -10,7 +10,7 @@ import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { LARGE_FILE } from '../server/seed_files';
-import { e2eHarness, ROOT, sleep } from './harness';
+import { e2eHarness, ROOT, sleep, until } from './harness';
 
 const harness = e2eHarness('web_downloader');
 
@@ -121,11 +121,11 @@ async function waitForStatus(page: Page, id: string, statuses: number[], timeout
 }
 
 async function waitForProgress(page: Page, id: string, atLeast: number): Promise<void> {
-  for (;;) {
-    const progress = (await eventsOf(page, id)).map(([, , p]) => p);
-    if (progress.some((p) => p >= atLeast)) return;
-    await sleep(50);
-  }
+  await until(
+    async () => (await eventsOf(page, id)).map(([, , p]) => p),
+    (progress) => progress.some((p) => p >= atLeast),
+    { timeout: 30_000, what: `the progress of task ${id}` },
+  );
 }
 
 /** The hash of the whole file as the server sends it under a shaping. */
@@ -317,11 +317,15 @@ describe('web downloader', () => {
         page.on('request', (request) => {
           if (request.url().endsWith(LARGE_PATH)) ranges.push(request.headers()['range'] ?? null);
         });
-        // no length and no listed size: progress stays 0, so wait for bytes by time
+        // no length and no listed size: progress stays 0, so wait for bytes kept
         await shape({ noLength: true, bytesPerSecond: 2_000_000 });
         const first = await enqueue(page, LARGE_PATH);
         await waitForStatus(page, first, [2]);
-        await sleep(1000);
+        await until(
+          () => storedSha(page, first),
+          (kept) => kept !== null,
+          { what: `bytes kept of task ${first}` },
+        );
         await call(page, 'pause', first);
         assert.equal((await taskOf(page, first))?.status, 6);
 

@@ -73,6 +73,22 @@ describe('CachedImage staggering', () => {
   });
 });
 
+describe('CachedImage to a screen reader', () => {
+  it('makes a named picture an image, and leaves an unnamed one without a role (a nameless image is a fault)', async () => {
+    await render(
+      <>
+        <CachedImage src="https://board.example/data/1.jpg" placeholder={null} accessibilityLabel="사진 1" />
+        <CachedImage src="https://board.example/data/2.jpg" placeholder={null} />
+      </>,
+    );
+    await advance(0);
+
+    expect(screen.getByLabelText('사진 1').props.accessibilityRole).toBe('image');
+    const roles = JSON.stringify(screen.toJSON()).match(/"accessibilityRole":"\w+"/g);
+    expect(roles).toEqual(['"accessibilityRole":"image"']);
+  });
+});
+
 describe('_Manager.delayMS', () => {
   it.each([
     [1, 0],

@@ -98,6 +98,8 @@ export function CachedImage({
       resizeMode={fit}
       style={[style, ratio === 'failed' ? styles.unsized : ratio !== null && { aspectRatio: ratio }]}
       accessibilityLabel={accessibilityLabel}
+      // a browser gives a named box no role of its own; until the picture has come it holds no <img> either
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
     />
   );
 }

@@ -26,8 +26,13 @@ export async function _onLinkPress(address: string): Promise<void> {
 
 function ImagePlaceholder() {
   return (
-    <View style={styles.placeholder} accessibilityLabel="사진 불러오는 중">
-      <ActivityIndicator color={Palette.noteGrey} />
+    // one named progress bar for a screen reader; the spinner inside is only drawn
+    <View style={styles.placeholder} accessibilityRole="progressbar" accessibilityLabel="사진 불러오는 중">
+      <ActivityIndicator
+        color={Palette.noteGrey}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
     </View>
   );
 }
