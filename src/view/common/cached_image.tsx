@@ -79,6 +79,7 @@ export function CachedImage({
   accessibilityLabel,
 }: CachedImageProps) {
   const [requested, setRequested] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const ratio = usePictureRatio(sizedByPicture && requested ? src : null);
 
   useEffect(() => {
@@ -97,9 +98,11 @@ export function CachedImage({
       source={{ uri: src, cache: 'force-cache' }}
       resizeMode={fit}
       style={[style, ratio === 'failed' ? styles.unsized : ratio !== null && { aspectRatio: ratio }]}
+      onLoad={() => setLoaded(true)}
       accessibilityLabel={accessibilityLabel}
-      // a browser gives a named box no role of its own; until the picture has come it holds no <img> either
-      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      // In a browser the named box holds the picture's <img> only once it has come; until then
+      // the box itself is the image, or its name would be on a box without a role.
+      accessibilityRole={accessibilityLabel && !loaded ? 'image' : undefined}
     />
   );
 }
