@@ -2,8 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { UserManager } from '../manager/user';
+import { markNetworkFailure } from '../module/http/network_failure';
 import { RPCException } from '../module/http/rpc_exception';
 import type { Account } from '../module/model/account';
+import { Board } from '../module/model/board';
+import { Vote } from '../module/model/vote';
 import { receiveLink, useLinkOpener } from '../navigation/link_inbox';
 import type { Link } from '../navigation/links';
 import { RootNavigation } from '../navigation/root';
@@ -12,6 +15,7 @@ import { captureConsole, type ConsoleCapture } from '../testing/console';
 import { createFakeClient, type FakeClient } from '../testing/fake_client';
 import { admin, guest, member, post, vote } from '../testing/fixtures';
 import { renderScreen } from '../testing/render_screen';
+import { LATER_MESSAGE } from '../view/common/load_state';
 import { ITEM_NOT_FOUND, ITEM_UNREACHABLE, LinkModel, UNKNOWN_ADDRESS } from './link';
 
 jest.mock('../sentry/report', () => ({ reportError: jest.fn() }));
@@ -95,13 +99,51 @@ describe('an address opens what it names through the gates of a tap', () => {
     expect(push).toHaveBeenCalledWith('GroupVoteDetail', { vote: group });
   });
 
+  const decodingError = (decode: () => unknown) => {
+    try {
+      decode();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('expected the record to refuse the answer');
+  };
+
   it.each([
-    ['a deleted or unknown item', new RPCException(0, '게시글이 존재하지 않습니다.'), ITEM_NOT_FOUND, false],
-    ['a failed way there', new TypeError('Network request failed'), ITEM_UNREACHABLE, true],
-  ])('%s shows a message and stays home', async (_case, error, message, reported) => {
-    await open({ item: 'notam', wrId: '999999' }, member(), createFakeClient().fail('GetBoardInfo', error));
+    [
+      'a deleted or unknown item',
+      'notam',
+      new RPCException(0, '게시글이 존재하지 않습니다.'),
+      ITEM_NOT_FOUND,
+      false,
+    ],
+    [
+      'a failed way there',
+      'notam',
+      markNetworkFailure(new TypeError('Network request failed')),
+      ITEM_UNREACHABLE,
+      true,
+    ],
+    ['an HTTP error', 'notam', new RPCException(null, null), LATER_MESSAGE, true],
+    [
+      'a post whose entity is null',
+      'notam',
+      decodingError(() => Board.fromDecoded(null)),
+      LATER_MESSAGE,
+      true,
+    ],
+    [
+      'a vote whose info is "abc"',
+      'vote',
+      decodingError(() => Vote.fromDecoded({ wr_id: '78', info: 'abc' })),
+      LATER_MESSAGE,
+      true,
+    ],
+  ] as const)('%s shows a message and stays home', async (_case, item, error, message, reported) => {
+    const client = createFakeClient().fail('GetBoardInfo', error).fail('GetVoteInfo', error);
+    await open({ item, wrId: '78' }, member(), client);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
+    if (message !== ITEM_UNREACHABLE) expect(screen.queryByText(ITEM_UNREACHABLE)).not.toBeOnTheScreen();
     expect(push).not.toHaveBeenCalled();
     expect(jest.mocked(reportError).mock.calls.length > 0).toBe(reported);
   });
