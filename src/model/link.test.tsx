@@ -8,12 +8,12 @@ import type { Account } from '../module/model/account';
 import { Board } from '../module/model/board';
 import { Vote } from '../module/model/vote';
 import { receiveLink, useLinkOpener } from '../navigation/link_inbox';
-import type { Link } from '../navigation/links';
+import { parseLink, type Link } from '../navigation/links';
 import { RootNavigation } from '../navigation/root';
 import { reportError } from '../sentry/report';
 import { captureConsole, type ConsoleCapture } from '../testing/console';
 import { createFakeClient, type FakeClient } from '../testing/fake_client';
-import { admin, guest, member, post, vote } from '../testing/fixtures';
+import { admin, guest, member, memberOfGrade, post, vote } from '../testing/fixtures';
 import { renderScreen } from '../testing/render_screen';
 import { LATER_MESSAGE } from '../view/common/load_state';
 import { ITEM_NOT_FOUND, ITEM_UNREACHABLE, LinkModel, UNKNOWN_ADDRESS } from './link';
@@ -98,6 +98,37 @@ describe('an address opens what it names through the gates of a tap', () => {
 
     expect(push).toHaveBeenCalledWith('GroupVoteDetail', { vote: group });
   });
+
+  it.each([
+    [
+      '/vote/group/77',
+      'a delegate',
+      memberOfGrade('2'),
+      vote({ wr_id: '77', grade: '4', is_group: '1', started: '0' }),
+    ],
+    [
+      '/vote/group/77',
+      'an administrator',
+      admin(),
+      vote({ wr_id: '77', grade: '4', is_group: '1', started: '0' }),
+    ],
+    [
+      '/vote/78',
+      'a delegate',
+      memberOfGrade('2'),
+      vote({ wr_id: '78', grade: '4', is_sub: '1', started: '0' }),
+    ],
+  ])(
+    '%s, a group vote not started, is refused to %s as the list refuses it',
+    async (path, _who, account, fetched) => {
+      const link = parseLink(path);
+      expect(link).toEqual({ item: 'vote', wrId: fetched.wr_id });
+      await open(link!, account, createFakeClient().answer('GetVoteInfo', fetched));
+
+      expect(screen.getByText('그룹 투표가 아직 시작되지 않았습니다.')).toBeOnTheScreen();
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 
   const decodingError = (decode: () => unknown) => {
     try {
