@@ -48,13 +48,18 @@ const comment = (wr_content: string): Fields => [
   ['wr_comment', ''],
   ['is_anonymous', ''],
 ];
-const vote = (values: Record<string, string>): Fields =>
-  VOTE_KEYS.map((key) => [
-    key,
-    { wr_subject: '투표', wr_content: '설명', mb_id: '10002', wr_1: '1', wr_5: '가', wr_6: '나', ...values }[
-      key
-    ] ?? 'null',
-  ]);
+const NEW_VOTE: Record<string, string> = {
+  wr_subject: '투표',
+  wr_content: '설명',
+  mb_id: '10002',
+  wr_1: '1',
+  wr_5: '가',
+  wr_6: '나',
+};
+const vote = (values: Record<string, string>): Fields => {
+  const form = { ...NEW_VOTE, ...values };
+  return VOTE_KEYS.map((key) => [key, form[key] ?? 'null']);
+};
 const push = (push_token: string): Fields => ({
   mb_id: '10002',
   push_token,
