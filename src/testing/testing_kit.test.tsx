@@ -6,7 +6,7 @@ import { RPCException } from '../module/http/rpc_exception';
 import { handleBackAction } from '../navigation/back_action';
 import { RootNavigation } from '../navigation/root';
 import { useAppStore } from '../redux/binding';
-import { CustomDialog } from '../view/common/custom_dialog';
+import { CustomDialog } from '../dialog/custom_dialog';
 import { createFakeClient } from './fake_client';
 import { memberOfGrade, post, vote } from './fixtures';
 import { renderScreen, type ScreenOptions } from './render_screen';
