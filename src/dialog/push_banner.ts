@@ -42,9 +42,7 @@ export const PushBanner = {
   show: (payload: PushPayload) => set(bannerTextOf(payload)),
   hide: () => set(null),
   /** The banner shown now, if any. */
-  get current(): BannerText | null {
-    return current;
-  },
+  current: (): BannerText | null => current,
   /** Hears every change of the banner; returns the unsubscribe. */
   subscribe(listener: Listener): () => void {
     listeners.add(listener);

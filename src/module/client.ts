@@ -20,7 +20,7 @@ import { FileInfo } from './model/file_info';
 import { Message } from './model/message';
 import { asObject, type Json } from './model/record';
 import { Vote } from './model/vote';
-import { OPERATIONS, servicePath, type OperationInfo, type OperationName } from './operations';
+import type { ApiNameOf, OperationName, ServiceName } from './operations';
 
 /** Form fields in order, one single-entry map per field. */
 export type Fields = Array<Record<string, string>>;
@@ -135,6 +135,23 @@ function buildForm(apiName: string, fields: Fields): Map<string, string> {
   return form;
 }
 
+/** A call as its path and name, "/board/getList", for each operation of the list. */
+type CallKey = { [S in ServiceName]: `/${S}/${ApiNameOf<S>}` }[ServiceName];
+
+/** The reading calls whose answers are kept for reading without a network. */
+const READING_CALLS: ReadonlySet<CallKey> = new Set<CallKey>([
+  '/board/getNoticeList',
+  '/board/getList',
+  '/board/getCategoryList',
+  '/board/getInfo',
+  '/board/getComment',
+  '/board/getFileList',
+  '/vote/getList',
+  '/vote/getInfo',
+  '/vote/getSubVote',
+  '/app/getResponse',
+]);
+
 /** One answer per call and form: the same call with other fields is another answer. */
 function keptKey(path: string, apiName: string, fields: Fields): string {
   return JSON.stringify([path, apiName, fields]);
@@ -143,7 +160,7 @@ function keptKey(path: string, apiName: string, fields: Fields): string {
 /** The entity's JSON as the "httpBody res:" line wrote it, for keeping it without writing it again. */
 const writtenEntities = new WeakMap<PavonResponse, string>();
 
-/** The service client: one transport routine and a method for each of `OPERATIONS`. */
+/** The service client: one transport routine and a method for each operation of `OPERATIONS`. */
 export class ClientApi {
   private constructor(
     private readonly url: string,
@@ -212,11 +229,14 @@ export class ClientApi {
     return envelope;
   }
 
-  private async call<T>(name: OperationName, fields: Fields, convert: Convert<T>): Promise<T> {
-    const operation: OperationInfo = OPERATIONS[name];
-    const path = servicePath(operation.service);
-    const apiName = operation.apiName;
-    const kept = operation.kept ? keptAnswers() : null;
+  /** `path` and `apiName` are checked against the operation list, which adds nothing to the bundle. */
+  private async call<S extends ServiceName, T>(
+    path: `/${S}/`,
+    apiName: ApiNameOf<S>,
+    fields: Fields,
+    convert: Convert<T>,
+  ): Promise<T> {
+    const kept = READING_CALLS.has((path + apiName) as CallKey) ? keptAnswers() : null;
     const key = kept ? keptKey(path, apiName, fields) : '';
     const askedBy = kept ? kept.signedIn : null;
     let envelope: PavonResponse;
@@ -238,15 +258,20 @@ export class ClientApi {
   // Member operations.
 
   UserLogin(mb_id: string, mb_password: string): Promise<boolean> {
-    return this.call('UserLogin', fieldsOf({ mb_id, mb_password }), success);
+    return this.call('/user/', 'login', fieldsOf({ mb_id, mb_password }), success);
   }
 
   GetUserInfo(mb_id: string): Promise<Account> {
-    return this.call('GetUserInfo', fieldsOf({ mb_id }), record(Account));
+    return this.call('/user/', 'get_info', fieldsOf({ mb_id }), record(Account));
   }
 
   ChangePassword(mb_id: string, mb_password: string, mb_password_change: string): Promise<Account> {
-    return this.call('ChangePassword', fieldsOf({ mb_id, mb_password, mb_password_change }), record(Account));
+    return this.call(
+      '/user/',
+      'change_password',
+      fieldsOf({ mb_id, mb_password, mb_password_change }),
+      record(Account),
+    );
   }
 
   UpdatePush(
@@ -256,56 +281,57 @@ export class ClientApi {
     is_push_receive: string,
   ): Promise<Account> {
     return this.call(
-      'UpdatePush',
+      '/user/',
+      'updatePush',
       fieldsOf({ mb_id, push_token, store_type, is_push_receive }),
       record(Account),
     );
   }
 
   GetUserList(keywords: string): Promise<Account[]> {
-    return this.call('GetUserList', fieldsOf({ keywords }), showingFirst(listOf(Account)));
+    return this.call('/user/', 'getList', fieldsOf({ keywords }), showingFirst(listOf(Account)));
   }
 
   GetUserCount(): Promise<number> {
-    return this.call('GetUserCount', [], count);
+    return this.call('/user/', 'get_user_count', [], count);
   }
 
   // App operations.
 
   GetAppInfo(platform: string): Promise<AppInfo> {
-    return this.call('GetAppInfo', fieldsOf({ platform }), showingEntity(record(AppInfo)));
+    return this.call('/app/', 'getAppInfo', fieldsOf({ platform }), showingEntity(record(AppInfo)));
   }
 
   GetMessageList(mb_id: string): Promise<Message[]> {
-    return this.call('GetMessageList', fieldsOf({ mb_id }), listOf(Message));
+    return this.call('/app/', 'getResponse', fieldsOf({ mb_id }), listOf(Message));
   }
 
   CheckPush(bo_table: string, mb_id: string): Promise<void> {
-    return this.call('CheckPush', fieldsOf({ bo_table, mb_id }), nothing);
+    return this.call('/app/', 'checkPush', fieldsOf({ bo_table, mb_id }), nothing);
   }
 
   // Board operations.
 
   GetNoticeList(bo_table: string): Promise<Board[]> {
-    return this.call('GetNoticeList', fieldsOf({ bo_table }), listOf(Board));
+    return this.call('/board/', 'getNoticeList', fieldsOf({ bo_table }), listOf(Board));
   }
 
   GetList(bo_table: string, keywords: string): Promise<Board[]> {
-    return this.call('GetList', fieldsOf({ bo_table, keywords }), listOf(Board));
+    return this.call('/board/', 'getList', fieldsOf({ bo_table, keywords }), listOf(Board));
   }
 
   GetCategoryList(bo_table: string, category: string, keywords: string): Promise<Board[]> {
     console.log('category ' + category);
     // A failure reaches the archive, which shows it instead of an empty category.
-    return this.call('GetCategoryList', fieldsOf({ bo_table, category, keywords }), listOf(Board));
+    return this.call('/board/', 'getCategoryList', fieldsOf({ bo_table, category, keywords }), listOf(Board));
   }
 
   GetBoardInfo(bo_table: string, wr_id: string): Promise<Board> {
-    return this.call('GetBoardInfo', fieldsOf({ bo_table, wr_id }), showingEntity(record(Board)));
+    return this.call('/board/', 'getInfo', fieldsOf({ bo_table, wr_id }), showingEntity(record(Board)));
   }
 
   GetComment(bo_table: string, wr_id: string): Promise<Board[]> {
-    return this.call('GetComment', fieldsOf({ bo_table, wr_id }), showingFirst(listOf(Board)));
+    return this.call('/board/', 'getComment', fieldsOf({ bo_table, wr_id }), showingFirst(listOf(Board)));
   }
 
   Comment(
@@ -319,52 +345,52 @@ export class ClientApi {
   ): Promise<void> {
     // The server takes wr_name before mb_id.
     const fields = fieldsOf({ bo_table, wr_parent, wr_content, wr_name, mb_id, wr_comment, is_anonymous });
-    return this.call('Comment', fields, nothing);
+    return this.call('/board/', 'comment', fields, nothing);
   }
 
   ModifyComment(bo_table: string, wr_id: string, wr_content: string): Promise<void> {
-    return this.call('ModifyComment', fieldsOf({ bo_table, wr_id, wr_content }), nothing);
+    return this.call('/board/', 'modifyComment', fieldsOf({ bo_table, wr_id, wr_content }), nothing);
   }
 
   DeleteComment(bo_table: string, wr_id: string): Promise<void> {
-    return this.call('DeleteComment', fieldsOf({ bo_table, wr_id }), nothing);
+    return this.call('/board/', 'deleteComment', fieldsOf({ bo_table, wr_id }), nothing);
   }
 
   /** Also names the member who deletes, so the server can refuse anyone but the author or an administrator. */
   Delete(bo_table: string, wr_id: string, mb_id: string): Promise<boolean> {
-    return this.call('Delete', fieldsOf({ bo_table, wr_id, mb_id }), success);
+    return this.call('/board/', 'delete', fieldsOf({ bo_table, wr_id, mb_id }), success);
   }
 
   Answer(bo_table: string, wr_id: string, wr_10: string): Promise<boolean> {
-    return this.call('Answer', fieldsOf({ bo_table, wr_id, wr_10 }), success);
+    return this.call('/board/', 'answer', fieldsOf({ bo_table, wr_id, wr_10 }), success);
   }
 
   GetFileList(bo_table: string, wr_id: string): Promise<FileInfo[]> {
     // A failure reaches the attachment block, which shows it instead of "no files".
-    return this.call('GetFileList', fieldsOf({ bo_table, wr_id }), listOf(FileInfo));
+    return this.call('/board/', 'getFileList', fieldsOf({ bo_table, wr_id }), listOf(FileInfo));
   }
 
   // Vote operations.
 
   GetVoteList(requester: string): Promise<Vote[]> {
-    return this.call('GetVoteList', fieldsOf({ bo_table: 'vote', requester }), listOf(Vote));
+    return this.call('/vote/', 'getList', fieldsOf({ bo_table: 'vote', requester }), listOf(Vote));
   }
 
   GetVoteInfo(wr_id: string): Promise<Vote> {
-    return this.call('GetVoteInfo', fieldsOf({ bo_table: 'vote', wr_id }), showingEntity(record(Vote)));
+    return this.call('/vote/', 'getInfo', fieldsOf({ bo_table: 'vote', wr_id }), showingEntity(record(Vote)));
   }
 
   GetSubVote(wr_id: string): Promise<Vote[]> {
-    return this.call('GetSubVote', fieldsOf({ wr_id }), listOf(Vote));
+    return this.call('/vote/', 'getSubVote', fieldsOf({ wr_id }), listOf(Vote));
   }
 
   /** A refusal reaches the screen, which shows the server's reason. */
   Voting(wr_id: string, mb_id: string, no: string): Promise<boolean> {
-    return this.call('Voting', fieldsOf({ wr_id, mb_id, no }), success);
+    return this.call('/vote/', 'vote', fieldsOf({ wr_id, mb_id, no }), success);
   }
 
   unVote(wr_id: string, mb_id: string): Promise<boolean> {
-    return falseOnFailure(this.call('unVote', fieldsOf({ wr_id, mb_id }), success));
+    return falseOnFailure(this.call('/vote/', 'unVote', fieldsOf({ wr_id, mb_id }), success));
   }
 
   /**
@@ -372,16 +398,19 @@ export class ClientApi {
    * an administrator; a refusal reaches the screen, which shows the reason.
    */
   stopVote(wr_id: string, mb_id: string): Promise<boolean> {
-    return this.call('stopVote', fieldsOf({ wr_id, mb_id }), success);
+    return this.call('/vote/', 'stop', fieldsOf({ wr_id, mb_id }), success);
   }
 
   CreateVote(vote: Vote): Promise<boolean> {
     const fields = Object.entries(vote.toJson()).map(([name, value]) => ({ [name]: formValue(value) }));
-    return falseOnFailure(this.call('CreateVote', fields, success));
+    return falseOnFailure(this.call('/vote/', 'create', fields, success));
   }
 }
 
 export type Client = ClientApi;
+
+// Every operation of the list has its method (checked by the type checker only).
+export type EveryOperation = { [N in OperationName]: ClientApi[N] };
 
 let instance: ClientApi | null = null;
 

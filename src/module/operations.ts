@@ -1,17 +1,15 @@
-// Every remote operation, once: the client's method name, the service path
-// it is sent to, the server's name of it ("api_name"), and whether its
-// answers are kept for reading without a network. The client, its tests
-// against the development server, the server's service tables and the soak
-// all read this list, so a new operation is written here first and the
-// type checker points at every place that still lacks it.
+// Every remote operation, once: the client's method name, the service it is
+// sent to and the server's name of it ("api_name"). The client (its types
+// only, so the app's bundles carry none of it), its tests against the
+// development server, the server's service tables and the soak all read this
+// list: a new operation is written here first, and the type checker points at
+// every place that still lacks it.
 
 export type ServiceName = 'user' | 'app' | 'board' | 'vote';
 
 export type OperationInfo = {
   readonly service: ServiceName;
   readonly apiName: string;
-  /** A reading call: its last answer stands in while there is no network. */
-  readonly kept?: true;
 };
 
 export const OPERATIONS = {
@@ -23,24 +21,24 @@ export const OPERATIONS = {
   GetUserCount: { service: 'user', apiName: 'get_user_count' },
 
   GetAppInfo: { service: 'app', apiName: 'getAppInfo' },
-  GetMessageList: { service: 'app', apiName: 'getResponse', kept: true },
+  GetMessageList: { service: 'app', apiName: 'getResponse' },
   CheckPush: { service: 'app', apiName: 'checkPush' },
 
-  GetNoticeList: { service: 'board', apiName: 'getNoticeList', kept: true },
-  GetList: { service: 'board', apiName: 'getList', kept: true },
-  GetCategoryList: { service: 'board', apiName: 'getCategoryList', kept: true },
-  GetBoardInfo: { service: 'board', apiName: 'getInfo', kept: true },
-  GetComment: { service: 'board', apiName: 'getComment', kept: true },
+  GetNoticeList: { service: 'board', apiName: 'getNoticeList' },
+  GetList: { service: 'board', apiName: 'getList' },
+  GetCategoryList: { service: 'board', apiName: 'getCategoryList' },
+  GetBoardInfo: { service: 'board', apiName: 'getInfo' },
+  GetComment: { service: 'board', apiName: 'getComment' },
   Comment: { service: 'board', apiName: 'comment' },
   ModifyComment: { service: 'board', apiName: 'modifyComment' },
   DeleteComment: { service: 'board', apiName: 'deleteComment' },
   Delete: { service: 'board', apiName: 'delete' },
   Answer: { service: 'board', apiName: 'answer' },
-  GetFileList: { service: 'board', apiName: 'getFileList', kept: true },
+  GetFileList: { service: 'board', apiName: 'getFileList' },
 
-  GetVoteList: { service: 'vote', apiName: 'getList', kept: true },
-  GetVoteInfo: { service: 'vote', apiName: 'getInfo', kept: true },
-  GetSubVote: { service: 'vote', apiName: 'getSubVote', kept: true },
+  GetVoteList: { service: 'vote', apiName: 'getList' },
+  GetVoteInfo: { service: 'vote', apiName: 'getInfo' },
+  GetSubVote: { service: 'vote', apiName: 'getSubVote' },
   Voting: { service: 'vote', apiName: 'vote' },
   unVote: { service: 'vote', apiName: 'unVote' },
   stopVote: { service: 'vote', apiName: 'stop' },

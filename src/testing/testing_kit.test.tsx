@@ -12,7 +12,7 @@ import { memberOfGrade, post, vote } from './fixtures';
 import { renderScreen, type ScreenOptions } from './render_screen';
 
 function Who() {
-  const { state } = useAppStore();
+  const state = useAppStore().store.getState();
   return <Text>{`${state.isLogin} ${state.account.mb_id} ${state.account.mb_grade}`}</Text>;
 }
 

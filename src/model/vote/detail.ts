@@ -10,8 +10,7 @@ import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
 import { noteChange } from '../../view/common/changes';
 import { copyLinkAction } from '../../view/common/copy_link';
-import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
-import { refusedOffline } from '../../dialog/offline_refusal';
+import { CustomDialog, type DialogLocation, refusedOffline } from '../../dialog/custom_dialog';
 import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
 
 /** The vote detail's operations on the vote it was opened with. */

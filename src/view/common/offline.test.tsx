@@ -9,7 +9,7 @@ import { createFakeClient } from '../../testing/fake_client';
 import { admin, member, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { BoardDetailView } from './board_detail';
-import { OFFLINE_REFUSAL } from '../../dialog/offline_refusal';
+import { OFFLINE_REFUSAL } from '../../dialog/custom_dialog';
 import { OFFLINE_NOTICE, receivedText } from './offline';
 import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
