@@ -119,27 +119,28 @@ describe('UserManager gates', () => {
   });
 });
 
-// Every rule about administrators reads the grade as the text "4" or "5", as
-// the server does: the post and vote menus once read "05" and "+4" as numbers
-// and offered a deletion the server then refused.
+// The roles (administrator, the secret-request rule) compare the grade as the
+// text "4" or "5"; the delete entries of the post and vote menus read it as a
+// whole number, 4 or 5. The menus once parsed it two ways: "+4" was 4 to the
+// post menu and 0 to the vote menu.
 describe('one reading of a grade', () => {
   const others = new Board({ wr_id: '8', mb_id: '20180002', is_anonymous: '1' });
   const othersVote = new Vote({ wr_id: '31', mb_id: '20180002' });
 
   it.each([
-    ['4', true],
-    ['5', true],
-    ['05', false],
-    [' 4', false],
-    ['4 ', false],
-    ['+4', false],
-    ['4.0', false],
-    ['', false],
-    ['3', false],
-    ['6', false],
-    [5, false],
-    [null, false],
-  ])('grade %j: administrator %s to every rule', (grade, admin) => {
+    ['4', true, true],
+    ['5', true, true],
+    ['05', false, true],
+    ['+4', false, true],
+    [' 4', false, false],
+    ['4 ', false, false],
+    ['4.0', false, false],
+    ['', false, false],
+    ['3', false, false],
+    ['6', false, false],
+    [5, false, false],
+    [null, false, false],
+  ])('grade %j: administrator %s, deletes from the menus %s', (grade, admin, deleter) => {
     const account = member({ mb_grade: grade });
     const store = createAppStore(new AppState({ isLogin: true, account }), createMemoryFileStore());
     const sheet = jest.spyOn(sheets, 'showActionSheet').mockResolvedValue(undefined);
@@ -151,10 +152,10 @@ describe('one reading of a grade', () => {
 
     expect({
       isAdmin: rolesWith(account).isAdmin(),
+      secretRequest: push.mock.calls.some(([page]) => page === 'RequestDetailView'),
       postMenu: postActions(store, others).includes('삭제'),
       voteMenu: voteMenu.includes('삭제'),
-      secretRequest: push.mock.calls.some(([page]) => page === 'RequestDetailView'),
-    }).toEqual({ isAdmin: admin, postMenu: admin, voteMenu: admin, secretRequest: admin });
+    }).toEqual({ isAdmin: admin, secretRequest: admin, postMenu: deleter, voteMenu: deleter });
   });
 
   // The write button and the grade labels read a whole number.

@@ -7,7 +7,8 @@ import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
 
 // The one place that reads a member's grade. The roles compare it as a text,
 // as the server does: the number 5, "05" or " 5" is no administrator. The
-// write button and the grade labels read it as a whole number.
+// write button, the grade labels and the delete entries of the post and vote
+// menus read it as a whole number.
 const ADMIN_GRADES: readonly unknown[] = ['4', '5'];
 const TEMPORARY_GRADE = '6';
 const GUEST_MARK = '-1';
@@ -20,6 +21,16 @@ export function gradeNumber(grade: unknown): number {
 /** Administrators: the grade texts "4" and "5". They also delete others' posts, votes and comments. */
 export function isAdminGrade(grade: unknown): boolean {
   return ADMIN_GRADES.includes(grade);
+}
+
+/**
+ * Who may delete others' posts and votes from their menus: the grade read as
+ * a whole number is 4 or 5. Temporary outsiders (6) may not even comment, so
+ * they delete nothing of others.
+ */
+export function isDeleterGrade(grade: unknown): boolean {
+  const number = gradeNumber(grade);
+  return number === 4 || number === 5;
 }
 
 /** Temporary outsiders: the grade text "6". */

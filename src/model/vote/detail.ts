@@ -1,4 +1,4 @@
-import { isAdminGrade } from '../../manager/user';
+import { isDeleterGrade } from '../../manager/user';
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
@@ -35,7 +35,7 @@ export class VoteDetailModel {
    */
   onTapMore = (context: DialogLocation, reload: () => void = () => undefined): void => {
     const account = this.store.getState().account;
-    const mayDelete = account.mb_id === this.vote.mb_id || isAdminGrade(account.mb_grade);
+    const mayDelete = account.mb_id === this.vote.mb_id || isDeleterGrade(account.mb_grade);
     const actions: SheetAction[] = [
       copyLinkAction(context, itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1')),
       ...(mayDelete

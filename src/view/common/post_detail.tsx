@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Client } from '../../module/client';
 import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
-import { isAdminGrade } from '../../manager/user';
+import { isDeleterGrade } from '../../manager/user';
 import { asText } from '../../module/model/record';
 import { itemPath, type ItemKind } from '../../navigation/links';
 import { RootNavigation } from '../../navigation/root';
@@ -64,7 +64,7 @@ export function postActions(store: AppStore, board: Board): PostMenuAction[] {
   const account = store.getState().account;
   if (isAuthor(account.mb_id, board.mb_id)) return ['수정', '삭제'];
   // Temporary outsiders (6) may not even comment, so they delete nothing of others.
-  if (isAdminGrade(account.mb_grade)) return ['삭제'];
+  if (isDeleterGrade(account.mb_grade)) return ['삭제'];
   return [];
 }
 
