@@ -1,7 +1,7 @@
 import type { AppState } from '../model/app_state';
 import { RootNavigation } from '../navigation/root';
 import { maskedText } from '../util/mask';
-import { PushBanner } from '../view/common/push_banner';
+import { PushBanner } from '../dialog/push_banner';
 import type { PushService } from './push.types';
 
 let stopSettings: (() => void) | null = null;

@@ -17,7 +17,7 @@ import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import type { FakePush } from '../../testing/fake_platform';
 import { guest, member } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
-import { DialogStack } from '../common/dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 import { SETTLE_MS } from '../common/screen_lifecycle';
 
 jest.mock('../../platform/push', () => {

@@ -11,7 +11,7 @@ import { push } from '../../platform/push';
 import { createAppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { DialogHost } from '../common/dialog_host';
-import { DialogStack } from '../common/dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 
 // The phone adapter itself, over a messaging library that records its calls.
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.native'));
