@@ -434,6 +434,23 @@ describe('on Android', () => {
     },
   );
 
+  it.each([['OLM 규약 전문.pdf'], ['요약 (1).pdf'], ['100% 확정.pdf'], ['#3 회의록.pdf'], ['a+b&c=d.pdf']])(
+    'hands %s to the viewer as itself',
+    async (name) => {
+      const phone = onPhone({ os: 'android', sdk: 33 });
+      const id = await enqueue(4);
+      mockTwins.library.begin(id, 4, {
+        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+      });
+      await settle();
+      mockTwins.library.finish(id, BODY);
+      await settle();
+      expect(await downloader.open(id)).toBe(true);
+      expect(mockTwins.intents.viewed).toEqual([`${phone.appExternalFiles}/Download/${name}`]);
+      expect(mockTwins.intents.unreadable).toEqual([]);
+    },
+  );
+
   it('answers false when no viewer opens the file type', async () => {
     const phone = onPhone({ os: 'android', sdk: 34 });
     const id = await enqueue(4, URL_A.replace('.pdf', '.hwp'));

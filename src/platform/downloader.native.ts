@@ -284,7 +284,9 @@ async function start(
   record.nativeId = record.taskId;
   configure(showNotification);
   await serial(() => registry.put(record));
-  const task = watch(createDownloadTask({ id: record.nativeId, url, destination: partFile(record).uri }));
+  const task = watch(
+    createDownloadTask({ id: record.nativeId, url, destination: plainPath(partFile(record).uri) }),
+  );
   live.set(record.nativeId, task);
   reportLater(record);
   task.start();
@@ -358,12 +360,23 @@ const PROVIDER_ROOTS = [
   ['rnbgd_files', documentsPath],
 ] as const;
 
-/** The file's address through the library's file provider, in the provider's own form. */
+/** The plain path of a file:// address; expo-file-system hands its addresses out percent-encoded. */
+export function plainPath(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+}
+
+/**
+ * The file's address through the library's file provider, in the provider's
+ * own form: the plain path below a root, each segment encoded once, since the
+ * provider decodes once (androidx FileProvider getFileForUri, Uri.decode).
+ */
 export function contentUri(fileUri: string): string | null {
+  const path = plainPath(fileUri);
   for (const [name, base] of PROVIDER_ROOTS) {
-    const root = base();
-    if (!root || !fileUri.startsWith(root + '/')) continue;
-    const relative = fileUri
+    const address = base();
+    const root = address && plainPath(address);
+    if (!root || !path.startsWith(root + '/')) continue;
+    const relative = path
       .slice(root.length + 1)
       .split('/')
       .map(encodeURIComponent)

@@ -1,4 +1,4 @@
-import type { Phone } from './twin_phone';
+import { pathOf, type Phone } from './twin_phone';
 
 // Twins of the phone services around downloads: the runtime permission, the
 // activity launcher that hands a file to a viewer, the share sheet and the
@@ -98,7 +98,8 @@ export function sharingTwin(phone: Phone) {
     shared: [] as string[],
     isAvailableAsync: async () => true,
     async shareAsync(uri: string) {
-      const path = uri.replace(/^file:\/\//, '');
+      // ios/SharingModule.swift reads the address as a URL: decoded once
+      const path = pathOf(uri);
       if (!phone.isFile(path)) throw new Error('file does not exist');
       twin.shared.push(path);
     },
