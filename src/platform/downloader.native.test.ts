@@ -377,62 +377,90 @@ describe('on Android', () => {
     ['Android 13', { sdk: 33 }],
     ['Android 14', { sdk: 34 }],
     ['Android 14, work profile', { sdk: 34, user: 10 }],
+    // started from the background: no job, so the library turns to the system's download service
+    ['Android 15, no job allowed', { sdk: 35, jobsRefused: true }],
   ])(
-    '%s: saves into the app folder without asking, and opens the file in a viewer',
-    async (_case, device) => {
+    '%s: saves into the app folder without asking, keeps it through a pause, and opens it in a viewer',
+    async (_case, { jobsRefused = false, ...device }) => {
       const phone = onPhone({ os: 'android', ...device });
+      mockTwins.library.jobsRefused = jobsRefused;
       phone.makeFolders(`${phone.sharedStorage}/Download`);
 
       const asked = (await permission.check()) === 'granted' || (await permission.request()) === 'granted';
       const id = await enqueue(4);
       mockTwins.library.begin(id, 4, NAMED);
+      mockTwins.library.receive(id, 'bo');
       await settle();
+      await downloader.pause(id);
+      const resumed = await downloader.resume(id);
+      mockTwins.library.receive(id, BODY);
       mockTwins.library.finish(id, BODY);
       await settle();
 
       expect(asked).toBe(true);
       expect(mockTwins.permissions.requests).toBe(0);
-      const file = `${phone.appExternalFiles}/Download/요약.pdf`;
-      expect([...phone.files.keys()]).toEqual([file]);
+      const file = `${phone.documents}/Download/요약.pdf`;
+      expect([...phone.files.entries()]).toEqual([[file, BODY]]);
       expect(await states()).toEqual([[DownloadTaskStatus.complete, '요약.pdf']]);
-      expect(await downloader.open(id)).toBe(true);
+      expect(await downloader.open(resumed)).toBe(true);
       expect(mockTwins.intents.viewed).toEqual([file]);
       expect(mockTwins.sharing.shared).toEqual([]);
     },
   );
 
   it.each([
-    [
-      'Android 12 lets the app rename its own file there: complete',
-      31,
-      DownloadTaskStatus.complete,
-      ['요약.pdf'],
-    ],
-    // the app cannot even see the part file there, let alone remove it
-    ['Android 10 refuses: failed, not complete', 29, DownloadTaskStatus.failed, []],
+    ['its file removed once done', false, 4],
+    // the part before the pause is removed, and the rest appended to an empty file
+    ['paused and resumed', true, 4],
+    ['paused and resumed, its size known from nowhere but the answer', true, null],
   ])(
-    'in a shared folder, the final name is given only as the device allows (%s)',
-    async (_case, sdk, status, names) => {
-      const phone = onPhone({ os: 'android', sdk });
+    'in a shared folder, a download on the system download service (%s) is failed, never complete',
+    async (_case, paused, size) => {
+      const phone = onPhone({ os: 'android', sdk: 31 });
       const shared = `${phone.sharedStorage}/Download`;
       phone.makeFolders(shared);
       const id = await downloader.enqueue({
         url: URL_A,
         savedDir: 'file://' + shared,
-        size: 4,
+        size,
         showNotification: true,
         openFileFromNotification: false,
       });
-      mockTwins.library.begin(id, 4, NAMED);
+      mockTwins.library.begin(id, size ?? -1, NAMED);
+      mockTwins.library.receive(id, 'bo');
       await settle();
+      let current = id;
+      if (paused) {
+        await downloader.pause(id);
+        current = await downloader.resume(id);
+      }
+      mockTwins.library.receive(id, BODY);
       mockTwins.library.finish(id, BODY);
       await settle();
 
-      const named = [...phone.files.keys()].filter((path) => !path.endsWith('.part'));
-      expect(named).toEqual(names.map((name) => `${shared}/${name}`));
-      expect(await states()).toEqual([[status, names[0] ?? null]]);
+      expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+      expect(await downloader.open(current)).toBe(false);
+      expect([...phone.files.keys()].filter((path) => !path.endsWith('.part'))).toEqual([]);
     },
   );
+
+  it('in a shared folder Android 10 refuses the final name: failed, not complete', async () => {
+    const phone = onPhone({ os: 'android', sdk: 29 });
+    const shared = `${phone.sharedStorage}/Download`;
+    phone.makeFolders(shared);
+    const id = await downloader.enqueue({
+      url: URL_A,
+      savedDir: 'file://' + shared,
+      size: 4,
+      showNotification: true,
+      openFileFromNotification: false,
+    });
+    mockTwins.library.begin(id, 4, NAMED);
+    await settle();
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+  });
 
   it.each([['OLM 규약 전문.pdf'], ['요약 (1).pdf'], ['100% 확정.pdf'], ['#3 회의록.pdf'], ['a+b&c=d.pdf']])(
     'hands %s to the viewer as itself',
@@ -446,7 +474,7 @@ describe('on Android', () => {
       mockTwins.library.finish(id, BODY);
       await settle();
       expect(await downloader.open(id)).toBe(true);
-      expect(mockTwins.intents.viewed).toEqual([`${phone.appExternalFiles}/Download/${name}`]);
+      expect(mockTwins.intents.viewed).toEqual([`${phone.documents}/Download/${name}`]);
       expect(mockTwins.intents.unreadable).toEqual([]);
     },
   );
@@ -456,7 +484,7 @@ describe('on Android', () => {
     const id = await enqueue(4, URL_A.replace('.pdf', '.hwp'));
     mockTwins.library.finish(id, BODY);
     await settle();
-    expect(phone.isFile(`${phone.appExternalFiles}/Download/1737000100_3a9c5e71.hwp`)).toBe(true);
+    expect(phone.isFile(`${phone.documents}/Download/1737000100_3a9c5e71.hwp`)).toBe(true);
     expect(await downloader.open(id)).toBe(false);
     mockTwins.intents.viewers.add('application/x-hwp');
     expect(await downloader.open(id)).toBe(true);

@@ -34,6 +34,10 @@ export * from './downloader.types';
 // Library events and the app's own changes go through one queue, in order.
 // Folders are remembered relative to the app's documents or own external
 // folder, since iOS may move the app's data on an update.
+// Android downloads go to the app's internal files folder: there the library
+// always uses its own resumable downloader, since the system's download
+// service refuses the folder. That service deletes its file when the library
+// lets go of a finished task, and its part file on a pause.
 
 const registry = new TaskRegistry(fileStore);
 let callback: DownloadCallback | null = null;
@@ -86,6 +90,13 @@ function storedDir(savedDir: string): string {
   return savedDir;
 }
 
+/** Android: a folder in the app's external one (an earlier version's) becomes the same folder in its internal one. */
+function downloadDir(stored: string): string {
+  return Platform.OS === 'android' && stored.startsWith(EXTERNAL)
+    ? DOCUMENTS + stored.slice(EXTERNAL.length)
+    : stored;
+}
+
 /** An iOS documents folder written down in full (as the version before did), in whichever data container. */
 const IOS_DOCUMENTS =
   /^file:\/\/(\/private)?\/var\/mobile\/Containers\/Data\/Application\/[^/]+\/Documents(?=\/|$)/;
@@ -125,12 +136,12 @@ function headerOf(headers: Record<string, string | null> | undefined, name: stri
   return key ? (headers?.[key] ?? null) : null;
 }
 
-async function finish(nativeId: string): Promise<void> {
+async function finish(nativeId: string, total: number | null = null): Promise<void> {
   const record = await registry.findNative(nativeId);
   if (!record) return;
   try {
     // Android's system download service may list a finished task at every start; its file has its name already.
-    if (record.status !== DownloadTaskStatus.complete) await rename(record);
+    if (record.status !== DownloadTaskStatus.complete) await rename(record, total);
   } finally {
     // iOS waits for this to suspend the app again, whether or not the file got its name
     await completeHandler(nativeId);
@@ -138,8 +149,19 @@ async function finish(nativeId: string): Promise<void> {
 }
 
 /** Gives a whole part file its final name; complete only once that worked. */
-async function rename(record: TaskRecord): Promise<void> {
+async function rename(record: TaskRecord, total: number | null = null): Promise<void> {
   const part = partFile(record);
+  // a kill right after the rename left the final file
+  if (!part.exists && record.filename && finalFile(record, record.filename).exists) {
+    await update(record.nativeId, { status: DownloadTaskStatus.complete, progress: 100, disposition: null });
+    return;
+  }
+  // A part file shorter or longer than the answer or the file list said is not the file.
+  const expected = record.size ?? (total !== null && total > 0 ? total : null);
+  if (!part.exists || (expected !== null && part.size !== expected)) {
+    await fail(record.nativeId);
+    return;
+  }
   // The name is written down first, so a run killed right after the rename still finds the file.
   // Until it is, the part file stays as it is: the next start settles it by its size.
   const name = record.filename ?? finalName(record, record.disposition ?? null);
@@ -169,11 +191,7 @@ async function rename(record: TaskRecord): Promise<void> {
 async function settle(record: TaskRecord): Promise<void> {
   const part = partFile(record);
   const expected = record.size ?? null;
-  if (part.exists && expected !== null && expected > 0 && part.size === expected) return rename(record);
-  if (!part.exists && record.filename && finalFile(record, record.filename).exists) {
-    await update(record.nativeId, { status: DownloadTaskStatus.complete, progress: 100, disposition: null });
-    return;
-  }
+  if (part.exists ? expected !== null && expected > 0 : record.filename) return rename(record);
   await fail(record.nativeId);
 }
 
@@ -199,7 +217,7 @@ function watch(task: LibraryTask): LibraryTask {
       const progress = bytesTotal > 0 ? Math.floor((bytesDownloaded * 100) / bytesTotal) : 0;
       void serial(() => update(nativeId, { status: DownloadTaskStatus.running, progress }));
     })
-    .done(() => void serial(() => finish(nativeId)))
+    .done(({ bytesTotal }) => void serial(() => finish(nativeId, bytesTotal)))
     .error(() => void serial(() => fail(nativeId)));
 }
 
@@ -275,7 +293,7 @@ async function start(
     taskId: newId(),
     nativeId: '',
     url,
-    savedDir: storedDir(savedDir),
+    savedDir: downloadDir(storedDir(savedDir)),
     filename: null,
     status: DownloadTaskStatus.enqueued,
     progress: 0,
@@ -429,9 +447,9 @@ export const storagePermission: StoragePermission = {
 };
 
 export const deviceFolders: DeviceFolders = {
-  /** The app's own folder on external storage; its documents where that storage is missing. */
+  /** The app's own internal folder: only there the library never hands a download to the system's service. */
   async externalStorage() {
-    return externalPath() ?? documentsPath();
+    return documentsPath();
   },
   async documents() {
     return documentsPath();
