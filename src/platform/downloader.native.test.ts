@@ -371,7 +371,7 @@ describe('a download the app was not there to see end', () => {
 });
 
 describe('on Android', () => {
-  it.each([
+  it.each<[string, Omit<PhoneOptions, 'os'> & { jobsRefused?: boolean }]>([
     ['Android 10', { sdk: 29 }],
     ['Android 12', { sdk: 31 }],
     ['Android 13', { sdk: 33 }],
@@ -382,7 +382,7 @@ describe('on Android', () => {
   ])(
     '%s: saves into the app folder without asking, keeps it through a pause, and opens it in a viewer',
     async (_case, { jobsRefused = false, ...device }) => {
-      const phone = onPhone({ os: 'android', ...device });
+      const phone = onPhone({ ...device, os: 'android' });
       mockTwins.library.jobsRefused = jobsRefused;
       phone.makeFolders(`${phone.sharedStorage}/Download`);
 
