@@ -369,7 +369,11 @@ function checkTree(offline: string[]): void {
   ] as const) {
     const command = [...offline, 'npx', 'expo', 'config', '--type', 'public', '--json'];
     const config = run(command[0], command.slice(1), ROOT, { ...env, OLM_RELEASE: '1', EXPO_OFFLINE: '1' });
-    check(`a release build with ${what} is refused`, !config.ok, config.output.split('\n')[0]);
+    check(
+      `a release build with ${what} is refused`,
+      !config.ok && /OLM_RELEASE|a release's/.test(config.output),
+      config.output.split('\n')[0],
+    );
   }
 }
 
