@@ -479,6 +479,28 @@ describe('on Android', () => {
     },
   );
 
+  it.each([
+    ['Android 14', 34, false],
+    ['Android 15, no job allowed', 35, true],
+  ])('%s: titles the progress notification with the name the list shows', async (_case, sdk, refused) => {
+    onPhone({ os: 'android', sdk });
+    mockTwins.library.jobsRefused = refused;
+    const savedDir = await downloadFolder();
+    const id = await downloader.enqueue({
+      url: URL_A,
+      savedDir,
+      size: 4,
+      title: 'OLM 규약 전문.pdf',
+      showNotification: true,
+      openFileFromNotification: false,
+    });
+    expect(mockTwins.library.notificationTitle(id)).toBe('OLM 규약 전문.pdf');
+    mockTwins.library.breakOff(id);
+    await settle();
+    const again = await downloader.retry(id);
+    expect(mockTwins.library.notificationTitle(again)).toBe('OLM 규약 전문.pdf');
+  });
+
   it('answers false when no viewer opens the file type', async () => {
     const phone = onPhone({ os: 'android', sdk: 34 });
     const id = await enqueue(4, URL_A.replace('.pdf', '.hwp'));

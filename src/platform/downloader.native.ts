@@ -287,6 +287,7 @@ async function start(
   savedDir: string,
   showNotification: boolean,
   size: number | null,
+  title: string | null,
 ): Promise<string> {
   await attach();
   const record: TaskRecord = {
@@ -298,12 +299,21 @@ async function start(
     status: DownloadTaskStatus.enqueued,
     progress: 0,
     ...(size ? { size } : {}),
+    ...(title ? { title } : {}),
   };
   record.nativeId = record.taskId;
   configure(showNotification);
   await serial(() => registry.put(record));
+  // the notification's title: the list's name, else the address's, never the part file's
+  const notificationTitle = title || fileNameFromUrl(url) || NOTIFICATION_TEXTS.downloadTitle;
   const task = watch(
-    createDownloadTask({ id: record.nativeId, url, destination: plainPath(partFile(record).uri) }),
+    createDownloadTask({
+      id: record.nativeId,
+      url,
+      destination: plainPath(partFile(record).uri),
+      notificationTitle,
+      metadata: { notificationTitle },
+    }),
   );
   live.set(record.nativeId, task);
   reportLater(record);
@@ -315,14 +325,21 @@ export const downloader: Downloader = {
   async loadTasks(): Promise<DownloadTask[]> {
     await attach();
     return (await registry.all()).map(
-      ({ nativeId: _nativeId, disposition: _disposition, size: _size, savedDir, ...task }) => ({
+      ({
+        nativeId: _nativeId,
+        disposition: _disposition,
+        size: _size,
+        title: _title,
+        savedDir,
+        ...task
+      }) => ({
         ...task,
         savedDir: resolvedDir(savedDir),
       }),
     );
   },
-  enqueue({ url, savedDir, showNotification, size }) {
-    return start(url, savedDir, showNotification, size ?? null);
+  enqueue({ url, savedDir, showNotification, size, title }) {
+    return start(url, savedDir, showNotification, size ?? null, title ?? null);
   },
   async pause(taskId) {
     const record = await registry.find(taskId);
@@ -349,7 +366,7 @@ export const downloader: Downloader = {
     if (part.exists) part.delete();
     live.delete(record.nativeId);
     await serial(() => registry.remove(taskId));
-    return start(record.url, resolvedDir(record.savedDir), true, record.size ?? null);
+    return start(record.url, resolvedDir(record.savedDir), true, record.size ?? null, record.title ?? null);
   },
   async open(taskId) {
     const record = await registry.find(taskId);

@@ -149,6 +149,22 @@ export function downloaderLibraryTwin(phone: Phone) {
       native.delete(id);
       twin.emit(id, 'error', { error: 'connection lost', errorCode: -1 });
     },
+    /**
+     * The title of a download's notification. A UIDT job (Android 14 and
+     * later) takes the metadata's "notificationTitle", else the configured
+     * "downloadTitle" text (UIDTDownloadJobService.kt :198-205,
+     * uidt/UIDTNotificationManager.kt createDownloadNotification).
+     * DownloadManager, given no title, shows the destination's file name.
+     * The foreground service below Android 14 shows one notification of its
+     * own for all downloads (ResumableDownloadService.kt createNotification).
+     */
+    notificationTitle(id: string): string {
+      const task = twin.task(id);
+      if (task.carrier === 'system') return pathOf(task.destination).split('/').pop() ?? '';
+      if (task.carrier === 'library' && phone.sdk < 34) return 'Background Download';
+      const title = twin.metadata.get(id)?.notificationTitle;
+      return typeof title === 'string' && title ? title : 'downloadTitle';
+    },
     task(id: string): NativeTask {
       const task = native.get(id);
       if (!task) throw new Error('the library holds no task ' + id);
