@@ -222,6 +222,30 @@ describe('phone downloader', () => {
   });
 });
 
+describe('a finished file removed from the phone', () => {
+  it.each([
+    ['found at the next start', true],
+    ['found when the member opens it', false],
+  ])('is forgotten and offered for download again (%s)', async (_case, restart) => {
+    const id = await enqueue(4);
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    mockTwins.phone.files.clear();
+    if (restart) newRun();
+    else {
+      expect(await downloader.open(id)).toBe(false);
+      expect(events.at(-1)).toEqual([id, DownloadTaskStatus.undefined, 0]);
+    }
+
+    expect(await downloader.loadTasks()).toEqual([]);
+    const again = await enqueue(4);
+    mockTwins.library.finish(again, BODY);
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf']]);
+    expect(await downloader.open(again)).toBe(true);
+  });
+});
+
 describe('a download the app was not there to see end', () => {
   it.each([
     ['ios', 17, 'the file list', { size: 4, begun: false }],

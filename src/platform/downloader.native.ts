@@ -203,6 +203,18 @@ async function fail(nativeId: string): Promise<void> {
   await update(nativeId, { status: DownloadTaskStatus.failed, filename: null });
 }
 
+/**
+ * A finished file the member (or the system, or a cleaner) removed: the task
+ * is forgotten and reported as never started, so the row offers the download
+ * again instead of a file that cannot open. True when it was gone.
+ */
+async function forgetIfGone(record: TaskRecord): Promise<boolean> {
+  if (record.filename && finalFile(record, record.filename).exists) return false;
+  await registry.remove(record.taskId);
+  callback?.(record.taskId, DownloadTaskStatus.undefined, 0);
+  return true;
+}
+
 function watch(task: LibraryTask): LibraryTask {
   const nativeId = task.id;
   return task
@@ -250,6 +262,10 @@ function attach(): Promise<void> {
       else await update(task.id, { status });
     }
     for (const record of await registry.all()) {
+      if (record.status === DownloadTaskStatus.complete && !live.has(record.nativeId)) {
+        await forgetIfGone(record);
+        continue;
+      }
       const unfinished = [
         DownloadTaskStatus.enqueued,
         DownloadTaskStatus.running,
@@ -373,7 +389,7 @@ export const downloader: Downloader = {
     if (!record || record.status !== DownloadTaskStatus.complete || !record.filename) return false;
     const file = finalFile(record, record.filename);
     try {
-      if (!file.exists) return false;
+      if (await serial(() => forgetIfGone(record))) return false;
       if (Platform.OS === 'android') return await view(file);
       if (!(await Sharing.isAvailableAsync())) return false;
       await Sharing.shareAsync(file.uri);
