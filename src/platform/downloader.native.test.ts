@@ -525,6 +525,19 @@ describe('on Android', () => {
     expect(mockTwins.library.notificationTitle(again)).toBe('OLM 규약 전문.pdf');
   });
 
+  it('opens again while an earlier viewer has not come back', async () => {
+    const phone = onPhone({ os: 'android', sdk: 34 });
+    const id = await enqueue(4);
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    const answer = (open: Promise<boolean>) => Promise.race([open, settle().then(() => 'no answer')]);
+    // the member leaves the first viewer with the home button; it never reports back
+    expect(await answer(downloader.open(id))).toBe(true);
+    expect(await answer(downloader.open(id))).toBe(true);
+    const file = `${phone.documents}/Download/1737000100_3a9c5e71.pdf`;
+    expect(mockTwins.intents.viewed).toEqual([file, file]);
+  });
+
   it('answers false when no viewer opens the file type', async () => {
     const phone = onPhone({ os: 'android', sdk: 34 });
     const id = await enqueue(4, URL_A.replace('.pdf', '.hwp'));

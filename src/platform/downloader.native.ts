@@ -404,6 +404,10 @@ export const downloader: Downloader = {
 };
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+// A viewer in a task of its own answers at once: the launcher keeps no
+// promise for it, which one viewer never closed would hold for good and
+// refuse every later open with.
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 // The download library's own file provider; its roots are in its res/xml/rnbgd_file_paths.xml.
 const PROVIDER_ROOTS = [
@@ -462,7 +466,7 @@ async function view(file: File): Promise<boolean> {
   await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
     data,
     type: TYPES[extension] ?? '*/*',
-    flags: FLAG_GRANT_READ_URI_PERMISSION,
+    flags: FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK,
   });
   return true;
 }
