@@ -20,6 +20,8 @@ export type TaskRecord = DownloadTask & {
   size?: number;
   /** The file's name as the list shows it, for the progress notification. */
   title?: string;
+  /** iOS: unlisted at a start with no file yet; its session may still hand it over. */
+  waiting?: boolean;
 };
 
 const STATUSES = new Set<number>(Object.values(DownloadTaskStatus));

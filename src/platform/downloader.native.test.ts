@@ -264,7 +264,10 @@ describe('a download the app was not there to see end', () => {
       mockTwins.library.finish(id, BODY);
       const complete = [[DownloadTaskStatus.complete, begun ? '요약.pdf' : '1737000100_3a9c5e71.pdf']];
 
+      // the app takes its tasks back at start; iOS hands the finished download over after that
       newRun();
+      await downloader.loadTasks();
+      await settle();
       expect(await states()).toEqual(complete);
       expect(partFiles()).toEqual([]);
       expect(await downloader.open(id)).toBe(true);
@@ -284,6 +287,36 @@ describe('a download the app was not there to see end', () => {
     mockTwins.library.finish(id, BODY);
     await settle();
     expect(await states()).toEqual([[DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf']]);
+  });
+
+  it('iOS, swiped away while downloading: failed at the next start, once the session says so', async () => {
+    const id = await enqueue(4);
+    mockTwins.library.begin(id, 4, NAMED);
+    await settle();
+    mockTwins.library.forceQuit();
+
+    newRun();
+    await downloader.loadTasks();
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+    expect(events.at(-1)).toEqual([id, DownloadTaskStatus.failed, 0]);
+  });
+
+  it('iOS, unlisted with no file and no word from the session: waits one start, then failed', async () => {
+    const id = await enqueue(4);
+    mockTwins.library.appClosed();
+    // the session lost the task without a word
+    mockTwins.library.native.delete(id);
+
+    newRun();
+    await downloader.loadTasks();
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.enqueued, null]]);
+
+    newRun();
+    await downloader.loadTasks();
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
   });
 
   it('still running after a restart goes on reporting to the new run', async () => {

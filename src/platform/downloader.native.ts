@@ -186,12 +186,20 @@ async function rename(record: TaskRecord, total: number | null = null): Promise<
 /**
  * A task the library no longer knows ended while the app was not running:
  * its part file is the whole file when its size is the one the server or the
- * file list gave; a kill right after the rename left the final file instead.
+ * file list gave (iOS moves it there only once whole); a kill right after the
+ * rename left the final file instead. iOS hands a download that ended while
+ * no process ran to the next one, which may be this one a moment later: with
+ * no part file yet, it waits until the next start for the session's event.
  */
 async function settle(record: TaskRecord): Promise<void> {
   const part = partFile(record);
   const expected = record.size ?? null;
-  if (part.exists ? expected !== null && expected > 0 : record.filename) return rename(record);
+  const whole = Platform.OS === 'ios' || (expected !== null && expected > 0);
+  if (part.exists ? whole : record.filename) return rename(record);
+  if (Platform.OS === 'ios' && !record.waiting) {
+    await registry.put({ ...record, waiting: true });
+    return;
+  }
   await fail(record.nativeId);
 }
 
@@ -253,7 +261,23 @@ function attach(): Promise<void> {
   attached ??= serial(async () => {
     // The library keeps its settings in memory only: a task of an earlier run resumes with them.
     configure(true);
+    // The library drops the events of a task this run has not given it; an
+    // unfinished task is given first (made, never started), so that an event
+    // coming before the list, or after it for a task it left out, is heard.
+    const unfinished = (record: TaskRecord) =>
+      [DownloadTaskStatus.enqueued, DownloadTaskStatus.running, DownloadTaskStatus.paused].includes(
+        record.status as 1 | 2 | 6,
+      );
+    for (const record of await registry.all()) {
+      if (!unfinished(record)) continue;
+      const destination = plainPath(partFile(record).uri);
+      live.set(
+        record.nativeId,
+        watch(createDownloadTask({ id: record.nativeId, url: record.url, destination })),
+      );
+    }
     const existing = await getExistingDownloadTasks().catch(() => [] as LibraryTask[]);
+    const listed = new Set(existing.map((task) => task.id));
     for (const task of existing) {
       live.set(task.id, watch(task));
       const status = LIBRARY_STATUS[task.state];
@@ -262,16 +286,11 @@ function attach(): Promise<void> {
       else await update(task.id, { status });
     }
     for (const record of await registry.all()) {
-      if (record.status === DownloadTaskStatus.complete && !live.has(record.nativeId)) {
+      if (record.status === DownloadTaskStatus.complete && !listed.has(record.nativeId)) {
         await forgetIfGone(record);
         continue;
       }
-      const unfinished = [
-        DownloadTaskStatus.enqueued,
-        DownloadTaskStatus.running,
-        DownloadTaskStatus.paused,
-      ].includes(record.status as 1 | 2 | 6);
-      if (unfinished && !live.has(record.nativeId)) await settle(record);
+      if (unfinished(record) && !listed.has(record.nativeId)) await settle(record);
     }
   });
   return attached;
@@ -346,6 +365,7 @@ export const downloader: Downloader = {
         disposition: _disposition,
         size: _size,
         title: _title,
+        waiting: _waiting,
         savedDir,
         ...task
       }) => ({

@@ -48,6 +48,12 @@ const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
 export function downloaderLibraryTwin(phone: Phone) {
   /** The native side: what the download service or the URL session still holds. */
   const native = new Map<string, NativeTask>();
+  /**
+   * iOS: what the URL session holds for the app's process to handle. The
+   * session's delegate runs in that process (RNBackgroundDownloader.mm), so
+   * with no process a finished download waits, its file not moved yet.
+   */
+  const session: (() => void)[] = [];
   /** The script side of the current run; null while the app is not running. */
   let tasksMap: Map<string, Handlers> | null = null;
   let born = phone.generation;
@@ -118,6 +124,19 @@ export function downloaderLibraryTwin(phone: Phone) {
     finish(id: string, body: string): void {
       const task = twin.task(id);
       const destination = pathOf(task.destination);
+      if (phone.os === 'ios' && (tasksMap === null || born !== phone.generation)) {
+        // handed over once a process has the session again, after the module loaded
+        native.delete(id);
+        session.push(() => {
+          phone.write(destination, body);
+          twin.emit(id, 'done', {
+            location: task.destination,
+            bytesDownloaded: body.length,
+            bytesTotal: body.length,
+          });
+        });
+        return;
+      }
       phone.write(destination, body.slice(task.lost ?? 0));
       // Android 13 and older download through the system's DownloadManager, whose
       // completion broadcast reaches only the receiver a running module registered
@@ -170,6 +189,20 @@ export function downloaderLibraryTwin(phone: Phone) {
       if (!task) throw new Error('the library holds no task ' + id);
       return task;
     },
+    /**
+     * iOS: the member swipes the app away. The system cancels the session's
+     * transfers; the next process hears of each through
+     * didCompleteWithError, which without resume data is a downloadFailed
+     * (RNBackgroundDownloader.mm, "Not a pause").
+     */
+    forceQuit(): void {
+      twin.appClosed();
+      if (phone.os !== 'ios') return;
+      for (const id of [...native.keys()]) {
+        native.delete(id);
+        session.push(() => twin.emit(id, 'error', { error: 'cancelled', errorCode: -999 }));
+      }
+    },
     /** The app's process ends; the native side keeps going. */
     appClosed(): void {
       tasksMap = null;
@@ -182,6 +215,12 @@ export function downloaderLibraryTwin(phone: Phone) {
       const runMap = new Map<string, Handlers>();
       tasksMap = runMap;
       born = phone.generation;
+      // The module makes the session at once (lazyRegisterSession); its delegate
+      // calls come on the session's queue, after the app's start has begun.
+      const generation = born;
+      setTimeout(() => {
+        if (phone.generation === generation) session.splice(0).forEach((deliver) => deliver());
+      }, 0);
       const wrap = (task: NativeTask): LibraryTask => {
         // src/index.ts getExistingDownloadTasks: a listed task keeps the handlers of a known one
         const handlers = runMap.get(task.id) ?? {};
