@@ -35,6 +35,7 @@ jest.mock('@react-native-firebase/messaging', () => {
       mockAsked.push(args[1]);
       return record('requestPermission', Promise.resolve(1))(...args);
     },
+    getAPNSToken: record('getAPNSToken', Promise.resolve('A1B2C3D4')),
     getToken: record('getToken', Promise.resolve('token')),
     setBackgroundMessageHandler: record('setBackgroundMessageHandler'),
   };
