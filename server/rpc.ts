@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from './db';
 import type { LoginThrottle } from './login_throttle';
 import type { RequestLog } from './request_log';
+import { overLimitMessage } from './text_limits';
+import type { ApiNameOf, ServiceName } from '../src/module/operations';
 
 // The remote-call protocol: a multipart form POST per call, dispatched on its
 // "api_name" field, answered with the envelope {apiName, message, code, entity}.
@@ -41,7 +43,14 @@ export type Context = {
 export type Operation = (form: Form, context: Context) => unknown;
 export type Service = ReadonlyMap<string, Operation>;
 
-export function defineService(operations: Record<string, Operation>): Service {
+/**
+ * A service's handlers, one for each operation the client's list names for
+ * it: a missing or unknown one is a type error.
+ */
+export function defineService<S extends ServiceName>(
+  _service: S,
+  operations: Record<ApiNameOf<S>, Operation>,
+): Service {
   return new Map(Object.entries(operations));
 }
 
@@ -137,7 +146,7 @@ export type RpcOptions = {
   site: () => string;
   log: RequestLog;
   loginThrottle: LoginThrottle;
-  services: Readonly<Record<string, Service>>;
+  services: Readonly<Record<ServiceName, Service>>;
   uploadDir?: string;
   /** Told the call name of each request, for the one-line access log. */
   onCall?: (request: FastifyRequest, apiName: string) => void;
@@ -172,6 +181,8 @@ export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
         return envelope(apiName, 0, `항목이 너무 깁니다. (${read.truncated.join(', ')})`);
       }
       if (read.badText.length > 0) return envelope(apiName, 0, BAD_TEXT(read.badText.join(', ')));
+      const overLimit = overLimitMessage(name, read.fields);
+      if (overLimit) return envelope(apiName, 0, overLimit);
       const operation = service.get(apiName);
       if (!operation) return envelope(apiName, 0, '알 수 없는 요청입니다.');
       try {
