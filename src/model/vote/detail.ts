@@ -11,6 +11,7 @@ import { noteChange } from '../../view/common/changes';
 import { copyLinkAction } from '../../view/common/copy_link';
 import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
 import { refusedOffline } from '../../view/common/offline';
+import { sendOnce } from '../../view/common/send_once';
 import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
 
 /** A grade text as a whole number; the empty text and anything else that is no number count as 0. */
@@ -60,14 +61,14 @@ export class VoteDetailModel {
   }
 
   async _delete(dialog: CustomDialog, reload: () => void = () => undefined): Promise<void> {
+    const wrId = asText(this.vote.wr_id);
+    const sent = sendOnce('delete:' + this.boTable + ':' + wrId, dialog.context, () =>
+      Client().Delete(this.boTable, wrId, asText(this.store.getState().account.mb_id)),
+    );
+    if (!sent) return;
     let refusal: string | null = null;
     try {
-      const deleted = await Client().Delete(
-        this.boTable,
-        asText(this.vote.wr_id),
-        asText(this.store.getState().account.mb_id),
-      );
-      if (!deleted) refusal = LATER_MESSAGE;
+      if (!(await sent)) refusal = LATER_MESSAGE;
     } catch (error) {
       console.log(failureLine(error));
       refusal = failureMessage(error);

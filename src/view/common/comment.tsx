@@ -13,6 +13,7 @@ import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { failureMessage } from './load_state';
 import { MoreIcon } from './icons';
 import { refusedOffline } from './offline';
+import { sendOnce } from './send_once';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
 import { Boundary } from './boundary';
@@ -116,14 +117,14 @@ export function Comment(props: CommentProps) {
     if (refusedOffline(context)) return;
     void new CustomDialog(context).showConfirm('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.', {
       callBackPositive: () => {
-        Client()
-          .DeleteComment(table, commentId)
-          .then(onRefresh, (error: unknown) => {
-            // The server's reason when it gave one; the list then shows what it holds.
-            console.log(failureLine(error));
-            void new CustomDialog(context).showAlert(failureMessage(error, '삭제에 실패하였습니다.'));
-            onRefresh();
-          });
+        sendOnce('comment:' + table + ':' + commentId, context, () =>
+          Client().DeleteComment(table, commentId),
+        )?.then(onRefresh, (error: unknown) => {
+          // The server's reason when it gave one; the list then shows what it holds.
+          console.log(failureLine(error));
+          void new CustomDialog(context).showAlert(failureMessage(error, '삭제에 실패하였습니다.'));
+          onRefresh();
+        });
       },
     });
   };

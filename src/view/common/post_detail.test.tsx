@@ -20,7 +20,10 @@ import { renderScreen } from '../../testing/render_screen';
 import { RequestDetailView } from '../request/request_detail';
 import { BoardDetailView } from './board_detail';
 import { REPLY_INDENT } from './comment';
+import { DialogStack } from './dialog_stack';
 import { SETTLE_MS } from './screen_lifecycle';
+import { SENDING_COMMENT } from './sending_comment';
+import { _registerComment } from './write_replies_webview';
 
 jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
 jest.mock('../../platform/downloader', () => {
@@ -416,6 +419,28 @@ describe('the menu of a post', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('shows the progress box while the deletion is on its way and refuses a second one', async () => {
+    const client = clientFor(post({ wr_id: '42' }), []);
+    const held = client.hold('Delete');
+    await showBoard({ account: admin(), board: post({ wr_id: '42' }), client });
+    await pressLabel('더보기');
+    await press('삭제');
+    await press('확인');
+    expect(screen.getByLabelText('처리 중')).toBeOnTheScreen();
+
+    // the back action may close the box; the deletion is still on its way
+    await act(() => DialogStack.reset());
+    await pressLabel('더보기');
+    await press('삭제');
+    await press('확인');
+    expect(client.callsOf('Delete')).toHaveLength(1);
+
+    await act(async () => held.resolve(true));
+    await settle();
+    expect(screen.getByText('삭제되었습니다.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('처리 중')).toBeNull();
+  });
+
   it('"취소" of the confirmation deletes nothing', async () => {
     const client = clientFor(post(), []).answer('Delete', true);
     await showBoard({ account: admin(), client });
@@ -511,6 +536,43 @@ describe('"댓글쓰기"', () => {
       '5',
       '',
     ]);
+  });
+});
+
+describe('a comment on its way', () => {
+  it('shows it is being sent, not the empty text, until the reloaded comments list it', async () => {
+    const client = clientFor(post({ wr_id: '5' }), []);
+    await showBoard({ account: member({ mb_id: '20190001' }), board: post({ wr_id: '5' }), client });
+    await press('댓글쓰기');
+    const stored = client.hold('Comment');
+
+    const params = pushed('WriteRepliesWebView');
+    await act(async () => void _registerComment('새 댓글', params));
+    expect(screen.getByText(SENDING_COMMENT)).toBeOnTheScreen();
+    expect(screen.queryByText('아직작성된 댓글이 없습니다.')).toBeNull();
+
+    const reloaded = client.hold('GetComment');
+    await act(async () => stored.resolve(undefined));
+    await settle();
+    // stored, but the list that holds it has not come yet
+    expect(screen.getByText(SENDING_COMMENT)).toBeOnTheScreen();
+
+    await act(async () => reloaded.resolve([comment({ wr_id: '9', wr_content: '새 댓글' })]));
+    await settle();
+    expect(screen.getByText('새 댓글')).toBeOnTheScreen();
+    expect(screen.queryByText(SENDING_COMMENT)).toBeNull();
+  });
+
+  it('a refused comment stops showing it is being sent and says so', async () => {
+    const client = clientFor(post({ wr_id: '5' }), []).fail('Comment', new RPCException(null, null));
+    await showBoard({ board: post({ wr_id: '5' }), client });
+    await press('댓글쓰기');
+
+    await act(async () => _registerComment('새 댓글', pushed('WriteRepliesWebView')));
+    await settle();
+    expect(screen.getByText('잠시 후 다시 시도해주세요')).toBeOnTheScreen();
+    expect(screen.queryByText(SENDING_COMMENT)).toBeNull();
+    expect(screen.getByText('아직작성된 댓글이 없습니다.')).toBeOnTheScreen();
   });
 });
 

@@ -33,6 +33,8 @@ import { ClockIcon, MoreIcon, PencilIcon, PersonIcon } from './icons';
 import { Palette } from './palette';
 import { reportError } from '../../sentry/report';
 import { noteChange } from './changes';
+import { sendOnce } from './send_once';
+import { SendingCommentRow, useSendingComment } from './sending_comment';
 import { SmartHtmlBody } from './smart_html_body';
 import {
   failureMessage,
@@ -122,10 +124,14 @@ async function deletePost(
   mbId: string,
   reload: () => void,
 ): Promise<void> {
+  const sent = sendOnce('delete:' + table + ':' + asText(board.wr_id), context, () =>
+    Client().Delete(table, asText(board.wr_id), mbId),
+  );
+  if (!sent) return;
   const dialog = new CustomDialog(context);
   let refusal: string | null = null;
   try {
-    if (!(await Client().Delete(table, asText(board.wr_id), mbId))) refusal = LATER_MESSAGE;
+    if (!(await sent)) refusal = LATER_MESSAGE;
   } catch (error) {
     console.log(failureLine(error));
     refusal = failureMessage(error);
@@ -240,6 +246,7 @@ export type CommentSectionProps = {
 };
 
 export function CommentSection({ comments, ...props }: CommentSectionProps) {
+  const sending = useSendingComment(props.table, props.board, comments.state);
   return (
     <>
       <View style={styles.commentHeading}>
@@ -251,7 +258,7 @@ export function CommentSection({ comments, ...props }: CommentSectionProps) {
         onRetry={comments.retry}
         loading={sectionIndicator()}
         compact
-        isEmpty={(list) => list.length === 0}
+        isEmpty={(list) => list.length === 0 && !sending}
         empty={
           <View style={styles.empty}>
             <Text>아직작성된 댓글이 없습니다.</Text>
@@ -260,6 +267,7 @@ export function CommentSection({ comments, ...props }: CommentSectionProps) {
       >
         {(list) => <CommentList {...props} comments={list} />}
       </LoadStateView>
+      {sending && <SendingCommentRow />}
       <View style={styles.divider} />
     </>
   );

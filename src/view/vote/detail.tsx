@@ -17,6 +17,7 @@ import { CommentList, type CommentListProps } from '../common/comment';
 import { CustomDialog } from '../common/custom_dialog';
 import { useScreenWidth } from '../common/display_environment';
 import { PersonIcon } from '../common/icons';
+import { MessageBar } from '../common/message_bar';
 import { Palette } from '../common/palette';
 import { noteChange } from '../common/changes';
 import { sectionIndicator } from '../common/indicator';
@@ -30,12 +31,18 @@ import {
   type Load,
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
+import { isSending, sendOnce } from '../common/send_once';
+import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
 import { VoteItem } from './item';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
+
+export const VOTE_RECEIVED = '투표가 접수되었습니다.';
+/** How long the receipt of a cast stays on show. */
+const RECEIVED_SHOWN_MS = 2500;
 
 export type VoteDetailViewProps = {
   model: VoteDetailModel;
@@ -74,15 +81,27 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     );
   }, [screen]);
 
+  // One cast or stop at a time, also when the progress box was closed by the back action.
+  const writeKey = 'vote:' + wrId;
+  const [received, setReceived] = useState(false);
+  useEffect(() => {
+    if (!received) return;
+    const timer = setTimeout(() => setReceived(false), RECEIVED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [received]);
+
   // Whatever the answer, the fresh record shows what was really recorded. The
   // failure's line and the list's reload do not wait for the screen to stay open.
-  const afterWrite = (written: Promise<boolean>, line: (ok: boolean) => void) =>
+  const afterWrite = (write: () => Promise<boolean>, line: (ok: boolean) => void, done?: () => void) => {
+    const sent = sendOnce(writeKey, context, write);
+    if (!sent) return;
     runLoad(
-      () => written,
+      () => sent,
       (ok) => {
         if (ok) noteChange(boTable);
         if (!screen.isOpen()) return;
         line(ok);
+        if (ok) done?.();
         if (!ok) void new CustomDialog(context).showAlert(LATER_MESSAGE);
         fresh.reload();
       },
@@ -94,14 +113,17 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
         fresh.reload();
       },
     );
+  };
 
   const cast = (data: VoteData) =>
-    afterWrite(model.onTapVote(wrId, asText(account.mb_id), String(data.index + 1)), (ok) =>
-      console.log('ok: ' + ok),
+    afterWrite(
+      () => model.onTapVote(wrId, asText(account.mb_id), String(data.index + 1)),
+      (ok) => console.log('ok: ' + ok),
+      () => setReceived(true),
     );
 
   const startCasting = () => {
-    if (refusedOffline(context)) return;
+    if (isSending(writeKey) || refusedOffline(context)) return;
     if (UserManager().isTemporary()) {
       void new CustomDialog(context).showAlert('임시외부자는 참여 할 수 없습니다.');
       return;
@@ -127,7 +149,10 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
 
   const stop = () => {
     if (refusedOffline(context)) return;
-    afterWrite(Client().stopVote(wrId, asText(account.mb_id)), () => undefined);
+    afterWrite(
+      () => Client().stopVote(wrId, asText(account.mb_id)),
+      () => undefined,
+    );
   };
 
   const afterCommentChange = () => {
@@ -190,6 +215,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
         onWrite={writeComment}
         onMore={() => model.onTapMore(context, () => fresh.reload())}
       />
+      <MessageBar message={received ? VOTE_RECEIVED : null} />
     </View>
   );
 }
@@ -283,21 +309,25 @@ function CommentArea({
   comments,
   ...props
 }: Omit<CommentListProps, 'comments'> & { comments: Load<Board[]> }) {
+  const sending = useSendingComment(props.table, props.board, comments.state);
   return (
-    <LoadStateView
-      state={comments.state}
-      onRetry={comments.retry}
-      loading={sectionIndicator()}
-      compact
-      isEmpty={(list) => list.length === 0}
-      empty={
-        <View style={styles.noComments}>
-          <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
-        </View>
-      }
-    >
-      {(list) => <CommentList {...props} comments={list} />}
-    </LoadStateView>
+    <>
+      <LoadStateView
+        state={comments.state}
+        onRetry={comments.retry}
+        loading={sectionIndicator()}
+        compact
+        isEmpty={(list) => list.length === 0 && !sending}
+        empty={
+          <View style={styles.noComments}>
+            <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
+          </View>
+        }
+      >
+        {(list) => <CommentList {...props} comments={list} />}
+      </LoadStateView>
+      {sending && <SendingCommentRow />}
+    </>
   );
 }
 
