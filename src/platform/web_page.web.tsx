@@ -61,6 +61,13 @@ export function WebPageView({ url, settings }: WebPageViewProps) {
     const status = responseStatus(frameWindow);
     if (status !== null && status >= 400) sink.current?.httpError({ code: String(status), url: address });
     frameWindow.addEventListener('hashchange', () => report(frameWindow.location.href));
+    // Keys typed in the page stay in its own document; Escape is the app's
+    // back action there too, so it is handed to the app's page.
+    frameWindow.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || !frame.current) return;
+      const handed = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      if (!frame.current.dispatchEvent(handed)) event.preventDefault();
+    });
     frameWindow.addEventListener('scroll', () => {
       sink.current?.scrollX(frameWindow.scrollX);
       sink.current?.scrollY(frameWindow.scrollY);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -111,6 +111,12 @@ function ProgressBox() {
 
 function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> }) {
   const close = () => DialogStack.close(entry.id);
+  // The last answer ("확인") is the default: a browser's focus goes there, so
+  // Enter answers it; the control that opened the box may be gone with a sheet.
+  const defaultAction = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') (defaultAction.current as unknown as HTMLElement | null)?.focus();
+  }, []);
   return (
     <View style={styles.alert} accessibilityRole="alert">
       <Text style={styles.message}>{entry.message}</Text>
@@ -118,6 +124,7 @@ function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> 
         {entry.actions.map((action, index) => (
           <ActionButton
             key={action.label}
+            ref={index === entry.actions.length - 1 ? defaultAction : undefined}
             label={action.label}
             divided={index > 0}
             onPress={() => action.onPress(close)}
@@ -143,10 +150,21 @@ function fromKeyboard(target: unknown): boolean {
  * the box clips it at its rounded corners, so keyboard focus is drawn as a
  * rounded ring inside the button instead.
  */
-function ActionButton({ label, divided, onPress }: { label: string; divided: boolean; onPress: () => void }) {
+function ActionButton({
+  ref,
+  label,
+  divided,
+  onPress,
+}: {
+  ref?: Ref<View>;
+  label: string;
+  divided: boolean;
+  onPress: () => void;
+}) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       onPress={onPress}
       onFocus={(event) => setFocused(fromKeyboard(event.target))}

@@ -144,7 +144,7 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <StatusBar barStyle="light-content" />
-      <ScreenHeading text="OLM" />
+      <ScreenHeading text="OLM" focusOnShow />
       <View style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}>
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />

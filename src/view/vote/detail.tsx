@@ -173,48 +173,52 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
   return (
     <View style={styles.screen}>
       {windowsTitle(context, '상세')}
-      <ScrollView style={styles.page}>
-        <LoadStrips state={fresh.state} onRetry={fresh.retry} />
-        <TitleBlock vote={vote} />
-        <Divider />
-        {!isSub && (
-          <>
-            <InfoBlock vote={vote} />
-            <Divider />
-          </>
-        )}
-        <Section>
-          <Text style={styles.heading}>투표 현황</Text>
-          {!isSub && <StatusText vote={vote} />}
-          {!isSub && isAdmin && <StopButton vote={vote} context={context} onStop={stop} />}
-          <StatisticsBox
-            vote={vote}
-            userCount={userCount}
-            hideRatio={vote.state === '1' && !isAdmin}
-            mbId={account.mb_id}
-          />
-          <MemberButton vote={vote} mbId={account.mb_id} onVote={startCasting} />
-        </Section>
-        {/* The comment items bring their own side margins. */}
-        <View style={styles.comments}>
-          <Text style={[styles.heading, styles.commentsHeading]}>댓글</Text>
-          <CommentArea
-            context={context}
-            store={store}
-            table={boTable}
-            board={Board.fromVote(vote)}
-            isAnonymity={false}
-            comments={comments}
-            onRefresh={afterCommentChange}
-          />
-        </View>
-        <Divider />
-      </ScrollView>
-      <BottomBar
-        count={loadedValue(comments.state, []).length}
-        onWrite={writeComment}
-        onMore={() => model.onTapMore(context, () => fresh.reload())}
-      />
+      {/* The bar comes first in the order of focus and reading, above the comment
+          menus; it is still drawn at the bottom. */}
+      <View style={styles.barFirst}>
+        <BottomBar
+          count={loadedValue(comments.state, []).length}
+          onWrite={writeComment}
+          onMore={() => model.onTapMore(context, () => fresh.reload())}
+        />
+        <ScrollView style={styles.page}>
+          <LoadStrips state={fresh.state} onRetry={fresh.retry} />
+          <TitleBlock vote={vote} />
+          <Divider />
+          {!isSub && (
+            <>
+              <InfoBlock vote={vote} />
+              <Divider />
+            </>
+          )}
+          <Section>
+            <Text style={styles.heading}>투표 현황</Text>
+            {!isSub && <StatusText vote={vote} />}
+            {!isSub && isAdmin && <StopButton vote={vote} context={context} onStop={stop} />}
+            <StatisticsBox
+              vote={vote}
+              userCount={userCount}
+              hideRatio={vote.state === '1' && !isAdmin}
+              mbId={account.mb_id}
+            />
+            <MemberButton vote={vote} mbId={account.mb_id} onVote={startCasting} />
+          </Section>
+          {/* The comment items bring their own side margins. */}
+          <View style={styles.comments}>
+            <Text style={[styles.heading, styles.commentsHeading]}>댓글</Text>
+            <CommentArea
+              context={context}
+              store={store}
+              table={boTable}
+              board={Board.fromVote(vote)}
+              isAnonymity={false}
+              comments={comments}
+              onRefresh={afterCommentChange}
+            />
+          </View>
+          <Divider />
+        </ScrollView>
+      </View>
       <MessageBar message={received ? VOTE_RECEIVED : null} />
     </View>
   );
@@ -359,6 +363,7 @@ function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => v
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.pageGrey },
   page: { flex: 1 },
+  barFirst: { flex: 1, flexDirection: 'column-reverse' },
   subject: { fontSize: 31, fontWeight: '600', color: Palette.black },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
