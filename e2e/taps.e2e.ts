@@ -112,10 +112,15 @@ describe('every tap answers', () => {
       await page.getByText('댓글을 등록하고 있습니다.', { exact: true }).waitFor({ state: 'hidden' });
     }));
 
-  test('Escape typed inside a board page closes it, and the post takes focus back to its bar first', () =>
+  test('pages are titled in Korean; Escape typed inside a board page closes it; the bar of a post comes first in the focus order', () =>
     harness.journey('escape in a board page', asMember('10007'), async ({ page, open }) => {
       await open();
-      await openPost(page, '공지사항', '비행근무시간 제한 규정 개정 사항 안내');
+      await waitForHomeScreen(page);
+      await page.waitForFunction(() => document.title === 'OLM');
+      await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
+      await page.waitForFunction(() => document.title === '공지사항 · OLM');
+      await page.getByText('비행근무시간 제한 규정 개정 사항 안내', { exact: true }).click();
+      await page.waitForFunction(() => document.title === '비행근무시간 제한 규정 개정 사항 안내 · OLM');
       await page.getByText('야간 연속 근무 기준도 바뀌었나요?', { exact: true }).waitFor();
 
       await page.getByText('댓글쓰기', { exact: true }).click();

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { followAddress, phoneLinking } from '../navigation/address';
 import { PageFrame } from '../navigation/page_frame';
+import { pageTitle } from '../navigation/page_titles';
 import { navigationRef } from '../navigation/root';
 import type { RootStackParamList } from '../navigation/params';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
@@ -27,7 +28,11 @@ export function OuterShell({ store }: { store: AppStore }) {
   useEffect(() => followAddress(), []);
   return (
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef} linking={phoneLinking(Settings.boardSiteUrl)}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={phoneLinking(Settings.boardSiteUrl)}
+        documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+      >
         <Stack.Navigator
           initialRouteName="Splash"
           screenOptions={{ headerShown: false }}
