@@ -65,6 +65,7 @@ it('without a network a reading call answers what it last received, and nothing 
   expect(keptReceivedAt(online)).toBeNull();
   await expect(client.GetBoardInfo('notam', '999999')).rejects.toBeInstanceOf(RPCException);
   const comments = await client.GetComment('notam', firstId);
+  const members = await client.GetUserCount();
   // keeping runs beside the call; let it finish before the server goes
   await kept.keep('flush', null);
 
@@ -75,6 +76,8 @@ it('without a network a reading call answers what it last received, and nothing 
   expect(offline.map((board) => board.toJson())).toEqual(online.map((board) => board.toJson()));
   expect(keptReceivedAt(offline)).toEqual(expect.any(Number));
   expect((await client.GetComment('notam', firstId)).length).toBe(comments.length);
+  expect(members).toBeGreaterThan(0);
+  expect(await client.GetUserCount()).toBe(members);
 
   // another keyword, a refused call and a write were never kept
   const failures = await Promise.allSettled([

@@ -148,6 +148,8 @@ const READING_CALLS: ReadonlySet<string> = new Set([
   '/vote/getInfo',
   '/vote/getSubVote',
   '/app/getResponse',
+  // a vote read offline counts its participation among the members then
+  '/user/get_user_count',
 ]);
 
 /** One answer per call and form: the same call with other fields is another answer. */
