@@ -5,7 +5,7 @@ import { captureConsole } from '../../testing/console';
 import { Device } from '../../platform/device';
 import { Settings } from '../../settings';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
-import { HtmlBody, HtmlNewBody, _onLinkPress } from './html_body';
+import { HtmlBody, HtmlNewBody, IMAGE_UNAVAILABLE, _onLinkPress } from './html_body';
 import { SMART_BODY_HEADER, SmartHtmlBody, smartBodyAddress } from './smart_html_body';
 
 jest.mock('../../platform/body_web_view', () => require('../../testing/fake_body_web_view'));
@@ -240,6 +240,23 @@ describe('HtmlBody and HtmlNewBody', () => {
     expect(picture.width).toBe('100%');
     expect(picture.aspectRatio).toBeCloseTo(1 / 3);
     expect(picture.height).toBeUndefined();
+  });
+
+  it.each([
+    ['its size cannot be read', 'size'],
+    ['the picture itself fails to load', 'load'],
+  ])('says a picture is unavailable, in its place, when %s (no network)', async (_case, failing) => {
+    jest.useFakeTimers();
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_src: string, ok: (w: number, h: number) => void, fail: () => void) =>
+        failing === 'size' ? fail() : ok(400, 200)) as never);
+    await render(<HtmlBody content={'<p>사진</p><img src="https://a.example/1.png" alt="현장 사진">'} />);
+    await act(async () => jest.runOnlyPendingTimers());
+    if (failing === 'load') await act(async () => fireEvent(screen.getByLabelText('현장 사진'), 'error'));
+
+    expect(screen.getByText(IMAGE_UNAVAILABLE)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('현장 사진')).toBeNull();
   });
 
   it.each([

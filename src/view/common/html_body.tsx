@@ -1,6 +1,6 @@
 import RenderHtml, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Device } from '../../platform/device';
 import { Boundary } from './boundary';
@@ -24,10 +24,21 @@ export async function _onLinkPress(address: string): Promise<void> {
   if (await Device.canOpenURL(address)) await Device.openURL(address);
 }
 
+export const IMAGE_UNAVAILABLE = '사진을 불러올 수 없습니다.';
+
 function ImagePlaceholder() {
   return (
     <View style={styles.placeholder} accessibilityLabel="사진 불러오는 중">
       <ActivityIndicator color={Palette.noteGrey} />
+    </View>
+  );
+}
+
+/** A picture that could not be fetched keeps its place, saying so, rather than leaving a blank gap. */
+function ImageUnavailable() {
+  return (
+    <View style={[styles.placeholder, styles.unavailable]}>
+      <Text style={styles.unavailableText}>{IMAGE_UNAVAILABLE}</Text>
     </View>
   );
 }
@@ -42,6 +53,7 @@ export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefault
       fit="cover"
       sizedByPicture
       placeholder={<ImagePlaceholder />}
+      unavailable={<ImageUnavailable />}
       style={styles.image}
       accessibilityLabel={props.tnode.attributes.alt}
     />
@@ -94,4 +106,6 @@ export function HtmlNewBody({ content }: { content: string }) {
 const styles = StyleSheet.create({
   placeholder: { width: '100%', height: 120, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%' },
+  unavailable: { backgroundColor: Palette.pageGrey },
+  unavailableText: { fontSize: 14, color: Palette.noteGrey, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { reportError } from '../../sentry/report';
 import { indicator } from './indicator';
 import { keptNotice } from './offline';
 import { Palette } from './palette';
+import { useGroupedRetry } from './retry_group';
 import { runLoad, useScreenLifecycle, type LifecycleLine, type ScreenScope } from './screen_lifecycle';
 
 export const NETWORK_MESSAGE = '네트워크 연결을 확인해주세요.';
@@ -157,24 +158,30 @@ export function FailureView({
   onRetry: () => void;
   compact?: boolean;
 }) {
+  const retry = useGroupedRetry(onRetry);
   return (
     <View style={[styles.failure, compact && styles.compact]} accessibilityLiveRegion="polite">
       <Text style={styles.failureText}>{failureMessage(error)}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={8}>
-        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-      </Pressable>
+      {retry.shown && (
+        <Pressable accessibilityRole="button" onPress={retry.retry} style={styles.retry} hitSlop={8}>
+          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 /** A strip above content: a later load failed, with "다시 시도" at its end. */
 function ReloadFailedStrip({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const retry = useGroupedRetry(onRetry);
   return (
     <View style={styles.strip} accessibilityLiveRegion="polite">
       <Text style={styles.stripText}>{failureMessage(error)}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.stripRetry}>{RETRY_LABEL}</Text>
-      </Pressable>
+      {retry.shown && (
+        <Pressable accessibilityRole="button" onPress={retry.retry} hitSlop={8}>
+          <Text style={styles.stripRetry}>{RETRY_LABEL}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -539,6 +539,34 @@ describe('"댓글쓰기"', () => {
   });
 });
 
+describe('a post never read, without a network', () => {
+  it('offers one "다시 시도" for the post, its files and its comments, and it tries them all again', async () => {
+    const offline = () => markNetworkFailure(new TypeError('Network request failed'));
+    const client = createFakeClient()
+      .fail('GetBoardInfo', offline())
+      .fail('GetComment', offline())
+      .fail('GetFileList', offline());
+    await showBoard({ board: post({ wr_id: '8' }), client });
+
+    expect(screen.getAllByText('네트워크 연결을 확인해주세요.').length).toBeGreaterThanOrEqual(3);
+    expect(screen.getAllByText('다시 시도')).toHaveLength(1);
+
+    client
+      .answer('GetBoardInfo', post({ wr_id: '8' }))
+      .answer('GetComment', [])
+      .answer('GetFileList', []);
+    const before = counts(client);
+    await press('다시 시도');
+    expect(counts(client)).toEqual({
+      info: before.info + 1,
+      comments: before.comments + 1,
+      files: before.files + 1,
+    });
+    expect(screen.queryByText('다시 시도')).toBeNull();
+    expect(screen.getByText('아직작성된 댓글이 없습니다.')).toBeOnTheScreen();
+  });
+});
+
 describe('a comment on its way', () => {
   it('shows it is being sent, not the empty text, until the reloaded comments list it', async () => {
     const client = clientFor(post({ wr_id: '5' }), []);

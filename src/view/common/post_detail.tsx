@@ -33,6 +33,7 @@ import { ClockIcon, MoreIcon, PencilIcon, PersonIcon } from './icons';
 import { Palette } from './palette';
 import { reportError } from '../../sentry/report';
 import { noteChange } from './changes';
+import { RetryGroup } from './retry_group';
 import { sendOnce } from './send_once';
 import { SendingCommentRow, useSendingComment } from './sending_comment';
 import { SmartHtmlBody } from './smart_html_body';
@@ -295,44 +296,46 @@ export function DetailPage(props: DetailPageProps) {
   const insets = useSafeAreaInsets();
   const width = useScreenWidth();
   return (
-    <View style={styles.page}>
-      {props.titleBar}
-      {/* The bar comes first in the order of focus and reading, above the page's
+    <RetryGroup>
+      <View style={styles.page}>
+        {props.titleBar}
+        {/* The bar comes first in the order of focus and reading, above the page's
           many comment menus; it is still drawn at the bottom. */}
-      <View style={styles.barFirst}>
-        <View style={[styles.bar, { paddingBottom: 3 + insets.bottom }]}>
-          <View style={styles.half}>
-            <Text style={styles.barText}>댓글</Text>
-            <View style={styles.pill}>
-              <Text style={styles.pillText}>{' ' + props.commentCount + '개 '}</Text>
+        <View style={styles.barFirst}>
+          <View style={[styles.bar, { paddingBottom: 3 + insets.bottom }]}>
+            <View style={styles.half}>
+              <Text style={styles.barText}>댓글</Text>
+              <View style={styles.pill}>
+                <Text style={styles.pillText}>{' ' + props.commentCount + '개 '}</Text>
+              </View>
             </View>
+            <Pressable style={styles.half} accessibilityRole="button" onPress={props.onWriteComment}>
+              <PencilIcon size={16} color={Palette.white} />
+              <Text style={[styles.barText, styles.writeText]}>댓글쓰기</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.moreBox, { width: width * 0.09 }]}
+              accessibilityRole="button"
+              accessibilityLabel="더보기"
+              onPress={props.onTapMore}
+            >
+              <MoreIcon size={22} color={Palette.white} />
+            </Pressable>
           </View>
-          <Pressable style={styles.half} accessibilityRole="button" onPress={props.onWriteComment}>
-            <PencilIcon size={16} color={Palette.white} />
-            <Text style={[styles.barText, styles.writeText]}>댓글쓰기</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.moreBox, { width: width * 0.09 }]}
-            accessibilityRole="button"
-            accessibilityLabel="더보기"
-            onPress={props.onTapMore}
-          >
-            <MoreIcon size={22} color={Palette.white} />
-          </Pressable>
+          <ScrollView style={styles.scroll} focusable>
+            <View style={styles.headerLine} />
+            {props.header}
+            <View style={styles.sectionLine} />
+            <FileArea platform={props.platform ?? Platform.OS} boTable={props.table} post={props.tapped} />
+            <View style={styles.gap} />
+            {props.body}
+            <View style={styles.gap} />
+            {props.answer}
+            {props.comments}
+          </ScrollView>
         </View>
-        <ScrollView style={styles.scroll} focusable>
-          <View style={styles.headerLine} />
-          {props.header}
-          <View style={styles.sectionLine} />
-          <FileArea platform={props.platform ?? Platform.OS} boTable={props.table} post={props.tapped} />
-          <View style={styles.gap} />
-          {props.body}
-          <View style={styles.gap} />
-          {props.answer}
-          {props.comments}
-        </ScrollView>
       </View>
-    </View>
+    </RetryGroup>
   );
 }
 
