@@ -42,6 +42,7 @@ const GIVEN_COLOURS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#ffffff', bg: '#ff5252', why: "the white unread count on the bell's red pill" },
   { fg: '#ffffff', bg: '#ff9800', why: 'the white "N" on the orange badge of a home button' },
   { fg: '#ed2939', bg: '#ffffff', why: 'the red "수정" and "등록" links of the comment and answer forms' },
+  { fg: '#4caf50', bg: '#ffffff', why: 'the green "파일열기(다운완료)" of a downloaded attachment' },
 ];
 
 /**
@@ -500,4 +501,15 @@ describe('every screen, as a new member meets it', { concurrency: true }, () => 
         );
       }));
   }
+
+  // A browser zoomed to 200 % lays the page out in half its window's pixels.
+  test('at 390 pixels zoomed to 200 % passes the same checks', () =>
+    harness.journey('every screen 390 at 200 %', {}, async ({ page, open }) => {
+      await page.setViewportSize({ width: 195, height: 422 });
+      const findings = await walk(page, 195, open);
+      assert.deepEqual(
+        findings.map(({ screen, what }) => `${screen}: ${what}`),
+        [],
+      );
+    }));
 });

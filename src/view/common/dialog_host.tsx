@@ -191,7 +191,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  alert: { width: 270, borderRadius: 14, backgroundColor: Palette.alertSurface, overflow: 'hidden' },
+  // a zoomed page may be narrower than the box
+  alert: {
+    width: 270,
+    maxWidth: '90%',
+    borderRadius: 14,
+    backgroundColor: Palette.alertSurface,
+    overflow: 'hidden',
+  },
   message: {
     paddingHorizontal: 16,
     paddingTop: 20,
@@ -206,7 +213,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.alertSeparator,
   },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    outlineWidth: 0,
+  },
   focusRing: {
     position: 'absolute',
     top: 3,

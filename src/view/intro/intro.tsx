@@ -162,9 +162,8 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
               style={styles.tab}
             >
               <Icon size={24} color={colour} />
-              <Text style={[styles.tabLabel, { color: colour }]} numberOfLines={1}>
-                {label}
-              </Text>
+              {/* a long name takes a second line rather than being cut (large text, a zoomed page) */}
+              <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -183,6 +182,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.lineGrey,
   },
-  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 12, marginTop: 2 },
+  tab: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabLabel: { fontSize: 12, marginTop: 2, textAlign: 'center' },
 });

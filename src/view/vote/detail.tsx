@@ -299,9 +299,7 @@ function CastingSheet({ datas, onChoose }: { datas: VoteData[]; onChoose: (data:
           onPress={() => onChoose(data)}
           style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
         >
-          <Text style={styles.sheetText} numberOfLines={1}>
-            {data.index + 1 + '. ' + data.question}
-          </Text>
+          <Text style={styles.sheetText}>{data.index + 1 + '. ' + data.question}</Text>
         </Pressable>
       ))}
     </View>
@@ -387,7 +385,14 @@ const styles = StyleSheet.create({
   },
   participationText: { marginLeft: 4, fontSize: 13, color: Palette.noteGrey },
   sheet: { backgroundColor: Palette.white },
-  sheetRow: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // 60 high, or higher for an option in large text
+  sheetRow: {
+    minHeight: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   sheetText: { fontSize: 24, textAlign: 'center', color: Palette.black },
   comments: { backgroundColor: Palette.white, marginTop: 18, paddingTop: 18 },
