@@ -14,6 +14,7 @@ import { Settings } from '../settings';
 import { Boundary } from '../view/common/boundary';
 import { DialogHost } from '../view/common/dialog_host';
 import { PushBannerHost } from '../view/common/push_banner';
+import { useReducedMotion } from '../view/common/reduced_motion';
 import { Splash } from '../view/splash';
 import { ReduxApp } from './redux_app';
 
@@ -26,6 +27,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function OuterShell({ store }: { store: AppStore }) {
   useEffect(() => followAddress(), []);
+  const reducedMotion = useReducedMotion();
   return (
     <Provider store={store}>
       <NavigationContainer
@@ -51,7 +53,7 @@ export function OuterShell({ store }: { store: AppStore }) {
               key={route.name}
               name={route.name}
               component={route.component}
-              options={{ ...PAGE_OPTIONS, ...route.options }}
+              options={{ ...PAGE_OPTIONS, ...route.options, ...(reducedMotion && { animation: 'none' }) }}
             />
           ))}
         </Stack.Navigator>

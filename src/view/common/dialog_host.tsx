@@ -15,6 +15,7 @@ import { PHONE_COLUMN_MAX_WIDTH } from './display_environment';
 import { setDialogBackHandler } from '../../navigation/back_action';
 import { DialogStack, type DialogEntry } from './dialog_stack';
 import { Palette } from './palette';
+import { useReducedMotion } from './reduced_motion';
 
 /** The back action closes the top dialog, unless that one may only be closed by its button. */
 function backOnDialogs(): boolean {
@@ -35,6 +36,7 @@ function dialogName(entry: DialogEntry | undefined): string | undefined {
 /** Mounted once at the root: draws every open dialog, the newest on top. */
 export function DialogHost() {
   const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.entries, DialogStack.entries);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     setDialogBackHandler(backOnDialogs);
@@ -48,7 +50,7 @@ export function DialogHost() {
       // In a browser the emptied modal would fade for a while before it hands focus
       // back to the opener, and that focus scrolls a list the member has moved on in
       // (under a finger about to tap); its boxes are gone already, so it closes at once.
-      animationType={Platform.OS === 'web' && entries.length === 0 ? 'none' : 'fade'}
+      animationType={reducedMotion || (Platform.OS === 'web' && entries.length === 0) ? 'none' : 'fade'}
       // Android hands its back button to an open modal instead of the app.
       onRequestClose={Platform.OS === 'android' ? backOnDialogs : undefined}
       statusBarTranslucent
@@ -58,15 +60,15 @@ export function DialogHost() {
       {/* In a wide browser window dialogs and sheets stay in the app's column. */}
       <View style={Platform.OS === 'web' ? styles.column : styles.fill} testID="dialog-column">
         {entries.map((entry) => (
-          <DialogLayer key={entry.id} entry={entry} />
+          <DialogLayer key={entry.id} entry={entry} reducedMotion={reducedMotion} />
         ))}
       </View>
     </Modal>
   );
 }
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
-  if (entry.kind === 'sheet') return <SheetLayer entry={entry} />;
+function DialogLayer({ entry, reducedMotion }: { entry: DialogEntry; reducedMotion: boolean }) {
+  if (entry.kind === 'sheet') return <SheetLayer entry={entry} reducedMotion={reducedMotion} />;
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* Takes every touch outside the box and does nothing with it. */}
@@ -79,17 +81,24 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 }
 
 /** A sheet slides up from the bottom edge; unlike a dialog, a tap outside it closes it. */
-function SheetLayer({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }> }) {
+function SheetLayer({
+  entry,
+  reducedMotion,
+}: {
+  entry: Extract<DialogEntry, { kind: 'sheet' }>;
+  reducedMotion: boolean;
+}) {
   const close = () => DialogStack.close(entry.id);
-  const rise = useRef(new Animated.Value(1)).current;
+  const rise = useRef(new Animated.Value(reducedMotion ? 0 : 1)).current;
   useEffect(() => {
+    if (reducedMotion) return;
     Animated.timing(rise, {
       toValue: 0,
       duration: 200,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [rise]);
+  }, [rise, reducedMotion]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 320] });
   return (
     <View style={StyleSheet.absoluteFill}>
