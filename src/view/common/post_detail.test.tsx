@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { markNetworkFailure } from '../../module/http/network_failure';
@@ -287,6 +287,18 @@ describe('what the detail screens show', () => {
     await showRequest({ account, board: post({ wr_10: wr10 }) });
 
     expect(screen.queryByText('답변등록') !== null).toBe(offered);
+  });
+
+  it.each([
+    [{ width: 320, height: 640 }, 192, 44],
+    [{ width: 390, height: 844 }, 234, 50.64],
+  ])('in a window of %o "답변등록" is %i wide and %d high', async (size, width, height) => {
+    await act(() => {
+      Dimensions.set({ window: { ...window, ...size } });
+    });
+    await showRequest({ account: admin() });
+    const button = screen.getByRole('button', { name: '답변등록' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width, minHeight: height });
   });
 
   it('opens the answer screen for the request board', async () => {

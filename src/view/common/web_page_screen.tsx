@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { RootNavigation } from '../../navigation/root';
 import { webPage, WebPageView, type WebPageSettings } from '../../platform/web_page';
 import { Palette } from './palette';
+import { ScreenHeading } from './screen_heading';
 import { TitleBar, type BarLook } from './title_white_red';
 
 /** Writing and comment pages start from nothing the last visit left behind. */
@@ -103,10 +104,19 @@ const RED_ACCENT_BAR: BarLook = {
   darkStatusIcons: false,
 };
 
-/** The red bar with an empty title and the back arrow, the page under it. */
-export function WebPageFrame({ url, settings }: { url: string; settings: WebPageSettings }) {
+/** The red bar with an empty title and the back arrow, the page under it; `heading` names it for screen readers. */
+export function WebPageFrame({
+  url,
+  settings,
+  heading,
+}: {
+  url: string;
+  settings: WebPageSettings;
+  heading: string;
+}) {
   return (
     <View style={styles.page}>
+      <ScreenHeading text={heading} />
       <TitleBar text="" look={RED_ACCENT_BAR} />
       <WebPageView url={url} settings={settings} />
     </View>

@@ -70,7 +70,7 @@ export function WriteRepliesWebView(props: WriteRepliesWebViewProps) {
     screen.record('onUrlChanged: ' + address);
     if (isEndAddress(address)) screen.close();
   });
-  return <WebPageFrame url={url} settings={WRITING_PAGE_SETTINGS} />;
+  return <WebPageFrame url={url} settings={WRITING_PAGE_SETTINGS} heading="댓글쓰기" />;
 }
 
 function parsedAddress(address: string): string {
