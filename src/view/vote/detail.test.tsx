@@ -10,7 +10,7 @@ import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { comment as commentOf, memberOfGrade, vote as voteOf } from '../../testing/fixtures';
 import { DialogStack } from '../common/dialog_stack';
 import { VOTE_RECEIVED, VoteDetailView } from './detail';
-import { dialogText, showVoteScreen, texts, votersIn } from './test_support';
+import { dialogText, showVoteScreen, texts, votersIn } from '../../testing/vote_screen';
 
 const ME = '20190001';
 
