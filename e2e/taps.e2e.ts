@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dialog, e2eHarness, signedInState, storedAccount, waitForHomeScreen } from './harness';
+import { dialog, e2eHarness, signedInState, storedAccount, until, waitForHomeScreen } from './harness';
 
 const harness = e2eHarness('taps');
 
@@ -116,11 +116,13 @@ describe('every tap answers', () => {
     harness.journey('escape in a board page', asMember('10007'), async ({ page, open }) => {
       await open();
       await waitForHomeScreen(page);
-      await page.waitForFunction(() => document.title === 'OLM');
+      await until(() => page.evaluate(() => document.title), 'OLM', { what: 'the page title' });
       await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
-      await page.waitForFunction(() => document.title === '공지사항 · OLM');
+      await until(() => page.evaluate(() => document.title), '공지사항 · OLM', { what: 'the page title' });
       await page.getByText('비행근무시간 제한 규정 개정 사항 안내', { exact: true }).click();
-      await page.waitForFunction(() => document.title === '비행근무시간 제한 규정 개정 사항 안내 · OLM');
+      await until(() => page.evaluate(() => document.title), '비행근무시간 제한 규정 개정 사항 안내 · OLM', {
+        what: 'the page title',
+      });
       await page.getByText('야간 연속 근무 기준도 바뀌었나요?', { exact: true }).waitFor();
 
       await page.getByText('댓글쓰기', { exact: true }).click();

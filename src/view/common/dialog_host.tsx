@@ -122,9 +122,14 @@ function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> 
   const close = () => DialogStack.close(entry.id);
   // The last answer ("확인") is the default: a browser's focus goes there, so
   // Enter answers it; the control that opened the box may be gone with a sheet.
+  // A frame later, so the modal has noted where focus was, to hand it back on close.
   const defaultAction = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS === 'web') (defaultAction.current as unknown as HTMLElement | null)?.focus();
+    if (Platform.OS !== 'web') return;
+    const frame = requestAnimationFrame(() =>
+      (defaultAction.current as unknown as HTMLElement | null)?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <View style={styles.alert} accessibilityRole="alert">
