@@ -355,9 +355,10 @@ export const styles = StyleSheet.create({
   subject: { fontSize: 21, fontWeight: '600', color: Palette.black },
   byline: { marginTop: 13, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  bylineText: { marginLeft: 7 },
+  // a narrow or zoomed page wraps the time and views under each other rather than past the edge
+  bylineText: { marginLeft: 7, flexShrink: 1 },
   meta: { fontSize: 14, color: Palette.authorGrey },
-  metaLine: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  metaLine: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   iconText: { marginLeft: 3 },
   metaGap: { width: 10 },
   sectionLine: { height: 1, backgroundColor: Palette.sectionLine },

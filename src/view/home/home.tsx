@@ -147,7 +147,8 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <StatusBar barStyle="light-content" />
       <ScreenHeading text="OLM" focusOnShow />
-      <View style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}>
+      {/* at least 410 high: with large text its lines need more */}
+      <View style={[styles.header, { minHeight: 410 + insets.top, paddingTop: insets.top + 15 }]}>
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />
         <View style={styles.bellRow}>{!isGuest && _notification(account, onTapIntro)}</View>

@@ -230,7 +230,7 @@ function TitleBlock({ vote }: { vote: Vote }) {
       <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
       <View style={styles.author}>
         <Image source={USER_PICTURE} style={styles.avatar} accessibilityIgnoresInvertColors />
-        <View>
+        <View style={styles.byline}>
           <Text style={styles.name}>{asText(vote.wr_name)}</Text>
           <View style={styles.metaRow}>
             <TimerIcon size={12} color={Palette.noteGrey} />
@@ -364,9 +364,11 @@ const styles = StyleSheet.create({
   barFirst: { flex: 1, flexDirection: 'column-reverse' },
   subject: { fontSize: 31, fontWeight: '600', color: Palette.black },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  // a narrow or zoomed page wraps the time and views rather than past the edge
+  byline: { flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   name: { fontSize: 14, color: Palette.black },
-  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 3 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 3, gap: 3 },
   meta: { fontSize: 12, color: Palette.noteGrey, marginRight: 8 },
   heading: { fontSize: 18, fontWeight: '600', color: Palette.black, marginBottom: 8 },
   invalid: { fontSize: 15, color: Palette.noteGrey, textAlign: 'center', marginVertical: 16 },
