@@ -1,5 +1,15 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../../redux/store';
@@ -32,6 +42,9 @@ function arrowKeys(index: number, count: number, go: (index: number) => void): V
   };
   return { onKeyDown } as ViewProps;
 }
+
+// A browser keeps a Korean word whole and lets it run into the next tab; a phone breaks it anywhere.
+const LABEL_BREAK = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null;
 
 const TABS: readonly Tab[] = [
   { icon: AirportIcon, label: '위원장 인사말' },
@@ -163,7 +176,7 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
             >
               <Icon size={24} color={colour} />
               {/* a long name takes a second line rather than being cut (large text, a zoomed page) */}
-              <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
+              <Text style={[styles.tabLabel, LABEL_BREAK, { color: colour }]}>{label}</Text>
             </Pressable>
           );
         })}
