@@ -352,7 +352,8 @@ function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => v
         onPress={onMore}
         style={[styles.more, { width: width * 0.09 }]}
       >
-        <MoreIcon size={22} color={Palette.white} />
+        {/* the box is 9 % of the screen: a zoomed page may make it narrower than the icon */}
+        <MoreIcon size={Math.min(22, width * 0.09)} color={Palette.white} />
       </Pressable>
     </View>
   );
