@@ -201,8 +201,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: Palette.white },
-  column: { flex: 1, marginLeft: 10 },
-  top: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, minWidth: 0, marginLeft: 10 },
+  // a narrow or zoomed page wraps the time and the menu rather than pushing them past the edge
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   name: { fontSize: 12, fontWeight: '500', color: Palette.black },
   badge: { marginLeft: 6, padding: 3, backgroundColor: Palette.green },
   badgeText: { fontSize: 10, color: Palette.white },

@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lineGrey,
   },
   fullTitle: { fontSize: 16, color: Palette.black },
-  fullActions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  fullActions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center' },
   fullAction: { fontSize: 14, color: Palette.black, paddingHorizontal: 12 },
   fullActionOff: { color: Palette.noteGrey },
   fullScale: { fontSize: 14, color: Palette.black, minWidth: 44, textAlign: 'center' },
