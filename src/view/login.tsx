@@ -139,7 +139,14 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
     <View style={styles.screen}>
       <Image
         source={bgLogin}
-        style={{ position: 'absolute', top: 0, width, height: backgroundHeight }}
+        // red until the picture is drawn, so the white " 로그인" never stands on the light grey
+        style={{
+          position: 'absolute',
+          top: 0,
+          width,
+          height: backgroundHeight,
+          backgroundColor: Palette.red,
+        }}
         resizeMode="cover"
       />
       <View style={[styles.grey, { top: 250 }]} />
