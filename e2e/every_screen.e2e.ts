@@ -503,12 +503,12 @@ describe('every screen, as a new member meets it', { concurrency: true }, () => 
   }
 
   // A browser zoomed to 200 % lays the page out in half its window's pixels.
-  // Still open (issue 31): the post's author line and comment menus, the search
-  // screen's buttons, the full-screen chart's controls and the intro tab names
-  // reach past the column; the findings are written beside the screenshots.
+  // Still open (issue 31): axe reads the white " 로그인" of the login screen
+  // against the grey page behind the picture (1.1:1) at this width only. The
+  // findings are written beside the screenshots.
   test(
     'at 390 pixels zoomed to 200 % passes the same checks',
-    { todo: 'some screens still reach past a zoomed column' },
+    { todo: 'the login title reads against the grey page behind its picture' },
     () =>
       harness.journey('every screen 390 at 200 %', {}, async ({ page, open }) => {
         await page.setViewportSize({ width: 195, height: 422 });
