@@ -3,9 +3,9 @@ import { act } from '@testing-library/react-native';
 import { setClientForTests } from '../module/client';
 import { noteReached } from '../module/http/connectivity';
 import { resetLinksForTests } from '../navigation/link_inbox';
-import { DialogStack } from '../view/common/dialog_stack';
-import { PushBanner } from '../view/common/push_banner';
-import { resetSendingForTests } from '../view/common/send_once';
+import { DialogStack } from '../dialog/dialog_stack';
+import { PushBanner } from '../dialog/push_banner';
+import { resetSendingForTests } from '../dialog/send_once';
 import { SendingComments } from '../view/common/sending_comment';
 import { copiedTexts } from './fake_clipboard';
 

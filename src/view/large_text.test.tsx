@@ -12,7 +12,7 @@ import { createFakeClient } from '../testing/fake_client';
 import { member, vote } from '../testing/fixtures';
 import { textsCutAt } from '../testing/large_text';
 import { renderScreen } from '../testing/render_screen';
-import { CustomDialog } from './common/custom_dialog';
+import { CustomDialog } from '../dialog/custom_dialog';
 import { VoteDetailView } from './vote/detail';
 
 // With the phone's text at twice its size, no text of these screens is cut.

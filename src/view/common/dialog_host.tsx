@@ -13,7 +13,7 @@ import {
 
 import { PHONE_COLUMN_MAX_WIDTH } from './display_environment';
 import { setDialogBackHandler } from '../../navigation/back_action';
-import { DialogStack, type DialogEntry } from './dialog_stack';
+import { DialogStack, type DialogEntry } from '../../dialog/dialog_stack';
 import { Palette } from './palette';
 import { useReducedMotion } from './reduced_motion';
 

@@ -18,7 +18,7 @@ import { detailClient, press, pressLabel, settle, setUpDetailScreens } from '../
 import { RequestDetailView } from '../request/request_detail';
 import { BoardDetailView } from './board_detail';
 import { REPLY_INDENT } from './comment';
-import { DialogStack } from './dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 import { SETTLE_MS } from './screen_lifecycle';
 import { SENDING_COMMENT } from './sending_comment';
 import { _registerComment } from './write_replies_webview';

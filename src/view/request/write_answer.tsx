@@ -9,12 +9,12 @@ import type { RootStackParamList, WriteAnswerParams } from '../../navigation/par
 import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { formStyles, isBlankText, type TextController } from '../common/change_replies';
-import { CustomDialog } from '../common/custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { failureMessage } from '../common/load_state';
 import { useScreenWidth } from '../common/display_environment';
 import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
-import { sendOnce } from '../common/send_once';
+import { sendOnce } from '../../dialog/send_once';
 import { tapArea } from '../common/tap_area';
 
 const FORM_KEY = 'answer-form';

@@ -8,7 +8,7 @@ import { Board } from '../../module/model/board';
 import type { Vote } from '../../module/model/vote';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { comment as commentOf, memberOfGrade, vote as voteOf } from '../../testing/fixtures';
-import { DialogStack } from '../common/dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 import { VOTE_RECEIVED, VoteDetailView } from './detail';
 import { dialogText, showVoteScreen, texts, votersIn } from '../../testing/vote_screen';
 

@@ -12,9 +12,8 @@ import { getVoteRatio, type Vote } from '../../module/model/vote';
 import type { VoteData } from '../../module/model/vote_data';
 import type { AppStore } from '../../redux/store';
 import { showBottomSheet } from '../common/action_sheet';
-import { refusedOffline } from '../common/offline';
+import { refusedOffline, CustomDialog } from '../../dialog/custom_dialog';
 import { CommentList, type CommentListProps } from '../common/comment';
-import { CustomDialog } from '../common/custom_dialog';
 import { useScreenWidth } from '../common/display_environment';
 import { PersonIcon } from '../common/icons';
 import { MessageBar } from '../common/message_bar';
@@ -31,7 +30,7 @@ import {
   type Load,
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
-import { isSending, sendOnce } from '../common/send_once';
+import { isSending, sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
