@@ -96,8 +96,9 @@ describe('every tap answers', () => {
   test('a written comment shows it is being sent until the post lists it', () =>
     harness.journey('comment on its way', asMember('10007'), async ({ page, open }) => {
       await open();
-      await openPost(page, '공지사항', '비행근무시간 제한 규정 개정 사항 안내');
-      await page.getByText('야간 연속 근무 기준도 바뀌었나요?', { exact: true }).waitFor();
+      // a post nobody has commented on: the empty text must not stand while the comment is on its way
+      await openPost(page, '공지사항', '동계 스케줄 관련 회사 협의 결과');
+      await page.getByText('아직작성된 댓글이 없습니다.', { exact: true }).waitFor();
 
       const stored = await holdCalls(page, 'comment');
       await page.getByText('댓글쓰기', { exact: true }).click();
