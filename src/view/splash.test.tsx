@@ -4,6 +4,7 @@ import { AppState as Lifecycle, type AppStateStatus } from 'react-native';
 import { AppInfo } from '../module/model/app_info';
 import { RPCException } from '../module/http/rpc_exception';
 import { handleBackAction } from '../navigation/back_action';
+import * as lazyPages from '../navigation/lazy_pages';
 import { RootNavigation } from '../navigation/root';
 import { Device } from '../platform/device';
 import { reportError } from '../sentry/report';
@@ -94,6 +95,25 @@ describe('splash with an up-to-date app', () => {
     device({ android, version: '1.0.3' });
     await start('1.0.3');
     expect(client.callsOf('GetAppInfo')).toEqual([[platform]]);
+  });
+});
+
+describe('splash and the pages code', () => {
+  it.each([
+    ['comes', (arrive: (fails: boolean) => void) => arrive(false)],
+    ['fails', (arrive: (fails: boolean) => void) => arrive(true)],
+  ])('waits past the two seconds until the code %s, then the root follows', async (_case, settle) => {
+    let arrive: (fails: boolean) => void = () => undefined;
+    const coming = new Promise<never>((resolve, reject) => {
+      arrive = (fails) => (fails ? reject(new TypeError('Failed to fetch')) : resolve({} as never));
+    });
+    jest.spyOn(lazyPages, 'loadPages').mockReturnValue(coming);
+    device({ version: '1.0.3' });
+    await start('1.0.3');
+    await elapse(5000);
+    expect(toRoot).not.toHaveBeenCalled();
+    await act(async () => settle(arrive));
+    expect(toRoot).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -57,7 +57,9 @@ export class SplashState {
     } catch (error) {
       reportError(error);
     }
-    setTimeout(() => RootNavigation.replaceWithRoot(), ROOT_DELAY_MS);
+    // home's code is in by then, so no loading view comes between the splash and home
+    const pagesIn = loadPages().catch(() => undefined);
+    setTimeout(() => void pagesIn.then(() => RootNavigation.replaceWithRoot()), ROOT_DELAY_MS);
   }
 
   /** The store page, then the end of the process; a store page that fails to open still ends it. */
