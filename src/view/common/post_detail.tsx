@@ -43,6 +43,7 @@ import {
   useLoadState,
   type Load,
 } from './load_state';
+import { useScreenLifecycle } from './screen_lifecycle';
 
 // What the two post detail screens share: the header, the attachments, the
 // body, the comment section, the bottom bar and the post's menu.
@@ -165,6 +166,7 @@ export function usePostLoads(
 ) {
   const wrId = asText(tapped.wr_id);
   const info = useLoadState(() => Client().GetBoardInfo(table, wrId), {
+    on: 'manual',
     initial: tapped,
     onFailure: (error) => {
       if (!isGone(error)) {
@@ -179,10 +181,20 @@ export function usePostLoads(
     },
   });
   const comments = useLoadState(() => Client().GetComment(table, wrId), {
-    on: options.comments,
-    lines: [],
+    on: 'manual',
     onFailure: (error) => console.log(failureLine(error)),
     keptNotice: false,
+  });
+  // One lifecycle for both, so that comments loaded when the screen is made
+  // leave before the post, and those loaded with it leave after it.
+  useScreenLifecycle({
+    initState: () => {
+      if (options.comments === 'initState') comments.reload();
+    },
+    didChangeDependencies: () => {
+      info.reload();
+      if (options.comments === 'didChangeDependencies') comments.reload();
+    },
   });
   return {
     board: loadedValue(info.state, tapped),
