@@ -50,7 +50,7 @@ function timelineClient(): FakeClient {
   for (const [name, value] of answers) {
     client.answer(name, () => {
       console.log('→ ' + name);
-      return value;
+      return value as never;
     });
   }
   return client;

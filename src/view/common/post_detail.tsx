@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../../module/client';
-import { failureLine, RPCException } from '../../module/http/rpc_exception';
+import { failureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { itemPath, type ItemKind } from '../../navigation/links';
@@ -37,6 +37,7 @@ import { SmartHtmlBody } from './smart_html_body';
 import {
   failureMessage,
   GONE_MESSAGE,
+  isPostMissing,
   LATER_MESSAGE,
   loadedValue,
   LoadStateView,
@@ -141,11 +142,6 @@ async function deletePost(
   void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
 }
 
-/** A post the server refuses to hand out is gone (deleted since the list was loaded). */
-function isGone(error: unknown): boolean {
-  return error instanceof RPCException && error.code !== null;
-}
-
 export type PostLoadOptions = {
   /** When the comments load: with the post on every environment change, or once when the screen is made. */
   comments: 'didChangeDependencies' | 'initState';
@@ -169,7 +165,7 @@ export function usePostLoads(
     on: 'manual',
     initial: tapped,
     onFailure: (error) => {
-      if (!isGone(error)) {
+      if (!isPostMissing(error)) {
         (options.onInfoFailure ?? reportError)(error);
         return;
       }
