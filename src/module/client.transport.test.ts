@@ -2,7 +2,7 @@ import { Client, ClientApi, resetClientForTests, type Fields } from './client';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
-import { startCannedServer, type CannedServer } from './testing/canned_server';
+import { startCannedServer, type CannedServer } from '../testing/canned_server';
 import { captureConsole } from '../testing/console';
 import { maskedText, maskJsonTextFully } from '../util/mask';
 import { Board } from './model/board';

@@ -15,16 +15,11 @@ import { RequestDetailView } from '../request/request_detail';
 import { BoardDetailView } from './board_detail';
 import { BOUNDARY_TEXT, withScreenBoundary } from './boundary';
 import { HtmlBody } from './html_body';
+import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
-jest.mock('../../platform/downloader', () => {
-  const fakes = require('../../testing/fake_downloader');
-  return {
-    ...jest.requireActual('../../platform/downloader.types'),
-    downloader: fakes.createFakeDownloader(),
-    storagePermission: fakes.createFakeStoragePermission(),
-    deviceFolders: fakes.createFakeDeviceFolders(),
-  };
-});
+jest.mock('../../platform/downloader', () =>
+  (require('../../testing/fake_downloader') as typeof FakeDownloaderKit).fakeDownloaderModule(),
+);
 
 // A renderer that cannot draw one marked body, as a renderer fault would.
 jest.mock('@native-html/render', () => {
