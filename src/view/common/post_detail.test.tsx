@@ -407,14 +407,14 @@ describe('failed loads', () => {
   ])(
     '%s keeps the tapped post on any other refusal, with the strip and "다시 시도"',
     async (_name, shower) => {
-      const client = clientFor(post(), []).fail('GetBoardInfo', new RPCException(0, '권한이 없습니다.'));
+      const client = detailClient(post(), []).fail('GetBoardInfo', new RPCException(0, '권한이 없습니다.'));
       await shower()({ board: post({ wr_subject: '목록의 제목' }), client });
 
       expect(screen.queryByText('삭제된 게시물입니다.')).not.toBeOnTheScreen();
       expect(screen.getByText('목록의 제목')).toBeOnTheScreen();
       expect(screen.getByText('권한이 없습니다.')).toBeOnTheScreen();
       expect(screen.getByText('다시 시도')).toBeOnTheScreen();
-      expect(pop).not.toHaveBeenCalled();
+      expect(kit.pop).not.toHaveBeenCalled();
     },
   );
 
