@@ -13,17 +13,12 @@ import { RequestDetailView } from '../request/request_detail';
 import { GroupVoteDetailView } from '../vote/group_detail';
 import { VoteDetailView } from '../vote/detail';
 import { BoardDetailView } from './board_detail';
+import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
 jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
-jest.mock('../../platform/downloader', () => {
-  const fakes = require('../../testing/fake_downloader');
-  return {
-    ...jest.requireActual('../../platform/downloader.types'),
-    downloader: fakes.createFakeDownloader(),
-    storagePermission: fakes.createFakeStoragePermission(),
-    deviceFolders: fakes.createFakeDeviceFolders(),
-  };
-});
+jest.mock('../../platform/downloader', () =>
+  (require('../../testing/fake_downloader') as typeof FakeDownloaderKit).fakeDownloaderModule(),
+);
 
 let log: ConsoleCapture;
 beforeEach(() => {
