@@ -145,18 +145,14 @@ describe('SmartHtmlBody', () => {
     expect(log.lines).toContain(line);
   });
 
-  it('writes the page-started and page-finished lines', async () => {
+  it('writes the page-started line and no line of its own for a finished page', async () => {
     await render(<SmartHtmlBody content="<p>본문</p>" />);
 
     await act(async () => fakeBodyWebView.props?.onPageStarted('https://a.example/'));
     await finishLoad('10');
 
-    expect(log.lines).toEqual(
-      expect.arrayContaining([
-        'Page started loading: https://a.example/',
-        'Page finished loading: data:text/html;base64,AA==',
-      ]),
-    );
+    expect(log.lines).toContain('Page started loading: https://a.example/');
+    expect(log.startingWith('Page finished loading')).toEqual([]);
   });
 });
 
