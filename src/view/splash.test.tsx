@@ -239,6 +239,30 @@ describe('splash with an outdated app brought back to the front', () => {
   });
 });
 
+describe('splash with a version it cannot read', () => {
+  it.each([
+    ['1.0.x', 'info: version "1.0.x": "x" is not a decimal component'],
+    ['', 'info: version "": "" is not a decimal component'],
+  ])('takes minimum "%s" for no forced update, in one line and no report', async (minimum, line) => {
+    device({ version: '1.0.3' });
+    await start(minimum);
+
+    expect(lines()).toEqual(['info: minimum_version=' + minimum + ', version=1.0.3', line]);
+    expect(reportError).not.toHaveBeenCalled();
+    expect(DialogStack.entries()).toHaveLength(0);
+    await elapse(2000);
+    expect(toRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the missing components of a shorter minimum as 0', async () => {
+    device({ version: '1.0.3' });
+    await start('1.0');
+
+    expect(lines()).toEqual(['info: minimum_version=1.0, version=1.0.3', 'info: minimum_version=false']);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+});
+
 describe('splash when the check fails', () => {
   it.each([
     ['the server refuses', (fake: FakeClient) => fake.fail('GetAppInfo', new RPCException(0, '점검 중'))],
@@ -249,14 +273,6 @@ describe('splash when the check fails', () => {
     [
       'the minimum is no text',
       (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: 104 })),
-    ],
-    [
-      'the minimum is shorter than reached',
-      (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: '1.0' })),
-    ],
-    [
-      'the minimum is not a version',
-      (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: '1.0.x' })),
     ],
   ])('reports it when %s and goes on to the root after two seconds', async (_case, answers) => {
     device({ version: '1.0.3' });

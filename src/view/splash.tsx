@@ -8,7 +8,7 @@ import { Device } from '../platform/device';
 import type { AppStore } from '../redux/store';
 import { reportError } from '../sentry/report';
 import { Settings } from '../settings';
-import { DeviceUtil } from '../util/device';
+import { DeviceUtil, UnreadableVersion } from '../util/device';
 import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
 import { CustomDialog } from './common/custom_dialog';
@@ -55,7 +55,9 @@ export class SplashState {
         return;
       }
     } catch (error) {
-      reportError(error);
+      // a version text that cannot be read forces nothing and is no fault of the app
+      if (error instanceof UnreadableVersion) console.log('info: ' + error.message);
+      else reportError(error);
     }
     // home's code is in by then, so no loading view comes between the splash and home
     const pagesIn = loadPages().catch(() => undefined);
