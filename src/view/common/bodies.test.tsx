@@ -170,7 +170,7 @@ describe('link taps in native bodies', () => {
     ['/relative/page', false],
   ])('%s is opened outside the app: %s', async (address, opened) => {
     const canOpen = jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
 
     await _onLinkPress(address);
 
@@ -180,7 +180,7 @@ describe('link taps in native bodies', () => {
 
   it('does nothing when the opener cannot open the address', async () => {
     jest.spyOn(Device, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
 
     await _onLinkPress('tel:0212345678');
 
@@ -243,7 +243,7 @@ describe('HtmlBody and HtmlNewBody', () => {
     ['javascript:alert(1)', 0],
   ])('a tapped link to %s is opened %i times', async (href, times) => {
     jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
     await render(<HtmlBody content={`<p><a href="${href}">눌러 보세요</a></p>`} />);
 
     await act(async () => fireEvent.press(screen.getByText('눌러 보세요')));
