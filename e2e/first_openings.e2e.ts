@@ -6,8 +6,10 @@ import type { Page } from 'playwright-core';
 import {
   type DevServer,
   e2eHarness,
+  look,
   signedInState,
   storedAccount,
+  until,
   waitForHomeScreen,
   waitForRequest,
 } from './harness';
@@ -170,7 +172,7 @@ describe('a detail whose post load is refused', () => {
       // still the detail, with the tapped post's subject above its comments
       assert.equal(await shown(page, '삭제된 게시물입니다.').count(), 0);
       await shown(page, '상세').waitFor();
-      assert.ok((await shown(page, '비행근무시간 제한 규정 개정 사항 안내').count()) >= 1);
+      await until(look.count(shown(page, '비행근무시간 제한 규정 개정 사항 안내')), (n) => n >= 1);
     }));
 });
 
@@ -212,8 +214,14 @@ describe('a signed-in start', () => {
       `);
       await open();
       await waitForHomeScreen(page);
-      const seen = await page.evaluate(
-        () => (window as unknown as { startSeen: { loadingBeforeHome: boolean; home: boolean } }).startSeen,
+      const seen = await until(
+        () =>
+          page.evaluate(
+            () =>
+              (window as unknown as { startSeen: { loadingBeforeHome: boolean; home: boolean } }).startSeen,
+          ),
+        (value) => value.home,
+        { what: "the page's own sight of home" },
       );
       assert.deepEqual(seen, { loadingBeforeHome: false, home: true });
     }));
