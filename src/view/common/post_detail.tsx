@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -229,10 +229,14 @@ export function PostHeader({ board, author, avatar }: { board: Board; author: st
 
 /** The rich-editor body in the measured web view, any other in native text. */
 export function PostBody({ board }: { board: Board }) {
-  const content = asText(board.wr_content);
+  // The body's renderer is the heaviest part of a detail's first drawing:
+  // drawn just after it, so the page shows and its loads leave at once.
+  const drawn = useDeferredValue<Board | null>(board, null);
+  if (drawn === null) return <View style={styles.body} />;
+  const content = asText(drawn.wr_content);
   return (
     <View style={styles.body}>
-      {board.as_type === '1' ? <SmartHtmlBody content={content} /> : <HtmlBody content={content} />}
+      {drawn.as_type === '1' ? <SmartHtmlBody content={content} /> : <HtmlBody content={content} />}
     </View>
   );
 }
