@@ -13,6 +13,7 @@ import { PipeBrowser } from './cdp';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
 import { benchBoards } from './boards.bench';
+import { benchOpenings } from './openings.bench';
 import { benchPostDetail } from './post_detail.bench';
 import { benchServerList } from './server.bench';
 import { benchTransport } from './transport.bench';
@@ -348,6 +349,7 @@ const GROUPS: [string, () => Promise<Row[]>][] = [
   ['server', serverRows],
   ['boards', benchBoards],
   ['detail', benchPostDetail],
+  ['openings', benchOpenings],
   ['downloads', downloadRows],
   ['phone', phoneRows],
 ];

@@ -145,18 +145,14 @@ describe('SmartHtmlBody', () => {
     expect(log.lines).toContain(line);
   });
 
-  it('writes the page-started and page-finished lines', async () => {
+  it('writes the page-started line and no line of its own for a finished page', async () => {
     await render(<SmartHtmlBody content="<p>본문</p>" />);
 
     await act(async () => fakeBodyWebView.props?.onPageStarted('https://a.example/'));
     await finishLoad('10');
 
-    expect(log.lines).toEqual(
-      expect.arrayContaining([
-        'Page started loading: https://a.example/',
-        'Page finished loading: data:text/html;base64,AA==',
-      ]),
-    );
+    expect(log.lines).toContain('Page started loading: https://a.example/');
+    expect(log.startingWith('Page finished loading')).toEqual([]);
   });
 });
 
@@ -174,7 +170,7 @@ describe('link taps in native bodies', () => {
     ['/relative/page', false],
   ])('%s is opened outside the app: %s', async (address, opened) => {
     const canOpen = jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
 
     await _onLinkPress(address);
 
@@ -184,7 +180,7 @@ describe('link taps in native bodies', () => {
 
   it('does nothing when the opener cannot open the address', async () => {
     jest.spyOn(Device, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
 
     await _onLinkPress('tel:0212345678');
 
@@ -264,7 +260,7 @@ describe('HtmlBody and HtmlNewBody', () => {
     ['javascript:alert(1)', 0],
   ])('a tapped link to %s is opened %i times', async (href, times) => {
     jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
     await render(<HtmlBody content={`<p><a href="${href}">눌러 보세요</a></p>`} />);
 
     await act(async () => fireEvent.press(screen.getByText('눌러 보세요')));

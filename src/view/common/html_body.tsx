@@ -21,7 +21,7 @@ export function isOpenableLink(address: string): boolean {
 /** A link tap: opened outside the app when it is a safe kind and the opener accepts it. */
 export async function _onLinkPress(address: string): Promise<void> {
   if (!isOpenableLink(address)) return;
-  if (await Device.canOpenURL(address)) await Device.openURL(address);
+  if (await Device.canOpenURL(address)) await Device.openLink(address);
 }
 
 export const IMAGE_UNAVAILABLE = '사진을 불러올 수 없습니다.';

@@ -438,6 +438,23 @@ describe('failed loads', () => {
     expect(kit.pop).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['BoardDetailView', () => showBoard],
+    ['RequestDetailView', () => showRequest],
+  ])(
+    '%s keeps the tapped post on any other refusal, with the strip and "다시 시도"',
+    async (_name, shower) => {
+      const client = detailClient(post(), []).fail('GetBoardInfo', new RPCException(0, '권한이 없습니다.'));
+      await shower()({ board: post({ wr_subject: '목록의 제목' }), client });
+
+      expect(screen.queryByText('삭제된 게시물입니다.')).not.toBeOnTheScreen();
+      expect(screen.getByText('목록의 제목')).toBeOnTheScreen();
+      expect(screen.getByText('권한이 없습니다.')).toBeOnTheScreen();
+      expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+      expect(kit.pop).not.toHaveBeenCalled();
+    },
+  );
+
   it('RequestDetailView writes a failed post load to the console and keeps the tapped post', async () => {
     const client = detailClient(post(), []).fail('GetBoardInfo', new TypeError('Network request failed'));
     await showRequest({ board: post({ wr_subject: '목록의 제목' }), client });
