@@ -6,8 +6,7 @@ import { rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { insertWrite } from '../server/posts';
-import { formatDateTime } from '../server/time';
+import { fillBoard } from '../server/testing';
 import {
   launchChromium,
   PERSIST_KEY,
@@ -32,32 +31,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Empties the discussion board and fills it with `count` posts, newest first. */
-export function fillBoard(server: DevServer, count: number): void {
-  const db = server.db;
-  const now = Date.now();
-  db.transaction(() => {
-    db.prepare("DELETE FROM g5_write WHERE bo_table = 'crm'").run();
-    db.prepare("UPDATE g5_board SET bo_notice = '[]' WHERE bo_table = 'crm'").run();
-    for (let n = 1; n <= count; n++) {
-      const time = formatDateTime(new Date(now - n * 60_000));
-      insertWrite(db, 'crm', {
-        wr_subject: `벤치 글 ${n}`,
-        wr_content: `<p>벤치 본문 ${n}</p>`,
-        mb_id: '10003',
-        wr_name: '박지훈',
-        wr_datetime: time,
-        wr_last: time,
-        wr_hit: String(n),
-        wr_comment: '0',
-        wr_is_comment: '0',
-        is_anonymous: '',
-        as_type: '0',
-      });
-    }
-  })();
 }
 
 export function account(server: DevServer): Record<string, unknown> {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { startDevServer } from '../e2e/harness';
-import { fillBoard } from './boards.bench';
+import { fillBoard } from '../server/testing';
 import { PipeBrowser, type PipePage } from './cdp';
 
 const ROOT = join(__dirname, '..');

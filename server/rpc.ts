@@ -45,6 +45,62 @@ export function defineService(operations: Record<string, Operation>): Service {
   return new Map(Object.entries(operations));
 }
 
+const REUSABLE = new WeakSet<Operation>();
+
+/**
+ * Marks a read whose answer depends on its form and the database alone: the
+ * server keeps its written answer and sends it again until the database changes.
+ */
+export function reusable(operation: Operation): Operation {
+  REUSABLE.add(operation);
+  return operation;
+}
+
+const KEPT_ANSWERS = 8;
+
+/**
+ * Written answers of reusable reads. Serialising a long board holds the event
+ * loop for tens of milliseconds per call, and every other caller waits behind it.
+ * Any committed change, by this connection (total_changes) or another one
+ * (data_version), drops them all.
+ */
+class KeptAnswers {
+  private readonly answers = new Map<string, Buffer>();
+  private version = '';
+  private readonly changes;
+  private readonly dataVersion;
+
+  constructor(db: Database) {
+    this.changes = db.prepare('SELECT total_changes()').pluck();
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** The database's version now; answers kept under another one are dropped. */
+  current(): string {
+    const version = `${this.dataVersion.get()}:${this.changes.get()}`;
+    if (version !== this.version) {
+      this.answers.clear();
+      this.version = version;
+    }
+    return version;
+  }
+
+  get(key: string): Buffer | undefined {
+    this.current();
+    return this.answers.get(key);
+  }
+
+  /** Keeps `bytes` when the database is still at `version`, the one the answer was read at. */
+  keep(key: string, version: string, bytes: Buffer): void {
+    if (this.current() !== version) return;
+    this.answers.delete(key);
+    this.answers.set(key, bytes);
+    if (this.answers.size > KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export type Envelope = { apiName: string; message: string; code: number; entity: unknown };
 
 export function envelope(apiName: string, code: number, message: string, entity: unknown = null): Envelope {
@@ -144,6 +200,7 @@ export type RpcOptions = {
 };
 
 export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
+  const kept = new KeptAnswers(options.db);
   for (const [name, service] of Object.entries(options.services)) {
     app.post(`/api/${name}/`, async (request, reply) => {
       if (!request.isMultipart()) {
@@ -174,14 +231,25 @@ export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
       if (read.badText.length > 0) return envelope(apiName, 0, BAD_TEXT(read.badText.join(', ')));
       const operation = service.get(apiName);
       if (!operation) return envelope(apiName, 0, '알 수 없는 요청입니다.');
+      const site = options.site();
+      const key = REUSABLE.has(operation) ? JSON.stringify([name, site, read.fields]) : undefined;
+      if (key !== undefined) {
+        const bytes = kept.get(key);
+        if (bytes) return reply.type(JSON_TYPE).send(bytes);
+      }
       try {
         const context = {
           db: options.db,
-          site: options.site(),
+          site,
           loginThrottle: options.loginThrottle,
           uploadDir: options.uploadDir,
         };
-        return envelope(apiName, 1, '', await operation(form, context));
+        const version = key !== undefined ? kept.current() : '';
+        const answer = envelope(apiName, 1, '', await operation(form, context));
+        if (key === undefined) return answer;
+        const bytes = Buffer.from(JSON.stringify(answer));
+        kept.keep(key, version, bytes);
+        return reply.type(JSON_TYPE).send(bytes);
       } catch (error) {
         if (error instanceof Refusal) return envelope(apiName, 0, error.message);
         throw error;
