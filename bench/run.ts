@@ -12,8 +12,8 @@ import { startDevServer, WEB_ROOT } from '../e2e/harness';
 import { PipeBrowser } from './cdp';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
-import { benchBoards } from './boards.bench';
-import { benchPostDetail } from './post_detail.bench';
+import { benchBoards, heapRows } from './boards.bench';
+import { benchLongThread, benchPostDetail } from './post_detail.bench';
 import { benchServerList } from './server.bench';
 import { benchTransport } from './transport.bench';
 
@@ -269,13 +269,13 @@ async function transportRows(): Promise<Row[]> {
   console.log('transport in the page ...');
   const { small, list } = await benchTransport();
   const row = (what: string, result: typeof small, target: number | null): Row => ({
-    measure: `transport in the page, debug on, ${what} of ${result.answerBytes} B, median (ms; transport | bare fetch)`,
+    measure: `transport in the page, debug on, ${what} of ${result.answerBytes} B, median of batches of 10 (ms per call; transport | bare fetch)`,
     app: result.transportMs.toFixed(2),
     bare: result.fetchMs.toFixed(2),
     ratio: result.transportMs / result.fetchMs,
     target,
   });
-  return [row('an answer', small, null), row('a board list', list, 1.15)];
+  return [row('an answer', small, null), row('a board list', list, 1.1)];
 }
 
 async function serverRows(): Promise<Row[]> {
@@ -348,6 +348,8 @@ const GROUPS: [string, () => Promise<Row[]>][] = [
   ['server', serverRows],
   ['boards', benchBoards],
   ['detail', benchPostDetail],
+  ['comments', async () => [await benchLongThread()]],
+  ['heap', heapRows],
   ['downloads', downloadRows],
   ['phone', phoneRows],
 ];
