@@ -234,8 +234,10 @@ async function threadOpening(browser: PipeBrowser, server: DevServer, count: num
     await page.onNewDocument(`localStorage.setItem('persist_app.json', ${JSON.stringify(state)});`);
     await page.goto(server.origin + '/');
     const section = await page.waitFor<{ x: number; y: number }>(centreOf('^진행경과(,|$)'));
+    // the home screen's own calls settle first
+    await new Promise((resolve) => setTimeout(resolve, 500));
     await page.tap(section.x, section.y);
-    const row = await page.waitFor<{ x: number; y: number }>(centreOf(`^${threadSubject(count)}$`));
+    const row = await page.waitFor<{ x: number; y: number }>(centreOf(`^${threadSubject(count)}\\s*(,|$)`));
     // the list's own work settles first
     await new Promise((resolve) => setTimeout(resolve, 500));
     await page.evaluate(threadMarks);

@@ -18,6 +18,7 @@ import { benchServerList } from './server.bench';
 import { benchTransport } from './transport.bench';
 
 const BARE_APP = join(__dirname, 'bare');
+const BARE_NAVIGATOR_APP = join(__dirname, 'bare_navigator');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
 
@@ -29,15 +30,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Exports the yardstick app with the same command the app's build uses. */
-function exportBare(): string {
+/** Exports a yardstick app with the same command the app's build uses. */
+function exportBare(app = BARE_APP): string {
   const out = mkdtempSync(join(tmpdir(), 'olm-bench-bare-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: BARE_APP,
+    cwd: app,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  if (result.status !== 0) throw new Error('the export of bench/bare failed (exit ' + result.status + ')');
+  if (result.status !== 0) throw new Error(`the export of ${app} failed (exit ${result.status})`);
   return out;
 }
 
@@ -112,21 +113,25 @@ async function coldStart(browser: PipeBrowser, url: string, selector: string): P
 const APP_SPLASH = '[aria-label="OLM"]';
 const BARE_TEXT = '[dir="auto"]';
 
-async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string) {
+async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string, navigatorUrl: string) {
   // one discarded round warms the disk cache and the browser process
   await coldStart(browser, appUrl, APP_SPLASH);
   await coldStart(browser, bareUrl, BARE_TEXT);
+  await coldStart(browser, navigatorUrl, BARE_TEXT);
   const app: Start[] = [];
   const bare: Start[] = [];
-  // interleaved, so drift of the machine hits both sides alike
+  const navigator: Start[] = [];
+  // interleaved, so drift of the machine hits every side alike
   for (let run = 0; run < RUNS; run++) {
     app.push(await coldStart(browser, appUrl, APP_SPLASH));
     bare.push(await coldStart(browser, bareUrl, BARE_TEXT));
+    navigator.push(await coldStart(browser, navigatorUrl, BARE_TEXT));
   }
   const of = (starts: Start[], part: keyof Start) => median(starts.map((start) => start[part]));
   return {
     app: { paint: of(app, 'paint'), ownScreen: of(app, 'ownScreen') },
     bare: { paint: of(bare, 'paint'), ownScreen: of(bare, 'ownScreen') },
+    navigator: { paint: of(navigator, 'paint'), ownScreen: of(navigator, 'ownScreen') },
   };
 }
 
@@ -179,12 +184,19 @@ function printTable(rows: Row[]): void {
 async function pageRows(): Promise<Row[]> {
   console.log('exporting bench/bare ...');
   const bareDir = exportBare();
+  const navigatorDir = exportBare(BARE_NAVIGATOR_APP);
   const appServer = await startDevServer();
   const bareServer = await startDevServer(bareDir);
+  const navigatorServer = await startDevServer(navigatorDir);
   const browser = PipeBrowser.launch();
   try {
     console.log(`cold starts: ${RUNS} runs each ...`);
-    const start = await coldStarts(browser, appServer.server.origin + '/', bareServer.server.origin + '/');
+    const start = await coldStarts(
+      browser,
+      appServer.server.origin + '/',
+      bareServer.server.origin + '/',
+      navigatorServer.server.origin + '/',
+    );
     const appSize = bundleSizes(WEB_ROOT);
     const bareSize = bundleSizes(bareDir);
     const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -202,6 +214,13 @@ async function pageRows(): Promise<Row[]> {
         bare: start.bare.ownScreen.toFixed(1),
         ratio: start.app.ownScreen / start.bare.ownScreen,
         target: 2,
+      },
+      {
+        measure: `cold start to first own screen (splash | the bare page's text inside the app's navigator), median of ${RUNS} (ms)`,
+        app: start.app.ownScreen.toFixed(1),
+        bare: start.navigator.ownScreen.toFixed(1),
+        ratio: start.app.ownScreen / start.navigator.ownScreen,
+        target: 1.15,
       },
       {
         measure: 'entry bundle, gzip (KiB)',
@@ -227,11 +246,11 @@ async function pageRows(): Promise<Row[]> {
     ];
   } finally {
     await browser.close();
-    for (const { server, dataDir } of [appServer, bareServer]) {
+    for (const { server, dataDir } of [appServer, bareServer, navigatorServer]) {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
-    rmSync(bareDir, { recursive: true, force: true });
+    for (const dir of [bareDir, navigatorDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -58,20 +58,35 @@ export function reusable(operation: Operation): Operation {
 
 const KEPT_ANSWERS = 8;
 
+/** The tables whose rows the reusable reads answer with. */
+const READ_TABLES = ['g5_write', 'g5_board'];
+
 /**
  * Written answers of reusable reads. Serialising a long board holds the event
  * loop for tens of milliseconds per call, and every other caller waits behind it.
- * Any committed change, by this connection (total_changes) or another one
- * (data_version), drops them all.
+ * A change of posts or boards by this connection (counted by its own
+ * triggers), or any commit by another connection (data_version), drops them
+ * all; a member's counters or a crash report leave them.
  */
-class KeptAnswers {
+export class KeptAnswers {
   private readonly answers = new Map<string, Buffer>();
   private version = '';
   private readonly changes;
   private readonly dataVersion;
 
   constructor(db: Database) {
-    this.changes = db.prepare('SELECT total_changes()').pluck();
+    // temporary: they live with this connection and count only its own writes
+    db.exec('CREATE TEMP TABLE IF NOT EXISTS read_changes (n INTEGER NOT NULL)');
+    db.exec('INSERT INTO read_changes (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM read_changes)');
+    for (const table of READ_TABLES) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS read_changes_${table}_${event.toLowerCase()}
+           AFTER ${event} ON main.${table} BEGIN UPDATE read_changes SET n = n + 1; END`,
+        );
+      }
+    }
+    this.changes = db.prepare('SELECT n FROM temp.read_changes').pluck();
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
   }
 

@@ -7,6 +7,7 @@ import { DATABASE_FILE } from '../db';
 import { containsPattern } from '../members';
 import { insertWrite } from '../posts';
 import { boardRecord, type Row } from '../records';
+import { KeptAnswers } from '../rpc';
 import { BOARD_KEYS, FILE_KEYS } from '../schema';
 import { call, entity, startTestServer, type TestServer } from '../testing';
 
@@ -143,6 +144,24 @@ describe('list answers sent again until the board changes', () => {
     expect(await first()).toEqual(before);
     await change(before);
     check(before, await first());
+  });
+
+  it.each([
+    ["a member's counter", 'UPDATE g5_member SET push_unread_count = 0', true],
+    [
+      'a crash report',
+      "INSERT INTO crash_reports (event_id, received_at, item_types, body) VALUES ('e', 't', 'event', '{}')",
+      true,
+    ],
+    ['a post', "UPDATE g5_write SET wr_hit = wr_hit + 1 WHERE bo_table = 'briefing'", false],
+    ["a board's notices", "UPDATE g5_board SET bo_notice = '[]' WHERE bo_table = 'briefing'", false],
+  ])('a write of %s (%s) leaves the kept answers in place: %s', (_case, sql, kept) => {
+    const answers = new KeptAnswers(own.db);
+    const bytes = Buffer.from('[]');
+    answers.keep('list', answers.current(), bytes);
+    expect(answers.get('list')).toBe(bytes);
+    own.db.prepare(sql).run();
+    expect(answers.get('list')).toBe(kept ? bytes : undefined);
   });
 
   it('answers anew when a post is added', async () => {
