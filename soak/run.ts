@@ -159,6 +159,10 @@ async function main(): Promise<number> {
 
     // Last, as it replaces the discussion board the checks above used.
     fillLongBoard(server);
+    const [longPost] = await entity<Row[]>(server.origin, 'board', 'getList', [
+      ['bo_table', 'crm'],
+      ['keywords', ''],
+    ]);
     // Warm up, so the start figure is of a server that has seen these calls.
     const calls = [
       {
@@ -171,7 +175,7 @@ async function main(): Promise<number> {
         ] as [string, string][],
       },
       {
-        name: 'board/getList',
+        name: 'board/getList notam',
         service: 'board',
         apiName: 'getList',
         fields: [
@@ -185,7 +189,7 @@ async function main(): Promise<number> {
         apiName: 'getInfo',
         fields: [
           ['bo_table', 'crm'],
-          ['wr_id', ids.post],
+          ['wr_id', String(longPost.wr_id)],
         ] as [string, string][],
       },
     ];
