@@ -159,7 +159,7 @@ const requiredLines = `(() => {
 })()`;
 
 /**
- * Printing the two required lines of the list's answer alone, in a page like
+ * Printing the transport's two lines of the list's answer alone, in a page like
  * the one the list draws in, and reading and parsing that answer.
  */
 async function linesAlone(
@@ -275,7 +275,7 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
       target: 1.15,
     });
     rows.push({
-      measure: `board list, the two required console lines of the 2,000-post answer alone, median of ${RUNS} (ms; lines | 20 posts' answer end → first row)`,
+      measure: `board list, the transport's two console lines of the 2,000-post answer alone, median of ${RUNS} (ms; lines | 20 posts' answer end → first row)`,
       app: linesMs.toFixed(1),
       bare: shortAnswerToRow.toFixed(1),
       ratio: linesMs / shortAnswerToRow,

@@ -1,10 +1,8 @@
-import { UserManager } from '../manager/user';
+import { isAdminGrade, UserManager } from '../manager/user';
 import type { Board } from '../module/model/board';
 import type { AppStore } from '../redux/store';
-import { CustomDialog, type DialogLocation } from '../view/common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
 import { openRequestDetail } from './board_section';
-
-const ADMIN_GRADES: readonly unknown[] = ['4', '5'];
 
 /** The request section's operations; rebuilt from the store on every state change. */
 export class RequestModel {
@@ -27,7 +25,7 @@ export class RequestModel {
   private mayReadSecret(board: Board): boolean {
     const member = UserManager().heldAccount();
     if (!member) return false;
-    if (ADMIN_GRADES.includes(member.mb_grade)) return true;
+    if (isAdminGrade(member.mb_grade)) return true;
     // An account without an id is nobody's author.
     return typeof member.mb_id === 'string' && member.mb_id !== '' && member.mb_id === board.mb_id;
   }

@@ -143,6 +143,7 @@ export class FileAreaState {
       url: task.link,
       savedDir: this.localPath ?? '',
       size: task.size,
+      title: task.name,
       showNotification: true,
       openFileFromNotification: false,
     });
