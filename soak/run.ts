@@ -3,7 +3,12 @@
 // table, the concurrency checks and the load runs, prints the figures and stops
 // the server. Exits non-zero when a target is missed. Not part of `npm test`.
 // SOAK_SECONDS shortens the load runs (default 20 s each).
-import { spawnServer, type ServerProcess } from '../server/testing';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { fillBoard, spawnServer, type ServerProcess } from '../server/testing';
 import { concurrencyChecks } from './concurrency';
 import { fuzz, type Ids, type Tally } from './fuzz';
 import { closeConnections, entity, rpc } from './http';
@@ -68,6 +73,31 @@ function table(headers: string[], rows: (string | number)[][]): string {
 
 const megabytes = (bytes: number) => (bytes / MB).toFixed(1);
 
+/** Processor time a process has used, in ms (Linux; 0 elsewhere). */
+function cpuMsOf(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return 0;
+  }
+}
+
+const LONG_BOARD = 2000;
+// Every caller of the long board must see a call finish this often, and 99 % of calls this soon.
+const LONGEST_WAIT_MS = 2000;
+const P99_MS = 1500;
+
+/** Fills the discussion board through a connection of its own, as another writer would. */
+function fillLongBoard(server: ServerProcess): void {
+  const db = new BetterSqlite3(path.join(server.dataDir, 'board.sqlite'));
+  try {
+    fillBoard({ db }, LONG_BOARD);
+  } finally {
+    db.close();
+  }
+}
+
 // Members the fuzz table leaves alone, so none of them is held up by the login throttle yet.
 const TIMED_MEMBERS = ['10001', '10002', '10003', '10005', '10006', '10007', '10008', '10011', '90001'];
 
@@ -127,10 +157,25 @@ async function main(): Promise<number> {
       if (!check.ok) failures.push(check.name);
     }
 
+    // Last, as it replaces the discussion board the checks above used.
+    fillLongBoard(server);
+    const [longPost] = await entity<Row[]>(server.origin, 'board', 'getList', [
+      ['bo_table', 'crm'],
+      ['keywords', ''],
+    ]);
     // Warm up, so the start figure is of a server that has seen these calls.
     const calls = [
       {
-        name: 'board/getList',
+        name: `board/getList ${LONG_BOARD}`,
+        service: 'board',
+        apiName: 'getList',
+        fields: [
+          ['bo_table', 'crm'],
+          ['keywords', ''],
+        ] as [string, string][],
+      },
+      {
+        name: 'board/getList notam',
         service: 'board',
         apiName: 'getList',
         fields: [
@@ -144,7 +189,7 @@ async function main(): Promise<number> {
         apiName: 'getInfo',
         fields: [
           ['bo_table', 'crm'],
-          ['wr_id', ids.post],
+          ['wr_id', String(longPost.wr_id)],
         ] as [string, string][],
       },
     ];
@@ -153,10 +198,19 @@ async function main(): Promise<number> {
     const before = await server.memory();
     const results: LoadResult[] = [];
     const memoryRows: string[][] = [];
+    const cpuRows: string[][] = [];
+    const pid = server.child.pid!;
     for (const call of calls) {
       for (const concurrency of [1, 10, 50]) {
         const start = await server.memory();
+        const startCpu = { callers: process.cpuUsage(), server: cpuMsOf(pid), at: performance.now() };
         const result = await load(server.origin, call, concurrency, SECONDS);
+        const callers = process.cpuUsage(startCpu.callers);
+        const elapsed = performance.now() - startCpu.at;
+        cpuRows.push([
+          (((callers.user + callers.system) / 1000 / elapsed) * 100).toFixed(0),
+          (((cpuMsOf(pid) - startCpu.server) / elapsed) * 100).toFixed(0),
+        ]);
         const end = await server.memory();
         results.push(result);
         memoryRows.push([
@@ -166,10 +220,16 @@ async function main(): Promise<number> {
           megabytes(end.rss),
         ]);
         if (result.errors > 0) failures.push(`${call.name} at ${concurrency}: ${result.errors} errors`);
+        if (call === calls[0] && (result.p99 > P99_MS || result.longestWaitMs > LONGEST_WAIT_MS)) {
+          failures.push(`${call.name} at ${concurrency}: p99 or a caller's wait too long`);
+        }
       }
     }
     const after = await server.memory();
-    console.log(`\nload (${SECONDS} s per run)`);
+    console.log(
+      `\nload (${SECONDS} s per run; callers check each answer's envelope head; ` +
+        `longest wait: the longest any one caller went without a call finishing)`,
+    );
     console.log(
       table(
         [
@@ -179,6 +239,10 @@ async function main(): Promise<number> {
           'req/s',
           'p50 ms',
           'p99 ms',
+          'longest wait ms',
+          'fewest calls',
+          'callers cpu %',
+          'server cpu %',
           'errors',
           'heap+ext MB before',
           'after',
@@ -192,6 +256,9 @@ async function main(): Promise<number> {
           result.rps.toFixed(0),
           result.p50.toFixed(2),
           result.p99.toFixed(2),
+          result.longestWaitMs.toFixed(0),
+          result.fewestCalls,
+          ...cpuRows[i],
           result.errors,
           ...memoryRows[i],
         ]),

@@ -6,6 +6,7 @@ import {
   maskJsonText,
   maskValidJsonText,
   maskValue,
+  mayHoldPassword,
 } from '../util/mask';
 import { encodeMultipart } from './http/multipart';
 import { noteReached } from './http/connectivity';
@@ -207,12 +208,16 @@ export class ClientApi {
     });
     // Read first, so the line of a body that is JSON takes the masking shortcut for JSON.
     const decoded = decodeBody(text);
-    console.log('responseString->' + ('json' in decoded ? maskValidJsonText(text) : maskJsonText(text)));
+    const clean = 'json' in decoded && !mayHoldPassword(text);
+    console.log(
+      'responseString->' + (clean ? text : 'json' in decoded ? maskValidJsonText(text) : maskJsonText(text)),
+    );
     if ('error' in decoded) throw decoded.error;
 
     const envelope = PavonResponse.fromJson(asObject(decoded.json, 'response'));
     if (this.debug) {
-      const entity = maskedJsonTextAndJson(envelope.entity);
+      // the entity was read from `text`: when that cannot hold a password, neither can its JSON
+      const entity = maskedJsonTextAndJson(envelope.entity, clean);
       if (entity.json !== undefined) writtenEntities.set(envelope, entity.json);
       // The call name as the server echoed it, like the other values of this line.
       console.log(

@@ -61,17 +61,16 @@ const isRow = (row: unknown): row is Row =>
   typeof (row as Row).text === 'string' &&
   typeof (row as Row).receivedAt === 'number';
 
-/** The browser's database, one row per member and answer. */
+/** The browser's database, one row per member and answer; entries are made and written when idle. */
 export const keptStore: KeptStorage = {
+  quiet: whenIdle,
   async read(member, key) {
     const row = await (await open()).get('answers', [member, key]);
     return isRow(row) ? { key: row.key, text: row.text, receivedAt: row.receivedAt } : null;
   },
   async write(member, entry) {
     const size = (entry.key.length + entry.text.length) * 2;
-    const db = await open();
-    await whenIdle();
-    await db.put('answers', { ...entry, member, size });
+    await (await open()).put('answers', { ...entry, member, size });
   },
   async list(member) {
     const db = await open();

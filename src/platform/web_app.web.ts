@@ -19,9 +19,10 @@ const ASK_AGAIN_MS = 1000;
  * worker to take over and loads the page again from its files. Resolves
  * true when that reload is under way and the start must stop; false when
  * the start goes on, also when the handover did not come in time (the next
- * start asks again).
+ * start asks again). `inFlight`, a request the start has under way, is let
+ * finish before the handover is asked for.
  */
-export async function takeOverByNewBuild(): Promise<boolean> {
+export async function takeOverByNewBuild(inFlight?: Promise<unknown>): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
   const workers = navigator.serviceWorker;
   // a page started under one worker reloads when another takes it over
@@ -33,6 +34,7 @@ export async function takeOverByNewBuild(): Promise<boolean> {
   const waiting = registration?.waiting;
   if (!waiting || !workers.controller) return false;
   console.log('web app: a new build takes over');
+  await inFlight?.catch(() => undefined);
   return new Promise<boolean>((resolve) => {
     let frame: HTMLIFrameElement | undefined;
     const finish = (tookOver: boolean) => {

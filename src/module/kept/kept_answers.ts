@@ -17,6 +17,8 @@ export interface KeptStorage {
   remove(member: string, keys: readonly string[]): Promise<void>;
   /** Forgets everything kept for the member. */
   clear(member: string): Promise<void>;
+  /** Resolves at a quiet moment of the app, when an entry is best made and written; absent: at once. */
+  quiet?(): Promise<void>;
 }
 
 /** How much is kept per member; past either bound the oldest answers go first. */
@@ -83,6 +85,8 @@ export class KeptAnswers {
     // an answer to a call made before a sign-out belongs to nobody signed in now
     if (!member || askedBy !== member) return Promise.resolve();
     return this.serial(async () => {
+      // the screen that asked draws its answer first: writing a long list's text takes a millisecond or more
+      await this.storage.quiet?.();
       const entry: KeptEntry = {
         key,
         text: keptText(entity, written),
