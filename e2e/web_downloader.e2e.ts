@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
@@ -154,6 +156,58 @@ function storedSha(page: Page, id: string): Promise<string | null> {
 
 async function taskOf(page: Page, id: string): Promise<Task | undefined> {
   return (await call<Task[]>(page, 'loadTasks')).find((task) => task.taskId === id);
+}
+
+/**
+ * A file server on another port that sends the first half of a file and then
+ * nothing, holding the connection; asked for the rest with a matching
+ * If-Range, it sends the rest.
+ */
+async function stallingServer(
+  file: Buffer,
+): Promise<{ url: string; ranges: string[]; close(): Promise<void> }> {
+  const ranges: string[] = [];
+  const held = new Set<import('node:http').ServerResponse>();
+  const etag = '"stall-1"';
+  const server: Server = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'Access-Control-Allow-Headers': 'range, if-range' }).end();
+      return;
+    }
+    response.setHeader('Access-Control-Expose-Headers', 'etag, content-range, content-length');
+    const range = request.headers.range;
+    if (range) {
+      ranges.push(range);
+      const start = Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0);
+      response.writeHead(206, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': String(file.length - start),
+        'Content-Range': `bytes ${start}-${file.length - 1}/${file.length}`,
+        ETag: etag,
+      });
+      response.end(file.subarray(start));
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Length': String(file.length),
+      ETag: etag,
+    });
+    response.write(file.subarray(0, file.length / 2));
+    held.add(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/file.pdf`,
+    ranges,
+    close: () =>
+      new Promise((resolve) => {
+        for (const response of held) response.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 describe('web downloader', () => {
@@ -389,6 +443,63 @@ describe('web downloader', () => {
         assert.equal(await waitForStatus(page, whole, [3, 4]), 3);
         assert.equal(await storedSha(page, whole), await largeSha());
       }));
+
+    const LISTED = 1_000_000;
+    for (const { answer, headers, body } of [
+      { answer: 'Content-Length 0', headers: { 'Content-Type': 'application/pdf' }, body: Buffer.alloc(0) },
+      {
+        answer: 'an HTML error page sent as 200',
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: Buffer.from('<html>error</html>\n\n'),
+      },
+      {
+        answer: 'Content-Length 500,000',
+        headers: { 'Content-Type': 'application/pdf' },
+        body: Buffer.alloc(500_000, 7),
+      },
+    ]) {
+      test(`a file listed at 1,000,000 bytes answered with ${answer} ends as failed with no bytes`, () =>
+        harness.journey(`short answer: ${answer}`, {}, async ({ page }) => {
+          await load(page);
+          await page.route('**/data/file/manual/listed.pdf', (route) =>
+            route.fulfill({ status: 200, headers, body }),
+          );
+          const id = await enqueue(page, '/data/file/manual/listed.pdf', LISTED);
+          assert.equal(await waitForStatus(page, id, [3, 4]), 4);
+          assert.equal(await storedSha(page, id), null);
+        }));
+    }
+
+    test('a download with no byte for a minute fails, and a retry asks for the rest and completes it', async () => {
+      const file = Buffer.alloc(200_000);
+      for (let i = 0; i < file.length; i++) file[i] = (i * 31) % 251;
+      const stalling = await stallingServer(file);
+      try {
+        await harness.journey('stall', {}, async ({ page }) => {
+          await page.clock.install();
+          await load(page);
+          const first = await call<string>(page, 'enqueue', {
+            url: stalling.url,
+            savedDir: '/documents/Download',
+            size: file.length,
+            showNotification: true,
+            openFileFromNotification: false,
+          });
+          await waitForProgress(page, first, 50);
+          assert.equal((await taskOf(page, first))?.status, 2);
+          // a minute without a byte, on the page's clock
+          await page.clock.fastForward(61_000);
+          assert.equal(await waitForStatus(page, first, [3, 4]), 4);
+
+          const second = await call<string>(page, 'retry', first);
+          assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+          assert.deepEqual(stalling.ranges, [`bytes=${file.length / 2}-`]);
+          assert.equal(await storedSha(page, second), sha(file));
+        });
+      } finally {
+        await stalling.close();
+      }
+    });
 
     test('a gzip-encoded file completes with its decoded bytes, and fails when they fall short', () =>
       harness.journey('gzip', {}, async ({ page }) => {
