@@ -22,6 +22,24 @@ export function utf8Bytes(text: string): number[] {
 
 /** Standard Base64 (RFC 4648 alphabet, "=" padding) of the UTF-8 bytes of `text`. */
 export function base64Utf8(text: string): string {
+  // the platform's encoders take a body of megabytes in milliseconds, where the loop below takes seconds
+  if (typeof TextEncoder === 'function' && typeof btoa === 'function') return base64Native(text);
+  return base64Portable(text);
+}
+
+/** The same through TextEncoder and btoa. */
+export function base64Native(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  const STEP = 0x8000;
+  for (let i = 0; i < bytes.length; i += STEP) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + STEP));
+  }
+  return btoa(binary);
+}
+
+/** The same byte by byte, where the platform has no encoders. */
+export function base64Portable(text: string): string {
   const bytes = utf8Bytes(text);
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
