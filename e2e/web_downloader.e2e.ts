@@ -3,33 +3,28 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
-import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { LARGE_FILE } from '../server/seed_files';
+import {
+  call,
+  eventsOf,
+  loadDownloader,
+  stallingServer,
+  waitForProgress,
+  waitForStatus,
+} from './downloader_page';
 import { e2eHarness, ROOT, sleep } from './harness';
 
 const harness = e2eHarness('web_downloader');
-
-const BUNDLE = buildSync({
-  entryPoints: [join(ROOT, 'src/platform/downloader.web.ts')],
-  bundle: true,
-  format: 'iife',
-  globalName: 'Downloads',
-  platform: 'browser',
-  write: false,
-}).outputFiles[0].text;
 
 const SMALL = { path: '/data/file/manual/1737000100_3a9c5e71.pdf', name: '운항 교범 요약.pdf' };
 const SMALL_BYTES = readFileSync(join(ROOT, 'server/fixtures/file/manual/1737000100_3a9c5e71.pdf'));
 const LARGE_PATH = `/data/file/${LARGE_FILE.board}/${LARGE_FILE.file}`;
 
-type Event = [string, number, number];
 type Task = { taskId: string; url: string; filename: string | null; status: number; progress: number };
 
 const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -61,42 +56,7 @@ async function shape(body: Shaping) {
 
 afterEach(() => shape({}));
 
-/** Loads the downloader into a page of the server and records every event it reports. */
-async function load(page: Page): Promise<void> {
-  await page.goto(harness.server.origin + '/health');
-  await page.addScriptTag({ content: BUNDLE });
-  // as text: the test runner's compiler would wrap a named helper in a function the page lacks
-  await page.addScriptTag({
-    content: `window.ask = (request) => new Promise((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });`,
-  });
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      events: Event[];
-      Downloads: { downloader: { registerCallback: (cb: unknown) => void } };
-    };
-    w.events = [];
-    w.Downloads.downloader.registerCallback((id: string, status: number, progress: number) =>
-      w.events.push([id, status, progress]),
-    );
-  });
-}
-
-type Call = 'enqueue' | 'pause' | 'resume' | 'retry' | 'open' | 'loadTasks';
-
-function call<T>(page: Page, name: Call, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([name, arg]) => {
-      const d = (
-        window as unknown as { Downloads: { downloader: Record<string, (a?: unknown) => Promise<unknown>> } }
-      ).Downloads.downloader;
-      return d[name as string](arg) as Promise<unknown>;
-    },
-    [name, arg] as const,
-  ) as Promise<T>;
-}
+const load = (page: Page) => loadDownloader(page, harness.server.origin);
 
 const enqueue = (page: Page, path: string, size: number | null = null) =>
   call<string>(page, 'enqueue', {
@@ -106,29 +66,6 @@ const enqueue = (page: Page, path: string, size: number | null = null) =>
     showNotification: true,
     openFileFromNotification: false,
   });
-
-const events = (page: Page) => page.evaluate(() => (window as unknown as { events: Event[] }).events);
-const eventsOf = async (page: Page, id: string) => (await events(page)).filter(([task]) => task === id);
-
-async function waitForStatus(page: Page, id: string, statuses: number[], timeout = 30_000): Promise<number> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const seen = (await eventsOf(page, id)).map(([, status]) => status);
-    const found = seen.find((status) => statuses.includes(status));
-    if (found !== undefined) return found;
-    if (Date.now() > deadline)
-      throw new Error(`task ${id}: no status ${statuses} within ${timeout} ms (saw ${seen})`);
-    await sleep(50);
-  }
-}
-
-async function waitForProgress(page: Page, id: string, atLeast: number): Promise<void> {
-  for (;;) {
-    const progress = (await eventsOf(page, id)).map(([, , p]) => p);
-    if (progress.some((p) => p >= atLeast)) return;
-    await sleep(50);
-  }
-}
 
 /** The hash of the whole file as the server sends it under a shaping. */
 async function servedSha(path: string, shaping: Shaping): Promise<string> {
@@ -156,58 +93,6 @@ function storedSha(page: Page, id: string): Promise<string | null> {
 
 async function taskOf(page: Page, id: string): Promise<Task | undefined> {
   return (await call<Task[]>(page, 'loadTasks')).find((task) => task.taskId === id);
-}
-
-/**
- * A file server on another port that sends the first half of a file and then
- * nothing, holding the connection; asked for the rest with a matching
- * If-Range, it sends the rest.
- */
-async function stallingServer(
-  file: Buffer,
-): Promise<{ url: string; ranges: string[]; close(): Promise<void> }> {
-  const ranges: string[] = [];
-  const held = new Set<import('node:http').ServerResponse>();
-  const etag = '"stall-1"';
-  const server: Server = createServer((request, response) => {
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'Access-Control-Allow-Headers': 'range, if-range' }).end();
-      return;
-    }
-    response.setHeader('Access-Control-Expose-Headers', 'etag, content-range, content-length');
-    const range = request.headers.range;
-    if (range) {
-      ranges.push(range);
-      const start = Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0);
-      response.writeHead(206, {
-        'Content-Type': 'application/pdf',
-        'Content-Length': String(file.length - start),
-        'Content-Range': `bytes ${start}-${file.length - 1}/${file.length}`,
-        ETag: etag,
-      });
-      response.end(file.subarray(start));
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': 'application/pdf',
-      'Content-Length': String(file.length),
-      ETag: etag,
-    });
-    response.write(file.subarray(0, file.length / 2));
-    held.add(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/file.pdf`,
-    ranges,
-    close: () =>
-      new Promise((resolve) => {
-        for (const response of held) response.destroy();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 describe('web downloader', () => {
