@@ -5,8 +5,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
+import { inspect, isDeepStrictEqual } from 'node:util';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { startServer } from '../server/app';
 import { DEMO_MEMBERS } from '../server/seed';
@@ -51,8 +52,49 @@ export function findChromium(): string {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** `E2E_CPU_SLOWDOWN=4`: every page runs on a CPU four times slower, as on an old phone. */
+export function cpuSlowdown(): number {
+  const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? '1');
+  if (!Number.isFinite(rate) || rate < 1) throw new Error('E2E_CPU_SLOWDOWN must be a number of at least 1');
+  return rate;
+}
+
+const throttled = new WeakMap<Page, Promise<void>>();
+
+function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  let done = throttled.get(page);
+  if (!done) {
+    // the session stays open: the throttling lasts as long as it does
+    done = context
+      .newCDPSession(page)
+      .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+      .then(() => undefined);
+    throttled.set(page, done);
+  }
+  return done;
+}
+
+/** Throttles every page of every context of `browser`, those opened later and popups included. */
+function throttleEveryPage(browser: Browser, rate: number): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    context.on('page', (page) => void throttle(context, page, rate).catch(() => undefined));
+    const newPage = context.newPage.bind(context);
+    context.newPage = async () => {
+      const page = await newPage();
+      await throttle(context, page, rate);
+      return page;
+    };
+    return context;
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const rate = cpuSlowdown();
+  if (rate > 1) throttleEveryPage(browser, rate);
+  return browser;
 }
 
 export async function startDevServer(webRoot = WEB_ROOT): Promise<{ server: DevServer; dataDir: string }> {
@@ -295,6 +337,101 @@ export function leafTexts(page: Page): Promise<string[]> {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** How long one look of `until` may wait for its element before it counts as not there yet. */
+const LOOK_MS = 250;
+
+/**
+ * Waits for a screen state. Calls `read` again and again (every 50 ms) until
+ * its value deep-equals `wanted`, or makes `wanted(value)` true when `wanted`
+ * is a function, and returns that value. After `timeout` it fails, quoting
+ * what it waited for and the value it read last (or the error that look threw).
+ *
+ *   await until(look.checked(pushSwitch), false);
+ *   await until(look.count(rows), (n) => n >= 3);
+ *   await until(() => page.evaluate(() => document.title), 'OLM', { what: 'the title' });
+ *
+ * A console line says what the app did, not what is drawn yet: read the
+ * screen through this, never once right after the line.
+ */
+export async function until<T>(
+  read: () => Promise<T>,
+  wanted: T | ((value: T) => boolean),
+  { timeout = DEFAULT_WAIT_MS, what }: { timeout?: number; what?: string } = {},
+): Promise<T> {
+  const holds = (value: T) =>
+    typeof wanted === 'function'
+      ? (wanted as (value: T) => boolean)(value)
+      : isDeepStrictEqual(value, wanted);
+  const deadline = Date.now() + timeout;
+  let last = 'nothing (no look finished)';
+  for (;;) {
+    try {
+      const value = await read();
+      if (holds(value)) return value;
+      last = inspect(value, { depth: 4, breakLength: Infinity });
+    } catch (error) {
+      last = 'an error: ' + (error instanceof Error ? error.message.split('\n')[0] : String(error));
+    }
+    if (Date.now() >= deadline) {
+      const expected = typeof wanted === 'function' ? String(wanted) : inspect(wanted, { depth: 4 });
+      throw new Error(
+        `${what ?? (read as { what?: string }).what ?? String(read)} did not become ${expected} ` +
+          `within ${timeout} ms; last look saw ${last}`,
+      );
+    }
+    await sleep(50);
+  }
+}
+
+function named<T>(what: string, read: () => Promise<T>): () => Promise<T> {
+  return Object.assign(read, { what });
+}
+
+/** Looks at one state of an element, for `until`; an element not there yet is an error it looks past. */
+export const look = {
+  checked: (locator: Locator) =>
+    named(`checked of ${locator}`, () => locator.isChecked({ timeout: LOOK_MS })),
+  visible: (locator: Locator) => named(`visible of ${locator}`, () => locator.isVisible()),
+  /** The text as drawn (`innerText`: hidden parts left out, line breaks as shown). */
+  text: (locator: Locator) => named(`text of ${locator}`, () => locator.innerText({ timeout: LOOK_MS })),
+  count: (locator: Locator) => named(`count of ${locator}`, () => locator.count()),
+  box: (locator: Locator) => named(`box of ${locator}`, () => locator.boundingBox({ timeout: LOOK_MS })),
+  focused: (locator: Locator) =>
+    named(`focus on ${locator}`, () =>
+      locator.evaluate((element) => element === document.activeElement, undefined, { timeout: LOOK_MS }),
+    ),
+};
+
+/**
+ * Waits until the boxes of the elements `selector` finds (the whole page by
+ * default) stay the same over two frames: sheets have slid in, the pager has
+ * stopped, pictures have taken their size. A spinner turns for as long as it
+ * is shown, so its boxes are left out.
+ */
+export async function layoutStill(page: Page, selector = 'body *', timeout = DEFAULT_WAIT_MS): Promise<void> {
+  await until(
+    () =>
+      page.evaluate(async (selector) => {
+        const boxes = () =>
+          [...document.querySelectorAll(selector)]
+            .filter((element) => !element.closest('[role="progressbar"]'))
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+            })
+            .join(' ');
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const first = boxes();
+        await frame();
+        const second = boxes();
+        await frame();
+        return first === second && second === boxes();
+      }, selector),
+    true,
+    { timeout, what: `the layout of ${selector}` },
+  );
 }
 
 export type RecordedRequest = DevServer['requests'][number];

@@ -9,10 +9,12 @@ import {
   dialog,
   e2eHarness,
   field,
+  look,
   PERSIST_KEY,
   rememberPassword,
   signedInState,
   storedAccount,
+  until,
   waitForHomeScreen,
   waitForLoginScreen,
   waitForRequest,
@@ -94,23 +96,23 @@ describe('settings', () => {
         await waitForHomeScreen(page);
         await openSettings(page);
         const pushSwitch = page.getByRole('switch', { name: PUSH_ROW });
-        assert.equal(await pushSwitch.isChecked(), true);
+        await until(look.checked(pushSwitch), true);
         await console.waitFor('ok true');
         assert.ok(console.all().includes('isAndroid false'));
 
         const from = console.all().length;
         await pushSwitch.click();
         await console.waitFor('ok false', { from });
-        assert.equal(await pushSwitch.isChecked(), false);
-        assert.equal((await storedState(page)).isPush, false);
-        assert.deepEqual(await joinedTopics(page), []);
+        await until(look.checked(pushSwitch), false);
+        await until(async () => (await storedState(page)).isPush, false, { what: 'the stored isPush' });
+        await until(() => joinedTopics(page), [], { what: 'the joined topics' });
 
         await page.reload();
         await waitForHomeScreen(page);
         assert.equal((await storedState(page)).isPush, false);
         const afterReload = console.all().length;
         await openSettings(page);
-        assert.equal(await page.getByRole('switch', { name: PUSH_ROW }).isChecked(), false);
+        await until(look.checked(page.getByRole('switch', { name: PUSH_ROW })), false);
         // opening the settings applies the choice again
         await console.waitFor('ok false', { from: afterReload });
         assert.deepEqual(await joinedTopics(page), []);

@@ -1,22 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Provider } from 'react-redux';
 
 import { followAddress, phoneLinking } from '../navigation/address';
 import { PageFrame } from '../navigation/page_frame';
 import { navigationRef } from '../navigation/root';
-import type { RootStackParamList } from '../navigation/params';
-import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import type { AppStore } from '../redux/store';
 import { Settings } from '../settings';
 import { Boundary } from '../view/common/boundary';
-import { DialogHost } from '../view/common/dialog_host';
-import { PushBannerHost } from '../view/common/push_banner';
 import { Splash } from '../view/splash';
+import { AppProviders, pageScreens, RootStack as Stack } from './providers';
 import { ReduxApp } from './redux_app';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * The outer shell: the one top-level navigator, the splash screen first.
@@ -26,7 +19,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function OuterShell({ store }: { store: AppStore }) {
   useEffect(() => followAddress(), []);
   return (
-    <Provider store={store}>
+    <AppProviders store={store}>
       <NavigationContainer ref={navigationRef} linking={phoneLinking(Settings.boardSiteUrl)}>
         <Stack.Navigator
           initialRouteName="Splash"
@@ -41,18 +34,9 @@ export function OuterShell({ store }: { store: AppStore }) {
               </Boundary>
             )}
           </Stack.Screen>
-          {PAGE_ROUTES.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={route.component}
-              options={{ ...PAGE_OPTIONS, ...route.options }}
-            />
-          ))}
+          {pageScreens()}
         </Stack.Navigator>
       </NavigationContainer>
-      <PushBannerHost />
-      <DialogHost />
-    </Provider>
+    </AppProviders>
   );
 }

@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../server/testing';
 import { ClientApi } from './client';
 import { captureConsole } from '../testing/console';
-import { KOREAN_100KB, TRICKY } from './testing/tricky_values';
+import { KOREAN_100KB, TRICKY } from '../testing/tricky_values';
 
 // What the member typed reaches the development server's own multipart parser
 // unchanged, and comes back unchanged once stored.

@@ -7,6 +7,7 @@ import {
   type PermissionState,
   type StoragePermission,
 } from '../platform/downloader.types';
+import * as downloaderTypes from '../platform/downloader.types';
 
 // In-memory twins of the downloader and its phone services. The test plays
 // the downloader's events itself with `play`, so every step is explicit.
@@ -150,4 +151,17 @@ export function createFakeDeviceFolders(): FakeDeviceFolders {
     },
   };
   return fake;
+}
+
+/**
+ * The downloader module with fresh twins in place of the phone's, for
+ * `jest.mock('…/platform/downloader', () => require('…/testing/fake_downloader').fakeDownloaderModule())`.
+ */
+export function fakeDownloaderModule() {
+  return {
+    ...downloaderTypes,
+    downloader: createFakeDownloader(),
+    storagePermission: createFakeStoragePermission(),
+    deviceFolders: createFakeDeviceFolders(),
+  };
 }

@@ -1,17 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
+import { AppProviders, pageScreens, RootStack as Stack } from '../app/providers';
 import { AppState } from '../model/app_state';
 import type { Account, AccountFields } from '../module/model/account';
-import type { RootStackParamList } from '../navigation/params';
 import { navigationRef } from '../navigation/root';
-import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
 import { createAppStore, type AppStore } from '../redux/store';
-import { PushBannerHost } from '../view/common/push_banner';
-import { DialogHost } from '../view/common/dialog_host';
 import { createFakeClient, type FakeClient, installFakeClient } from './fake_client';
 import { createMemoryFileStore, type MemoryFileStore } from './fake_platform';
 import { admin, guest, member } from './fixtures';
@@ -49,8 +44,6 @@ function accountOf(options: ScreenOptions): Account | null {
   return null;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /**
  * Renders a screen the way the app does: with the store (signed in as asked),
  * the dialog host, a fake client, and the navigator when asked for. A screen
@@ -74,25 +67,12 @@ export async function renderScreen(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root">{() => ui}</Stack.Screen>
-        {PAGE_ROUTES.map((route) => (
-          <Stack.Screen
-            key={route.name}
-            name={route.name}
-            component={route.component}
-            options={{ ...PAGE_OPTIONS, ...route.options }}
-          />
-        ))}
+        {pageScreens()}
       </Stack.Navigator>
     </NavigationContainer>
   ) : (
     ui
   );
-  await render(
-    <Provider store={store}>
-      {content}
-      <PushBannerHost />
-      <DialogHost />
-    </Provider>,
-  );
+  await render(<AppProviders store={store}>{content}</AppProviders>);
   return { store, client, files };
 }

@@ -10,6 +10,7 @@ describe('base64Utf8', () => {
     ['a😀', 'YfCfmIA='],
     ['\u00ff\u07ff', 'w7/fvw=='],
     ['>>>?', 'Pj4+Pw=='],
+    ['a\ud800b', 'Ye+/vWI='],
   ])('encodes %j as %s', (text, encoded) => {
     expect(base64Utf8(text)).toBe(encoded);
   });

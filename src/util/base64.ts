@@ -1,35 +1,18 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** The UTF-8 bytes of `text` (lone surrogates become U+FFFD, as in any encoder). */
-export function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const char of text) {
-    let code = char.codePointAt(0) as number;
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 63),
-        0x80 | ((code >> 6) & 63),
-        0x80 | (code & 63),
-      );
-  }
-  return bytes;
-}
+// Lone surrogates become U+FFFD, as in any UTF-8 encoder.
+const utf8 = new TextEncoder();
 
 /** Standard Base64 (RFC 4648 alphabet, "=" padding) of the UTF-8 bytes of `text`. */
 export function base64Utf8(text: string): string {
-  // the platform's encoders take a body of megabytes in milliseconds, where the loop below takes seconds
-  if (typeof TextEncoder === 'function' && typeof btoa === 'function') return base64Native(text);
+  // the platform's encoder takes a body of megabytes in milliseconds, where the loop below takes far longer
+  if (typeof btoa === 'function') return base64Native(text);
   return base64Portable(text);
 }
 
-/** The same through TextEncoder and btoa. */
+/** The same through btoa. */
 export function base64Native(text: string): string {
-  const bytes = new TextEncoder().encode(text);
+  const bytes = utf8.encode(text);
   let binary = '';
   const STEP = 0x8000;
   for (let i = 0; i < bytes.length; i += STEP) {
@@ -38,9 +21,9 @@ export function base64Native(text: string): string {
   return btoa(binary);
 }
 
-/** The same byte by byte, where the platform has no encoders. */
+/** The same three bytes at a time, where the platform has no btoa. */
 export function base64Portable(text: string): string {
-  const bytes = utf8Bytes(text);
+  const bytes = utf8.encode(text);
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const [a, b, c] = [bytes[i], bytes[i + 1], bytes[i + 2]];

@@ -1,4 +1,4 @@
-import { TRICKY } from '../testing/tricky_values';
+import { TRICKY } from '../../testing/tricky_values';
 import { encodeMultipart, escapeName, randomBoundary } from './multipart';
 
 const utf8 = new TextEncoder();

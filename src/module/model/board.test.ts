@@ -1,4 +1,4 @@
-import { ago, freezeClock } from '../testing/times';
+import { ago, freezeClock } from '../../testing/times';
 import { Board } from './board';
 
 const BOARD_KEYS =

@@ -1,4 +1,4 @@
-import { ago, freezeClock } from '../testing/times';
+import { ago, freezeClock } from '../../testing/times';
 import { captureConsole } from '../../testing/console';
 import { Board } from './board';
 import { getVoteRatio, Vote } from './vote';

@@ -20,6 +20,7 @@ import { EmptyListIcon } from './icons';
 import { indicator } from './indicator';
 import { Palette } from './palette';
 import { Boundary } from './boundary';
+import { rowTimes } from './row_times';
 
 // The pieces both board lists draw with: the merged rows, the header box,
 // the badges and the item row.
@@ -41,7 +42,7 @@ export function logUserManager(): void {
 }
 
 export function logIsNew(board: Board): boolean {
-  const isNew = board.isNew();
+  const isNew = rowTimes(board).isNew;
   console.log('board.isNew(): title=' + asText(board.wr_subject) + ', isNew=' + isNew);
   return isNew;
 }

@@ -10,16 +10,11 @@ import { admin, member, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { BoardDetailView } from './board_detail';
 import { OFFLINE_NOTICE, OFFLINE_REFUSAL, receivedText } from './offline';
+import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
-jest.mock('../../platform/downloader', () => {
-  const fakes = require('../../testing/fake_downloader');
-  return {
-    ...jest.requireActual('../../platform/downloader.types'),
-    downloader: fakes.createFakeDownloader(),
-    storagePermission: fakes.createFakeStoragePermission(),
-    deviceFolders: fakes.createFakeDeviceFolders(),
-  };
-});
+jest.mock('../../platform/downloader', () =>
+  (require('../../testing/fake_downloader') as typeof FakeDownloaderKit).fakeDownloaderModule(),
+);
 
 let log: ConsoleCapture;
 beforeEach(() => {

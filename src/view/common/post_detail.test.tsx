@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { UserManager } from '../../manager/user';
@@ -7,55 +7,31 @@ import { RPCException } from '../../module/http/rpc_exception';
 import type { Account } from '../../module/model/account';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import type { RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
-import { Settings } from '../../settings';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
 import { copiedTexts } from '../../testing/fake_clipboard';
-import { createFakeClient, type FakeClient } from '../../testing/fake_client';
-import { captureConsole, type ConsoleCapture } from '../../testing/console';
+import type { FakeClient } from '../../testing/fake_client';
 import { admin, comment, guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
+import { detailClient, press, pressLabel, settle, setUpDetailScreens } from '../../testing/detail_screen';
 import { RequestDetailView } from '../request/request_detail';
 import { BoardDetailView } from './board_detail';
 import { REPLY_INDENT } from './comment';
 import { SETTLE_MS } from './screen_lifecycle';
+import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
 jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
-jest.mock('../../platform/downloader', () => {
-  const fakes = require('../../testing/fake_downloader');
-  return {
-    ...jest.requireActual('../../platform/downloader.types'),
-    downloader: fakes.createFakeDownloader(),
-    storagePermission: fakes.createFakeStoragePermission(),
-    deviceFolders: fakes.createFakeDeviceFolders(),
-  };
-});
+jest.mock('../../platform/downloader', () =>
+  (require('../../testing/fake_downloader') as typeof FakeDownloaderKit).fakeDownloaderModule(),
+);
 
 const SITE = 'https://olm.example';
 const window = Dimensions.get('window');
 
-let log: ConsoleCapture;
-let push: jest.SpyInstance;
-let pop: jest.SpyInstance;
-
+const kit = setUpDetailScreens(SITE);
 beforeEach(() => {
-  log = captureConsole();
-  push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => {});
-  pop = jest.spyOn(RootNavigation, 'pop').mockImplementation(() => {});
   jest.spyOn(RootNavigation, 'canPop').mockReturnValue(true);
-  jest.spyOn(Settings, 'boardSiteUrl', 'get').mockReturnValue(SITE);
-  jest.mocked(reportError).mockClear();
-  fakeBodyWebView.reset();
-});
-
-afterEach(async () => {
-  await act(() => {
-    Dimensions.set({ window });
-  });
-  log.restore();
-  jest.restoreAllMocks();
 });
 
 type Shown = {
@@ -67,20 +43,6 @@ type Shown = {
   client?: FakeClient;
 };
 
-/** A client that knows the post, its comments and no attachments. */
-function clientFor(board: Board, comments: Board[]): FakeClient {
-  return createFakeClient()
-    .answer('GetBoardInfo', board)
-    .answer('GetComment', comments)
-    .answer('GetFileList', []);
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
 async function showBoard({
   account = member(),
   board = post(),
@@ -90,7 +52,7 @@ async function showBoard({
   client,
 }: Shown = {}) {
   UserManager().setting(account);
-  const fake = client ?? clientFor(board, comments);
+  const fake = client ?? detailClient(board, comments);
   const rendered = await renderScreen(
     (store) => <BoardDetailView store={store} table={table} board={board} isAnonymity={isAnonymity} />,
     { account, client: fake },
@@ -101,7 +63,7 @@ async function showBoard({
 
 async function showRequest({ account = member(), board = post(), comments = [], client }: Shown = {}) {
   UserManager().setting(account);
-  const fake = client ?? clientFor(board, comments);
+  const fake = client ?? detailClient(board, comments);
   const rendered = await renderScreen(
     (store) => <RequestDetailView store={store} table="request" board={board} isAnonymity={false} />,
     { account, client: fake },
@@ -122,22 +84,6 @@ async function resize() {
 const sheetLabels = () =>
   screen.getAllByText(/^(수정|삭제|대댓글|취소)$/).map((text) => text.props.children as string);
 
-async function press(text: string) {
-  await act(async () => fireEvent.press(screen.getByText(text)));
-  await settle();
-}
-
-async function pressLabel(label: string, index = 0) {
-  await act(async () => fireEvent.press(screen.getAllByLabelText(label)[index]));
-  await settle();
-}
-
-function pushed<N extends keyof RootStackParamList>(name: N): RootStackParamList[N] {
-  const call = push.mock.calls.find(([page]) => page === name);
-  if (!call) throw new Error(`${name} was not opened`);
-  return call[1] as RootStackParamList[N];
-}
-
 const counts = (client: FakeClient) => ({
   info: client.callsOf('GetBoardInfo').length,
   comments: client.callsOf('GetComment').length,
@@ -151,8 +97,8 @@ describe('when the detail screens load', () => {
     expect(counts(client)).toEqual({ info: 1, comments: 1, files: 1 });
     expect(client.callsOf('GetBoardInfo')).toEqual([['briefing', '7']]);
     expect(client.callsOf('GetComment')).toEqual([['briefing', '7']]);
-    expect(log.count('didChangeDependencies')).toBe(1);
-    expect(log.count('view build')).toBeGreaterThanOrEqual(2);
+    expect(kit.log.count('didChangeDependencies')).toBe(1);
+    expect(kit.log.count('view build')).toBeGreaterThanOrEqual(2);
   });
 
   it('RequestDetailView loads its comments on creation and the post on first display, from the request board', async () => {
@@ -171,7 +117,7 @@ describe('when the detail screens load', () => {
     await resize();
 
     expect({ info: counts(client).info, comments: counts(client).comments }).toEqual(expected);
-    expect(log.count('didChangeDependencies')).toBe(2);
+    expect(kit.log.count('didChangeDependencies')).toBe(2);
   });
 
   it.each([
@@ -180,7 +126,7 @@ describe('when the detail screens load', () => {
   ] as const)('%s reloads only the comments after a comment was written', async (_screen, show) => {
     const { client } = await show();
     await press('댓글쓰기');
-    const { onDone, wrComment } = pushed('WriteRepliesWebView');
+    const { onDone, wrComment } = kit.pushed('WriteRepliesWebView');
     expect(wrComment).toBe('');
 
     await act(async () => onDone());
@@ -192,7 +138,7 @@ describe('when the detail screens load', () => {
   it('RequestDetailView reloads the post and the comments after an answer was written', async () => {
     const { client } = await showRequest({ account: admin() });
     await press('답변등록');
-    const { onDone } = pushed('WriteAnswer');
+    const { onDone } = kit.pushed('WriteAnswer');
 
     await act(async () => onDone());
     await settle();
@@ -202,7 +148,7 @@ describe('when the detail screens load', () => {
 
   it('reloads only the comments after a comment was deleted from the list', async () => {
     const own = comment({ wr_id: '101', mb_id: '20190001' });
-    const client = clientFor(post(), [own]).answer('DeleteComment', undefined);
+    const client = detailClient(post(), [own]).answer('DeleteComment', undefined);
     await showBoard({ client });
 
     await pressLabel('댓글 메뉴');
@@ -218,7 +164,7 @@ describe('what the detail screens show', () => {
   it('shows the fresh copy of the post once it arrives, with author, time and views', async () => {
     const tapped = post({ wr_subject: '목록의 제목', wr_hit: '12' });
     const fresh = post({ wr_subject: '새로 읽은 제목', wr_hit: '13', wr_name: '이서준' });
-    await showBoard({ board: tapped, client: clientFor(fresh, []) });
+    await showBoard({ board: tapped, client: detailClient(fresh, []) });
 
     expect(screen.getByText('새로 읽은 제목')).toBeOnTheScreen();
     expect(screen.getByText('이서준')).toBeOnTheScreen();
@@ -290,7 +236,7 @@ describe('what the detail screens show', () => {
     await showRequest({ account: admin(), board: post({ wr_id: '31' }) });
     await press('답변등록');
 
-    const { table, board } = pushed('WriteAnswer');
+    const { table, board } = kit.pushed('WriteAnswer');
     expect([table, board.wr_id]).toEqual(['request', '31']);
   });
 });
@@ -369,13 +315,13 @@ describe('the menu of a post', () => {
     await pressLabel('더보기');
     await press('수정');
 
-    expect(pushed('WriteWebView').url).toBe(
+    expect(kit.pushed('WriteWebView').url).toBe(
       SITE + '/bbs/write.php?w=u&device=mobile&bo_table=briefing&app_user_id=20190001&wr_id=42',
     );
   });
 
   it('"삭제" deletes after the confirmation and "확인" on "삭제되었습니다." closes the screen', async () => {
-    const client = clientFor(post({ wr_id: '42' }), []).answer('Delete', true);
+    const client = detailClient(post({ wr_id: '42' }), []).answer('Delete', true);
     await showBoard({ account: admin(), board: post({ wr_id: '42' }), client });
     await pressLabel('더보기');
     await press('삭제');
@@ -384,10 +330,10 @@ describe('the menu of a post', () => {
     await press('확인');
     expect(client.callsOf('Delete')).toEqual([['notam', '42', asText(admin().mb_id)]]);
     expect(screen.getByText('삭제되었습니다.')).toBeOnTheScreen();
-    expect(pop).not.toHaveBeenCalled();
+    expect(kit.pop).not.toHaveBeenCalled();
 
     await press('확인');
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(kit.pop).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -401,7 +347,7 @@ describe('the menu of a post', () => {
       '네트워크 연결을 확인해주세요.',
     ],
   ])('says why after %s, stays, and shows the post as the server holds it', async (_case, outcome, text) => {
-    const client = clientFor(post(), []);
+    const client = detailClient(post(), []);
     if (outcome === false) client.answer('Delete', false);
     else client.fail('Delete', outcome);
     await showBoard({ account: admin(), client });
@@ -413,11 +359,11 @@ describe('the menu of a post', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(client.callsOf('GetBoardInfo').length).toBe(loads + 1);
     await press('확인');
-    expect(pop).not.toHaveBeenCalled();
+    expect(kit.pop).not.toHaveBeenCalled();
   });
 
   it('"취소" of the confirmation deletes nothing', async () => {
-    const client = clientFor(post(), []).answer('Delete', true);
+    const client = detailClient(post(), []).answer('Delete', true);
     await showBoard({ account: admin(), client });
     await pressLabel('더보기');
     await press('삭제');
@@ -430,7 +376,7 @@ describe('the menu of a post', () => {
 describe('failed loads', () => {
   it('BoardDetailView leaves a failed post load to the error runner and keeps the tapped post', async () => {
     const failure = new RPCException(null, null);
-    const client = clientFor(post(), []).fail('GetBoardInfo', failure);
+    const client = detailClient(post(), []).fail('GetBoardInfo', failure);
     await showBoard({ board: post({ wr_subject: '목록의 제목' }), client });
 
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
@@ -443,7 +389,7 @@ describe('failed loads', () => {
     ['BoardDetailView', () => showBoard],
     ['RequestDetailView', () => showRequest],
   ])('%s of a post that is gone says so and closes on "확인"', async (_name, shower) => {
-    const client = clientFor(post(), []).fail(
+    const client = detailClient(post(), []).fail(
       'GetBoardInfo',
       new RPCException(0, '게시글이 존재하지 않습니다.'),
     );
@@ -452,14 +398,14 @@ describe('failed loads', () => {
     expect(screen.getByText('삭제된 게시물입니다.')).toBeOnTheScreen();
     expect(jest.mocked(reportError)).not.toHaveBeenCalled();
     await press('확인');
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(kit.pop).toHaveBeenCalledTimes(1);
   });
 
   it('RequestDetailView writes a failed post load to the console and keeps the tapped post', async () => {
-    const client = clientFor(post(), []).fail('GetBoardInfo', new TypeError('Network request failed'));
+    const client = detailClient(post(), []).fail('GetBoardInfo', new TypeError('Network request failed'));
     await showRequest({ board: post({ wr_subject: '목록의 제목' }), client });
 
-    expect(log.lines).toContain('exception: TypeError: Network request failed');
+    expect(kit.log.lines).toContain('exception: TypeError: Network request failed');
     expect(jest.mocked(reportError)).not.toHaveBeenCalled();
     expect(screen.getByText('목록의 제목')).toBeOnTheScreen();
   });
@@ -471,17 +417,17 @@ describe('failed loads', () => {
     '%s writes a failed comment load to the console and keeps the comments it had',
     async (_s, show) => {
       let fail = false;
-      const client = clientFor(post(), []).answer('GetComment', () => {
+      const client = detailClient(post(), []).answer('GetComment', () => {
         if (fail) throw new RPCException(0, '게시글이 존재하지 않습니다.');
         return [comment({ wr_content: '첫 댓글' })];
       });
       await show({ client });
       fail = true;
       await press('댓글쓰기');
-      await act(async () => pushed('WriteRepliesWebView').onDone());
+      await act(async () => kit.pushed('WriteRepliesWebView').onDone());
       await settle();
 
-      expect(log.lines).toContain('rpc exception: code=0, message=게시글이 존재하지 않습니다.');
+      expect(kit.log.lines).toContain('rpc exception: code=0, message=게시글이 존재하지 않습니다.');
       expect(screen.getByText('첫 댓글')).toBeOnTheScreen();
       expect(jest.mocked(reportError)).not.toHaveBeenCalled();
     },
@@ -497,14 +443,14 @@ describe('"댓글쓰기"', () => {
     await press('댓글쓰기');
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(push).not.toHaveBeenCalled();
+    expect(kit.push).not.toHaveBeenCalled();
   });
 
   it('opens the comment page of the member for the post', async () => {
     await showBoard({ account: member({ mb_id: '20190001' }), board: post({ wr_id: '5' }), table: 'crm' });
     await press('댓글쓰기');
 
-    const { url, table, board, wrComment } = pushed('WriteRepliesWebView');
+    const { url, table, board, wrComment } = kit.pushed('WriteRepliesWebView');
     expect([url, table, board.wr_id, wrComment]).toEqual([
       SITE + '/page/app/comment.php?mb_id=20190001',
       'crm',
@@ -559,6 +505,19 @@ describe('comments', () => {
     expect(screen.queryByText('New') !== null).toBe(isNew);
   });
 
+  it('shows a comment whose time is no date with an empty time and reports the value once', async () => {
+    await showBoard({
+      comments: [comment({ wr_content: '날짜 없는 댓글', wr_datetime: '0000-00-00 00:00:00' })],
+    });
+
+    expect(await screen.findByText('날짜 없는 댓글')).toBeOnTheScreen();
+    expect(screen.queryByText('0000-00-00 00:00:00')).not.toBeOnTheScreen();
+    expect(screen.queryByText('표시할 수 없는 항목입니다.')).not.toBeOnTheScreen();
+    expect(jest.mocked(reportError).mock.calls.map(([error]) => String(error))).toEqual([
+      'RangeError: "wr_datetime": not a date: 0000-00-00 00:00:00',
+    ]);
+  });
+
   const own = { mb_id: '20190001' };
   it.each([
     {
@@ -610,7 +569,7 @@ describe('comments', () => {
     await pressLabel('댓글 메뉴');
 
     expect(sheetLabels()).toEqual(labels);
-    expect(log.lines).toEqual(
+    expect(kit.log.lines).toEqual(
       expect.arrayContaining([
         'state.account.mb_id ' + String(account.mb_id ?? ''),
         'this.mbID ' + (author ?? ''),
@@ -624,7 +583,7 @@ describe('comments', () => {
   ])(
     'asks before deleting, on two lines, and after a failure says %s and reloads the comments',
     async (_case, failure, text) => {
-      const client = clientFor(post(), [comment({ wr_id: '101' })]).fail('DeleteComment', failure);
+      const client = detailClient(post(), [comment({ wr_id: '101' })]).fail('DeleteComment', failure);
       await showBoard({ account: admin(), client });
       await pressLabel('댓글 메뉴');
       await press('삭제');
@@ -645,7 +604,7 @@ describe('comments', () => {
     await pressLabel('댓글 메뉴');
     await press('수정');
 
-    const { table, content, commentId, onDone } = pushed('ChangeReplies');
+    const { table, content, commentId, onDone } = kit.pushed('ChangeReplies');
     expect([table, content, commentId]).toEqual(['crm', '처음 쓴 글', '101']);
     await act(async () => onDone());
     await settle();
@@ -657,8 +616,8 @@ describe('comments', () => {
     await pressLabel('댓글 메뉴');
     await press('대댓글');
 
-    expect(log.lines).toContain('context: false');
-    expect(pushed('WriteRepliesWebView').wrComment).toBe('101');
+    expect(kit.log.lines).toContain('context: false');
+    expect(kit.pushed('WriteRepliesWebView').wrComment).toBe('101');
   });
 
   it('"대댓글" is still refused to a temporary outsider by the gate', async () => {

@@ -1,67 +1,31 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { RPCException } from '../../module/http/rpc_exception';
 import type { Account } from '../../module/model/account';
 import type { Board } from '../../module/model/board';
-import type { RootStackParamList } from '../../navigation/params';
-import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
-import { Settings } from '../../settings';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
-import { captureConsole, type ConsoleCapture } from '../../testing/console';
-import { createFakeClient, type FakeClient } from '../../testing/fake_client';
+import type { FakeClient } from '../../testing/fake_client';
 import { admin, comment, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
+import { detailClient, press, pressLabel, settle, setUpDetailScreens } from '../../testing/detail_screen';
 import { SETTLE_MS } from '../common/screen_lifecycle';
 import { ManualDetailView } from './view';
+import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
 jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
-jest.mock('../../platform/downloader', () => {
-  const fakes = require('../../testing/fake_downloader');
-  return {
-    ...jest.requireActual('../../platform/downloader.types'),
-    downloader: fakes.createFakeDownloader(),
-    storagePermission: fakes.createFakeStoragePermission(),
-    deviceFolders: fakes.createFakeDeviceFolders(),
-  };
-});
+jest.mock('../../platform/downloader', () =>
+  (require('../../testing/fake_downloader') as typeof FakeDownloaderKit).fakeDownloaderModule(),
+);
 
 const SITE = 'https://olm.example';
 const window = Dimensions.get('window');
 const document = (values: Parameters<typeof post>[0] = {}) =>
   post({ wr_id: '61', wr_subject: '단체협약 개정 대비표', wr_name: '김한결', mb_id: '10001', ...values });
 
-let log: ConsoleCapture;
-let push: jest.SpyInstance;
-let pop: jest.SpyInstance;
-
-beforeEach(() => {
-  log = captureConsole();
-  push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => {});
-  pop = jest.spyOn(RootNavigation, 'pop').mockImplementation(() => {});
-  jest.spyOn(Settings, 'boardSiteUrl', 'get').mockReturnValue(SITE);
-  jest.mocked(reportError).mockClear();
-  fakeBodyWebView.reset();
-});
-
-afterEach(async () => {
-  await act(() => {
-    Dimensions.set({ window });
-  });
-  log.restore();
-  jest.restoreAllMocks();
-});
-
-const clientFor = (board: Board, comments: Board[]) =>
-  createFakeClient().answer('GetBoardInfo', board).answer('GetComment', comments).answer('GetFileList', []);
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const kit = setUpDetailScreens(SITE);
 
 async function show({
   account = member(),
@@ -70,7 +34,7 @@ async function show({
   client = undefined as FakeClient | undefined,
 } = {}) {
   UserManager().setting(account);
-  const fake = client ?? clientFor(board, comments);
+  const fake = client ?? detailClient(board, comments);
   await renderScreen(
     (store) => (
       <ManualDetailView platform="android" store={store} boTable="manual" board={board} flag={false} />
@@ -80,22 +44,6 @@ async function show({
   await settle();
   // wrapped: awaiting the fake itself would call its "then"
   return { client: fake };
-}
-
-async function press(text: string) {
-  await act(async () => fireEvent.press(screen.getByText(text)));
-  await settle();
-}
-
-async function pressLabel(label: string) {
-  await act(async () => fireEvent.press(screen.getAllByLabelText(label)[0]));
-  await settle();
-}
-
-function pushed<N extends keyof RootStackParamList>(name: N): RootStackParamList[N] {
-  const call = push.mock.calls.find(([page]) => page === name);
-  if (!call) throw new Error(`${name} was not opened`);
-  return call[1] as RootStackParamList[N];
 }
 
 const loads = (client: FakeClient) => ({
@@ -112,12 +60,12 @@ describe('when the document detail loads', () => {
   };
   const writeComment = async () => {
     await press('댓글쓰기');
-    await act(async () => pushed('WriteRepliesWebView').onDone());
+    await act(async () => kit.pushed('WriteRepliesWebView').onDone());
   };
   const modifyComment = async () => {
     await pressLabel('댓글 메뉴');
     await press('수정');
-    await act(async () => pushed('ChangeReplies').onDone());
+    await act(async () => kit.pushed('ChangeReplies').onDone());
   };
 
   it.each([
@@ -139,22 +87,22 @@ describe('when the document detail loads', () => {
     expect(client.callsOf('GetBoardInfo')).toEqual([['manual', '61']]);
     expect(client.callsOf('GetComment')).toEqual([['manual', '61']]);
     expect(client.callsOf('GetFileList')).toEqual([['manual', '61']]);
-    expect(log.count('didChangeDependencies')).toBeGreaterThanOrEqual(1);
-    expect(log.count('view build')).toBe(0);
+    expect(kit.log.count('didChangeDependencies')).toBeGreaterThanOrEqual(1);
+    expect(kit.log.count('view build')).toBe(0);
   });
 
   it('leaves a failed document load to the error runner and keeps the document as passed in', async () => {
     const failure = new RPCException(null, null);
-    await show({ client: clientFor(document(), []).fail('GetBoardInfo', failure) });
+    await show({ client: detailClient(document(), []).fail('GetBoardInfo', failure) });
 
     expect(jest.mocked(reportError)).toHaveBeenCalledWith(failure);
     expect(screen.getByText('단체협약 개정 대비표')).toBeOnTheScreen();
   });
 
   it('writes a failed comment load to the console', async () => {
-    await show({ client: clientFor(document(), []).fail('GetComment', new RPCException(0, '오류')) });
+    await show({ client: detailClient(document(), []).fail('GetComment', new RPCException(0, '오류')) });
 
-    expect(log.lines).toContain('rpc exception: code=0, message=오류');
+    expect(kit.log.lines).toContain('rpc exception: code=0, message=오류');
     expect(jest.mocked(reportError)).not.toHaveBeenCalled();
   });
 });
@@ -206,7 +154,7 @@ describe('the menu of a document', () => {
     await pressLabel('더보기');
     await press('수정');
 
-    expect(pushed('WriteWebView').url).toBe(
+    expect(kit.pushed('WriteWebView').url).toBe(
       SITE + '/bbs/write.php?w=u&device=mobile&bo_table=manual&app_user_id=10001&wr_id=61',
     );
   });
@@ -217,7 +165,7 @@ describe('the menu of a document', () => {
   ])(
     '"삭제" that %s tells so; "확인" closes the screen only after a deletion',
     async (_how, ok, text, pops) => {
-      const client = clientFor(document(), []).answer('Delete', ok);
+      const client = detailClient(document(), []).answer('Delete', ok);
       await show({ account: admin(), client });
       await pressLabel('더보기');
       await press('삭제');
@@ -226,7 +174,7 @@ describe('the menu of a document', () => {
       expect(client.callsOf('Delete')).toEqual([['manual', '61', '20190005']]);
       expect(screen.getByText(text)).toBeOnTheScreen();
       await press('확인');
-      expect(pop).toHaveBeenCalledTimes(pops);
+      expect(kit.pop).toHaveBeenCalledTimes(pops);
     },
   );
 });

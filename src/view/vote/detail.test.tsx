@@ -9,7 +9,7 @@ import type { Vote } from '../../module/model/vote';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { comment as commentOf, memberOfGrade, vote as voteOf } from '../../testing/fixtures';
 import { VoteDetailView } from './detail';
-import { dialogText, showVoteScreen, texts, votersIn } from './test_support';
+import { dialogText, showVoteScreen, texts, votersIn } from '../../testing/vote_screen';
 
 const ME = '20190001';
 

@@ -6,7 +6,7 @@ import type { Vote } from '../../module/model/vote';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { memberOfGrade, vote as voteOf, type Grade } from '../../testing/fixtures';
 import { GroupVoteDetailView } from './group_detail';
-import { dialogText, showVoteScreen, texts, votersIn } from './test_support';
+import { dialogText, showVoteScreen, texts, votersIn } from '../../testing/vote_screen';
 
 const group = (values: Parameters<typeof voteOf>[0] = {}) =>
   voteOf({

@@ -2,10 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Vote } from '../../controller/vote/vote';
 import type { Vote as VoteRecord } from '../../module/model/vote';
-import { NOW, ago } from '../../module/testing/times';
+import { NOW, ago } from '../../testing/times';
 import { createFakeClient } from '../../testing/fake_client';
 import { memberOfGrade, vote as voteOf, type Grade } from '../../testing/fixtures';
-import { dialogText, showVoteScreen, votersIn } from './test_support';
+import { dialogText, showVoteScreen, votersIn } from '../../testing/vote_screen';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Vote } from '../../module/model/vote';
-import { NOW } from '../../module/testing/times';
+import { NOW } from '../../testing/times';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { admin } from '../../testing/fixtures';
-import { dialogText, showVoteScreen } from './test_support';
+import { dialogText, showVoteScreen } from '../../testing/vote_screen';
 import { VoteWriteView } from './write';
 
 // NOW is 2024-05-15 12:00 local time.

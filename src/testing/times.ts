@@ -1,4 +1,4 @@
-import { StringUtils } from '../../util/string';
+import { StringUtils } from '../util/string';
 
 /** The clock the freshness tables run at; the half second shows that milliseconds are dropped. */
 export const NOW = new Date(2024, 4, 15, 12, 0, 0, 500);

@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { UserManager } from '../../manager/user';
-import type { Account } from '../../module/model/account';
-import { RootNavigation } from '../../navigation/root';
-import type { AppStore } from '../../redux/store';
-import { captureConsole } from '../../testing/console';
-import { createFakeClient, type FakeClient } from '../../testing/fake_client';
-import { renderScreen } from '../../testing/render_screen';
-import { DialogStack } from '../common/dialog_stack';
+import { UserManager } from '../manager/user';
+import type { Account } from '../module/model/account';
+import { RootNavigation } from '../navigation/root';
+import type { AppStore } from '../redux/store';
+import { DialogStack } from '../view/common/dialog_stack';
+import { captureConsole } from './console';
+import { createFakeClient, type FakeClient } from './fake_client';
+import { renderScreen } from './render_screen';
 
 // What the voting screens' tests share beyond the screen kit.
 
