@@ -179,7 +179,7 @@ const requiredLines = `(() => {
   return true;
 })()`;
 
-/** Printing the two required lines of the list's answer alone, in a page like the one the list draws in. */
+/** Printing the transport's two lines of the list's answer alone, in a page like the one the list draws in. */
 async function linesAlone(browser: PipeBrowser, server: DevServer): Promise<number> {
   const page = await browser.newPage();
   try {
@@ -278,7 +278,7 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
     const linesMs = median(lines);
     const shortAnswerToRow = median(runs.short.map((timing) => timing.answerToRow));
     rows.push({
-      measure: `board list, the two required console lines of the 2,000-post answer alone, median of ${RUNS} (ms; lines | 20 posts' answer end → first row)`,
+      measure: `board list, the transport's two console lines of the 2,000-post answer alone, median of ${RUNS} (ms; lines | 20 posts' answer end → first row)`,
       app: linesMs.toFixed(1),
       bare: shortAnswerToRow.toFixed(1),
       ratio: linesMs / shortAnswerToRow,

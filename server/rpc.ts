@@ -4,6 +4,7 @@ import type { Database } from './db';
 import type { LoginThrottle } from './login_throttle';
 import type { RequestLog } from './request_log';
 import { overLimitMessage } from './text_limits';
+import type { ApiNameOf, ServiceName } from '../src/module/operations';
 
 // The remote-call protocol: a multipart form POST per call, dispatched on its
 // "api_name" field, answered with the envelope {apiName, message, code, entity}.
@@ -42,7 +43,14 @@ export type Context = {
 export type Operation = (form: Form, context: Context) => unknown;
 export type Service = ReadonlyMap<string, Operation>;
 
-export function defineService(operations: Record<string, Operation>): Service {
+/**
+ * A service's handlers, one for each operation the client's list names for
+ * it: a missing or unknown one is a type error.
+ */
+export function defineService<S extends ServiceName>(
+  _service: S,
+  operations: Record<ApiNameOf<S>, Operation>,
+): Service {
   return new Map(Object.entries(operations));
 }
 
@@ -138,7 +146,7 @@ export type RpcOptions = {
   site: () => string;
   log: RequestLog;
   loginThrottle: LoginThrottle;
-  services: Readonly<Record<string, Service>>;
+  services: Readonly<Record<ServiceName, Service>>;
   uploadDir?: string;
   /** Told the call name of each request, for the one-line access log. */
   onCall?: (request: FastifyRequest, apiName: string) => void;

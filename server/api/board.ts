@@ -222,7 +222,7 @@ function fileList(form: Form, context: Context) {
   return rows.map((row) => fileRecord(row as Row));
 }
 
-export const boardService = defineService({
+export const boardService = defineService('board', {
   getNoticeList: noticeList,
   getList: postList,
   getCategoryList: categoryList,

@@ -1,7 +1,7 @@
+import { isAdminGrade } from './user';
+
 /** Who reads: the signed-in member's id and grade. */
 export type Reader = { mb_id?: unknown; mb_grade?: unknown };
-
-const ADMIN_GRADES: readonly unknown[] = ['4', '5'];
 
 /** Whether a post is a secret request: its author shows as "비밀". */
 export function isSecretPost(post: { is_anonymous?: unknown }): boolean {
@@ -11,7 +11,7 @@ export function isSecretPost(post: { is_anonymous?: unknown }): boolean {
 /** A secret request opens only for its author and the administrators. */
 export function mayReadSecret(reader: Reader | null, post: { mb_id?: unknown }): boolean {
   if (!reader) return false;
-  if (ADMIN_GRADES.includes(reader.mb_grade)) return true;
+  if (isAdminGrade(reader.mb_grade)) return true;
   // An account without an id is nobody's author.
   return typeof reader.mb_id === 'string' && reader.mb_id !== '' && reader.mb_id === post.mb_id;
 }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { Board } from '../module/model/board';
 import { RootNavigation } from '../navigation/root';
 import type { AppStore } from '../redux/store';
-import type { DialogLocation } from '../view/common/custom_dialog';
+import type { DialogLocation } from '../dialog/custom_dialog';
 
 /** The archive's operations: a tapped document opens on its detail screen. */
 export class ManualModel {

@@ -2,7 +2,7 @@ import { mayReadSecret } from '../manager/secret';
 import { UserManager } from '../manager/user';
 import type { Board } from '../module/model/board';
 import type { AppStore } from '../redux/store';
-import { CustomDialog, type DialogLocation } from '../view/common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
 import { openRequestDetail } from './board_section';
 
 /** The request section's operations; rebuilt from the store on every state change. */

@@ -21,11 +21,10 @@ import { FileInfo } from './model/file_info';
 import { Message } from './model/message';
 import { asObject, type Json } from './model/record';
 import { Vote } from './model/vote';
+import type { ApiNameOf, OperationName, ServiceName } from './operations';
 
 /** Form fields in order, one single-entry map per field. */
 export type Fields = Array<Record<string, string>>;
-
-type Path = '/user/' | '/board/' | '/vote/' | '/app/';
 
 /** Turns an envelope's entity into an operation's result. */
 type Convert<T> = (entity: Json) => T;
@@ -137,8 +136,11 @@ function buildForm(apiName: string, fields: Fields): Map<string, string> {
   return form;
 }
 
+/** A call as its path and name, "/board/getList", for each operation of the list. */
+type CallKey = { [S in ServiceName]: `/${S}/${ApiNameOf<S>}` }[ServiceName];
+
 /** The reading calls whose answers are kept for reading without a network. */
-const READING_CALLS: ReadonlySet<string> = new Set([
+const READING_CALLS: ReadonlySet<CallKey> = new Set<CallKey>([
   '/board/getNoticeList',
   '/board/getList',
   '/board/getCategoryList',
@@ -159,7 +161,7 @@ function keptKey(path: string, apiName: string, fields: Fields): string {
 /** The entity's JSON as the "httpBody res:" line wrote it, for keeping it without writing it again. */
 const writtenEntities = new WeakMap<PavonResponse, string>();
 
-/** The service client: one transport routine and the 27 operations. */
+/** The service client: one transport routine and a method for each operation of `OPERATIONS`. */
 export class ClientApi {
   private constructor(
     private readonly url: string,
@@ -228,8 +230,14 @@ export class ClientApi {
     return envelope;
   }
 
-  private async call<T>(path: Path, apiName: string, fields: Fields, convert: Convert<T>): Promise<T> {
-    const kept = READING_CALLS.has(path + apiName) ? keptAnswers() : null;
+  /** `path` and `apiName` are checked against the operation list, which adds nothing to the bundle. */
+  private async call<S extends ServiceName, T>(
+    path: `/${S}/`,
+    apiName: ApiNameOf<S>,
+    fields: Fields,
+    convert: Convert<T>,
+  ): Promise<T> {
+    const kept = READING_CALLS.has((path + apiName) as CallKey) ? keptAnswers() : null;
     const key = kept ? keptKey(path, apiName, fields) : '';
     const askedBy = kept ? kept.signedIn : null;
     const reader = kept ? kept.reader : null;
@@ -406,6 +414,9 @@ export class ClientApi {
 }
 
 export type Client = ClientApi;
+
+// Every operation of the list has its method (checked by the type checker only).
+export type EveryOperation = { [N in OperationName]: ClientApi[N] };
 
 let instance: ClientApi | null = null;
 

@@ -55,7 +55,8 @@ export function BodyWebView({
       source={{ uri }}
       originWhitelist={['*']}
       javaScriptEnabled
-      webviewDebuggingEnabled
+      // inspecting the page from a computer is for development builds only
+      webviewDebuggingEnabled={__DEV__}
       allowsBackForwardNavigationGestures
       mediaPlaybackRequiresUserAction
       nestedScrollEnabled

@@ -3,8 +3,8 @@ import { act } from '@testing-library/react-native';
 import { setClientForTests } from '../module/client';
 import { noteReached } from '../module/http/connectivity';
 import { resetLinksForTests } from '../navigation/link_inbox';
-import { DialogStack } from '../view/common/dialog_stack';
-import { PushBanner } from '../view/common/push_banner';
+import { DialogStack } from '../dialog/dialog_stack';
+import { PushBanner } from '../dialog/push_banner';
 import { copiedTexts } from './fake_clipboard';
 
 // Every screen test starts with no dialog or banner open and no client left behind.

@@ -19,7 +19,7 @@ import { Device } from '../platform/device';
 import { LoginAction } from '../redux/action';
 import type { AppStore } from '../redux/store';
 import { reportError } from '../sentry/report';
-import { CustomDialog, type DialogLocation } from './common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
 import { useScreenWidth } from './common/display_environment';
 import { PersonIcon, ShieldIcon } from './common/icons';
 import { InputFieldArea, type InputFieldAreaHandle } from './common/input_field';

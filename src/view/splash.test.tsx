@@ -11,7 +11,7 @@ import { Settings } from '../settings';
 import { captureConsole, type ConsoleCapture } from '../testing/console';
 import { createFakeClient, type FakeClient } from '../testing/fake_client';
 import { renderScreen } from '../testing/render_screen';
-import { DialogStack } from './common/dialog_stack';
+import { DialogStack } from '../dialog/dialog_stack';
 import { Splash } from './splash';
 
 jest.mock('../sentry/report', () => ({ reportError: jest.fn() }));

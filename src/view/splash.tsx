@@ -11,7 +11,7 @@ import { Settings } from '../settings';
 import { DeviceUtil } from '../util/device';
 import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
-import { CustomDialog } from './common/custom_dialog';
+import { CustomDialog } from '../dialog/custom_dialog';
 import { Palette } from './common/palette';
 import { ScreenHeading } from './common/screen_heading';
 import { useScreenLifecycle } from './common/screen_lifecycle';

@@ -8,7 +8,7 @@ import { asText } from '../../module/model/record';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
-import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 import { failureMessage, GONE_MESSAGE } from '../../view/common/load_state';
 import { openBoardDetail } from '../board_section';
 import { RequestModel } from '../request';

@@ -2,7 +2,7 @@ import { UserManager } from '../../manager/user';
 import type { Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
-import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 
 /** The vote list's operations: who may open which vote, and where it opens. */
 export class VoteModel {

@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import { handleBackAction } from '../../navigation/back_action';
 import { showActionSheet, showBottomSheet } from './action_sheet';
-import { CustomDialog } from './custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { DialogHost } from './dialog_host';
-import { DialogStack } from './dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 
 afterEach(() => act(() => DialogStack.reset()));
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../../module/client';
 import type { Board } from '../../module/model/board';
+import { gradeNumber } from '../../manager/user';
 import { asText } from '../../module/model/record';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
@@ -15,11 +16,6 @@ import type { BoardRowsProps } from './board_items';
 import { useReloadOnReturn } from './changes';
 import { LoadStateView, refreshControl, useLoadState } from './load_state';
 import { title } from './title_white_red';
-
-/** The member's grade as a whole number: empty or anything else than digits counts as 0. */
-export function gradeNumber(grade: string): number {
-  return /^[+-]?\d+$/.test(grade) ? Number(grade) : 0;
-}
 
 export type BoardListState = {
   noticeList: Board[] | null;

@@ -6,7 +6,7 @@ import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
 import type { ChangeRepliesParams, RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
-import { CustomDialog } from './custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { failureMessage } from './load_state';
 import { useDisplayEnvironment } from './display_environment';
 import { Palette } from './palette';

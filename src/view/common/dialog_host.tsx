@@ -13,7 +13,7 @@ import {
 
 import { PHONE_COLUMN_MAX_WIDTH } from './display_environment';
 import { setDialogBackHandler } from '../../navigation/back_action';
-import { DialogStack, type DialogEntry } from './dialog_stack';
+import { DialogStack, type DialogEntry } from '../../dialog/dialog_stack';
 import { Palette } from './palette';
 
 /** The back action closes the top dialog, unless that one may only be closed by its button. */

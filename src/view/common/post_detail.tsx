@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Client } from '../../module/client';
 import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
+import { isDeleterGrade } from '../../manager/user';
 import { asText } from '../../module/model/record';
 import { itemPath, type ItemKind } from '../../navigation/links';
 import { RootNavigation } from '../../navigation/root';
@@ -21,11 +22,9 @@ import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { FileArea } from '../manual/file_area';
 import { showActionSheet, type SheetAction } from './action_sheet';
-import { gradeNumber } from './board_list';
 import { CommentList, isAuthor } from './comment';
 import { copyLinkAction } from './copy_link';
-import { refusedOffline } from './offline';
-import { CustomDialog, type DialogLocation } from './custom_dialog';
+import { refusedOffline, CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
 import { sectionIndicator } from './indicator';
@@ -64,13 +63,9 @@ export type PostMenuAction = '수정' | '삭제';
 export function postActions(store: AppStore, board: Board): PostMenuAction[] {
   const account = store.getState().account;
   if (isAuthor(account.mb_id, board.mb_id)) return ['수정', '삭제'];
-  if (isAdminGradeNumber(gradeNumber(asText(account.mb_grade)))) return ['삭제'];
+  // Temporary outsiders (6) may not even comment, so they delete nothing of others.
+  if (isDeleterGrade(account.mb_grade)) return ['삭제'];
   return [];
-}
-
-/** Temporary outsiders (6) may not even comment, so they delete nothing of others. */
-export function isAdminGradeNumber(grade: number): boolean {
-  return grade === 4 || grade === 5;
 }
 
 /**

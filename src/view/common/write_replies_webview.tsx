@@ -6,7 +6,7 @@ import { failureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import type { RootStackParamList, WriteRepliesParams } from '../../navigation/params';
-import { CustomDialog } from './custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { failureMessage } from './load_state';
 import { isCommentAddress, isEndAddress, queryOf, queryParameter } from './web_page_rules';
 import { useWebPageScreen, WebPageFrame, WRITING_PAGE_SETTINGS } from './web_page_screen';

@@ -27,7 +27,7 @@ import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { afterFrame } from '../common/after_frame';
-import { CustomDialog } from '../common/custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { BellIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { ScreenHeading } from '../common/screen_heading';

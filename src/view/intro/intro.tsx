@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../../redux/store';
-import { CustomDialog } from '../common/custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import type { IconProps } from '../common/icons';
 import { Palette } from '../common/palette';
 import { title } from '../common/title_white_red';

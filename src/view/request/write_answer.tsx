@@ -9,7 +9,7 @@ import type { RootStackParamList, WriteAnswerParams } from '../../navigation/par
 import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { formStyles, isBlankText, type TextController } from '../common/change_replies';
-import { CustomDialog } from '../common/custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { failureMessage } from '../common/load_state';
 import { useScreenWidth } from '../common/display_environment';
 import { Palette } from '../common/palette';

@@ -8,10 +8,9 @@ import { failureLine } from '../../module/http/rpc_exception';
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
-import { refusedOffline } from '../common/offline';
+import { refusedOffline, CustomDialog } from '../../dialog/custom_dialog';
 import { Palette } from '../common/palette';
 import { noteChange, useReloadOnReturn } from '../common/changes';
-import { CustomDialog } from '../common/custom_dialog';
 import { sectionIndicator } from '../common/indicator';
 import {
   failureMessage,

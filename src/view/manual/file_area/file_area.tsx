@@ -16,7 +16,7 @@ import { Settings } from '../../../settings';
 import { sectionIndicator } from '../../common/indicator';
 import { FailureView } from '../../common/load_state';
 import { MessageBar } from '../../common/message_bar';
-import { OFFLINE_REFUSAL, refusedOffline } from '../../common/offline';
+import { OFFLINE_REFUSAL, refusedOffline } from '../../../dialog/custom_dialog';
 import { useScreenLifecycle, type ScreenScope } from '../../common/screen_lifecycle';
 import { DownloadColors, FileBox, FileHeader, FileRow, IconButton, NoFiles, StatusText } from './file_list';
 import { DownloadIcon, PauseIcon, PlayIcon, RefreshIcon } from './icons';
@@ -149,6 +149,7 @@ export class FileAreaState {
       url: task.link,
       savedDir: this.localPath ?? '',
       size: task.size,
+      title: task.name,
       showNotification: true,
       openFileFromNotification: false,
     });
