@@ -1,4 +1,4 @@
-import { isAdminGrade } from './user';
+import { isAdminGrade } from './admin_grade';
 
 /** Who reads: the signed-in member's id and grade. */
 export type Reader = { mb_id?: unknown; mb_grade?: unknown };
