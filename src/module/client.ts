@@ -12,6 +12,7 @@ import { encodeMultipart } from './http/multipart';
 import { noteReached } from './http/connectivity';
 import { isNetworkFailure, markNetworkFailure } from './http/network_failure';
 import { keptAnswers, markKept } from './kept/keeping';
+import { keptPart } from './kept/shown';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
@@ -246,6 +247,7 @@ export class ClientApi {
     const kept = READING_CALLS.has((path + apiName) as CallKey) ? keptAnswers() : null;
     const key = kept ? keptKey(path, apiName, fields) : '';
     const askedBy = kept ? kept.signedIn : null;
+    const reader = kept ? kept.reader : null;
     let envelope: PavonResponse;
     try {
       envelope = await this._multipartRequest(path, apiName, fields);
@@ -258,7 +260,11 @@ export class ClientApi {
     }
     const result = convert(envelope.entity);
     // kept only once it converted: an answer the app cannot read is no fallback
-    if (kept) void kept.keep(key, envelope.entity, writtenEntities.get(envelope), askedBy);
+    if (kept) {
+      const part = keptPart(path, apiName, fields, envelope.entity, reader);
+      const written = part === envelope.entity ? writtenEntities.get(envelope) : undefined;
+      if (part !== null) void kept.keep(key, part, written, askedBy);
+    }
     return result;
   }
 

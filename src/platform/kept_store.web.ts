@@ -103,4 +103,13 @@ export const keptStore: KeptStorage = {
     }
     await transaction.done;
   },
+  async clearOthers(member) {
+    const transaction = (await open()).transaction('answers', 'readwrite');
+    let cursor = await transaction.store.openCursor();
+    while (cursor) {
+      if ((cursor.value as Partial<Row>).member !== member) await cursor.delete();
+      cursor = await cursor.continue();
+    }
+    await transaction.done;
+  },
 };

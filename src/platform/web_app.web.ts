@@ -65,11 +65,16 @@ export function installWebApp(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
   if (!workers.controller) {
-    // The first visit read its configuration before any worker was there:
-    // read it once more through the worker, which keeps it for a start offline.
+    // The first visit read its page and configuration before any worker was
+    // there: read them once more through the worker, which keeps them for a
+    // start offline.
     workers.addEventListener(
       'controllerchange',
-      () => void fetch('/property.json', { cache: 'no-store', credentials: 'omit' }).catch(() => undefined),
+      () => {
+        for (const address of ['/index.html', '/property.json']) {
+          void fetch(address, { cache: 'no-store', credentials: 'omit' }).catch(() => undefined);
+        }
+      },
       { once: true },
     );
   }

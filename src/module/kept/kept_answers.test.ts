@@ -195,6 +195,7 @@ describe('kept answers', () => {
         list: () => Promise.reject(new Error('disk gone')),
         remove: () => Promise.reject(new Error('disk gone')),
         clear: () => Promise.reject(new Error('disk gone')),
+        clearOthers: () => Promise.reject(new Error('disk gone')),
       };
       const kept = keeper(broken);
       kept.setMember('20190001');

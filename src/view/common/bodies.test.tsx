@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 
 import { captureConsole } from '../../testing/console';
 import { Device } from '../../platform/device';
 import { Settings } from '../../settings';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
-import { HtmlBody, HtmlNewBody, IMAGE_UNAVAILABLE, _onLinkPress } from './html_body';
+import { HtmlBody, HtmlNewBody, IMAGE_UNAVAILABLE, NATIVE_BODY_LIMIT, _onLinkPress } from './html_body';
 import { SMART_BODY_HEADER, SmartHtmlBody, smartBodyAddress } from './smart_html_body';
 
 jest.mock('../../platform/body_web_view', () => require('../../testing/fake_body_web_view'));
@@ -25,6 +25,30 @@ afterEach(() => {
 
 const decode = (address: string) =>
   Buffer.from(address.slice('data:text/html;base64,'.length), 'base64').toString('utf8');
+
+describe('a long plain body', () => {
+  const long = '<p>' + '비행 근무 '.repeat(NATIVE_BODY_LIMIT / 3) + '</p>';
+  const short = '<p>짧은 본문</p>';
+
+  it.each<[string, string, string, string, boolean]>([
+    ['web', 'a long body', long, 'HtmlBody', true],
+    ['web', 'a long answer', long, 'HtmlNewBody', true],
+    ['web', 'a short body', short, 'HtmlBody', false],
+    ['ios', 'a long body', long, 'HtmlBody', false],
+    ['android', 'a long answer', long, 'HtmlNewBody', false],
+  ])('on %s, %s in %s goes to the body frame: %p', async (os, _case, content, element, framed) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const Body = element === 'HtmlBody' ? HtmlBody : HtmlNewBody;
+    await render(<Body content={content} />);
+    expect(fakeBodyWebView.loads).toHaveLength(framed ? 1 : 0);
+    if (!framed) return;
+    const shown = decode(fakeBodyWebView.loads[0]);
+    expect(shown.startsWith(SMART_BODY_HEADER)).toBe(true);
+    expect(shown).toContain(content);
+    // an answer's line feeds stay line breaks there too
+    expect(shown.includes('white-space: pre-wrap')).toBe(element === 'HtmlNewBody');
+  });
+});
 
 describe('rich-editor body address', () => {
   it('is the 164-character header and the content, UTF-8 in padded standard Base64', () => {

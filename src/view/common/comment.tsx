@@ -209,14 +209,48 @@ export function Comment(props: CommentProps) {
               <MoreIcon size={18} color={Palette.authorGrey} />
             </Pressable>
           </View>
-          <Text style={styles.content}>{content}</Text>
+          <CommentText content={content} />
         </View>
       </View>
     </View>
   );
 }
 
+/** Characters a comment shows at first; each "더보기" shows COMMENT_MORE more. */
+export const COMMENT_SHOWN = 1000;
+const COMMENT_MORE = 20_000;
+
+/** The first `count` characters, never ending inside a character of two code units. */
+function head(text: string, count: number): string {
+  const code = text.charCodeAt(count - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? count - 1 : count);
+}
+
+/**
+ * A comment's text, cut after its first thousand characters with "더보기":
+ * one row drawing megabytes of text held the page for seconds.
+ */
+function CommentText({ content }: { content: string }) {
+  const [shown, setShown] = useState(COMMENT_SHOWN);
+  if (content.length <= shown) return <Text style={styles.content}>{content}</Text>;
+  return (
+    <View>
+      <Text style={styles.content}>{head(content, shown) + '…'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="댓글 더보기"
+        onPress={() => setShown((count) => count + COMMENT_MORE)}
+        style={[tapArea, styles.moreText]}
+      >
+        <Text style={styles.moreLabel}>더보기</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  moreText: { alignSelf: 'flex-start', marginTop: 4 },
+  moreLabel: { fontSize: 13, color: Palette.authorGrey },
   // the tap area reaches above and below the name line without making it taller
   more: { marginVertical: -13 },
   item: {
