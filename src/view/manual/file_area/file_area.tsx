@@ -19,7 +19,7 @@ import { MessageBar } from '../../common/message_bar';
 import { useScreenLifecycle, type ScreenScope } from '../../common/screen_lifecycle';
 import { DownloadColors, FileBox, FileHeader, FileRow, IconButton, NoFiles, StatusText } from './file_list';
 import { DownloadIcon, PauseIcon, PlayIcon, RefreshIcon } from './icons';
-import { _ItemHolder, _TaskInfo, downloadLink, listedSize } from './task';
+import { _ItemHolder, _TaskInfo, downloadLink, listedSize, shownName } from './task';
 
 export type FileAreaProps = {
   /** The running platform, as the detail screen's theme gives it. */
@@ -95,7 +95,7 @@ export class FileAreaState {
     const tasks = files.map(
       (file) =>
         new _TaskInfo(
-          asText(file.bf_source),
+          shownName(file),
           downloadLink(Settings.boardSiteUrl, this.props.boTable, file),
           listedSize(file),
         ),
@@ -247,7 +247,7 @@ export class FileAreaState {
     return this.tasks.map((task, index) => (
       <FileRow
         key={index}
-        name={asText(this.files[index]?.bf_source)}
+        name={shownName(this.files[index])}
         // a downloaded file is on the device: say so while the network is gone
         note={task?.status === DownloadTaskStatus.complete && isOffline() ? OPENS_OFFLINE : undefined}
         action={this._buildActionForTask(task)}
