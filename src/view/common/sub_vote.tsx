@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { asText } from '../../module/model/record';
 import { getVoteRatio, type Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
+import { VoteStatusMarks } from '../vote/status';
 import { Palette } from './palette';
 
 export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void };
@@ -23,7 +24,10 @@ export function SubVote({ userCount, vote, onTap }: SubVoteProps) {
       }}
       style={styles.row}
     >
-      <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      <View style={styles.title}>
+        <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+        <VoteStatusMarks vote={vote} today={new Date()} align="start" />
+      </View>
       {UserManager().isAdmin() && (
         <Text style={styles.participation}>
           {userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'}
@@ -45,6 +49,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
     gap: 10,
   },
-  subject: { flexShrink: 1, fontSize: 14, color: Palette.black },
+  title: { flexShrink: 1, gap: 6 },
+  subject: { fontSize: 14, color: Palette.black },
   participation: { fontSize: 11, color: Palette.lightText },
 });

@@ -20,6 +20,7 @@ import { tapArea } from '../common/tap_area';
 import { BarRefresh, showsBarRefresh } from '../common/title_white_red';
 import { GroupIcon } from './icons';
 import { Boundary } from '../common/boundary';
+import { VoteStatusMarks } from './status';
 
 export type VoteListProps = {
   votes: readonly Vote[];
@@ -60,12 +61,13 @@ export function VoteList({ votes, onTap, refreshControl, onRefresh }: VoteListPr
     );
   }
   // The whole list comes in one answer: every card is drawn at once.
+  const today = new Date();
   return (
     <ScrollView refreshControl={refreshControl}>
       <VoteListHeader onRefresh={onRefresh} />
       {votes.map((vote, index) => (
         <Boundary key={asText(vote.wr_id) + '/' + index} level="row" resetKey={vote}>
-          <VoteCard vote={vote} onTap={onTap} />
+          <VoteCard vote={vote} onTap={onTap} today={today} />
         </Boundary>
       ))}
     </ScrollView>
@@ -84,7 +86,7 @@ function PeriodText({ start, end }: { start: string; end: string }) {
   );
 }
 
-function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) {
+function VoteCard({ vote, onTap, today }: { vote: Vote; onTap: (vote: Vote) => void; today: Date }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap(vote)} style={styles.card}>
       <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
@@ -106,6 +108,9 @@ function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) 
             <Text style={styles.meta}>{String(vote.getVoterCount())}</Text>
           </>
         )}
+      </View>
+      <View style={styles.row}>
+        <VoteStatusMarks vote={vote} today={today} />
       </View>
     </Pressable>
   );
