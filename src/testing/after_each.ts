@@ -6,6 +6,7 @@ import { resetLinksForTests } from '../navigation/link_inbox';
 import { DialogStack } from '../view/common/dialog_stack';
 import { PushBanner } from '../view/common/push_banner';
 import { copiedTexts } from './fake_clipboard';
+import { resetShareSheet } from './fake_share_sheet';
 
 // Every screen test starts with no dialog or banner open and no client left behind.
 afterEach(async () => {
@@ -14,5 +15,6 @@ afterEach(async () => {
   resetLinksForTests();
   noteReached(true);
   copiedTexts.length = 0;
+  resetShareSheet();
   await act(() => PushBanner.hide());
 });

@@ -8,7 +8,7 @@ import type { AppStore } from '../../redux/store';
 import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
 import { noteChange } from '../../view/common/changes';
-import { copyLinkAction } from '../../view/common/copy_link';
+import { copyLinkAction, shareAction } from '../../view/common/copy_link';
 import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
 import { refusedOffline } from '../../view/common/offline';
 import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
@@ -42,8 +42,10 @@ export class VoteDetailModel {
     const account = this.store.getState().account;
     const grade = gradeNumber(account.mb_grade);
     const mayDelete = account.mb_id === this.vote.mb_id || grade === 4 || grade === 5;
+    const path = itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1');
     const actions: SheetAction[] = [
-      copyLinkAction(context, itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1')),
+      copyLinkAction(context, path),
+      shareAction(context, path, asText(this.vote.wr_subject)),
       ...(mayDelete
         ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context, reload) }]
         : []),
