@@ -5,8 +5,14 @@ import { noteReached } from '../module/http/connectivity';
 import { resetLinksForTests } from '../navigation/link_inbox';
 import { DialogStack } from '../view/common/dialog_stack';
 import { PushBanner } from '../view/common/push_banner';
+import { ReadMarks } from '../redux/read_marks';
+import { setReadMarksForTests } from '../view/common/read_marks';
 import { copiedTexts } from './fake_clipboard';
+import { createMemoryFileStore } from './fake_platform';
 import { resetShareSheet } from './fake_share_sheet';
+
+// Every test starts with no read marks, kept in memory.
+beforeEach(() => setReadMarksForTests(new ReadMarks(createMemoryFileStore())));
 
 // Every screen test starts with no dialog or banner open and no client left behind.
 afterEach(async () => {

@@ -12,6 +12,7 @@ import { reportError } from '../../sentry/report';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
 import { copiedTexts } from '../../testing/fake_clipboard';
 import { answerShare, sharedItems } from '../../testing/fake_share_sheet';
+import { readMarks } from './read_marks';
 import type { FakeClient } from '../../testing/fake_client';
 import { admin, comment, guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
@@ -309,6 +310,16 @@ describe('the menu of a post', () => {
 
     expect(copiedTexts).toEqual([SITE + path]);
     expect(screen.getByText('링크가 복사되었습니다.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a briefing', () => showBoard({ board: post({ wr_id: '42' }), table: 'briefing' }), 'briefing'],
+    ['a request', () => showRequest({ board: post({ wr_id: '42' }) }), 'request'],
+  ] as const)('opening %s marks it read for the member, and only it', async (_what, show, kind) => {
+    await show();
+    expect(readMarks().isRead(kind, '42')).toBe(true);
+    expect(readMarks().isRead(kind, '41')).toBe(false);
+    expect(readMarks().isRead('notam', '42')).toBe(false);
   });
 
   it('"공유" hands the address and title of the post to the share sheet, copying nothing', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -34,6 +34,8 @@ import { ScreenHeading } from '../common/screen_heading';
 import { RoundButton } from '../common/round_button';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { MainButton } from './main_button';
+import { followSignedInMember } from '../../redux/read_marks';
+import { readMarks } from '../common/read_marks';
 
 type MenuEntry = {
   page: HomePage;
@@ -119,6 +121,8 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   const account = store.getState().account;
   const isGuest = account.isGuest();
   UserManager().setting(account);
+  // from here on a sign-out forgets the member's read marks
+  useEffect(() => followSignedInMember(store, readMarks()), [store]);
 
   useScreenLifecycle({
     initState: () => {

@@ -34,6 +34,7 @@ import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
 import { VoteItem } from './item';
+import { useMarkRead } from '../common/read_marks';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -47,6 +48,7 @@ export type VoteDetailViewProps = {
 
 /** One single vote or sub-vote: what it is, how it stands, and the member's own button. */
 export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDetailViewProps) {
+  useMarkRead('vote', asText(opened.wr_id));
   const wrId = asText(opened.wr_id);
   // A failed refresh also goes to the error runner; the copy on show stays.
   const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });

@@ -25,6 +25,7 @@ import { runLoad } from '../common/screen_lifecycle';
 import { SubVoteList } from '../common/sub_voteList';
 import { blueTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton } from './blocks';
+import { useMarkRead } from '../common/read_marks';
 
 const CONTEXT = 'group-vote-detail';
 
@@ -32,6 +33,7 @@ export type GroupVoteDetailViewProps = { model: GroupVoteDetailModel; store: App
 
 /** A group vote: its title, target group, days and status, and the sub-votes members vote on. */
 export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDetailViewProps) {
+  useMarkRead('vote', asText(opened.wr_id));
   const wrId = asText(opened.wr_id);
   // A failed refresh also goes to the error runner; the copy on show stays.
   const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });

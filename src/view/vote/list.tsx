@@ -21,6 +21,7 @@ import { BarRefresh, showsBarRefresh } from '../common/title_white_red';
 import { GroupIcon } from './icons';
 import { Boundary } from '../common/boundary';
 import { VoteStatusMarks } from './status';
+import { UnreadMark } from '../common/read_marks';
 
 export type VoteListProps = {
   votes: readonly Vote[];
@@ -89,7 +90,10 @@ function PeriodText({ start, end }: { start: string; end: string }) {
 function VoteCard({ vote, onTap, today }: { vote: Vote; onTap: (vote: Vote) => void; today: Date }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap(vote)} style={styles.card}>
-      <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      <View style={styles.subjectLine}>
+        <UnreadMark kind="vote" id={asText(vote.wr_id)} />
+        <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      </View>
       <View style={styles.row}>
         {vote.isNew() && (
           <View style={styles.badge}>
@@ -132,7 +136,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     alignItems: 'center',
   },
-  subject: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: Palette.black },
+  subjectLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  subject: { flexShrink: 1, fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: Palette.black },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   badge: {
     backgroundColor: Palette.green,
