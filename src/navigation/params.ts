@@ -86,6 +86,8 @@ export type RootStackParamList = {
   VoteDetail: VoteParams;
   GroupVoteDetail: VoteParams;
   VoteWrite: undefined;
+  /** One keyword over every board and the archive. */
+  BoardSearch: undefined;
 };
 
 export type PageName = Exclude<keyof RootStackParamList, 'Splash' | 'Root'>;

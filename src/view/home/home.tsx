@@ -28,7 +28,7 @@ import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { afterFrame } from '../common/after_frame';
 import { CustomDialog } from '../common/custom_dialog';
-import { BellIcon } from '../common/icons';
+import { BellIcon, SearchIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { ScreenHeading } from '../common/screen_heading';
 import { RoundButton } from '../common/round_button';
@@ -113,9 +113,11 @@ export type HomeViewProps = {
   store: AppStore;
   onTapLogout: () => void;
   onTapIntro: (page: string) => void;
+  /** The search over every board, left of the bell. */
+  onTapSearch?: () => void;
 };
 
-export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
+export function HomeView({ store, onTapLogout, onTapIntro, onTapSearch }: HomeViewProps) {
   const [version, setVersion] = useState('');
   const insets = useSafeAreaInsets();
   const account = store.getState().account;
@@ -152,7 +154,20 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
       <View style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}>
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />
-        <View style={styles.bellRow}>{!isGuest && _notification(account, onTapIntro)}</View>
+        <View style={styles.bellRow}>
+          {onTapSearch && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="전체 검색"
+              onPress={onTapSearch}
+              style={styles.search}
+              hitSlop={6}
+            >
+              <SearchIcon size={28} color={Palette.white} />
+            </Pressable>
+          )}
+          {!isGuest && _notification(account, onTapIntro)}
+        </View>
         <Text style={styles.greeting}>{asText(account.mb_name) + ' ' + asText(account.mb_2)}</Text>
         <Text style={styles.memberId}>{asText(account.mb_id)}</Text>
         <Text style={styles.version}>{'사용중인 앱 버전 ' + version}</Text>
@@ -225,6 +240,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 15, paddingBottom: 15, overflow: 'hidden' },
   headerPicture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   bellRow: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 100 },
+  search: { width: 48, height: 44, justifyContent: 'center', alignItems: 'center' },
   bell: { width: 64, height: 44, justifyContent: 'center', alignItems: 'flex-start' },
   pill: {
     position: 'absolute',
