@@ -11,6 +11,8 @@ const harness = e2eHarness('bad_records');
 const asMember = (mbId: string) => ({ state: signedInState(storedAccount(harness.server, mbId)) });
 const DEEP = '<div>'.repeat(2000) + '아주 깊은 곳의 본문' + '</div>'.repeat(2000);
 const TIMELESS = '동계 스케줄 관련 회사 협의 결과';
+const NULL_TIME_REPORT =
+  'in dev mode. reportError: error=TypeError: "wr_datetime": expected a time text, got null';
 
 /** The notices' list as a server would answer it with one post's time missing (null). */
 async function answerOneTimeNull(page: Page): Promise<void> {
@@ -25,7 +27,7 @@ async function answerOneTimeNull(page: Page): Promise<void> {
 }
 
 describe('bad records', () => {
-  test('a list with a null time and a post nested 2,000 deep open, and back leads to the list', () =>
+  test('a post with a null time is listed undated, a post nested 2,000 deep opens, and back leads to the list', () =>
     harness.journey('null time and deep body', asMember('10007'), async ({ page, open, console: log }) => {
       insertWrite(harness.server.db, 'notam', {
         wr_subject: '아주 깊은 글',
@@ -44,10 +46,11 @@ describe('bad records', () => {
       await waitForHomeScreen(page);
       await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
 
-      await page.getByText('표시할 수 없는 항목입니다.', { exact: true }).waitFor();
-      assert.equal(await page.getByText(TIMELESS, { exact: true }).count(), 0);
+      // only the date goes blank; the runner hears of the bad value
+      await page.getByText(TIMELESS, { exact: true }).waitFor();
       await page.getByText('비행근무시간 제한 규정 개정 사항 안내', { exact: true }).waitFor();
-      await log.waitFor('EXCEPTION CAUGHT WHILE DRAWING: ');
+      assert.equal(await page.getByText('표시할 수 없는 항목입니다.', { exact: true }).count(), 0);
+      await log.waitFor(NULL_TIME_REPORT);
 
       await page.getByText('아주 깊은 글', { exact: true }).click();
       await page.getByText('아주 깊은 곳의 본문', { exact: true }).waitFor();
@@ -56,15 +59,16 @@ describe('bad records', () => {
 
       await page.getByRole('button', { name: '뒤로', exact: true }).click();
       await page.getByText('아주 깊은 글', { exact: true }).waitFor();
-      await page.getByText('표시할 수 없는 항목입니다.', { exact: true }).waitFor();
+      await page.getByText(TIMELESS, { exact: true }).waitFor();
       assert.equal(
         await page.getByText('화면을 표시하는 중 오류가 발생했습니다.', { exact: true }).count(),
         0,
       );
       assert.equal(await page.getByText('화면을 표시할 수 없습니다.', { exact: true }).count(), 0);
-      // the one bad row went to the runner once, not again on the way back
+      // the one bad time went to the runner once, not again on the way back
       await sleep(500);
-      assert.equal(log.startingWith('EXCEPTION CAUGHT WHILE DRAWING: ').length, 1);
+      assert.equal(log.startingWith(NULL_TIME_REPORT).length, 1);
+      assert.equal(log.startingWith('EXCEPTION CAUGHT WHILE DRAWING: ').length, 0);
     }));
 
   test('a rich-editor body whose data link does not decode stays and sends no report', () =>

@@ -75,6 +75,28 @@ describe('an address for every post', () => {
       assert.equal(pathOf(page), '/');
     }));
 
+  for (const [path, subject] of [
+    ['/vote/group/', '제5기 임원 선거 (준비 중)'],
+    ['/vote/', '위원장 선출'],
+  ] as const) {
+    test(`a vote of a group not yet started (${path}…) is refused to a delegate as the list refuses it`, () =>
+      harness.journey(
+        'group not started ' + path,
+        { state: signedInState(storedAccount(harness.server, '10005')) },
+        async ({ page, open }) => {
+          const row = harness.server.db
+            .prepare("SELECT wr_id FROM g5_write WHERE bo_table = 'vote' AND wr_subject = ?")
+            .get(subject) as { wr_id: number };
+          await open(path + row.wr_id);
+          await acknowledge(page, '그룹 투표가 아직 시작되지 않았습니다.');
+          await waitForHomeScreen(page);
+          assert.equal(await page.getByText('상세', { exact: true }).count(), 0);
+          assert.equal(await page.getByText('투표하기', { exact: true }).count(), 0);
+          assert.equal(pathOf(page), '/');
+        },
+      ));
+  }
+
   test('the address follows a tapped post; a reload stays on it; back closes it as before', () =>
     harness.journey('reload on a post', asMember(), async ({ page, open }) => {
       const briefing = seededPost('briefing');

@@ -188,6 +188,56 @@ describe('writing page', () => {
     expect(countPosts()).toBe(before);
   });
 
+  it.each([
+    ['a urlencoded form', 'application/x-www-form-urlencoded', 'bo_table=crm&app_user_id=10005&wr_subject=a'],
+    ['plain text', 'text/plain', 'bo_table=crm'],
+    ['JSON', 'application/json', '{"bo_table":"crm"}'],
+  ])('answers %s with 415 and the Korean page, storing nothing', async (_case, contentType, body) => {
+    const before = countPosts();
+    const response = await rawPost(contentType, body);
+    expect(response.status).toBe(415);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('요청 형식이 올바르지 않습니다.');
+    expect(countPosts()).toBe(before);
+  });
+
+  it('holds bodies to 65,536 characters: the field says so, a longer one is refused with the limit', async () => {
+    const form = await (await fetch(writeUrl({ bo_table: 'crm', app_user_id: '10005' }))).text();
+    expect(form).toContain('name="wr_content" maxlength="65536"');
+    const before = countPosts();
+    const fields = { bo_table: 'crm', app_user_id: '10005', wr_subject: '긴 본문' };
+
+    const refused = await postForm({ ...fields, wr_content: '가'.repeat(65_537) });
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('내용이 너무 깁니다. 65,536자까지 입력할 수 있습니다.');
+    expect(countPosts()).toBe(before);
+    expect((await postForm({ ...fields, wr_content: '가'.repeat(65_536) })).status).toBe(303);
+    expect(countPosts()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a right-to-left override', '\u202efdp.exe', 'fdp.exe'],
+    ['isolates and marks around the extension', '보고서\u2067\u200f.pdf\u2069\u200e.exe', '보고서.pdf.exe'],
+    ['embeddings and the Arabic mark', '\u202a\u202b계획\u061c\u202c.txt', '계획.txt'],
+  ])(
+    'keeps no bidirectional control of an upload name (%s) in the list or the download',
+    async (_case, name, shown) => {
+      const subject = '방향 ' + shown + ' ' + name.length;
+      await postForm(
+        { bo_table: 'crm', app_user_id: '10005', wr_subject: subject, wr_content: '파일' },
+        { name, bytes: 'MZ' },
+      );
+      const [post] = await listOf('crm', subject);
+      const [file] = await entity<Post[]>(server, 'board', 'getFileList', {
+        bo_table: 'crm',
+        wr_id: post.wr_id,
+      });
+      expect(file.bf_source).toBe(shown);
+      const download = await fetch(`${server.origin}/data/file/crm/${file.bf_file}`);
+      expect(decodeURIComponent(download.headers.get('content-disposition') ?? '')).toContain(shown);
+    },
+  );
+
   it('refuses an upload over 10 MB with the Korean message and stores nothing', async () => {
     const before = countPosts();
     const response = await postForm(

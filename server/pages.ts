@@ -8,6 +8,7 @@ import type { Database } from './db';
 import { findMember, isAdminGrade, isTemporaryGrade } from './members';
 import { findPost, insertWrite } from './posts';
 import type { Row } from './records';
+import { BODY_LIMIT } from './text_limits';
 import { formatDate, nowText } from './time';
 
 // The board site's own pages that the app shows in a web view: the writing
@@ -40,7 +41,8 @@ export function sitePagePolicy(frameAncestors: readonly string[]): string {
   ].join('; ');
 }
 const MAX_SUBJECT = 255;
-const MAX_BODY = 65_536;
+const MAX_BODY = BODY_LIMIT;
+const BODY_TOO_LONG = `내용이 너무 깁니다. ${MAX_BODY.toLocaleString('en-US')}자까지 입력할 수 있습니다.`;
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -156,7 +158,7 @@ ${hidden('bo_table', boTable)}${hidden('app_user_id', String(member.mb_id))}${hi
 <label for="subject">제목</label>
 <input type="text" id="subject" name="wr_subject" maxlength="${MAX_SUBJECT}" value="${escapeHtml(post ? String(post.wr_subject) : '')}">
 <label for="content">내용</label>
-<textarea id="content" name="wr_content">${escapeHtml(post ? plainText(String(post.wr_content)) : '')}</textarea>
+<textarea id="content" name="wr_content" maxlength="${MAX_BODY}">${escapeHtml(post ? plainText(String(post.wr_content)) : '')}</textarea>
 ${secret}
 <label for="file">첨부파일</label>
 <input type="file" id="file" name="bf_file">
@@ -193,6 +195,14 @@ async function readWriteForm(request: FastifyRequest): Promise<{ fields: Query; 
   return { fields, upload };
 }
 
+/** Marks that turn the reading direction (U+202E shows "fdp.exe" as "exe.pdf"); a file's label keeps none. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The member's file name as the file list shows it. */
+export function uploadLabel(name: string): string {
+  return path.basename(name).replace(BIDI_CONTROLS, '').slice(0, 255);
+}
+
 /** Keeps the upload under a generated name; the member's file name is only ever a label. */
 function storeUpload(db: Database, uploadDir: string, boTable: string, wrId: number, upload: Upload): void {
   const extension = path
@@ -210,15 +220,7 @@ function storeUpload(db: Database, uploadDir: string, boTable: string, wrId: num
   db.prepare(
     `INSERT INTO g5_board_file (bo_table, wr_id, bf_no, bf_source, bf_file, bf_download, bf_content,
       bf_filesize, bf_width, bf_height, bf_type, bf_datetime) VALUES (?, ?, ?, ?, ?, '0', '', ?, '0', '0', '0', ?)`,
-  ).run(
-    boTable,
-    wrId,
-    next.next,
-    path.basename(upload.name).slice(0, 255),
-    stored,
-    String(upload.data.length),
-    nowText(),
-  );
+  ).run(boTable, wrId, next.next, uploadLabel(upload.name), stored, String(upload.data.length), nowText());
   db.prepare(
     'UPDATE g5_write SET wr_file = (SELECT COUNT(*) FROM g5_board_file WHERE bo_table = ? AND wr_id = ?) WHERE wr_id = ?',
   ).run(boTable, wrId, wrId);
@@ -235,7 +237,7 @@ function savePost(
   if (subject === '') throw new PageRefusal(400, '제목을 입력해주세요.');
   if (subject.length > MAX_SUBJECT) throw new PageRefusal(400, '제목이 너무 깁니다.');
   const body = text(fields.wr_content);
-  if (body.length > MAX_BODY) throw new PageRefusal(400, '내용이 너무 깁니다.');
+  if (body.length > MAX_BODY) throw new PageRefusal(400, BODY_TOO_LONG);
   const content = paragraphs(body);
   const secret = target.boTable === 'request' && text(fields.secret) === '1' ? '1' : '';
   const now = nowText();
@@ -305,7 +307,7 @@ function commentForm(member: Row): string {
   return `<h1>댓글쓰기</h1>
 <form method="get" action="/page/app/comment_write.php">
 <label for="comment">${escapeHtml(String(member.mb_name))}님의 댓글</label>
-<textarea id="comment" name="comment" placeholder="댓글을 입력해주세요"></textarea>
+<textarea id="comment" name="comment" maxlength="${MAX_BODY}" placeholder="댓글을 입력해주세요"></textarea>
 <div><button type="submit">등록</button> <a class="button secondary" href="/page/app/comment.php?endapp=1">취소</a></div>
 </form>`;
 }
@@ -336,18 +338,23 @@ export function registerSitePages(
     }
   });
 
-  app.post('/bbs/write_update.php', async (request, reply) => {
-    if (!request.isMultipart()) return errorPage(reply, 400, BAD_FORM);
-    try {
-      const { fields, upload } = await readWriteForm(request);
-      const { boTable, wrId } = savePost(db, uploadDir, fields, upload);
-      return reply.redirect(
-        `/bbs/board.php?bo_table=${encodeURIComponent(boTable)}&wr_id=${wrId}&endapp=1`,
-        303,
-      );
-    } catch (error) {
-      return refused(reply, error);
-    }
+  void app.register(async (scope) => {
+    // Any body that is not multipart reaches the route, which answers it with its
+    // Korean page instead of the framework's English 415; the body itself is never read.
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    scope.post('/bbs/write_update.php', async (request, reply) => {
+      if (!request.isMultipart()) return errorPage(reply, 415, BAD_FORM);
+      try {
+        const { fields, upload } = await readWriteForm(request);
+        const { boTable, wrId } = savePost(db, uploadDir, fields, upload);
+        return reply.redirect(
+          `/bbs/board.php?bo_table=${encodeURIComponent(boTable)}&wr_id=${wrId}&endapp=1`,
+          303,
+        );
+      } catch (error) {
+        return refused(reply, error);
+      }
+    });
   });
 
   app.get('/bbs/board.php', async (request, reply) => {

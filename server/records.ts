@@ -106,7 +106,10 @@ export function postListRecords(rows: readonly unknown[][], site: string): JsonR
 /** `info` holds, per option slot 1..20, the ids of the members who chose it. */
 export function voteRecord(row: Row, info: string[][], site: string): JsonRecord {
   const value = postValue(row, site);
-  return pick(VOTE_KEYS, row, (key) => (key === 'info' ? info : value(key)));
+  // a vote is a post: its author's contact and address columns stay here too
+  return pick(VOTE_KEYS, row, (key) =>
+    key === 'info' ? info : AUTHOR_CONTACT_KEYS.has(key) ? '' : value(key),
+  );
 }
 
 export function appInfoRecord(row: Row): JsonRecord {

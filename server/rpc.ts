@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from './db';
 import type { LoginThrottle } from './login_throttle';
 import type { RequestLog } from './request_log';
+import { overLimitMessage } from './text_limits';
 
 // The remote-call protocol: a multipart form POST per call, dispatched on its
 // "api_name" field, answered with the envelope {apiName, message, code, entity}.
@@ -172,6 +173,8 @@ export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
         return envelope(apiName, 0, `항목이 너무 깁니다. (${read.truncated.join(', ')})`);
       }
       if (read.badText.length > 0) return envelope(apiName, 0, BAD_TEXT(read.badText.join(', ')));
+      const overLimit = overLimitMessage(name, read.fields);
+      if (overLimit) return envelope(apiName, 0, overLimit);
       const operation = service.get(apiName);
       if (!operation) return envelope(apiName, 0, '알 수 없는 요청입니다.');
       try {

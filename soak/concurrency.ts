@@ -125,6 +125,38 @@ async function racingDeletions(origin: string, postId: string): Promise<Check> {
   };
 }
 
+const MB = 1024 * 1024;
+
+/** Texts of 8 MB fit one field but no column: two such comments made one post's comments slow for every reader. */
+async function bloatedTexts(origin: string, postId: string): Promise<Check> {
+  const huge = 'ㄱ'.repeat(8 * MB - 1024);
+  const answers = await Promise.all([
+    rpc(origin, 'board', 'comment', commentFields(postId, huge)),
+    rpc(origin, 'board', 'comment', commentFields(postId, huge)),
+    rpc(origin, 'user', 'updatePush', [
+      ['mb_id', '10002'],
+      ['push_token', 't'.repeat(6 * MB)],
+      ['store_type', '1'],
+      ['is_push_receive', '1'],
+    ]),
+  ]);
+  const results = codes(answers);
+  const started = Date.now();
+  const comments = await entity<{ wr_content: string }[]>(origin, 'board', 'getComment', [
+    ['bo_table', 'crm'],
+    ['wr_id', postId],
+  ]);
+  const ms = Date.now() - started;
+  const longest = Math.max(0, ...comments.map((comment) => comment.wr_content.length));
+  const account = await entity<Record_>(origin, 'user', 'get_info', [['mb_id', '10002']]);
+  const token = String(account.push_token ?? '').length;
+  return {
+    name: 'two 8 MB comments and a 6 MB push token',
+    ok: countOf(results, 0) === 3 && longest <= 65_536 && token <= 1_024,
+    detail: `${countOf(results, 0)} of 3 refused, longest comment ${longest} characters, token ${token}, getComment ${ms} ms`,
+  };
+}
+
 async function racingPostDeletions(origin: string): Promise<Check> {
   const list = await entity<Record_[]>(origin, 'board', 'getList', [
     ['bo_table', 'briefing'],
@@ -180,6 +212,7 @@ export async function concurrencyChecks(origin: string, postId: string): Promise
     await parallelCasts(origin),
     await parallelComments(origin, postId),
     await racingDeletions(origin, postId),
+    await bloatedTexts(origin, postId),
     await racingPostDeletions(origin),
     await parallelPasswordChanges(origin),
   ];

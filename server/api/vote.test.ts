@@ -24,6 +24,26 @@ const gradeOf = (mbId: string) =>
   (server.db.prepare('SELECT mb_grade FROM g5_member WHERE mb_id = ?').get(mbId) as { mb_grade: string })
     .mb_grade;
 
+describe('vote records', () => {
+  it('carry no contact or address column of their author, in any call', async () => {
+    server.db
+      .prepare(
+        "UPDATE g5_write SET wr_ip = '10.1.2.3', wr_email = 'chair@olm.example', wr_homepage = 'http://home.example' WHERE bo_table = 'vote'",
+      )
+      .run();
+    const group = idOf('2025년 단체협약 개정안 찬반 투표');
+    const answers = [
+      ...(await entity<Vote[]>(server, 'vote', 'getList', { bo_table: 'vote', requester: '10007' })),
+      await voteInfo(group),
+      ...(await entity<Vote[]>(server, 'vote', 'getSubVote', { wr_id: group })),
+    ];
+    expect(answers.length).toBeGreaterThan(5);
+    for (const vote of answers) {
+      expect([vote.wr_ip, vote.wr_email, vote.wr_homepage]).toEqual(['', '', '']);
+    }
+  });
+});
+
 describe('the demo votes', () => {
   it('hold only choices of members the vote admits', () => {
     const rows = server.db
@@ -340,6 +360,12 @@ describe('creating a vote', () => {
     ['a member who is no administrator', { mb_id: '10003' }, '권한'],
     ['a subject of blanks', { wr_subject: '   ' }, '투표 주제를 입력해주세요.'],
     ['a subject of wide blanks and a tab', { wr_subject: '\u3000\t' }, '투표 주제를 입력해주세요.'],
+    ['a subject of only NUL', { wr_subject: '\u0000' }, '투표 주제를 입력해주세요.'],
+    [
+      'a subject of NUL, controls and blanks',
+      { wr_subject: '\u0000 \u0001\u007f\u0000' },
+      '투표 주제를 입력해주세요.',
+    ],
     ['one option', { wr_7: 'null' }, '항목을 2개 이상 입력해주세요.'],
     ['an unknown group', { wr_1: '5' }, '참가 그룹'],
     ['an end before the start', { wr_endDate: '2031-02-28' }, '종료일'],

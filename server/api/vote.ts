@@ -178,6 +178,11 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** A text with something to show: blanks and control characters (NUL among them) alone are none. */
+function isVisibleText(text: string | undefined): boolean {
+  return text !== undefined && text.replace(/[\s\p{Cc}]/gu, '') !== '';
+}
+
 /** The vote form sends one field per key of the vote's JSON; the text "null" stands for an empty value. */
 function createVote(form: Form, context: Context) {
   const db = context.db;
@@ -188,7 +193,7 @@ function createVote(form: Form, context: Context) {
   }
   const author = requireMember(db, values.mb_id ?? '');
   if (!isAdminGrade(author.mb_grade)) throw new Refusal('투표를 등록할 권한이 없습니다.');
-  if (!values.wr_subject || values.wr_subject.trim() === '') throw new Refusal('투표 주제를 입력해주세요.');
+  if (!isVisibleText(values.wr_subject)) throw new Refusal('투표 주제를 입력해주세요.');
   if (!Object.hasOwn(GROUP_GRADES, values.wr_1 ?? '')) throw new Refusal('참가 그룹이 올바르지 않습니다.');
   if (VOTE_OPTION_KEYS.filter((key) => values[key]).length < 2)
     throw new Refusal('항목을 2개 이상 입력해주세요.');

@@ -2,16 +2,20 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { UserManager } from '../manager/user';
+import { markNetworkFailure } from '../module/http/network_failure';
 import { RPCException } from '../module/http/rpc_exception';
 import type { Account } from '../module/model/account';
+import { Board } from '../module/model/board';
+import { Vote } from '../module/model/vote';
 import { receiveLink, useLinkOpener } from '../navigation/link_inbox';
-import type { Link } from '../navigation/links';
+import { parseLink, type Link } from '../navigation/links';
 import { RootNavigation } from '../navigation/root';
 import { reportError } from '../sentry/report';
 import { captureConsole, type ConsoleCapture } from '../testing/console';
 import { createFakeClient, type FakeClient } from '../testing/fake_client';
-import { admin, guest, member, post, vote } from '../testing/fixtures';
+import { admin, guest, member, memberOfGrade, post, vote } from '../testing/fixtures';
 import { renderScreen } from '../testing/render_screen';
+import { LATER_MESSAGE } from '../view/common/load_state';
 import { ITEM_NOT_FOUND, ITEM_UNREACHABLE, LinkModel, UNKNOWN_ADDRESS } from './link';
 
 jest.mock('../sentry/report', () => ({ reportError: jest.fn() }));
@@ -96,12 +100,81 @@ describe('an address opens what it names through the gates of a tap', () => {
   });
 
   it.each([
-    ['a deleted or unknown item', new RPCException(0, '게시글이 존재하지 않습니다.'), ITEM_NOT_FOUND, false],
-    ['a failed way there', new TypeError('Network request failed'), ITEM_UNREACHABLE, true],
-  ])('%s shows a message and stays home', async (_case, error, message, reported) => {
-    await open({ item: 'notam', wrId: '999999' }, member(), createFakeClient().fail('GetBoardInfo', error));
+    [
+      '/vote/group/77',
+      'a delegate',
+      memberOfGrade('2'),
+      vote({ wr_id: '77', grade: '4', is_group: '1', started: '0' }),
+    ],
+    [
+      '/vote/group/77',
+      'an administrator',
+      admin(),
+      vote({ wr_id: '77', grade: '4', is_group: '1', started: '0' }),
+    ],
+    [
+      '/vote/78',
+      'a delegate',
+      memberOfGrade('2'),
+      vote({ wr_id: '78', grade: '4', is_sub: '1', started: '0' }),
+    ],
+  ])(
+    '%s, a group vote not started, is refused to %s as the list refuses it',
+    async (path, _who, account, fetched) => {
+      const link = parseLink(path);
+      expect(link).toEqual({ item: 'vote', wrId: fetched.wr_id });
+      await open(link!, account, createFakeClient().answer('GetVoteInfo', fetched));
+
+      expect(screen.getByText('그룹 투표가 아직 시작되지 않았습니다.')).toBeOnTheScreen();
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
+
+  const decodingError = (decode: () => unknown) => {
+    try {
+      decode();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('expected the record to refuse the answer');
+  };
+
+  it.each([
+    [
+      'a deleted or unknown item',
+      'notam',
+      new RPCException(0, '게시글이 존재하지 않습니다.'),
+      ITEM_NOT_FOUND,
+      false,
+    ],
+    [
+      'a failed way there',
+      'notam',
+      markNetworkFailure(new TypeError('Network request failed')),
+      ITEM_UNREACHABLE,
+      true,
+    ],
+    ['an HTTP error', 'notam', new RPCException(null, null), LATER_MESSAGE, true],
+    [
+      'a post whose entity is null',
+      'notam',
+      decodingError(() => Board.fromDecoded(null)),
+      LATER_MESSAGE,
+      true,
+    ],
+    [
+      'a vote whose info is "abc"',
+      'vote',
+      decodingError(() => Vote.fromDecoded({ wr_id: '78', info: 'abc' })),
+      LATER_MESSAGE,
+      true,
+    ],
+  ] as const)('%s shows a message and stays home', async (_case, item, error, message, reported) => {
+    const client = createFakeClient().fail('GetBoardInfo', error).fail('GetVoteInfo', error);
+    await open({ item, wrId: '78' }, member(), client);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
+    if (message !== ITEM_UNREACHABLE) expect(screen.queryByText(ITEM_UNREACHABLE)).not.toBeOnTheScreen();
     expect(push).not.toHaveBeenCalled();
     expect(jest.mocked(reportError).mock.calls.length > 0).toBe(reported);
   });

@@ -1,9 +1,11 @@
+import { isNetworkFailure } from '../module/http/network_failure';
 import { RPCException } from '../module/http/rpc_exception';
 import type { Link } from '../navigation/links';
 import { RootNavigation } from '../navigation/root';
 import type { AppStore } from '../redux/store';
 import { reportError } from '../sentry/report';
 import { CustomDialog, type DialogLocation } from '../view/common/custom_dialog';
+import { LATER_MESSAGE } from '../view/common/load_state';
 import { HomeModel } from './home/home';
 import { NotificationModel } from './home/notification';
 
@@ -47,10 +49,13 @@ export class LinkModel {
     try {
       await open();
     } catch (error) {
-      // the server refuses an id it does not know; anything else is the way there
+      // The server refuses an id it does not know. Only a call that got no
+      // answer is the network; an answer the app cannot read, or an HTTP
+      // error, is a fault to report and try again later.
       const gone = error instanceof RPCException && error.code !== null;
       if (!gone) reportError(error);
-      void new CustomDialog(this.context).showAlert(gone ? ITEM_NOT_FOUND : ITEM_UNREACHABLE);
+      const message = gone ? ITEM_NOT_FOUND : isNetworkFailure(error) ? ITEM_UNREACHABLE : LATER_MESSAGE;
+      void new CustomDialog(this.context).showAlert(message);
     }
   }
 }

@@ -4,7 +4,7 @@ import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
 import { startCannedServer, type CannedServer } from '../testing/canned_server';
 import { captureConsole } from '../testing/console';
-import { maskedText, maskJsonTextFully } from '../util/mask';
+import { MAX_MASK_DEPTH, maskedText, maskJsonTextFully, TOO_DEEP } from '../util/mask';
 import { Board } from './model/board';
 
 let server: CannedServer;
@@ -257,18 +257,31 @@ describe('the lines of a 2 MB board list', () => {
   });
 });
 
-describe('an answer nested 5,000 levels deep', () => {
-  it('fails the call with a clear error, and the next normal answer goes through', async () => {
-    const depth = 5_000;
-    server.answer({ body: '{"code":1,"entity":' + '['.repeat(depth) + ']'.repeat(depth) + '}' });
-    const error = await failureOf(client()._multipartRequest('/board/', 'getList', []));
-    expect(error).toBeInstanceOf(RangeError);
-    expect(String(error)).toMatch(/^RangeError: masking: value nested more than \d+ levels deep$/);
+describe('an answer with a field nested 5,000 levels deep', () => {
+  const deep = '['.repeat(5_000) + ']'.repeat(5_000);
+  const lineOf = (prefix: string) => console_.lines.filter((line) => line.startsWith(prefix));
 
-    server.answer(envelope({ code: 1, entity: [[{ wr_id: '1' }]] }));
-    await expect(client()._multipartRequest('/board/', 'getList', [])).resolves.toMatchObject({
-      entity: [[{ wr_id: '1' }]],
+  it('yields the board list and prints the placeholder where the field goes past the limit', async () => {
+    server.answer({
+      body: `{"code":1,"entity":[{"wr_id":"1","wr_subject":"깊은 값","wr_1":${deep},"wr_password":"pw-1"},{"wr_id":"2"}]}`,
     });
+    const list = await client().GetList('crm', '');
+
+    expect(list.map((board) => board.wr_id)).toEqual(['1', '2']);
+    const [line] = lineOf('httpBody res: ');
+    expect(line).toContain(
+      '"wr_subject":"깊은 값","wr_1":' + '['.repeat(MAX_MASK_DEPTH - 2) + JSON.stringify(TOO_DEEP),
+    );
+    expect(line).toContain('"wr_password":"****"},{"wr_id":"2"}]');
+    expect(console_.lines.join('\n')).not.toContain('pw-1');
+  });
+
+  it('yields the account of get_info, so the member can sign in', async () => {
+    server.answer({ body: `{"code":1,"entity":{"mb_id":"10003","mb_name":"박지훈","mb_10":${deep}}}` });
+    const account = await client().GetUserInfo('10003');
+
+    expect([account.mb_id, account.mb_name]).toEqual(['10003', '박지훈']);
+    expect(lineOf('httpBody res: ')[0]).toContain(JSON.stringify(TOO_DEEP));
   });
 });
 

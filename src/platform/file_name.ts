@@ -23,13 +23,21 @@ function fitLength(name: string): string {
 }
 
 /**
+ * Marks that turn the reading direction: U+202E before "fdp.exe" shows a
+ * program as "exe.pdf" in every file list.
+ */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
  * A name safe to create in one folder: no separators, no "..", no control
- * characters, nothing the phones' storage refuses, no leading dot.
+ * characters, no direction marks, nothing the phones' storage refuses, no
+ * leading dot.
  */
 export function safeFileName(name: string | null | undefined): string {
   const cleaned = (name ?? '')
     .normalize('NFC')
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(BIDI_CONTROLS, '')
     .replace(/[/\\:*?"<>|]/g, '_')
     .replace(/\.{2,}/g, '.')
     .replace(/^[\s.]+|[\s.]+$/g, '');

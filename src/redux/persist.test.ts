@@ -172,6 +172,16 @@ describe('state persistence', () => {
     expect(state.account.mb_id).toBe('10001');
   });
 
+  it('reads a document that starts with a byte order mark and stays signed in', async () => {
+    const text = '\uFEFF' + JSON.stringify({ isLogin: true, account: { mb_id: '10001', mb_name: '김민수' } });
+    const files = createMemoryFileStore({ [DOC]: text });
+    const state = await loadState(files);
+    expect(state.isLogin).toBe(true);
+    expect([state.account.mb_id, state.account.mb_name]).toEqual(['10001', '김민수']);
+    expect([...files.files.keys()]).toEqual([DOC]);
+    expect(lines.filter((line) => line.startsWith('persisted state unreadable'))).toEqual([]);
+  });
+
   it('does not quote the broken document in its console line', async () => {
     const files = createMemoryFileStore({ [DOC]: '{"account":{"mb_password":"secret1"' });
     await loadState(files);

@@ -117,7 +117,8 @@ export async function loadState(files: FileStore, key: string = PERSIST_KEY): Pr
   const name = documentName(key);
   try {
     const text = await files.read(name);
-    return AppState.fromJson(text === null ? null : JSON.parse(text));
+    // an editor or a copy tool may put a byte order mark in front; it is no part of the JSON
+    return AppState.fromJson(text === null ? null : JSON.parse(text.replace(/^\uFEFF/, '')));
   } catch (error) {
     const aside = name + '.bad-' + Date.now();
     try {

@@ -3,6 +3,7 @@ import {
   emptiedPasswordsOfJson,
   formText,
   MAX_MASK_DEPTH,
+  TOO_DEEP,
   maskedJsonText,
   maskedText,
   maskJsonText,
@@ -147,11 +148,16 @@ describe('the shortcuts for texts without escaped keys', () => {
     ['lists one level too deep', '['.repeat(MAX_MASK_DEPTH + 1) + ']'.repeat(MAX_MASK_DEPTH + 1)],
     ['objects one level too deep', '{"a":'.repeat(MAX_MASK_DEPTH) + '{}' + '}'.repeat(MAX_MASK_DEPTH)],
     ['lists 20,000 levels deep', '['.repeat(20_000) + ']'.repeat(20_000)],
-  ])("fails on %s with the deep copy's error", (_, json) => {
+    [
+      'a row with one field far too deep beside a password',
+      `{"wr_id":"1","wr_password":"pw","wr_1":${deep(5_000, '')},"mb_password":"pw2"}`,
+    ],
+  ])('writes %s as the deep copy does, the part past the limit as the placeholder', (_, json) => {
     const value: unknown = JSON.parse(json);
-    expect(() => maskedJsonText(value)).toThrow(
-      new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`),
-    );
+    const text = maskedJsonText(value);
+    expect(text).toBe(maskedText(value));
+    expect(text).toContain(JSON.stringify(TOO_DEEP));
+    expect(text).not.toMatch(/"pw2?"/);
   });
 });
 
@@ -225,10 +231,17 @@ describe('deeply nested values', () => {
     ['objects one level too deep', () => objects(MAX_MASK_DEPTH + 1)],
     ['lists 5,000 levels deep', () => lists(5_000)],
     ['objects 5,000 levels deep', () => objects(5_000)],
-  ])('fails with a clear error on %s instead of running out of stack', (_, nested) => {
+  ])('prints the placeholder at the limit on %s and masks everything above it', (_, nested) => {
     const value = nested();
-    expect(() => maskedText(value)).toThrow(
-      new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`),
+    const text = maskedText(value);
+    expect(text).not.toContain('"pw"');
+    expect(text.split(JSON.stringify(TOO_DEEP))).toHaveLength(2);
+  });
+
+  it('cuts a list exactly at the limit', () => {
+    const inner = JSON.stringify(TOO_DEEP);
+    expect(maskedText(lists(MAX_MASK_DEPTH + 1))).toBe(
+      '['.repeat(MAX_MASK_DEPTH) + inner + ']'.repeat(MAX_MASK_DEPTH),
     );
   });
 });

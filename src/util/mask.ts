@@ -13,20 +13,18 @@ function mentionsMaskedKey(text: string): boolean {
 }
 
 /**
- * Deeper than any answer of the service; past it masking fails with a clear
- * error instead of running out of stack.
+ * Deeper than any answer of the service; a value past it is printed as
+ * `TOO_DEEP` instead of being walked, so one hostile field costs its own
+ * text, not the stack, nor the call it came with.
  */
 export const MAX_MASK_DEPTH = 256;
-
-function tooDeep(): RangeError {
-  return new RangeError(`masking: value nested more than ${MAX_MASK_DEPTH} levels deep`);
-}
+export const TOO_DEEP = `[nested more than ${MAX_MASK_DEPTH} levels]`;
 
 function maskAt(value: unknown, depth: number): unknown {
   // A text may itself be JSON (a body stored in a field) with a password inside.
   if (typeof value === 'string') return maskJsonText(value);
   if (!value || typeof value !== 'object') return value;
-  if (depth >= MAX_MASK_DEPTH) throw tooDeep();
+  if (depth >= MAX_MASK_DEPTH) return TOO_DEEP;
   if (Array.isArray(value)) return value.map((item) => maskAt(item, depth + 1));
   const source =
     typeof (value as { toJson?: unknown }).toJson === 'function'
@@ -208,22 +206,25 @@ export function maskJsonTextFully(text: string): string {
   return scanMask(text, false);
 }
 
-/** Fails as `maskValue` does on the same value, without copying it. */
-function checkDepth(value: object, depth: number): void {
-  if (depth >= MAX_MASK_DEPTH) throw tooDeep();
+/** False where `maskValue` would put `TOO_DEEP` in place of a part of the value; nothing is copied. */
+function withinDepth(value: object, depth: number): boolean {
+  if (depth >= MAX_MASK_DEPTH) return false;
   if (Array.isArray(value)) {
     for (const item of value as unknown[]) {
-      if (item !== null && typeof item === 'object') checkDepth(item, depth + 1);
+      if (item !== null && typeof item === 'object' && !withinDepth(item, depth + 1)) return false;
     }
-    return;
+    return true;
   }
   const fields = value as Record<string, unknown>;
   // Decoded JSON: every enumerable key is its own.
   for (const key in fields) {
     const item = fields[key];
     // a password's value is replaced, never walked
-    if (item !== null && typeof item === 'object' && !isMasked(key)) checkDepth(item, depth + 1);
+    if (item !== null && typeof item === 'object' && !isMasked(key) && !withinDepth(item, depth + 1)) {
+      return false;
+    }
   }
+  return true;
 }
 
 /**
@@ -233,7 +234,9 @@ function checkDepth(value: object, depth: number): void {
 export function maskedJsonTextAndJson(value: unknown): { masked: string; json: string | undefined } {
   if (typeof value === 'string') return { masked: maskJsonText(value), json: undefined };
   if (value === undefined) return { masked: 'null', json: undefined };
-  if (value !== null && typeof value === 'object') checkDepth(value, 0);
+  if (value !== null && typeof value === 'object' && !withinDepth(value, 0)) {
+    return { masked: JSON.stringify(maskValue(value)), json: undefined };
+  }
   const json = JSON.stringify(value) as string | undefined;
   return { masked: json === undefined ? maskedText(value) : maskValidJsonText(json), json };
 }

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { UserManager } from '../../manager/user';
 import { Client } from '../../module/client';
 import { RPCException } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
@@ -13,6 +12,7 @@ import { CustomDialog, type DialogLocation } from '../../view/common/custom_dial
 import { failureMessage, GONE_MESSAGE } from '../../view/common/load_state';
 import { openBoardDetail } from '../board_section';
 import { RequestModel } from '../request';
+import { VoteModel } from '../vote/vote';
 
 type Opener = (wrId: string) => Promise<void>;
 
@@ -65,14 +65,11 @@ export class NotificationModel {
     RootNavigation.push('ManualDetailView', { platform: Platform.OS, boTable: 'manual', board, flag: false });
   };
 
+  /** The vote list's rule decides, with the fetched copy: who may open it, and no group before it starts. */
   vote = async (wrId: string) => {
     const vote = await Client().GetVoteInfo(wrId);
-    if (!vote.isCanVote(this.store.getState().account.mb_grade) && !UserManager().isAdmin()) {
-      void new CustomDialog(this.context).showAlert('접근하실 수 없습니다.');
-      return;
-    }
     console.log('board.is_group ' + vote.is_group);
-    RootNavigation.push(vote.is_group === '1' ? 'GroupVoteDetail' : 'VoteDetail', { vote });
+    new VoteModel(this.context, this.store).onTapBoard(vote);
   };
 
   _getBoardInfo(boTable: string, wrId: string): Promise<Board> {

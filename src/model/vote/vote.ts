@@ -11,23 +11,24 @@ export class VoteModel {
     readonly store: AppStore,
   ) {}
 
-  /** Decided with the member's grade at the moment of the tap and the list's copy of the vote. */
+  /**
+   * Decided with the member's grade at the moment of the tap and the given
+   * copy of the vote. Addresses and notifications come here too, so they may
+   * also name a sub-vote, which the list never shows: one of a group not yet
+   * started is refused as its group is.
+   */
   onTapBoard = (vote: Vote): void => {
     const grade = this.store.getState().account.mb_grade;
     if (!vote.isCanVote(grade) && !UserManager().isAdmin()) {
       void new CustomDialog(this.context).showAlert('접근하실 수 없습니다.');
       return;
     }
-    if (vote.is_group === '1') {
-      // Administrators too: a group opens only once it has been started.
-      if (vote.started === '0') {
-        void new CustomDialog(this.context).showAlert('그룹 투표가 아직 시작되지 않았습니다.');
-        return;
-      }
-      RootNavigation.push('GroupVoteDetail', { vote });
+    // Administrators too: a group opens only once it has been started.
+    if ((vote.is_group === '1' || vote.is_sub === '1') && vote.started === '0') {
+      void new CustomDialog(this.context).showAlert('그룹 투표가 아직 시작되지 않았습니다.');
       return;
     }
-    RootNavigation.push('VoteDetail', { vote });
+    RootNavigation.push(vote.is_group === '1' ? 'GroupVoteDetail' : 'VoteDetail', { vote });
   };
 
   onTapWrite = (): void => {

@@ -29,6 +29,7 @@ import { indicator } from './indicator';
 import { Palette } from './palette';
 import { Boundary } from './boundary';
 import { ReadKindContext, UnreadMark } from './read_marks';
+import { rowTimes } from './row_times';
 
 // The pieces both board lists draw with: the merged rows, the header box,
 // the badges and the item row.
@@ -50,7 +51,7 @@ export function logUserManager(): void {
 }
 
 export function logIsNew(board: Board): boolean {
-  const isNew = board.isNew();
+  const isNew = rowTimes(board).isNew;
   console.log('board.isNew(): title=' + asText(board.wr_subject) + ', isNew=' + isNew);
   return isNew;
 }

@@ -433,3 +433,66 @@ describe('opening a post', () => {
     },
   );
 });
+
+describe('a post whose time is no date', () => {
+  const BAD_TIMES = ['', '0000-00-00 00:00:00', '2025-02-30 25:61:61', 'not a date'];
+  const cases = BAD_TIMES.flatMap((time) => [
+    ['Notam', time, '홍길동 ·  · 조회 12', 'BoardDetailView'],
+    ['Request', time, '홍길동 ·  · 조회 12 ·댓글 3', 'RequestDetailView'],
+  ]) as [Section, string, string, string][];
+
+  it.each(cases)(
+    '%s shows the post of %j with an empty date, opens it and reports the value once',
+    async (section, time, secondLine, detail) => {
+      const reported = jest.fn(async (_error: unknown, _stack: string) => undefined);
+      setErrorRunner({ _reportError: reported });
+      const window = Dimensions.get('window');
+      try {
+        const tapped = post({ wr_subject: '날짜 없는 글', wr_datetime: time });
+        await show(section, member(), {
+          notices: [post({ wr_subject: '날짜 없는 공지', wr_datetime: time })],
+          posts: [tapped],
+        });
+
+        expect(await screen.findByText('날짜 없는 글')).toBeOnTheScreen();
+        expect(screen.getByText('날짜 없는 공지')).toBeOnTheScreen();
+        expect(screen.getByText(secondLine)).toBeOnTheScreen();
+        expect(screen.queryByText('표시할 수 없는 항목입니다.')).not.toBeOnTheScreen();
+        expect(screen.queryByText('New')).not.toBeOnTheScreen();
+
+        // drawn again after a reload with the same records: still reported once per post
+        await act(() => Dimensions.set({ window: { ...window, width: window.width + 60 } }));
+        await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 50)));
+        expect(client.callsOf('GetList')).toHaveLength(2);
+        expect(reported.mock.calls.map(([error]) => String(error))).toEqual([
+          `RangeError: "wr_datetime": not a date: ${time}`,
+          `RangeError: "wr_datetime": not a date: ${time}`,
+        ]);
+
+        await act(async () => fireEvent.press(screen.getByText('날짜 없는 글')));
+        expect(push).toHaveBeenCalledWith(detail, expect.objectContaining({ board: tapped }));
+      } finally {
+        setErrorRunner(null);
+        await act(() => Dimensions.set({ window }));
+      }
+    },
+  );
+
+  it('keeps the date when only wr_last is no date, and reports that value once', async () => {
+    const reported = jest.fn(async (_error: unknown, _stack: string) => undefined);
+    setErrorRunner({ _reportError: reported });
+    try {
+      await show('CRM', member(), {
+        posts: [post({ wr_subject: '활동 시각 오류', wr_datetime: OLD, wr_last: '0000-00-00 00:00:00' })],
+      });
+      expect(await screen.findByText('활동 시각 오류')).toBeOnTheScreen();
+      expect(screen.getByText(`익명 · ${OLD} · 조회 12`)).toBeOnTheScreen();
+      await act(async () => undefined);
+      expect(reported.mock.calls.map(([error]) => String(error))).toEqual([
+        'RangeError: "wr_last": not a date: 0000-00-00 00:00:00',
+      ]);
+    } finally {
+      setErrorRunner(null);
+    }
+  });
+});

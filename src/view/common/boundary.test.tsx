@@ -106,7 +106,11 @@ describe('a bad record in a board list', () => {
     // a row that could not be drawn says so, and only then is a failure reported
     expect(placeholders('row')).toHaveLength(drawn.length);
     expect(placeholders('screen')).toHaveLength(0);
-    if (field === 'wr_datetime' && typeof value !== 'string') expect(drawn).toHaveLength(1);
+    // a time that is no date blanks only the date: the post is still listed
+    if (field === 'wr_datetime') {
+      expect(drawn).toHaveLength(0);
+      expect(screen.getByText('이상한 글')).toBeOnTheScreen();
+    }
   });
 });
 
@@ -171,7 +175,7 @@ describe('a bad record in a post detail', () => {
     expect(screen.getByText('멀쩡한 댓글')).toBeOnTheScreen();
     expect(screen.getByText('댓글쓰기')).toBeOnTheScreen();
     expect(placeholders('row')).toHaveLength(drawn.length);
-    if (field === 'wr_datetime' && typeof value !== 'string') expect(drawn).toHaveLength(1);
+    if (field === 'wr_datetime') expect(drawn).toHaveLength(0);
   });
 });
 

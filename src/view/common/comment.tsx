@@ -16,6 +16,7 @@ import { refusedOffline } from './offline';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
 import { Boundary } from './boundary';
+import { rowTimes, useReportedOnce } from './row_times';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -61,10 +62,11 @@ export function CommentList({
               commentId={asText(comment.wr_id)}
               mbID={comment.mb_id}
               name={isAnonymity ? '익명' : asText(comment.wr_name)}
-              datetime={asText(comment.wr_datetime)}
+              datetime={rowTimes(comment).datetime}
               content={asText(comment.wr_content)}
               replyMark={asText(comment.wr_comment_reply)}
-              isNew={comment.isNew()}
+              isNew={rowTimes(comment).isNew}
+              timeError={rowTimes(comment).error}
               onRefresh={onRefresh}
             />
           )}
@@ -88,6 +90,8 @@ export type CommentProps = {
   /** One character per level of nesting; empty for a top-level comment. */
   replyMark: string;
   isNew: boolean;
+  /** Why `isNew` could not be told (a time that is no date); reported once. */
+  timeError?: unknown;
   onRefresh: () => void;
 };
 
@@ -111,6 +115,7 @@ export function commentActions(state: AppState, mbID: unknown): ('삭제' | '수
 
 export function Comment(props: CommentProps) {
   const { context, state, board, table, commentId, content, onRefresh } = props;
+  useReportedOnce(props.timeError);
 
   const deleteComment = () => {
     if (refusedOffline(context)) return;

@@ -542,6 +542,19 @@ describe('comments', () => {
     expect(screen.queryByText('New') !== null).toBe(isNew);
   });
 
+  it('shows a comment whose time is no date with an empty time and reports the value once', async () => {
+    await showBoard({
+      comments: [comment({ wr_content: '날짜 없는 댓글', wr_datetime: '0000-00-00 00:00:00' })],
+    });
+
+    expect(await screen.findByText('날짜 없는 댓글')).toBeOnTheScreen();
+    expect(screen.queryByText('0000-00-00 00:00:00')).not.toBeOnTheScreen();
+    expect(screen.queryByText('표시할 수 없는 항목입니다.')).not.toBeOnTheScreen();
+    expect(jest.mocked(reportError).mock.calls.map(([error]) => String(error))).toEqual([
+      'RangeError: "wr_datetime": not a date: 0000-00-00 00:00:00',
+    ]);
+  });
+
   const own = { mb_id: '20190001' };
   it.each([
     {

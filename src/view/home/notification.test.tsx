@@ -236,22 +236,42 @@ describe('the secret-post rule of a request message', () => {
 });
 
 describe('the access rule of a vote message', () => {
-  it.each<[string, string | null, Account, Parameters<typeof vote>[0]]>([
-    ['a delegate, delegates’ vote', 'VoteDetail', memberOfGrade('2'), { grade: '3' }],
-    ['grade 1, delegates’ vote', null, member(), { grade: '3' }],
-    ['grade 3, delegates’ vote', null, memberOfGrade('3'), { grade: '3' }],
-    ['an administrator, executives’ vote', 'VoteDetail', memberOfGrade('4'), { grade: '2' }],
-    ['grade 1, group vote for all', 'GroupVoteDetail', member(), { is_group: '1' }],
-    ['grade 1, group vote not started', 'GroupVoteDetail', member(), { is_group: '1', started: '0' }],
-    ['grade 1, is_group "0"', 'VoteDetail', member(), { is_group: '0' }],
-    ['grade 1, is_group ""', 'VoteDetail', member(), { is_group: '' }],
-    ['grade 1, is_group the number 1', 'VoteDetail', member(), { is_group: 1 }],
-  ])('%s: opens %s', async (_case, opened, account, values) => {
+  const REFUSED = '접근하실 수 없습니다.';
+  const NOT_STARTED = '그룹 투표가 아직 시작되지 않았습니다.';
+  it.each<[string, string | null, string | null, Account, Parameters<typeof vote>[0]]>([
+    ['a delegate, delegates’ vote', 'VoteDetail', null, memberOfGrade('2'), { grade: '3' }],
+    ['grade 1, delegates’ vote', null, REFUSED, member(), { grade: '3' }],
+    ['grade 3, delegates’ vote', null, REFUSED, memberOfGrade('3'), { grade: '3' }],
+    ['an administrator, executives’ vote', 'VoteDetail', null, memberOfGrade('4'), { grade: '2' }],
+    ['grade 1, group vote for all', 'GroupVoteDetail', null, member(), { is_group: '1' }],
+    ['grade 1, group vote not started', null, NOT_STARTED, member(), { is_group: '1', started: '0' }],
+    [
+      'a delegate, delegates’ group not started',
+      null,
+      NOT_STARTED,
+      memberOfGrade('2'),
+      { grade: '4', is_group: '1', started: '0' },
+    ],
+    ['an administrator, group not started', null, NOT_STARTED, admin(), { is_group: '1', started: '0' }],
+    [
+      'a delegate, a sub-vote of a group not started',
+      null,
+      NOT_STARTED,
+      memberOfGrade('2'),
+      { grade: '4', is_sub: '1', started: '0' },
+    ],
+    ['grade 1, a sub-vote of a started group', 'VoteDetail', null, member(), { is_sub: '1', started: '1' }],
+    ['grade 1, is_group "0"', 'VoteDetail', null, member(), { is_group: '0' }],
+    ['grade 1, is_group ""', 'VoteDetail', null, member(), { is_group: '' }],
+    ['grade 1, is_group the number 1', 'VoteDetail', null, member(), { is_group: 1 }],
+  ])('%s: opens %s', async (_case, opened, alert, account, values) => {
     const client = createFakeClient().answer('GetVoteInfo', vote(values));
     await show([message({ page: 'vote', message: '투표 알림' })], { account, client });
     await tap('투표 알림');
 
     expect(push.mock.calls.map(([name]) => name)).toEqual(opened ? [opened] : []);
-    expect(screen.queryByText('접근하실 수 없습니다.') !== null).toBe(opened === null);
+    for (const text of [REFUSED, NOT_STARTED]) {
+      expect(screen.queryByText(text) !== null).toBe(text === alert);
+    }
   });
 });

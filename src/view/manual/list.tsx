@@ -11,6 +11,7 @@ import { PaperClipIcon } from './file_area/icons';
 import { DocumentIcon, DoNotDisturbIcon } from './icons';
 import { Boundary } from '../common/boundary';
 import { UnreadMark } from '../common/read_marks';
+import { rowTimes, useReportedOnce } from '../common/row_times';
 
 export type ManualListProps = {
   posts: readonly Board[] | null;
@@ -31,9 +32,9 @@ function EmptyHeader() {
 // Every row has the clip, with or without attachments; the detail screen lists the files.
 function Row({ post, onTap }: { post: Board; onTap: () => void }) {
   const subject = asText(post.wr_subject);
-  const isNew = post.isNew();
-  const secondLine =
-    asText(post.wr_name) + ' · ' + asText(post.wr_datetime) + ' · 조회 ' + asText(post.wr_hit);
+  const { isNew, datetime, error } = rowTimes(post);
+  useReportedOnce(error);
+  const secondLine = asText(post.wr_name) + ' · ' + datetime + ' · 조회 ' + asText(post.wr_hit);
   return (
     <Pressable
       style={styles.row}

@@ -4,6 +4,7 @@ import { Manual } from '../../controller/manual';
 import { UserManager } from '../../manager/user';
 import type { Board } from '../../module/model/board';
 import { RootNavigation } from '../../navigation/root';
+import { setErrorRunner } from '../../sentry/report';
 import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { member, post } from '../../testing/fixtures';
@@ -51,6 +52,32 @@ async function openTab(name: string) {
   await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
   await settle();
 }
+
+describe('a document whose time is no date', () => {
+  it('is listed with an empty time, opens, and its value reaches the error runner once', async () => {
+    const reported = jest.fn(async (_error: unknown, _stack: string) => undefined);
+    setErrorRunner({ _reportError: reported });
+    try {
+      const document = post({
+        wr_subject: '날짜 없는 공문',
+        wr_name: '이서준',
+        wr_datetime: 'not a date',
+        wr_hit: '7',
+      });
+      await show(archive({ 공문: [document] }));
+
+      expect(screen.getByText('이서준 ·  · 조회 7')).toBeOnTheScreen();
+      expect(screen.queryByText('표시할 수 없는 항목입니다.')).not.toBeOnTheScreen();
+      expect(reported.mock.calls.map(([error]) => String(error))).toEqual([
+        'RangeError: "wr_datetime": not a date: not a date',
+      ]);
+      await act(async () => fireEvent.press(screen.getByText('날짜 없는 공문')));
+      expect(push).toHaveBeenCalledWith('ManualDetailView', expect.objectContaining({ board: document }));
+    } finally {
+      setErrorRunner(null);
+    }
+  });
+});
 
 describe('the archive tabs', () => {
   it('shows the six categories in order, the first selected, and loads only the first', async () => {

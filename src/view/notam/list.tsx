@@ -12,6 +12,7 @@ import {
   type BoardRowsProps,
 } from '../common/board_items';
 import { Palette } from '../common/palette';
+import { rowTimes, useReportedOnce } from '../common/row_times';
 
 export type NotamListProps = {
   desc: string;
@@ -29,8 +30,10 @@ const NotamRow = memo(function NotamRow({
   isAnonymity,
   onTapBoard,
 }: BoardRowProps) {
+  const times = rowTimes(board);
+  useReportedOnce(times.error);
   const author = isAnonymity ? '익명' : asText(board.wr_name);
-  const head = author + ' · ' + asText(board.wr_datetime) + ' · 조회 ' + asText(board.wr_hit);
+  const head = author + ' · ' + times.datetime + ' · 조회 ' + asText(board.wr_hit);
   return isNotice ? (
     <ItemRow
       notice

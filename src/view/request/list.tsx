@@ -12,6 +12,7 @@ import {
   type BoardRowsProps,
 } from '../common/board_items';
 import { Palette } from '../common/palette';
+import { rowTimes, useReportedOnce } from '../common/row_times';
 
 export type RequestListProps = {
   desc: string;
@@ -35,7 +36,9 @@ function answerMark(board: Board) {
 
 /** One request; drawn once per change of its post. */
 const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBoard }: BoardRowProps) {
-  const tail = ' · ' + asText(board.wr_datetime) + ' · 조회 ' + asText(board.wr_hit);
+  const times = rowTimes(board);
+  useReportedOnce(times.error);
+  const tail = ' · ' + times.datetime + ' · 조회 ' + asText(board.wr_hit);
   if (isNotice) {
     return (
       <ItemRow
@@ -53,7 +56,7 @@ const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBo
     <ItemRow
       notice={false}
       subject={asText(board.wr_subject)}
-      isNew={board.isNew()}
+      isNew={times.isNew}
       // no blank between "·" and "댓글" on this line
       secondLine={author + tail + ' ·댓글 ' + asText(board.wr_comment)}
       rightEnd={answerMark(board)}

@@ -11,6 +11,7 @@ import { LoadStateView, useLoadState } from '../common/load_state';
 import { Palette } from '../common/palette';
 import { ReadKindContext } from '../common/read_marks';
 import { SearchForm } from '../common/search';
+import { rowTimes, useReportedOnce } from '../common/row_times';
 import { title } from '../common/title_white_red';
 
 export const MEMBERS_ONLY = 'OLM 멤버만 사용 가능한 기능입니다.';
