@@ -13,6 +13,7 @@ import { PipeBrowser } from './cdp';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
 import { benchBoards } from './boards.bench';
+import { benchSearch } from './search.bench';
 import { benchPostDetail } from './post_detail.bench';
 import { benchServerList } from './server.bench';
 import { benchTransport } from './transport.bench';
@@ -347,6 +348,7 @@ const GROUPS: [string, () => Promise<Row[]>][] = [
   ['transport', transportRows],
   ['server', serverRows],
   ['boards', benchBoards],
+  ['search', benchSearch],
   ['detail', benchPostDetail],
   ['downloads', downloadRows],
   ['phone', phoneRows],

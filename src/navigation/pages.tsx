@@ -23,3 +23,4 @@ export { VoteDetail } from '../controller/vote/detail';
 export { GroupVoteDetail } from '../controller/vote/group_detail';
 export { VoteWrite } from '../controller/vote/write';
 export { BoardSearch } from '../controller/board_search';
+export { PictureViewerPage } from '../view/common/picture_viewer';

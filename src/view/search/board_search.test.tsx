@@ -14,7 +14,7 @@ import { guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { DialogStack } from '../common/dialog_stack';
 import { OFFLINE_NOTICE } from '../common/offline';
-import { MEMBERS_ONLY } from './board_search';
+import { GROUP_PREVIEW, MEMBERS_ONLY } from './board_search';
 
 const GROUPS = ['notam', 'briefing', 'crm', 'request', 'manual'] as const;
 
@@ -128,6 +128,23 @@ describe('the search over every board', () => {
     await waitFor(() => expect(subjects('request')).toEqual(['정비 수당 건의']));
     // only the failed board was asked again
     expect(client.callsOf('GetList').filter(([table]) => table === 'notam')).toHaveLength(1);
+  });
+
+  it('shows the first posts of a long group, and the rest on "모두 보기"', async () => {
+    const many = Array.from({ length: 12 }, (_, i) =>
+      post({ wr_id: String(100 + i), wr_subject: '정비 ' + i }),
+    );
+    await show(
+      member(),
+      createFakeClient().answer('GetList', (table) => (table === 'crm' ? many : [])),
+    );
+    await search('정비');
+    await screen.findByText('자유게시판 12건');
+    expect(subjects('crm')).toEqual(many.slice(0, GROUP_PREVIEW).map((found) => found.wr_subject));
+
+    await act(async () => fireEvent.press(group('crm').getByText('12건 모두 보기')));
+    expect(subjects('crm')).toEqual(many.map((found) => found.wr_subject));
+    expect(group('crm').queryByText('12건 모두 보기')).not.toBeOnTheScreen();
   });
 
   it('says so where a board found nothing', async () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { BoardSearchModel, SearchedBoard } from '../../model/board_search';
 import { screenFailureLine } from '../../module/http/rpc_exception';
@@ -15,6 +15,9 @@ import { rowTimes, useReportedOnce } from '../common/row_times';
 import { title } from '../common/title_white_red';
 
 export const MEMBERS_ONLY = 'OLM 멤버만 사용 가능한 기능입니다.';
+
+/** The rows a group shows before "모두 보기": five boards stay within a few screenfuls. */
+export const GROUP_PREVIEW = 5;
 
 export type BoardSearchViewProps = { model: BoardSearchModel };
 
@@ -78,6 +81,7 @@ function SearchGroup({
     onFailure: (error) => console.log(board.kind + ' search: ' + screenFailureLine(error)),
   });
   const count = found.state.status === 'loaded' ? found.state.value.length : null;
+  const [expanded, setExpanded] = useState(false);
   return (
     <View style={styles.group} testID={'search-group-' + board.kind}>
       <Text style={styles.groupTitle} accessibilityRole="header" aria-level={2}>
@@ -94,11 +98,16 @@ function SearchGroup({
         >
           {(posts) => (
             <View>
-              {posts.map((post, index) => (
+              {(expanded ? posts : posts.slice(0, GROUP_PREVIEW)).map((post, index) => (
                 <Boundary key={index + ':' + asText(post.wr_id)} level="row" resetKey={post}>
                   <FoundRow board={board} post={post} onTap={() => model.onTapBoard(board, post)} />
                 </Boundary>
               ))}
+              {!expanded && posts.length > GROUP_PREVIEW && (
+                <Pressable accessibilityRole="button" onPress={() => setExpanded(true)} style={styles.more}>
+                  <Text style={styles.moreText}>{posts.length + '건 모두 보기'}</Text>
+                </Pressable>
+              )}
             </View>
           )}
         </LoadStateView>
@@ -108,12 +117,15 @@ function SearchGroup({
 }
 
 function FoundRow({ board, post, onTap }: { board: SearchedBoard; post: Board; onTap: () => void }) {
-  const secondLine = board.author(post) + ' · ' + asText(post.wr_datetime) + ' · 조회 ' + asText(post.wr_hit);
+  // a time the row cannot read leaves the row drawn and goes to the error runner
+  const times = rowTimes(post);
+  useReportedOnce(times.error);
+  const secondLine = board.author(post) + ' · ' + times.datetime + ' · 조회 ' + asText(post.wr_hit);
   return (
     <ItemRow
       notice={false}
       subject={asText(post.wr_subject)}
-      isNew={post.isNew()}
+      isNew={times.isNew}
       secondLine={secondLine}
       onTap={onTap}
       readId={asText(post.wr_id)}
@@ -135,5 +147,7 @@ const styles = StyleSheet.create({
     color: Palette.black,
   },
   loading: { paddingVertical: 20 },
+  more: { backgroundColor: Palette.white, paddingVertical: 14, alignItems: 'center' },
+  moreText: { fontSize: 15, color: Palette.focusBlue },
   none: { backgroundColor: Palette.white, padding: 20, fontSize: 15, color: Palette.noteGrey },
 });
