@@ -89,4 +89,30 @@ describe('what a member reaches for', () => {
       await page.getByRole('button', { name: '모두 읽음', exact: true }).click();
       await until(look.count(page.locator('[data-testid="unread-mark"]')), 0);
     }));
+
+  test('a picture of a body opens on its own, zooms with the wheel and the buttons, and Escape closes it', () =>
+    harness.journey('picture zoom', asMember('10007'), async ({ page, open }) => {
+      await open();
+      await openSection(page, '공지사항');
+      await row(page, '비행근무시간 제한 규정 개정 사항 안내').click();
+      const picture = page.getByRole('button', { name: '근무시간 비교표' });
+      await picture.click();
+
+      const scale = page.getByLabel('배율', { exact: true });
+      await until(look.text(scale), '100%');
+      const area = page.getByTestId('picture-area');
+      const box = await until(look.box(area), (value) => value !== null && value.height > 0);
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await page.mouse.wheel(0, -400);
+      await until(look.text(scale), (text) => parseInt(text, 10) > 100);
+      await page.getByRole('button', { name: '원래 크기' }).click();
+      await until(look.text(scale), '100%');
+      await page.getByRole('button', { name: '확대', exact: true }).click();
+      await until(look.text(scale), '150%');
+
+      await page.keyboard.press('Escape');
+      await until(look.count(scale), 0);
+      await page.getByText('상세', { exact: true }).waitFor();
+      await until(look.visible(picture), true);
+    }));
 });
