@@ -5,6 +5,7 @@ import { asText } from '../../module/model/record';
 import { getVoteRatio, type Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import { VoteStatusMarks } from '../vote/status';
+import { WORD_END } from './board_items';
 import { Palette } from './palette';
 
 export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void };
@@ -15,6 +16,10 @@ export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void }
  */
 export function SubVote({ userCount, vote, onTap }: SubVoteProps) {
   const cast = vote.getVoterCount();
+  const today = new Date();
+  const participation = UserManager().isAdmin()
+    ? userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'
+    : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,14 +30,10 @@ export function SubVote({ userCount, vote, onTap }: SubVoteProps) {
       style={styles.row}
     >
       <View style={styles.title}>
-        <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
-        <VoteStatusMarks vote={vote} today={new Date()} align="start" />
+        <Text style={styles.subject}>{asText(vote.wr_subject) + WORD_END}</Text>
+        <VoteStatusMarks vote={vote} today={today} align="start" />
       </View>
-      {UserManager().isAdmin() && (
-        <Text style={styles.participation}>
-          {userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'}
-        </Text>
-      )}
+      {participation !== null && <Text style={styles.participation}>{participation}</Text>}
     </Pressable>
   );
 }

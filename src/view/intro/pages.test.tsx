@@ -45,7 +45,7 @@ describe('the office page', () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await render(<Office />);
-    const link = screen.getByRole('link', { name: number });
+    const link = screen.getByRole('link', { name: new RegExp(number + '$') });
     await fireEvent.press(link);
     await waitFor(() => expect(open).toHaveBeenCalledWith(address));
     expect(canOpen).toHaveBeenCalledWith(address);
@@ -55,8 +55,8 @@ describe('the office page', () => {
   it('leaves the fax number a plain line: nobody dials a fax', async () => {
     await render(<Office />);
     expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
-      OFFICE.call1,
-      OFFICE.call2,
+      'Call1: ' + OFFICE.call1,
+      'Call2: ' + OFFICE.call2,
     ]);
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Vote } from '../../module/model/vote';
 import { UserManager } from '../../manager/user';
 import { voteStatus, type VoteMark, type VotePeriod } from '../../model/vote/status';
+import { WORD_END } from '../common/board_items';
 import { Palette } from '../common/palette';
 
 /** Text colours of the status marks; each reads at least 4.5:1 on the white card and row. */
@@ -44,7 +45,7 @@ function StatusMark({ kind, text }: { kind: keyof typeof STATUS_COLOURS; text: s
   const colour = STATUS_COLOURS[kind];
   return (
     <View style={[styles.mark, { borderColor: colour }]}>
-      <Text style={[styles.text, { color: colour }]}>{text}</Text>
+      <Text style={[styles.text, { color: colour }]}>{text + WORD_END}</Text>
     </View>
   );
 }
