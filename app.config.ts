@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -38,6 +39,7 @@ function pushPlugins(android: string | undefined, ios: string | undefined): Plug
       { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
     ],
     ['./plugins/notification_icon.js', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOR }],
+    './plugins/notification_channel.js',
   ];
   return [['./plugins/push_platforms.js', { platforms, plugins }]];
 }
@@ -92,13 +94,48 @@ function crashUploadPlugins(env: Env): Plugins {
   return [['@sentry/react-native', { organization, project, ...(url ? { url } : {}) }]];
 }
 
+/**
+ * The configuration file packaged with the app: the deployment's, named by
+ * OLM_PROPERTY_FILE, or the development one of this repository. A release
+ * build (OLM_RELEASE=1) takes only a deployment's file whose service and
+ * crash-report addresses are https (release Android refuses plain http, iOS
+ * allows it only to local addresses) and whose debug_mode is false.
+ */
+export function packagedProperty(env: Env, release: boolean): string | undefined {
+  const file = givenFile(env, 'OLM_PROPERTY_FILE');
+  if (!file) {
+    if (release) throw new Error("OLM_RELEASE needs OLM_PROPERTY_FILE, the deployment's property.json");
+    return undefined;
+  }
+  const text = fs.readFileSync(file, 'utf8');
+  if (release) {
+    const property = JSON.parse(text) as {
+      rpc?: { url?: unknown };
+      sentry?: { dsn?: unknown; debug_mode?: unknown };
+    } | null;
+    const https = (value: unknown) => typeof value === 'string' && value.startsWith('https://');
+    if (!https(property?.rpc?.url)) throw new Error(`${file}: a release's "rpc" / "url" must be https://`);
+    if (!https(property?.sentry?.dsn))
+      throw new Error(`${file}: a release's "sentry" / "dsn" must be https://`);
+    if (property?.sentry?.debug_mode !== false) {
+      throw new Error(`${file}: a release's "sentry" / "debug_mode" must be false`);
+    }
+  }
+  return text;
+}
+
 export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
+  const release = isOn(env.OLM_RELEASE);
   const androidPushFile = givenFile(env, 'OLM_PUSH_ANDROID_FILE');
   const iosPushFile = givenFile(env, 'OLM_PUSH_IOS_FILE');
-  const apsEnvironment = env.OLM_APS_ENVIRONMENT || 'development';
+  const apsEnvironment = env.OLM_APS_ENVIRONMENT || (release ? 'production' : 'development');
   if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
     throw new Error('OLM_APS_ENVIRONMENT must be "development" or "production"');
   }
+  // TestFlight and the store deliver only to production tokens
+  if (release && apsEnvironment !== 'production')
+    throw new Error('OLM_RELEASE needs the production push entitlement');
+  const property = packagedProperty(env, release);
 
   const links = boardSiteLinks(env.OLM_BOARD_SITE_URL);
 
@@ -139,6 +176,7 @@ export function appConfig(config: ExpoConfig, env: Env): ExpoConfig {
       storeUrlIos: env.OLM_STORE_URL_IOS ?? '',
       videoUrlPrefix: env.OLM_VIDEO_URL_PREFIX ?? '',
       push: { android: Boolean(androidPushFile), ios: Boolean(iosPushFile) },
+      ...(property !== undefined ? { property } : {}),
     },
   };
 }

@@ -45,6 +45,56 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point one way: screens draw what the layers below them decide.
+    // Below the views, dialogs, sheets and the push banner are asked for
+    // through src/dialog/, which the views' hosts draw.
+    files: [
+      'src/module/**',
+      'src/util/**',
+      'src/redux/**',
+      'src/platform/**',
+      'src/sentry/**',
+      'src/manager/**',
+      'src/dialog/**',
+      'src/model/**',
+      'src/navigation/**',
+      'src/settings.ts',
+      'src/property.ts',
+    ],
+    // the route table and the pages chunk are where the screens are put together
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/navigation/routes.tsx',
+      'src/navigation/pages.tsx',
+      'src/navigation/lazy_pages.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // still reached from two view models; to move below the views
+              regex: '(^|/)view(/(?!common/(action_sheet|changes|copy_link|load_state)$)|$)',
+              message: 'Only screens import src/view/; ask for dialogs through src/dialog/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/module/**', 'src/util/**', 'src/redux/**', 'src/platform/**', 'src/dialog/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/view', '**/view/**'], message: 'Only screens import src/view/.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: {
       globals: {

@@ -1,8 +1,10 @@
-// The bundler's own configuration, plus what the phone bundles leave out.
+// The bundler's own configuration, with the crash-report SDK's additions (a
+// debug id in every bundle and its source map, so that the service maps the
+// frames of a Hermes crash to the sources), plus what the phone bundles leave out.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname);
 
 // The crash-report SDK for phones pulls in its browser sibling and the core, whose
 // indexes also load session replay and the tracing of AI libraries and web routers,

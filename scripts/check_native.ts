@@ -12,6 +12,9 @@ const ROOT = path.resolve(__dirname, '..');
 const FIXTURES = path.join(ROOT, 'scripts/fixtures/push');
 const ANDROID_FILE = path.join(FIXTURES, 'google-services.json');
 const IOS_FILE = path.join(FIXTURES, 'GoogleService-Info.plist');
+const RELEASE_PROPERTY = path.join(ROOT, 'scripts/fixtures/release/property.json');
+const DEV_PROPERTY = path.join(ROOT, 'assets/property.json');
+const CHANNEL_ID = 'olm_messages';
 const KEEP = process.argv.includes('--keep');
 
 type Variant = {
@@ -21,6 +24,8 @@ type Variant = {
   ios: boolean;
   upload: boolean;
   aps?: 'development' | 'production';
+  /** A release build: its packaged configuration must be fit for the store. */
+  release?: boolean;
 };
 
 const VARIANTS: Variant[] = [
@@ -41,6 +46,20 @@ const VARIANTS: Variant[] = [
     aps: 'production',
   },
   {
+    name: 'a release build with the deployment configuration and both messaging files',
+    env: {
+      OLM_RELEASE: '1',
+      OLM_PROPERTY_FILE: RELEASE_PROPERTY,
+      OLM_PUSH_ANDROID_FILE: ANDROID_FILE,
+      OLM_PUSH_IOS_FILE: IOS_FILE,
+    },
+    android: true,
+    ios: true,
+    upload: false,
+    aps: 'production',
+    release: true,
+  },
+  {
     name: 'with the Android file only',
     env: { OLM_PUSH_ANDROID_FILE: ANDROID_FILE },
     android: true,
@@ -48,6 +67,22 @@ const VARIANTS: Variant[] = [
     upload: false,
   },
 ];
+
+/** What keeps a packaged configuration out of a store build; none when it is fit. */
+function releaseProblems(text: string | undefined): string[] {
+  let property: { rpc?: { url?: unknown }; sentry?: { dsn?: unknown; debug_mode?: unknown } } | null;
+  try {
+    property = JSON.parse(text ?? 'null') as typeof property;
+  } catch {
+    return ['not JSON'];
+  }
+  const https = (value: unknown) => typeof value === 'string' && value.startsWith('https://');
+  return [
+    ...(https(property?.rpc?.url) ? [] : ['the service address is not https']),
+    ...(https(property?.sentry?.dsn) ? [] : ['the crash-report address is not https']),
+    ...(property?.sentry?.debug_mode === false ? [] : ['debug_mode is not false']),
+  ];
+}
 
 let passed = 0;
 let failed = 0;
@@ -118,6 +153,10 @@ function checkAndroid(app: string, variant: Variant): void {
     overlay.join(' '),
   );
   check(
+    'android: no backup takes the stored sign-in, the kept answers or the downloads',
+    /<application[^>]*android:allowBackup="false"/.test(manifest),
+  );
+  check(
     'android: the theme stays light in dark mode',
     /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(
       read(path.join(android, 'app/src/main/res/values/styles.xml')),
@@ -134,6 +173,24 @@ function checkAndroid(app: string, variant: Variant): void {
     check(
       'android: push messages have their icon',
       fs.existsSync(path.join(android, 'app/src/main/res/drawable-xxxhdpi/notification_icon.png')),
+    );
+    const mainApplication = read(path.join(android, 'app/src/main/java/kr/olm/members/MainApplication.kt'));
+    const channel =
+      /NotificationChannel\(\s*"([^"]+)",\s*"([^"]+)",\s*android\.app\.NotificationManager\.IMPORTANCE_HIGH/.exec(
+        mainApplication,
+      );
+    const channelId = (
+      JSON.parse(read(path.join(app, 'firebase.json')) || '{}') as Record<string, Record<string, string>>
+    )['react-native']?.messaging_android_notification_channel_id;
+    check(
+      "android: the union's messages have a channel of high importance with a Korean name, made at start",
+      channel !== null && channel[1] === CHANNEL_ID && /[가-힣]/.test(channel[2]),
+      channel?.slice(1).join(' ') ?? 'no channel',
+    );
+    check(
+      'android: the messaging library posts to that channel',
+      channelId === CHANNEL_ID,
+      String(channelId),
     );
     check(
       'android: the manifest names the icon and its colour',
@@ -192,6 +249,10 @@ function checkIos(app: string, variant: Variant): void {
     schemes.replace(/\s+/g, ' '),
   );
   check(
+    "ios: the app declares no encryption beyond the system's",
+    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(infoPlist),
+  );
+  check(
     'ios: the app stays light in dark mode',
     /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(infoPlist),
   );
@@ -248,17 +309,72 @@ function checkSettings(app: string, variant: Variant, offline: string[]): void {
   const command = [...offline, 'npx', 'expo', 'config', '--type', 'public', '--json'];
   const config = run(command[0], command.slice(1), app, { ...variant.env, EXPO_OFFLINE: '1' });
   let push: unknown;
+  let property: string | undefined;
   try {
-    push = (JSON.parse(config.output.slice(config.output.indexOf('{'))) as { extra?: { push?: unknown } })
-      .extra?.push;
+    const extra = (
+      JSON.parse(config.output.slice(config.output.indexOf('{'))) as {
+        extra?: { push?: unknown; property?: string };
+      }
+    ).extra;
+    push = extra?.push;
+    property = extra?.property;
   } catch {
     push = undefined;
+  }
+  if (variant.release) {
+    const problems = releaseProblems(property);
+    check(
+      'release: the packaged configuration has https addresses and debug_mode false',
+      problems.length === 0,
+      problems.join(', '),
+    );
+  } else {
+    check('app: the development configuration is packaged', property === undefined, String(property));
   }
   check(
     `app: push is ${variant.android ? 'on' : 'off'} on Android and ${variant.ios ? 'on' : 'off'} on iOS`,
     JSON.stringify(push) === JSON.stringify({ android: variant.android, ios: variant.ios }),
     JSON.stringify(push),
   );
+}
+
+/** Checks of the tree itself, and the release build settings that must be refused. */
+function checkTree(offline: string[]): void {
+  console.log('\nthe tree');
+  const sources = run('git', ['grep', '-n', 'webviewDebuggingEnabled', '--', 'src'], ROOT).output.trim();
+  const lines = sources.split('\n').filter((line) => line && !line.includes('.test.'));
+  check(
+    'release builds cannot inspect web content from a computer',
+    lines.length > 0 && lines.every((line) => /webviewDebuggingEnabled=\{__DEV__\}/.test(line)),
+    lines.join(' / '),
+  );
+  const readme = read(path.join(ROOT, 'README.md'));
+  check(
+    "the README names the Play declaration of the downloader's foreground service",
+    readme.includes('FOREGROUND_SERVICE_DATA_SYNC') && readme.includes('dataSync'),
+  );
+  const development = read(DEV_PROPERTY);
+  check(
+    'the development configuration is not fit for a release',
+    releaseProblems(development).length > 0,
+    releaseProblems(development).join(', '),
+  );
+  for (const [what, env] of [
+    ['the development configuration', { OLM_PROPERTY_FILE: DEV_PROPERTY }],
+    ['no configuration file', {}],
+    [
+      'the development push entitlement',
+      { OLM_PROPERTY_FILE: RELEASE_PROPERTY, OLM_APS_ENVIRONMENT: 'development' },
+    ],
+  ] as const) {
+    const command = [...offline, 'npx', 'expo', 'config', '--type', 'public', '--json'];
+    const config = run(command[0], command.slice(1), ROOT, { ...env, OLM_RELEASE: '1', EXPO_OFFLINE: '1' });
+    check(
+      `a release build with ${what} is refused`,
+      !config.ok && /OLM_RELEASE|a release's/.test(config.output),
+      config.output.split('\n')[0],
+    );
+  }
 }
 
 function main(): void {
@@ -278,6 +394,8 @@ function main(): void {
     "android: the module that finds the app's own download folder is linked",
     linked.output.includes('"packageName":"device-folders"'),
   );
+
+  checkTree(offline);
 
   const folders: string[] = [];
   try {

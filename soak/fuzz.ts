@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 
 import { DEMO_MEMBERS } from '../server/seed';
+import { OPERATION_NAMES, OPERATIONS, type OperationName } from '../src/module/operations';
 import { envelopeOf, fieldParts, multipart, MULTIPART, request, type Answer, type Part } from './http';
 
 // Bad input per operation and route. Every attempt is classed by what came
@@ -10,38 +11,39 @@ import { envelopeOf, fieldParts, multipart, MULTIPART, request, type Answer, typ
 
 export type Ids = { post: string; comment: string; vote: string; group: string; manual: string };
 
-type Operation = { service: string; apiName: string; fields: (ids: Ids) => [string, string][] };
+/** Well-formed fields of each operation, which the attempts then spoil one at a time. */
+type SampleFields = (ids: Ids) => [string, string][];
 
 // prettier-ignore
-const OPERATIONS: Operation[] = [
-  { service: 'user', apiName: 'login', fields: () => [['mb_id', '10004'], ['mb_password', 'x00000']] },
-  { service: 'user', apiName: 'get_info', fields: () => [['mb_id', '10004']] },
-  { service: 'user', apiName: 'change_password', fields: () => [['mb_id', '10008'], ['mb_password', 'x00000'], ['mb_password_change', 'y00000']] },
-  { service: 'user', apiName: 'updatePush', fields: () => [['mb_id', '10004'], ['push_token', ''], ['store_type', '1'], ['is_push_receive', '1']] },
-  { service: 'user', apiName: 'getList', fields: () => [['keywords', '']] },
-  { service: 'user', apiName: 'get_user_count', fields: () => [] },
-  { service: 'app', apiName: 'getAppInfo', fields: () => [['platform', 'iOS']] },
-  { service: 'app', apiName: 'getResponse', fields: () => [['mb_id', '10004']] },
-  { service: 'app', apiName: 'checkPush', fields: () => [['bo_table', 'notam'], ['mb_id', '10004']] },
-  { service: 'board', apiName: 'getNoticeList', fields: () => [['bo_table', 'notam']] },
-  { service: 'board', apiName: 'getList', fields: () => [['bo_table', 'crm'], ['keywords', '']] },
-  { service: 'board', apiName: 'getCategoryList', fields: () => [['bo_table', 'manual'], ['category', '공문'], ['keywords', '']] },
-  { service: 'board', apiName: 'getInfo', fields: (ids) => [['bo_table', 'crm'], ['wr_id', ids.post]] },
-  { service: 'board', apiName: 'getComment', fields: (ids) => [['bo_table', 'crm'], ['wr_id', ids.post]] },
-  { service: 'board', apiName: 'comment', fields: (ids) => [['bo_table', 'crm'], ['wr_parent', ids.post], ['wr_content', '의견'], ['wr_name', '장서연'], ['mb_id', '10008'], ['wr_comment', ''], ['is_anonymous', 'N']] },
-  { service: 'board', apiName: 'modifyComment', fields: (ids) => [['bo_table', 'crm'], ['wr_id', ids.comment], ['wr_content', '수정']] },
-  { service: 'board', apiName: 'deleteComment', fields: () => [['bo_table', 'crm'], ['wr_id', 'x']] },
-  { service: 'board', apiName: 'delete', fields: () => [['bo_table', 'crm'], ['wr_id', 'x'], ['mb_id', '10008']] },
-  { service: 'board', apiName: 'answer', fields: () => [['bo_table', 'request'], ['wr_id', 'x'], ['wr_10', '답변']] },
-  { service: 'board', apiName: 'getFileList', fields: (ids) => [['bo_table', 'manual'], ['wr_id', ids.manual]] },
-  { service: 'vote', apiName: 'getList', fields: () => [['bo_table', 'vote'], ['requester', '10004']] },
-  { service: 'vote', apiName: 'getInfo', fields: (ids) => [['bo_table', 'vote'], ['wr_id', ids.vote]] },
-  { service: 'vote', apiName: 'getSubVote', fields: (ids) => [['wr_id', ids.group]] },
-  { service: 'vote', apiName: 'vote', fields: () => [['wr_id', 'x'], ['mb_id', '10008'], ['no', '1']] },
-  { service: 'vote', apiName: 'unVote', fields: () => [['wr_id', 'x'], ['mb_id', '10008']] },
-  { service: 'vote', apiName: 'stop', fields: () => [['wr_id', 'x']] },
-  { service: 'vote', apiName: 'create', fields: () => [['wr_subject', '투표'], ['mb_id', '10002'], ['wr_1', '1'], ['wr_5', '가'], ['wr_6', '나'], ['wr_startDate', '2031-01-01'], ['wr_endDate', '2031-01-02']] },
-];
+const SAMPLE_FIELDS = {
+  UserLogin: () => [['mb_id', '10004'], ['mb_password', 'x00000']],
+  GetUserInfo: () => [['mb_id', '10004']],
+  ChangePassword: () => [['mb_id', '10008'], ['mb_password', 'x00000'], ['mb_password_change', 'y00000']],
+  UpdatePush: () => [['mb_id', '10004'], ['push_token', ''], ['store_type', '1'], ['is_push_receive', '1']],
+  GetUserList: () => [['keywords', '']],
+  GetUserCount: () => [],
+  GetAppInfo: () => [['platform', 'iOS']],
+  GetMessageList: () => [['mb_id', '10004']],
+  CheckPush: () => [['bo_table', 'notam'], ['mb_id', '10004']],
+  GetNoticeList: () => [['bo_table', 'notam']],
+  GetList: () => [['bo_table', 'crm'], ['keywords', '']],
+  GetCategoryList: () => [['bo_table', 'manual'], ['category', '공문'], ['keywords', '']],
+  GetBoardInfo: (ids) => [['bo_table', 'crm'], ['wr_id', ids.post]],
+  GetComment: (ids) => [['bo_table', 'crm'], ['wr_id', ids.post]],
+  Comment: (ids) => [['bo_table', 'crm'], ['wr_parent', ids.post], ['wr_content', '의견'], ['wr_name', '장서연'], ['mb_id', '10008'], ['wr_comment', ''], ['is_anonymous', 'N']],
+  ModifyComment: (ids) => [['bo_table', 'crm'], ['wr_id', ids.comment], ['wr_content', '수정']],
+  DeleteComment: () => [['bo_table', 'crm'], ['wr_id', 'x']],
+  Delete: () => [['bo_table', 'crm'], ['wr_id', 'x'], ['mb_id', '10008']],
+  Answer: () => [['bo_table', 'request'], ['wr_id', 'x'], ['wr_10', '답변']],
+  GetFileList: (ids) => [['bo_table', 'manual'], ['wr_id', ids.manual]],
+  GetVoteList: () => [['bo_table', 'vote'], ['requester', '10004']],
+  GetVoteInfo: (ids) => [['bo_table', 'vote'], ['wr_id', ids.vote]],
+  GetSubVote: (ids) => [['wr_id', ids.group]],
+  Voting: () => [['wr_id', 'x'], ['mb_id', '10008'], ['no', '1']],
+  unVote: () => [['wr_id', 'x'], ['mb_id', '10008']],
+  stopVote: () => [['wr_id', 'x'], ['mb_id', '10008']],
+  CreateVote: () => [['wr_subject', '투표'], ['mb_id', '10002'], ['wr_1', '1'], ['wr_5', '가'], ['wr_6', '나'], ['wr_startDate', '2031-01-01'], ['wr_endDate', '2031-01-02']],
+} satisfies Record<OperationName, SampleFields>;
 
 const INJECTIONS = [
   "' OR 1=1 --",
@@ -102,9 +104,10 @@ const ORIGIN = { value: '' };
 
 function operationAttempts(ids: Ids): Attempt[] {
   const out: Attempt[] = [];
-  for (const op of OPERATIONS) {
+  for (const operation of OPERATION_NAMES) {
+    const op = OPERATIONS[operation];
     const group = `${op.service}/${op.apiName}`;
-    const fields = op.fields(ids);
+    const fields = SAMPLE_FIELDS[operation](ids);
     out.push(rpcAttempt(group, 'no fields', op.service, fieldParts(op.apiName, [])));
     out.push(
       rpcAttempt(group, 'many fields', op.service, [

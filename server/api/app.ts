@@ -42,7 +42,7 @@ function checkPush(form: Form, { db }: Context) {
   return null;
 }
 
-export const appService = defineService({
+export const appService = defineService('app', {
   getAppInfo: appInfo,
   getResponse: messages,
   checkPush,

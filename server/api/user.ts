@@ -85,7 +85,7 @@ function memberCount(_form: Form, { db }: Context) {
   return String(row.count);
 }
 
-export const userService = defineService({
+export const userService = defineService('user', {
   login,
   get_info: (form, context) => account(context, form.text('mb_id')),
   change_password: changePassword,

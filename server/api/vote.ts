@@ -222,7 +222,7 @@ function createVote(form: Form, context: Context) {
   return record(context, requireVote(db, String(wrId)));
 }
 
-export const voteService = defineService({
+export const voteService = defineService('vote', {
   getList: voteList,
   getInfo: voteInfo,
   getSubVote: subVotes,

@@ -12,7 +12,8 @@ const Home = lazyPage((pages) => pages.Home);
 
 /** Redrawn on every state change; equal states are not skipped. */
 function HomeOrLogin() {
-  const { state, store } = useAppStore();
+  const { store } = useAppStore();
+  const state = store.getState();
   // an address waits for the sign-in, then opens from home as a tap would
   useLinkOpener(state.isLogin, new LinkModel('home', store).open);
   return state.isLogin ? <Home /> : <Login />;

@@ -5,8 +5,16 @@ import { Account } from '../module/model/account';
 import { Board } from '../module/model/board';
 import { RootNavigation } from '../navigation/root';
 import { DialogHost } from '../view/common/dialog_host';
-import { DialogStack } from '../view/common/dialog_stack';
-import { UserRoles } from './user';
+import { DialogStack } from '../dialog/dialog_stack';
+import { RequestModel } from '../model/request';
+import { VoteDetailModel } from '../model/vote/detail';
+import { Vote } from '../module/model/vote';
+import { createAppStore } from '../redux/store';
+import { createMemoryFileStore } from '../testing/fake_platform';
+import * as sheets from '../view/common/action_sheet';
+import { postActions } from '../view/common/post_detail';
+import { gradeLabel } from '../view/intro/list/member_list';
+import { gradeNumber, UserManager, UserManagerApi } from './user';
 
 const member = (values: ConstructorParameters<typeof Account>[0]) =>
   new Account({ mb_id: '20190001', ...values });
@@ -26,8 +34,8 @@ afterEach(async () => {
   await act(() => DialogStack.reset());
 });
 
-function rolesWith(account?: Account): UserRoles {
-  const roles = new UserRoles();
+function rolesWith(account?: Account): UserManagerApi {
+  const roles = new UserManagerApi();
   if (account) roles.setting(account);
   return roles;
 }
@@ -108,5 +116,62 @@ describe('UserManager gates', () => {
     });
     push.mock.calls[0][1].onDone();
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The roles (administrator, the secret-request rule) compare the grade as the
+// text "4" or "5"; the delete entries of the post and vote menus read it as a
+// whole number, 4 or 5. The menus once parsed it two ways: "+4" was 4 to the
+// post menu and 0 to the vote menu.
+describe('one reading of a grade', () => {
+  const others = new Board({ wr_id: '8', mb_id: '20180002', is_anonymous: '1' });
+  const othersVote = new Vote({ wr_id: '31', mb_id: '20180002' });
+
+  it.each([
+    ['4', true, true],
+    ['5', true, true],
+    ['05', false, true],
+    ['+4', false, true],
+    [' 4', false, false],
+    ['4 ', false, false],
+    ['4.0', false, false],
+    ['', false, false],
+    ['3', false, false],
+    ['6', false, false],
+    [5, false, false],
+    [null, false, false],
+  ])('grade %j: administrator %s, deletes from the menus %s', (grade, admin, deleter) => {
+    const account = member({ mb_grade: grade });
+    const store = createAppStore(new AppState({ isLogin: true, account }), createMemoryFileStore());
+    const sheet = jest.spyOn(sheets, 'showActionSheet').mockResolvedValue(undefined);
+    UserManager().setting(account);
+
+    new VoteDetailModel('vote-detail', store, othersVote).onTapMore('vote-detail');
+    new RequestModel('request', store).onTapBoard(others);
+    const voteMenu = sheet.mock.calls[0][1].actions.map((action) => action.label);
+
+    expect({
+      isAdmin: rolesWith(account).isAdmin(),
+      secretRequest: push.mock.calls.some(([page]) => page === 'RequestDetailView'),
+      postMenu: postActions(store, others).includes('삭제'),
+      voteMenu: voteMenu.includes('삭제'),
+    }).toEqual({ isAdmin: admin, secretRequest: admin, postMenu: deleter, voteMenu: deleter });
+  });
+
+  // The write button and the grade labels read a whole number.
+  it.each([
+    ['5', 5, '집행부'],
+    ['05', 5, '집행부'],
+    ['+4', 4, '대의원'],
+    ['2', 2, '대의원'],
+    [' 4', 0, '조합원'],
+    ['4.0', 0, '조합원'],
+    ['', 0, '조합원'],
+    ['-1', -1, '조합원'],
+    [4, 0, '조합원'],
+    [null, 0, '조합원'],
+  ])('grade %j reads as %i, labelled %s', (grade, number, label) => {
+    expect(gradeNumber(grade)).toBe(number);
+    expect(gradeLabel(grade)).toBe(label);
   });
 });

@@ -3,15 +3,41 @@ import type { Account } from '../module/model/account';
 import type { Board } from '../module/model/board';
 import { RootNavigation } from '../navigation/root';
 import { Settings } from '../settings';
-import { CustomDialog, type DialogLocation } from '../view/common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
+import { isAdminGrade } from './admin_grade';
 
-// Grades are compared as texts: the number 5 sent by a server is not "5".
-const ADMIN_GRADES: readonly unknown[] = ['4', '5'];
+// The one place that reads a member's grade. The roles compare it as a text,
+// as the server does: the number 5, "05" or " 5" is no administrator. The
+// write button, the grade labels and the delete entries of the post and vote
+// menus read it as a whole number.
 const TEMPORARY_GRADE = '6';
 const GUEST_MARK = '-1';
 
-/** The signed-in member's roles and the gates in front of writing. */
-export class UserRoles {
+/** `mb_grade` as a whole number; the empty text and anything that is no whole number count as 0. */
+export function gradeNumber(grade: unknown): number {
+  return typeof grade === 'string' && /^[+-]?\d+$/.test(grade) ? Number(grade) : 0;
+}
+
+// the administrators' rule lives apart, so the service client's keeping of answers reads it without the screens
+export { isAdminGrade };
+
+/**
+ * Who may delete others' posts and votes from their menus: the grade read as
+ * a whole number is 4 or 5. Temporary outsiders (6) may not even comment, so
+ * they delete nothing of others.
+ */
+export function isDeleterGrade(grade: unknown): boolean {
+  const number = gradeNumber(grade);
+  return number === 4 || number === 5;
+}
+
+/** Temporary outsiders: the grade text "6". */
+export function isTemporaryGrade(grade: unknown): boolean {
+  return grade === TEMPORARY_GRADE;
+}
+
+/** The signed-in member's roles and the gates in front of writing; `UserManager()` hands out the one instance. */
+export class UserManagerApi {
   private account: Account | null = null;
 
   /** The home screen hands over the state's account on creation and on every drawing. */
@@ -26,13 +52,13 @@ export class UserRoles {
 
   /** False while no account is held; the screens that ask come after the home screen set one. */
   isAdmin(): boolean {
-    const result = this.account !== null && ADMIN_GRADES.includes(this.account.mb_grade);
+    const result = this.account !== null && isAdminGrade(this.account.mb_grade);
     console.log('isAdmin: ' + result);
     return result;
   }
 
   isTemporary(): boolean {
-    return this.account === null || this.account.mb_grade === TEMPORARY_GRADE;
+    return this.account === null || isTemporaryGrade(this.account.mb_grade);
   }
 
   isGuest(): boolean {
@@ -70,7 +96,12 @@ export class UserRoles {
     });
   }
 
-  /** Temporary outsiders pass: the answer button is only offered to administrators. */
+  /**
+   * Temporary outsiders pass: the answer button is only offered to
+   * administrators. It takes the same arguments as `goWriteComment`; the
+   * answer screen needs none of `state`, `table` (always "request") and
+   * `wrComment` (always "").
+   */
   goWriteAnswer(
     context: DialogLocation,
     _state: AppState,
@@ -87,10 +118,12 @@ export class UserRoles {
   }
 }
 
-let instance: UserRoles | null = null;
+export type UserManager = UserManagerApi;
+
+let instance: UserManagerApi | null = null;
 
 /** The one shared instance, created on first use. */
-export function UserManager(): UserRoles {
-  if (!instance) instance = new UserRoles();
+export function UserManager(): UserManagerApi {
+  if (!instance) instance = new UserManagerApi();
   return instance;
 }

@@ -5,11 +5,10 @@ import type { Board } from '../module/model/board';
 import { asText } from '../module/model/record';
 import type { ReadKind } from '../redux/read_marks';
 import type { AppStore } from '../redux/store';
-import type { DialogLocation } from '../view/common/custom_dialog';
-import { CATEGORIES } from '../view/manual/manual';
+import type { DialogLocation } from '../dialog/custom_dialog';
 import { BriefingModel } from './briefing';
 import { CRMModel } from './crm';
-import { ManualModel } from './manual';
+import { CATEGORIES, ManualModel } from './manual';
 import { NotamModel } from './notam';
 import { RequestModel } from './request';
 

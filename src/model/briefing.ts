@@ -1,6 +1,6 @@
 import type { Board } from '../module/model/board';
 import type { AppStore } from '../redux/store';
-import type { DialogLocation } from '../view/common/custom_dialog';
+import type { DialogLocation } from '../dialog/custom_dialog';
 import { openBoardDetail } from './board_section';
 
 /** The Briefing section's operations; rebuilt from the store on every state change. */

@@ -4,7 +4,7 @@ import type { Link } from '../navigation/links';
 import { RootNavigation } from '../navigation/root';
 import type { AppStore } from '../redux/store';
 import { reportError } from '../sentry/report';
-import { CustomDialog, type DialogLocation } from '../view/common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
 import { LATER_MESSAGE } from '../view/common/load_state';
 import { HomeModel } from './home/home';
 import { NotificationModel } from './home/notification';

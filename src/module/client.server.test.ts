@@ -13,6 +13,7 @@ import { Board } from './model/board';
 import { FileInfo } from './model/file_info';
 import { Message } from './model/message';
 import { Vote } from './model/vote';
+import { OPERATION_NAMES, OPERATIONS, servicePath, type OperationName } from './operations';
 import { captureConsole } from '../testing/console';
 
 // Every operation once against the development server with its demo data:
@@ -78,32 +79,24 @@ const NEW_VOTE_JSON = {
 };
 
 type Row = {
-  name: string;
   call: (client: ClientApi) => Promise<unknown>;
-  path: string;
-  apiName: string;
   /** The fields after "Accept" and "api_name". */
   fields: () => [string, string][];
   check: (result: unknown) => void;
 };
 
-const rows: Row[] = [
-  {
-    name: 'UserLogin',
+// One row per operation: one missing from the table is a type error.
+const rows = {
+  UserLogin: {
     call: (c) => c.UserLogin('10007', 'olm107'),
-    path: '/api/user/',
-    apiName: 'login',
     fields: () => [
       ['mb_id', '10007'],
       ['mb_password', 'olm107'],
     ],
     check: (result) => expect(result).toBe(true),
   },
-  {
-    name: 'GetUserInfo',
+  GetUserInfo: {
     call: (c) => c.GetUserInfo('10007'),
-    path: '/api/user/',
-    apiName: 'get_info',
     fields: () => [['mb_id', '10007']],
     check: (result) => {
       expect(result).toBeInstanceOf(Account);
@@ -115,11 +108,8 @@ const rows: Row[] = [
       });
     },
   },
-  {
-    name: 'ChangePassword',
+  ChangePassword: {
     call: (c) => c.ChangePassword('10010', 'olm110', '새암호110'),
-    path: '/api/user/',
-    apiName: 'change_password',
     fields: () => [
       ['mb_id', '10010'],
       ['mb_password', 'olm110'],
@@ -130,11 +120,8 @@ const rows: Row[] = [
       expect(result).toMatchObject({ mb_id: '10010', mb_name: '한지우' });
     },
   },
-  {
-    name: 'UpdatePush',
+  UpdatePush: {
     call: (c) => c.UpdatePush('10008', '', '1', '1'),
-    path: '/api/user/',
-    apiName: 'updatePush',
     fields: () => [
       ['mb_id', '10008'],
       ['push_token', ''],
@@ -146,11 +133,8 @@ const rows: Row[] = [
       expect(result).toMatchObject({ mb_id: '10008', is_push_receive: '1', store_type: '1' });
     },
   },
-  {
-    name: 'GetUserList',
+  GetUserList: {
     call: (c) => c.GetUserList('김'),
-    path: '/api/user/',
-    apiName: 'getList',
     fields: () => [['keywords', '김']],
     check: (result) => {
       const members = result as Account[];
@@ -158,19 +142,13 @@ const rows: Row[] = [
       expect(members.map((member) => member.mb_name)).toEqual(['김한결']);
     },
   },
-  {
-    name: 'GetUserCount',
+  GetUserCount: {
     call: (c) => c.GetUserCount(),
-    path: '/api/user/',
-    apiName: 'get_user_count',
     fields: () => [],
     check: (result) => expect(result).toBe(12),
   },
-  {
-    name: 'GetAppInfo',
+  GetAppInfo: {
     call: (c) => c.GetAppInfo('iOS'),
-    path: '/api/app/',
-    apiName: 'getAppInfo',
     fields: () => [['platform', 'iOS']],
     check: (result) => {
       expect(result).toBeInstanceOf(AppInfo);
@@ -180,11 +158,8 @@ const rows: Row[] = [
       });
     },
   },
-  {
-    name: 'GetMessageList',
+  GetMessageList: {
     call: (c) => c.GetMessageList('10007'),
-    path: '/api/app/',
-    apiName: 'getResponse',
     fields: () => [['mb_id', '10007']],
     check: (result) => {
       const messages = result as Message[];
@@ -193,22 +168,16 @@ const rows: Row[] = [
       expect(messages.map((message) => message.message)).toContain('[투표] 2025년 하계 워크숍 장소 선정');
     },
   },
-  {
-    name: 'CheckPush',
+  CheckPush: {
     call: (c) => c.CheckPush('notam', '10007'),
-    path: '/api/app/',
-    apiName: 'checkPush',
     fields: () => [
       ['bo_table', 'notam'],
       ['mb_id', '10007'],
     ],
     check: (result) => expect(result).toBeUndefined(),
   },
-  {
-    name: 'GetNoticeList',
+  GetNoticeList: {
     call: (c) => c.GetNoticeList('notam'),
-    path: '/api/board/',
-    apiName: 'getNoticeList',
     fields: () => [['bo_table', 'notam']],
     check: (result) => {
       const posts = result as Board[];
@@ -219,11 +188,8 @@ const rows: Row[] = [
       ]);
     },
   },
-  {
-    name: 'GetList',
+  GetList: {
     call: (c) => c.GetList('notam', '규정'),
-    path: '/api/board/',
-    apiName: 'getList',
     fields: () => [
       ['bo_table', 'notam'],
       ['keywords', '규정'],
@@ -234,11 +200,8 @@ const rows: Row[] = [
       ]);
     },
   },
-  {
-    name: 'GetCategoryList',
+  GetCategoryList: {
     call: (c) => c.GetCategoryList('manual', '공문', ''),
-    path: '/api/board/',
-    apiName: 'getCategoryList',
     fields: () => [
       ['bo_table', 'manual'],
       ['category', '공문'],
@@ -250,11 +213,8 @@ const rows: Row[] = [
       expect(posts.every((post) => post instanceof Board && post.ca_name === '공문')).toBe(true);
     },
   },
-  {
-    name: 'GetBoardInfo',
+  GetBoardInfo: {
     call: (c) => c.GetBoardInfo('notam', ids.ftl),
-    path: '/api/board/',
-    apiName: 'getInfo',
     fields: () => [
       ['bo_table', 'notam'],
       ['wr_id', ids.ftl],
@@ -267,11 +227,8 @@ const rows: Row[] = [
       expect(post.isNew()).toBe(true);
     },
   },
-  {
-    name: 'GetComment',
+  GetComment: {
     call: (c) => c.GetComment('crm', ids.rest),
-    path: '/api/board/',
-    apiName: 'getComment',
     fields: () => [
       ['bo_table', 'crm'],
       ['wr_id', ids.rest],
@@ -283,11 +240,8 @@ const rows: Row[] = [
       expect(comments[0].wr_content).toBe('저도 같은 생각입니다. 시차 적응이 어렵습니다.');
     },
   },
-  {
-    name: 'Comment',
+  Comment: {
     call: (c) => c.Comment('request', ids.night, '확인 부탁드립니다 ✈️', '10006', '강하늘', '', 'N'),
-    path: '/api/board/',
-    apiName: 'comment',
     fields: () => [
       ['bo_table', 'request'],
       ['wr_parent', ids.night],
@@ -302,11 +256,8 @@ const rows: Row[] = [
       expect(idOf('확인 부탁드립니다 ✈️')).toMatch(/^\d+$/);
     },
   },
-  {
-    name: 'ModifyComment',
+  ModifyComment: {
     call: (c) => c.ModifyComment('briefing', ids.commentToModify, '수정한 댓글'),
-    path: '/api/board/',
-    apiName: 'modifyComment',
     fields: () => [
       ['bo_table', 'briefing'],
       ['wr_id', ids.commentToModify],
@@ -317,11 +268,8 @@ const rows: Row[] = [
       expect(idOf('수정한 댓글')).toBe(ids.commentToModify);
     },
   },
-  {
-    name: 'DeleteComment',
+  DeleteComment: {
     call: (c) => c.DeleteComment('briefing', ids.commentToDelete),
-    path: '/api/board/',
-    apiName: 'deleteComment',
     fields: () => [
       ['bo_table', 'briefing'],
       ['wr_id', ids.commentToDelete],
@@ -331,11 +279,8 @@ const rows: Row[] = [
       expect(() => idOf(SEEDED.commentToDelete)).toThrow(/no seeded row/);
     },
   },
-  {
-    name: 'Delete',
+  Delete: {
     call: (c) => c.Delete('briefing', ids.lounge, '10001'),
-    path: '/api/board/',
-    apiName: 'delete',
     fields: () => [
       ['bo_table', 'briefing'],
       ['wr_id', ids.lounge],
@@ -346,11 +291,8 @@ const rows: Row[] = [
       expect(() => idOf(SEEDED.lounge)).toThrow(/no seeded row/);
     },
   },
-  {
-    name: 'Answer',
+  Answer: {
     call: (c) => c.Answer('request', ids.secret, '<p>상담 일정을 안내드립니다.</p>'),
-    path: '/api/board/',
-    apiName: 'answer',
     fields: () => [
       ['bo_table', 'request'],
       ['wr_id', ids.secret],
@@ -358,11 +300,8 @@ const rows: Row[] = [
     ],
     check: (result) => expect(result).toBe(true),
   },
-  {
-    name: 'GetFileList',
+  GetFileList: {
     call: (c) => c.GetFileList('manual', ids.letter),
-    path: '/api/board/',
-    apiName: 'getFileList',
     fields: () => [
       ['bo_table', 'manual'],
       ['wr_id', ids.letter],
@@ -373,11 +312,8 @@ const rows: Row[] = [
       expect(files.map((file) => file.bf_source)).toEqual(['2025-001 동계 스케줄 협의 요청.pdf']);
     },
   },
-  {
-    name: 'GetVoteList',
+  GetVoteList: {
     call: (c) => c.GetVoteList('10007'),
-    path: '/api/vote/',
-    apiName: 'getList',
     fields: () => [
       ['bo_table', 'vote'],
       ['requester', '10007'],
@@ -385,19 +321,13 @@ const rows: Row[] = [
     check: (result) => {
       const votes = result as Vote[];
       expect(votes.every((vote) => vote instanceof Vote)).toBe(true);
-      // One demo vote keeps its voters to the board; its info stays none.
-      expect(votes.filter((vote) => vote.info === null).map((vote) => vote.wr_subject)).toEqual([
-        '현장 투표 병행 안건 (집계 비공개)',
-      ]);
+      expect(votes.filter((vote) => vote.info === null)).toEqual([]);
       const workshop = votes.find((vote) => vote.wr_id === ids.workshop);
       expect(workshop).toMatchObject({ wr_subject: '2025년 하계 워크숍 장소 선정', grade: '1', state: '1' });
     },
   },
-  {
-    name: 'GetVoteInfo',
+  GetVoteInfo: {
     call: (c) => c.GetVoteInfo(ids.workshop),
-    path: '/api/vote/',
-    apiName: 'getInfo',
     fields: () => [
       ['bo_table', 'vote'],
       ['wr_id', ids.workshop],
@@ -417,11 +347,8 @@ const rows: Row[] = [
       );
     },
   },
-  {
-    name: 'GetSubVote',
+  GetSubVote: {
     call: (c) => c.GetSubVote(ids.cbaGroup),
-    path: '/api/vote/',
-    apiName: 'getSubVote',
     fields: () => [['wr_id', ids.cbaGroup]],
     check: (result) => {
       const votes = result as Vote[];
@@ -433,11 +360,8 @@ const rows: Row[] = [
       expect(votes.map((vote) => vote.getVoterCount())).toEqual([3, 1, 0]);
     },
   },
-  {
-    name: 'Voting',
+  Voting: {
     call: (c) => c.Voting(ids.workshop, '10011', '2'),
-    path: '/api/vote/',
-    apiName: 'vote',
     fields: () => [
       ['wr_id', ids.workshop],
       ['mb_id', '10011'],
@@ -445,54 +369,41 @@ const rows: Row[] = [
     ],
     check: (result) => expect(result).toBe(true),
   },
-  {
-    name: 'unVote',
+  unVote: {
     call: (c) => c.unVote(ids.workshop, '10009'),
-    path: '/api/vote/',
-    apiName: 'unVote',
     fields: () => [
       ['wr_id', ids.workshop],
       ['mb_id', '10009'],
     ],
     check: (result) => expect(result).toBe(true),
   },
-  {
-    name: 'stopVote',
+  stopVote: {
     call: (c) => c.stopVote(ids.execMeeting, '10002'),
-    path: '/api/vote/',
-    apiName: 'stop',
     fields: () => [
       ['wr_id', ids.execMeeting],
       ['mb_id', '10002'],
     ],
     check: (result) => expect(result).toBe(true),
   },
-  {
-    name: 'CreateVote',
+  CreateVote: {
     call: (c) => c.CreateVote(Vote.fromJson(NEW_VOTE_JSON)),
-    path: '/api/vote/',
-    apiName: 'create',
     fields: () => VOTE_KEYS.map((key) => [key, (NEW_VOTE_JSON as Record<string, string>)[key] ?? 'null']),
     check: (result) => {
       expect(result).toBe(true);
       expect(idOf('2026년 송년회 장소 선정')).toMatch(/^\d+$/);
     },
   },
-];
+} satisfies Record<OperationName, Row>;
 
 describe('operations against the development server', () => {
-  it('covers all 27 operations', () => {
-    expect(new Set(rows.map((row) => row.name)).size).toBe(27);
-  });
-
-  it.each(rows)(
+  it.each(OPERATION_NAMES.map((name) => ({ name, ...OPERATIONS[name], ...rows[name] })))(
     '$name sends its form and yields its result',
-    async ({ call, path: route, apiName, fields, check }) => {
+    async ({ call, service, apiName, fields, check }) => {
       server.requests.length = 0;
       const result = await call(client);
       expect(server.requests).toHaveLength(1);
       const [request] = server.requests;
-      expect(request.path).toBe(route);
+      expect(request.path).toBe('/api' + servicePath(service));
       expect(request.apiName).toBe(apiName);
       // The server records password values masked; a success shows they arrived right.
       expect(request.fields).toEqual(
@@ -518,7 +429,7 @@ describe('operations against the development server', () => {
 
   it('never showed a password in a console line', () => {
     const passwords = ['olm107', 'olm110', 'wrong-pass'];
-    expect(console_.lines.length).toBeGreaterThan(27);
+    expect(console_.lines.length).toBeGreaterThan(OPERATION_NAMES.length);
     for (const line of console_.lines) for (const password of passwords) expect(line).not.toContain(password);
   });
 });

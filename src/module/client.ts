@@ -6,11 +6,13 @@ import {
   maskJsonText,
   maskValidJsonText,
   maskValue,
+  mayHoldPassword,
 } from '../util/mask';
 import { encodeMultipart } from './http/multipart';
 import { noteReached } from './http/connectivity';
 import { isNetworkFailure, markNetworkFailure } from './http/network_failure';
 import { keptAnswers, markKept } from './kept/keeping';
+import { keptPart } from './kept/shown';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
@@ -20,11 +22,10 @@ import { FileInfo } from './model/file_info';
 import { Message } from './model/message';
 import { asObject, type Json } from './model/record';
 import { Vote } from './model/vote';
+import type { ApiNameOf, OperationName, ServiceName } from './operations';
 
 /** Form fields in order, one single-entry map per field. */
 export type Fields = Array<Record<string, string>>;
-
-type Path = '/user/' | '/board/' | '/vote/' | '/app/';
 
 /** Turns an envelope's entity into an operation's result. */
 type Convert<T> = (entity: Json) => T;
@@ -136,8 +137,11 @@ function buildForm(apiName: string, fields: Fields): Map<string, string> {
   return form;
 }
 
+/** A call as its path and name, "/board/getList", for each operation of the list. */
+type CallKey = { [S in ServiceName]: `/${S}/${ApiNameOf<S>}` }[ServiceName];
+
 /** The reading calls whose answers are kept for reading without a network. */
-const READING_CALLS: ReadonlySet<string> = new Set([
+const READING_CALLS: ReadonlySet<CallKey> = new Set<CallKey>([
   '/board/getNoticeList',
   '/board/getList',
   '/board/getCategoryList',
@@ -148,6 +152,8 @@ const READING_CALLS: ReadonlySet<string> = new Set([
   '/vote/getInfo',
   '/vote/getSubVote',
   '/app/getResponse',
+  // a vote read offline counts its participation among the members then
+  '/user/get_user_count',
 ]);
 
 /** One answer per call and form: the same call with other fields is another answer. */
@@ -158,7 +164,7 @@ function keptKey(path: string, apiName: string, fields: Fields): string {
 /** The entity's JSON as the "httpBody res:" line wrote it, for keeping it without writing it again. */
 const writtenEntities = new WeakMap<PavonResponse, string>();
 
-/** The service client: one transport routine and the 27 operations. */
+/** The service client: one transport routine and a method for each operation of `OPERATIONS`. */
 export class ClientApi {
   private constructor(
     private readonly url: string,
@@ -203,12 +209,16 @@ export class ClientApi {
     });
     // Read first, so the line of a body that is JSON takes the masking shortcut for JSON.
     const decoded = decodeBody(text);
-    console.log('responseString->' + ('json' in decoded ? maskValidJsonText(text) : maskJsonText(text)));
+    const clean = 'json' in decoded && !mayHoldPassword(text);
+    console.log(
+      'responseString->' + (clean ? text : 'json' in decoded ? maskValidJsonText(text) : maskJsonText(text)),
+    );
     if ('error' in decoded) throw decoded.error;
 
     const envelope = PavonResponse.fromJson(asObject(decoded.json, 'response'));
     if (this.debug) {
-      const entity = maskedJsonTextAndJson(envelope.entity);
+      // the entity was read from `text`: when that cannot hold a password, neither can its JSON
+      const entity = maskedJsonTextAndJson(envelope.entity, clean);
       if (entity.json !== undefined) writtenEntities.set(envelope, entity.json);
       // The call name as the server echoed it, like the other values of this line.
       console.log(
@@ -227,10 +237,17 @@ export class ClientApi {
     return envelope;
   }
 
-  private async call<T>(path: Path, apiName: string, fields: Fields, convert: Convert<T>): Promise<T> {
-    const kept = READING_CALLS.has(path + apiName) ? keptAnswers() : null;
+  /** `path` and `apiName` are checked against the operation list, which adds nothing to the bundle. */
+  private async call<S extends ServiceName, T>(
+    path: `/${S}/`,
+    apiName: ApiNameOf<S>,
+    fields: Fields,
+    convert: Convert<T>,
+  ): Promise<T> {
+    const kept = READING_CALLS.has((path + apiName) as CallKey) ? keptAnswers() : null;
     const key = kept ? keptKey(path, apiName, fields) : '';
     const askedBy = kept ? kept.signedIn : null;
+    const reader = kept ? kept.reader : null;
     let envelope: PavonResponse;
     try {
       envelope = await this._multipartRequest(path, apiName, fields);
@@ -243,7 +260,11 @@ export class ClientApi {
     }
     const result = convert(envelope.entity);
     // kept only once it converted: an answer the app cannot read is no fallback
-    if (kept) void kept.keep(key, envelope.entity, writtenEntities.get(envelope), askedBy);
+    if (kept) {
+      const part = keptPart(path, apiName, fields, envelope.entity, reader);
+      const written = part === envelope.entity ? writtenEntities.get(envelope) : undefined;
+      if (part !== null) void kept.keep(key, part, written, askedBy);
+    }
     return result;
   }
 
@@ -400,6 +421,9 @@ export class ClientApi {
 }
 
 export type Client = ClientApi;
+
+// Every operation of the list has its method (checked by the type checker only).
+export type EveryOperation = { [N in OperationName]: ClientApi[N] };
 
 let instance: ClientApi | null = null;
 

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { refusedOffline } from '../view/common/offline';
+import { refusedOffline } from '../dialog/custom_dialog';
 import type { PageName, RootStackParamList } from './params';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

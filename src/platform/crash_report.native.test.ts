@@ -92,6 +92,21 @@ describe('crash reports on phones', () => {
     expect(result).toEqual({ success: true, eventId: sentEventId() });
   });
 
+  it("carry none of the console lines, which hold the member's account", async () => {
+    answer = status(200);
+    // as the transport writes a sign-in's answer, and a screen its own line
+    console.log(
+      'responseString->{"entity":{"mb_name":"홍길동","mb_hp":"010-1234-5678","mb_birth":"1980-01-02"}}',
+    );
+    console.log('didChangeDependencies');
+    const result = await createCrashReporter(DSN).capture(new Error('after a sign-in'), '');
+    expect(result.success).toBe(true);
+    expect(sent[0]).toContain('after a sign-in');
+    for (const leak of ['홍길동', '010-1234-5678', '1980-01-02', 'didChangeDependencies']) {
+      expect(sent[0]).not.toContain(leak);
+    }
+  });
+
   it.each<[string, () => Promise<Response>, ReportResult]>([
     ['with no network', offline, { success: false, error: 'TypeError: Network request failed' }],
     ['when the service refuses', status(500), { success: false, error: 'the service answered HTTP 500' }],

@@ -14,7 +14,15 @@ export const REGISTRY_DOCUMENT = 'download_tasks.json';
  * the server gave, by which a part file left by a closed app is known whole.
  * `savedDir` may be kept relative to a base folder ("documents:/Download").
  */
-export type TaskRecord = DownloadTask & { nativeId: string; disposition?: string | null; size?: number };
+export type TaskRecord = DownloadTask & {
+  nativeId: string;
+  disposition?: string | null;
+  size?: number;
+  /** The file's name as the list shows it, for the progress notification. */
+  title?: string;
+  /** iOS: unlisted at a start with no file yet; its session may still hand it over. */
+  waiting?: boolean;
+};
 
 const STATUSES = new Set<number>(Object.values(DownloadTaskStatus));
 

@@ -222,6 +222,30 @@ describe('phone downloader', () => {
   });
 });
 
+describe('a finished file removed from the phone', () => {
+  it.each([
+    ['found at the next start', true],
+    ['found when the member opens it', false],
+  ])('is forgotten and offered for download again (%s)', async (_case, restart) => {
+    const id = await enqueue(4);
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    mockTwins.phone.files.clear();
+    if (restart) newRun();
+    else {
+      expect(await downloader.open(id)).toBe(false);
+      expect(events.at(-1)).toEqual([id, DownloadTaskStatus.undefined, 0]);
+    }
+
+    expect(await downloader.loadTasks()).toEqual([]);
+    const again = await enqueue(4);
+    mockTwins.library.finish(again, BODY);
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf']]);
+    expect(await downloader.open(again)).toBe(true);
+  });
+});
+
 describe('a download the app was not there to see end', () => {
   it.each([
     ['ios', 17, 'the file list', { size: 4, begun: false }],
@@ -240,7 +264,10 @@ describe('a download the app was not there to see end', () => {
       mockTwins.library.finish(id, BODY);
       const complete = [[DownloadTaskStatus.complete, begun ? '요약.pdf' : '1737000100_3a9c5e71.pdf']];
 
+      // the app takes its tasks back at start; iOS hands the finished download over after that
       newRun();
+      await downloader.loadTasks();
+      await settle();
       expect(await states()).toEqual(complete);
       expect(partFiles()).toEqual([]);
       expect(await downloader.open(id)).toBe(true);
@@ -260,6 +287,36 @@ describe('a download the app was not there to see end', () => {
     mockTwins.library.finish(id, BODY);
     await settle();
     expect(await states()).toEqual([[DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf']]);
+  });
+
+  it('iOS, swiped away while downloading: failed at the next start, once the session says so', async () => {
+    const id = await enqueue(4);
+    mockTwins.library.begin(id, 4, NAMED);
+    await settle();
+    mockTwins.library.forceQuit();
+
+    newRun();
+    await downloader.loadTasks();
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+    expect(events.at(-1)).toEqual([id, DownloadTaskStatus.failed, 0]);
+  });
+
+  it('iOS, unlisted with no file and no word from the session: waits one start, then failed', async () => {
+    const id = await enqueue(4);
+    mockTwins.library.appClosed();
+    // the session lost the task without a word
+    mockTwins.library.native.delete(id);
+
+    newRun();
+    await downloader.loadTasks();
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.enqueued, null]]);
+
+    newRun();
+    await downloader.loadTasks();
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
   });
 
   it('still running after a restart goes on reporting to the new run', async () => {
@@ -371,75 +428,155 @@ describe('a download the app was not there to see end', () => {
 });
 
 describe('on Android', () => {
-  it.each([
+  it.each<[string, Omit<PhoneOptions, 'os'> & { jobsRefused?: boolean }]>([
     ['Android 10', { sdk: 29 }],
     ['Android 12', { sdk: 31 }],
     ['Android 13', { sdk: 33 }],
     ['Android 14', { sdk: 34 }],
     ['Android 14, work profile', { sdk: 34, user: 10 }],
+    // started from the background: no job, so the library turns to the system's download service
+    ['Android 15, no job allowed', { sdk: 35, jobsRefused: true }],
   ])(
-    '%s: saves into the app folder without asking, and opens the file in a viewer',
-    async (_case, device) => {
-      const phone = onPhone({ os: 'android', ...device });
+    '%s: saves into the app folder without asking, keeps it through a pause, and opens it in a viewer',
+    async (_case, { jobsRefused = false, ...device }) => {
+      const phone = onPhone({ ...device, os: 'android' });
+      mockTwins.library.jobsRefused = jobsRefused;
       phone.makeFolders(`${phone.sharedStorage}/Download`);
 
       const asked = (await permission.check()) === 'granted' || (await permission.request()) === 'granted';
       const id = await enqueue(4);
       mockTwins.library.begin(id, 4, NAMED);
+      mockTwins.library.receive(id, 'bo');
       await settle();
+      await downloader.pause(id);
+      const resumed = await downloader.resume(id);
+      mockTwins.library.receive(id, BODY);
       mockTwins.library.finish(id, BODY);
       await settle();
 
       expect(asked).toBe(true);
       expect(mockTwins.permissions.requests).toBe(0);
-      const file = `${phone.appExternalFiles}/Download/요약.pdf`;
-      expect([...phone.files.keys()]).toEqual([file]);
+      const file = `${phone.documents}/Download/요약.pdf`;
+      expect([...phone.files.entries()]).toEqual([[file, BODY]]);
       expect(await states()).toEqual([[DownloadTaskStatus.complete, '요약.pdf']]);
-      expect(await downloader.open(id)).toBe(true);
+      expect(await downloader.open(resumed)).toBe(true);
       expect(mockTwins.intents.viewed).toEqual([file]);
       expect(mockTwins.sharing.shared).toEqual([]);
     },
   );
 
   it.each([
-    [
-      'Android 12 lets the app rename its own file there: complete',
-      31,
-      DownloadTaskStatus.complete,
-      ['요약.pdf'],
-    ],
-    // the app cannot even see the part file there, let alone remove it
-    ['Android 10 refuses: failed, not complete', 29, DownloadTaskStatus.failed, []],
+    ['its file removed once done', false, 4],
+    // the part before the pause is removed, and the rest appended to an empty file
+    ['paused and resumed', true, 4],
+    ['paused and resumed, its size known from nowhere but the answer', true, null],
   ])(
-    'in a shared folder, the final name is given only as the device allows (%s)',
-    async (_case, sdk, status, names) => {
-      const phone = onPhone({ os: 'android', sdk });
+    'in a shared folder, a download on the system download service (%s) is failed, never complete',
+    async (_case, paused, size) => {
+      const phone = onPhone({ os: 'android', sdk: 31 });
       const shared = `${phone.sharedStorage}/Download`;
       phone.makeFolders(shared);
       const id = await downloader.enqueue({
         url: URL_A,
         savedDir: 'file://' + shared,
-        size: 4,
+        size,
         showNotification: true,
         openFileFromNotification: false,
       });
-      mockTwins.library.begin(id, 4, NAMED);
+      mockTwins.library.begin(id, size ?? -1, NAMED);
+      mockTwins.library.receive(id, 'bo');
       await settle();
+      let current = id;
+      if (paused) {
+        await downloader.pause(id);
+        current = await downloader.resume(id);
+      }
+      mockTwins.library.receive(id, BODY);
       mockTwins.library.finish(id, BODY);
       await settle();
 
-      const named = [...phone.files.keys()].filter((path) => !path.endsWith('.part'));
-      expect(named).toEqual(names.map((name) => `${shared}/${name}`));
-      expect(await states()).toEqual([[status, names[0] ?? null]]);
+      expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+      expect(await downloader.open(current)).toBe(false);
+      expect([...phone.files.keys()].filter((path) => !path.endsWith('.part'))).toEqual([]);
     },
   );
+
+  it('in a shared folder Android 10 refuses the final name: failed, not complete', async () => {
+    const phone = onPhone({ os: 'android', sdk: 29 });
+    const shared = `${phone.sharedStorage}/Download`;
+    phone.makeFolders(shared);
+    const id = await downloader.enqueue({
+      url: URL_A,
+      savedDir: 'file://' + shared,
+      size: 4,
+      showNotification: true,
+      openFileFromNotification: false,
+    });
+    mockTwins.library.begin(id, 4, NAMED);
+    await settle();
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+  });
+
+  it.each([['OLM 규약 전문.pdf'], ['요약 (1).pdf'], ['100% 확정.pdf'], ['#3 회의록.pdf'], ['a+b&c=d.pdf']])(
+    'hands %s to the viewer as itself',
+    async (name) => {
+      const phone = onPhone({ os: 'android', sdk: 33 });
+      const id = await enqueue(4);
+      mockTwins.library.begin(id, 4, {
+        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+      });
+      await settle();
+      mockTwins.library.finish(id, BODY);
+      await settle();
+      expect(await downloader.open(id)).toBe(true);
+      expect(mockTwins.intents.viewed).toEqual([`${phone.documents}/Download/${name}`]);
+      expect(mockTwins.intents.unreadable).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['Android 14', 34, false],
+    ['Android 15, no job allowed', 35, true],
+  ])('%s: titles the progress notification with the name the list shows', async (_case, sdk, refused) => {
+    onPhone({ os: 'android', sdk });
+    mockTwins.library.jobsRefused = refused;
+    const savedDir = await downloadFolder();
+    const id = await downloader.enqueue({
+      url: URL_A,
+      savedDir,
+      size: 4,
+      title: 'OLM 규약 전문.pdf',
+      showNotification: true,
+      openFileFromNotification: false,
+    });
+    expect(mockTwins.library.notificationTitle(id)).toBe('OLM 규약 전문.pdf');
+    mockTwins.library.breakOff(id);
+    await settle();
+    const again = await downloader.retry(id);
+    expect(mockTwins.library.notificationTitle(again)).toBe('OLM 규약 전문.pdf');
+  });
+
+  it('opens again while an earlier viewer has not come back', async () => {
+    const phone = onPhone({ os: 'android', sdk: 34 });
+    const id = await enqueue(4);
+    mockTwins.library.finish(id, BODY);
+    await settle();
+    const answer = (open: Promise<boolean>) => Promise.race([open, settle().then(() => 'no answer')]);
+    // the member leaves the first viewer with the home button; it never reports back
+    expect(await answer(downloader.open(id))).toBe(true);
+    expect(await answer(downloader.open(id))).toBe(true);
+    const file = `${phone.documents}/Download/1737000100_3a9c5e71.pdf`;
+    expect(mockTwins.intents.viewed).toEqual([file, file]);
+  });
 
   it('answers false when no viewer opens the file type', async () => {
     const phone = onPhone({ os: 'android', sdk: 34 });
     const id = await enqueue(4, URL_A.replace('.pdf', '.hwp'));
     mockTwins.library.finish(id, BODY);
     await settle();
-    expect(phone.isFile(`${phone.appExternalFiles}/Download/1737000100_3a9c5e71.hwp`)).toBe(true);
+    expect(phone.isFile(`${phone.documents}/Download/1737000100_3a9c5e71.hwp`)).toBe(true);
     expect(await downloader.open(id)).toBe(false);
     mockTwins.intents.viewers.add('application/x-hwp');
     expect(await downloader.open(id)).toBe(true);

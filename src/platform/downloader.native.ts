@@ -34,6 +34,10 @@ export * from './downloader.types';
 // Library events and the app's own changes go through one queue, in order.
 // Folders are remembered relative to the app's documents or own external
 // folder, since iOS may move the app's data on an update.
+// Android downloads go to the app's internal files folder: there the library
+// always uses its own resumable downloader, since the system's download
+// service refuses the folder. That service deletes its file when the library
+// lets go of a finished task, and its part file on a pause.
 
 const registry = new TaskRegistry(fileStore);
 let callback: DownloadCallback | null = null;
@@ -86,6 +90,13 @@ function storedDir(savedDir: string): string {
   return savedDir;
 }
 
+/** Android: a folder in the app's external one (an earlier version's) becomes the same folder in its internal one. */
+function downloadDir(stored: string): string {
+  return Platform.OS === 'android' && stored.startsWith(EXTERNAL)
+    ? DOCUMENTS + stored.slice(EXTERNAL.length)
+    : stored;
+}
+
 /** An iOS documents folder written down in full (as the version before did), in whichever data container. */
 const IOS_DOCUMENTS =
   /^file:\/\/(\/private)?\/var\/mobile\/Containers\/Data\/Application\/[^/]+\/Documents(?=\/|$)/;
@@ -125,12 +136,12 @@ function headerOf(headers: Record<string, string | null> | undefined, name: stri
   return key ? (headers?.[key] ?? null) : null;
 }
 
-async function finish(nativeId: string): Promise<void> {
+async function finish(nativeId: string, total: number | null = null): Promise<void> {
   const record = await registry.findNative(nativeId);
   if (!record) return;
   try {
     // Android's system download service may list a finished task at every start; its file has its name already.
-    if (record.status !== DownloadTaskStatus.complete) await rename(record);
+    if (record.status !== DownloadTaskStatus.complete) await rename(record, total);
   } finally {
     // iOS waits for this to suspend the app again, whether or not the file got its name
     await completeHandler(nativeId);
@@ -138,8 +149,19 @@ async function finish(nativeId: string): Promise<void> {
 }
 
 /** Gives a whole part file its final name; complete only once that worked. */
-async function rename(record: TaskRecord): Promise<void> {
+async function rename(record: TaskRecord, total: number | null = null): Promise<void> {
   const part = partFile(record);
+  // a kill right after the rename left the final file
+  if (!part.exists && record.filename && finalFile(record, record.filename).exists) {
+    await update(record.nativeId, { status: DownloadTaskStatus.complete, progress: 100, disposition: null });
+    return;
+  }
+  // A part file shorter or longer than the answer or the file list said is not the file.
+  const expected = record.size ?? (total !== null && total > 0 ? total : null);
+  if (!part.exists || (expected !== null && part.size !== expected)) {
+    await fail(record.nativeId);
+    return;
+  }
   // The name is written down first, so a run killed right after the rename still finds the file.
   // Until it is, the part file stays as it is: the next start settles it by its size.
   const name = record.filename ?? finalName(record, record.disposition ?? null);
@@ -164,14 +186,18 @@ async function rename(record: TaskRecord): Promise<void> {
 /**
  * A task the library no longer knows ended while the app was not running:
  * its part file is the whole file when its size is the one the server or the
- * file list gave; a kill right after the rename left the final file instead.
+ * file list gave (iOS moves it there only once whole); a kill right after the
+ * rename left the final file instead. iOS hands a download that ended while
+ * no process ran to the next one, which may be this one a moment later: with
+ * no part file yet, it waits until the next start for the session's event.
  */
 async function settle(record: TaskRecord): Promise<void> {
   const part = partFile(record);
   const expected = record.size ?? null;
-  if (part.exists && expected !== null && expected > 0 && part.size === expected) return rename(record);
-  if (!part.exists && record.filename && finalFile(record, record.filename).exists) {
-    await update(record.nativeId, { status: DownloadTaskStatus.complete, progress: 100, disposition: null });
+  const whole = Platform.OS === 'ios' || (expected !== null && expected > 0);
+  if (part.exists ? whole : record.filename) return rename(record);
+  if (Platform.OS === 'ios' && !record.waiting) {
+    await registry.put({ ...record, waiting: true });
     return;
   }
   await fail(record.nativeId);
@@ -183,6 +209,18 @@ async function fail(nativeId: string): Promise<void> {
   const part = partFile(record);
   if (part.exists) part.delete();
   await update(nativeId, { status: DownloadTaskStatus.failed, filename: null });
+}
+
+/**
+ * A finished file the member (or the system, or a cleaner) removed: the task
+ * is forgotten and reported as never started, so the row offers the download
+ * again instead of a file that cannot open. True when it was gone.
+ */
+async function forgetIfGone(record: TaskRecord): Promise<boolean> {
+  if (record.filename && finalFile(record, record.filename).exists) return false;
+  await registry.remove(record.taskId);
+  callback?.(record.taskId, DownloadTaskStatus.undefined, 0);
+  return true;
 }
 
 function watch(task: LibraryTask): LibraryTask {
@@ -199,7 +237,7 @@ function watch(task: LibraryTask): LibraryTask {
       const progress = bytesTotal > 0 ? Math.floor((bytesDownloaded * 100) / bytesTotal) : 0;
       void serial(() => update(nativeId, { status: DownloadTaskStatus.running, progress }));
     })
-    .done(() => void serial(() => finish(nativeId)))
+    .done(({ bytesTotal }) => void serial(() => finish(nativeId, bytesTotal)))
     .error(() => void serial(() => fail(nativeId)));
 }
 
@@ -223,7 +261,23 @@ function attach(): Promise<void> {
   attached ??= serial(async () => {
     // The library keeps its settings in memory only: a task of an earlier run resumes with them.
     configure(true);
+    // The library drops the events of a task this run has not given it; an
+    // unfinished task is given first (made, never started), so that an event
+    // coming before the list, or after it for a task it left out, is heard.
+    const unfinished = (record: TaskRecord) =>
+      [DownloadTaskStatus.enqueued, DownloadTaskStatus.running, DownloadTaskStatus.paused].includes(
+        record.status as 1 | 2 | 6,
+      );
+    for (const record of await registry.all()) {
+      if (!unfinished(record)) continue;
+      const destination = plainPath(partFile(record).uri);
+      live.set(
+        record.nativeId,
+        watch(createDownloadTask({ id: record.nativeId, url: record.url, destination })),
+      );
+    }
     const existing = await getExistingDownloadTasks().catch(() => [] as LibraryTask[]);
+    const listed = new Set(existing.map((task) => task.id));
     for (const task of existing) {
       live.set(task.id, watch(task));
       const status = LIBRARY_STATUS[task.state];
@@ -232,12 +286,11 @@ function attach(): Promise<void> {
       else await update(task.id, { status });
     }
     for (const record of await registry.all()) {
-      const unfinished = [
-        DownloadTaskStatus.enqueued,
-        DownloadTaskStatus.running,
-        DownloadTaskStatus.paused,
-      ].includes(record.status as 1 | 2 | 6);
-      if (unfinished && !live.has(record.nativeId)) await settle(record);
+      if (record.status === DownloadTaskStatus.complete && !listed.has(record.nativeId)) {
+        await forgetIfGone(record);
+        continue;
+      }
+      if (unfinished(record) && !listed.has(record.nativeId)) await settle(record);
     }
   });
   return attached;
@@ -269,22 +322,34 @@ async function start(
   savedDir: string,
   showNotification: boolean,
   size: number | null,
+  title: string | null,
 ): Promise<string> {
   await attach();
   const record: TaskRecord = {
     taskId: newId(),
     nativeId: '',
     url,
-    savedDir: storedDir(savedDir),
+    savedDir: downloadDir(storedDir(savedDir)),
     filename: null,
     status: DownloadTaskStatus.enqueued,
     progress: 0,
     ...(size ? { size } : {}),
+    ...(title ? { title } : {}),
   };
   record.nativeId = record.taskId;
   configure(showNotification);
   await serial(() => registry.put(record));
-  const task = watch(createDownloadTask({ id: record.nativeId, url, destination: partFile(record).uri }));
+  // the notification's title: the list's name, else the address's, never the part file's
+  const notificationTitle = title || fileNameFromUrl(url) || NOTIFICATION_TEXTS.downloadTitle;
+  const task = watch(
+    createDownloadTask({
+      id: record.nativeId,
+      url,
+      destination: plainPath(partFile(record).uri),
+      notificationTitle,
+      metadata: { notificationTitle },
+    }),
+  );
   live.set(record.nativeId, task);
   reportLater(record);
   task.start();
@@ -295,14 +360,22 @@ export const downloader: Downloader = {
   async loadTasks(): Promise<DownloadTask[]> {
     await attach();
     return (await registry.all()).map(
-      ({ nativeId: _nativeId, disposition: _disposition, size: _size, savedDir, ...task }) => ({
+      ({
+        nativeId: _nativeId,
+        disposition: _disposition,
+        size: _size,
+        title: _title,
+        waiting: _waiting,
+        savedDir,
+        ...task
+      }) => ({
         ...task,
         savedDir: resolvedDir(savedDir),
       }),
     );
   },
-  enqueue({ url, savedDir, showNotification, size }) {
-    return start(url, savedDir, showNotification, size ?? null);
+  enqueue({ url, savedDir, showNotification, size, title }) {
+    return start(url, savedDir, showNotification, size ?? null, title ?? null);
   },
   async pause(taskId) {
     const record = await registry.find(taskId);
@@ -329,14 +402,14 @@ export const downloader: Downloader = {
     if (part.exists) part.delete();
     live.delete(record.nativeId);
     await serial(() => registry.remove(taskId));
-    return start(record.url, resolvedDir(record.savedDir), true, record.size ?? null);
+    return start(record.url, resolvedDir(record.savedDir), true, record.size ?? null, record.title ?? null);
   },
   async open(taskId) {
     const record = await registry.find(taskId);
     if (!record || record.status !== DownloadTaskStatus.complete || !record.filename) return false;
     const file = finalFile(record, record.filename);
     try {
-      if (!file.exists) return false;
+      if (await serial(() => forgetIfGone(record))) return false;
       if (Platform.OS === 'android') return await view(file);
       if (!(await Sharing.isAvailableAsync())) return false;
       await Sharing.shareAsync(file.uri);
@@ -351,6 +424,10 @@ export const downloader: Downloader = {
 };
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+// A viewer in a task of its own answers at once: the launcher keeps no
+// promise for it, which one viewer never closed would hold for good and
+// refuse every later open with.
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 // The download library's own file provider; its roots are in its res/xml/rnbgd_file_paths.xml.
 const PROVIDER_ROOTS = [
@@ -358,12 +435,23 @@ const PROVIDER_ROOTS = [
   ['rnbgd_files', documentsPath],
 ] as const;
 
-/** The file's address through the library's file provider, in the provider's own form. */
+/** The plain path of a file:// address; expo-file-system hands its addresses out percent-encoded. */
+export function plainPath(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+}
+
+/**
+ * The file's address through the library's file provider, in the provider's
+ * own form: the plain path below a root, each segment encoded once, since the
+ * provider decodes once (androidx FileProvider getFileForUri, Uri.decode).
+ */
 export function contentUri(fileUri: string): string | null {
+  const path = plainPath(fileUri);
   for (const [name, base] of PROVIDER_ROOTS) {
-    const root = base();
-    if (!root || !fileUri.startsWith(root + '/')) continue;
-    const relative = fileUri
+    const address = base();
+    const root = address && plainPath(address);
+    if (!root || !path.startsWith(root + '/')) continue;
+    const relative = path
       .slice(root.length + 1)
       .split('/')
       .map(encodeURIComponent)
@@ -398,7 +486,7 @@ async function view(file: File): Promise<boolean> {
   await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
     data,
     type: TYPES[extension] ?? '*/*',
-    flags: FLAG_GRANT_READ_URI_PERMISSION,
+    flags: FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK,
   });
   return true;
 }
@@ -416,9 +504,9 @@ export const storagePermission: StoragePermission = {
 };
 
 export const deviceFolders: DeviceFolders = {
-  /** The app's own folder on external storage; its documents where that storage is missing. */
+  /** The app's own internal folder: only there the library never hands a download to the system's service. */
   async externalStorage() {
-    return externalPath() ?? documentsPath();
+    return documentsPath();
   },
   async documents() {
     return documentsPath();

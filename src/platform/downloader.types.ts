@@ -31,6 +31,8 @@ export type EnqueueOptions = {
   size?: number | null;
   showNotification: boolean;
   openFileFromNotification: boolean;
+  /** The file's name as the list shows it; phones title the progress notification with it. */
+  title?: string | null;
 };
 
 /** Called for every change of any task; one registration for the whole app. */

@@ -22,6 +22,25 @@ const payloadOf = (message: RemoteMessage): PushPayload => ({ ...message });
 /** Android 13 shows no notification of an app that was not granted this at run time. */
 const ASKS_TO_NOTIFY = 33;
 
+/** iOS: how long topic and token calls wait for the device's APNs token, in one-second steps. */
+const APNS_WAIT_SECONDS = 30;
+
+/**
+ * iOS: topic and token calls fail until the system has handed the APNs token
+ * over, which comes a moment after the start; so they wait for it.
+ */
+async function apnsToken(): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  const { getMessaging, getAPNSToken } = firebase();
+  for (let second = 0; ; second += 1) {
+    // not registered for remote messages yet: the same as no token yet
+    const token = await getAPNSToken(getMessaging()).catch(() => null);
+    if (token) return;
+    if (second >= APNS_WAIT_SECONDS) throw new Error('no APNs token after ' + APNS_WAIT_SECONDS + ' s');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
 let stopHandlers: (() => void)[] = [];
 let launchChecked = false;
 const settingsListeners = new Set<(settings: PushPayload) => void>();
@@ -38,10 +57,12 @@ const on: PushService = {
 
   subscribe: async (topic) => {
     const { getMessaging, subscribeToTopic } = firebase();
+    await apnsToken();
     await subscribeToTopic(getMessaging(), topic);
   },
   unsubscribe: async (topic) => {
     const { getMessaging, unsubscribeFromTopic } = firebase();
+    await apnsToken();
     await unsubscribeFromTopic(getMessaging(), topic);
   },
 
@@ -83,6 +104,7 @@ const on: PushService = {
 
   getToken: async () => {
     const { getMessaging, getToken } = firebase();
+    await apnsToken();
     return getToken(getMessaging());
   },
 };

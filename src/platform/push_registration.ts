@@ -1,14 +1,17 @@
 import type { AppState } from '../model/app_state';
 import { RootNavigation } from '../navigation/root';
 import { maskedText } from '../util/mask';
-import { PushBanner } from '../view/common/push_banner';
+import { PushBanner } from '../dialog/push_banner';
 import type { PushService } from './push.types';
 
 let stopSettings: (() => void) | null = null;
 
 /**
- * Joins or leaves the platform's topic and listens. The home screen and the
- * settings screen both run these steps, the home screen only once a member is
+ * Listens, asks for permission, then joins or leaves the platform's topic.
+ * The topic comes last: it may wait (iOS for the APNs token, Android for the
+ * network) or fail, and neither must keep the handlers or the prompt away; a
+ * failed topic call is reported on its own. The home screen and the settings
+ * screen both run these steps, the home screen only once a member is
  * signed in, so a tap on a notification opens the list after the usual start.
  * A message in front shows a banner; a notification tapped opens the list.
  * The service keeps the handlers after the member signs out, so both ask
@@ -21,8 +24,6 @@ export async function registerPush(
   memberSignedIn: () => boolean,
 ): Promise<void> {
   const topic = isAndroid ? 'android' : 'ios';
-  if (wanted) await push.subscribe(topic);
-  else await push.unsubscribe(topic);
   push.setHandlers({
     onMessage: (payload) => {
       console.log('onMessage: ' + maskedText(payload));
@@ -43,7 +44,14 @@ export async function registerPush(
   stopSettings = push.onSettingsRegistered((settings) =>
     console.log('Settings registered: ' + maskedText(settings)),
   );
-  await asked;
+  const step = wanted ? 'subscribe' : 'unsubscribe';
+  const joined = (wanted ? push.subscribe(topic) : push.unsubscribe(topic)).catch((error: unknown) => {
+    console.log(`push ${step} failed: ${String(error)}`);
+    throw error;
+  });
+  // Both run to their end; the first failure goes on to the error reporting.
+  const [permission, topicCall] = await Promise.allSettled([asked, joined]);
+  for (const result of [permission, topicCall]) if (result.status === 'rejected') throw result.reason;
   // The token is asked for and dropped: delivery is by topic.
   await push.getToken();
 }

@@ -10,9 +10,9 @@ import { createMemoryFileStore } from '../testing/fake_platform';
 
 let draws = 0;
 function Bound() {
-  const { store, state } = useAppStore();
+  const { store } = useAppStore();
   draws += 1;
-  return <Text>{`push ${state.isPush} ${store.getState() === state}`}</Text>;
+  return <Text>{`push ${store.getState().isPush}`}</Text>;
 }
 
 beforeEach(() => {
@@ -29,14 +29,14 @@ describe('useAppStore', () => {
         <Bound />
       </Provider>,
     );
-    expect(screen.getByText('push true true')).toBeOnTheScreen();
+    expect(screen.getByText('push true')).toBeOnTheScreen();
     const first = draws;
 
     await act(() => store.dispatch(ChangePushAction(true)));
     await act(() => store.dispatch(ChangePushAction(false)));
 
     expect(draws).toBe(first + 2);
-    expect(screen.getByText('push false true')).toBeOnTheScreen();
+    expect(screen.getByText('push false')).toBeOnTheScreen();
   });
 
   it('prints no development warning about the whole state being selected', async () => {

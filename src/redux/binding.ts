@@ -15,14 +15,14 @@ const EVERY_CHANGE = {
 
 /**
  * Binds the calling controller to the store: it is drawn again after every
- * state change. Returns the store (for the view model and dispatches) and
- * the state of this drawing.
+ * state change. Returns the store, for the view model, the dispatches and
+ * `store.getState()`, the state of this drawing.
  *
  *     const { store } = useAppStore();
  *     const model = new NotamModel(store);
  */
-export function useAppStore(): { store: AppStore; state: AppState } {
+export function useAppStore(): { store: AppStore } {
   const store = useStore() as AppStore;
-  const state = useSelector(wholeState, EVERY_CHANGE);
-  return { store, state };
+  useSelector(wholeState, EVERY_CHANGE);
+  return { store };
 }

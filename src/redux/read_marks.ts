@@ -132,6 +132,19 @@ export class ReadMarks {
   }
 }
 
+let shared: ReadMarks | null = null;
+
+/** The device's one set of marks, made by `create` on first use. */
+export function sharedReadMarks(create: () => ReadMarks): ReadMarks {
+  shared ??= create();
+  return shared;
+}
+
+/** Tests start each from marks of their own. */
+export function setReadMarksForTests(marks: ReadMarks | null): void {
+  shared = marks;
+}
+
 /** The signed-in member's id, or null. */
 export function signedInMember(store: AppStore): string | null {
   const state = store.getState();

@@ -3,10 +3,11 @@ import { act } from '@testing-library/react-native';
 import { setClientForTests } from '../module/client';
 import { noteReached } from '../module/http/connectivity';
 import { resetLinksForTests } from '../navigation/link_inbox';
-import { DialogStack } from '../view/common/dialog_stack';
-import { PushBanner } from '../view/common/push_banner';
-import { ReadMarks } from '../redux/read_marks';
-import { setReadMarksForTests } from '../view/common/read_marks';
+import { DialogStack } from '../dialog/dialog_stack';
+import { PushBanner } from '../dialog/push_banner';
+import { resetSendingForTests } from '../dialog/send_once';
+import { SendingComments } from '../view/common/sending_comment';
+import { ReadMarks, setReadMarksForTests } from '../redux/read_marks';
 import { copiedTexts } from './fake_clipboard';
 import { createMemoryFileStore } from './fake_platform';
 import { resetShareSheet } from './fake_share_sheet';
@@ -14,7 +15,7 @@ import { resetShareSheet } from './fake_share_sheet';
 // Every test starts with no read marks, kept in memory.
 beforeEach(() => setReadMarksForTests(new ReadMarks(createMemoryFileStore())));
 
-// Every screen test starts with no dialog or banner open and no client left behind.
+// Every screen test starts with no dialog or banner open, no write on its way and no client left behind.
 afterEach(async () => {
   if (DialogStack.entries().length > 0) await act(() => DialogStack.reset());
   setClientForTests(null);
@@ -22,5 +23,7 @@ afterEach(async () => {
   noteReached(true);
   copiedTexts.length = 0;
   resetShareSheet();
+  resetSendingForTests();
+  SendingComments.reset();
   await act(() => PushBanner.hide());
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppProviders, pageScreens, RootStack as Stack } from '../app/providers';
+import { AppProviders, pageScreens, RootStack as Stack } from '../app/shell';
 import { AppState } from '../model/app_state';
 import type { Account, AccountFields } from '../module/model/account';
 import { navigationRef } from '../navigation/root';

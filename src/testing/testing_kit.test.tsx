@@ -6,13 +6,13 @@ import { RPCException } from '../module/http/rpc_exception';
 import { handleBackAction } from '../navigation/back_action';
 import { RootNavigation } from '../navigation/root';
 import { useAppStore } from '../redux/binding';
-import { CustomDialog } from '../view/common/custom_dialog';
+import { CustomDialog } from '../dialog/custom_dialog';
 import { createFakeClient } from './fake_client';
 import { memberOfGrade, post, vote } from './fixtures';
 import { renderScreen, type ScreenOptions } from './render_screen';
 
 function Who() {
-  const { state } = useAppStore();
+  const state = useAppStore().store.getState();
   return <Text>{`${state.isLogin} ${state.account.mb_id} ${state.account.mb_grade}`}</Text>;
 }
 

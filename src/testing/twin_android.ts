@@ -1,4 +1,4 @@
-import type { Phone } from './twin_phone';
+import { pathOf, type Phone } from './twin_phone';
 
 // Twins of the phone services around downloads: the runtime permission, the
 // activity launcher that hands a file to a viewer, the share sheet and the
@@ -6,6 +6,7 @@ import type { Phone } from './twin_phone';
 
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 const APPLICATION_ID = 'kr.olm.members';
 
 /**
@@ -61,31 +62,42 @@ function providedFile(phone: Phone, uri: string): string | null {
 
 /** expo-intent-launcher over `phone`; the viewers installed are named by the types they open. */
 export function intentLauncherTwin(phone: Phone) {
-  let pending = false;
+  let pending: (() => void) | null = null;
   const twin = {
+    /** The viewer in front goes back to the app; until then it stays open, as a member may leave it. */
+    closeViewer(): void {
+      const close = pending;
+      pending = null;
+      close?.();
+    },
     viewers: new Set<string>(['application/pdf']),
     /** The files a viewer showed, as paths on the phone. */
     viewed: [] as string[],
     /** Viewers that were started but could not read what they were given. */
     unreadable: [] as string[],
     /**
-     * IntentLauncherModule.kt startActivity: one activity at a time (a second one
-     * is refused while the first is open), rejects when no activity takes the
-     * intent, and resolves when the activity returns.
+     * IntentLauncherModule.kt startActivity: startActivityForResult, its promise
+     * kept (:89-90) until the activity returns; while one is kept every other
+     * call is refused (ActivityAlreadyStartedException). It rejects when no
+     * activity takes the intent. An activity started in a new task
+     * (FLAG_ACTIVITY_NEW_TASK) answers RESULT_CANCELED at once
+     * (Activity.startActivityForResult), so nothing is kept.
      */
     async startActivityAsync(action: string, params: { data?: string; type?: string; flags?: number } = {}) {
       if (pending) throw new Error('ActivityAlreadyStartedException');
       if (action !== 'android.intent.action.VIEW' || !params.type || !twin.viewers.has(params.type)) {
         throw new Error('ActivityNotFoundException');
       }
-      pending = true;
-      await Promise.resolve();
+      const answered =
+        ((params.flags ?? 0) & FLAG_ACTIVITY_NEW_TASK) !== 0
+          ? Promise.resolve()
+          : new Promise<void>((resolve) => (pending = resolve));
       // the provider is not exported: a viewer reads only with the grant flag
       const path = params.data ? providedFile(phone, params.data) : null;
       const granted = ((params.flags ?? 0) & FLAG_GRANT_READ_URI_PERMISSION) !== 0;
       if (path && granted) twin.viewed.push(path);
       else twin.unreadable.push(params.data ?? '');
-      pending = false;
+      await answered;
       return { resultCode: 0 };
     },
   };
@@ -98,7 +110,8 @@ export function sharingTwin(phone: Phone) {
     shared: [] as string[],
     isAvailableAsync: async () => true,
     async shareAsync(uri: string) {
-      const path = uri.replace(/^file:\/\//, '');
+      // ios/SharingModule.swift reads the address as a URL: decoded once
+      const path = pathOf(uri);
       if (!phone.isFile(path)) throw new Error('file does not exist');
       twin.shared.push(path);
     },

@@ -1,3 +1,6 @@
+import { posix } from 'node:path';
+import { URL as WhatwgURL } from 'node:url';
+
 // A phone's storage as the native file-system module sees it, with the rules
 // that module and the device apply. It outlives a "run" of the app: tests make
 // a new run by loading the app's modules afresh over the same phone.
@@ -117,13 +120,38 @@ export function createPhone({ os, sdk = 34, user = 0 }: PhoneOptions) {
 
 class NativeError extends Error {}
 
-const pathOf = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+/** expo-file-system src/pathUtilities/url.ts encodeURLChars, for the names and paths the app gives. */
+const encodeURLChars = (path: string) =>
+  path
+    .replace(/%/g, '%25')
+    .replace(/\\/g, '%5C')
+    .replace(/\n/g, '%0A')
+    .replace(/\r/g, '%0D')
+    .replace(/\t/g, '%09')
+    .replace(/ /g, '%20')
+    .replace(/\?/g, '%3F')
+    .replace(/#/g, '%23');
 
+/**
+ * The path a file:// address names, as the native module reads it: Android's
+ * Uri.getPath() and iOS's URL.path decode the address once.
+ */
+export const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+
+/**
+ * The address expo-file-system's File and Directory constructors make of their
+ * parts: src/pathUtilities/index.ts `join`, which percent-encodes every later
+ * part (src/pathUtilities/url.ts encodeURLChars: "%", blanks, "#", "?") and
+ * then sets it as a URL's path, which encodes what is not ASCII. So `uri` is
+ * encoded once, and a name written into it by hand is not.
+ */
 function joined(parts: unknown[]): string {
-  return parts
-    .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
-    .map((part, index) => (index === 0 ? part.replace(/\/$/, '') : part.replace(/^\/|\/$/g, '')))
-    .join('/');
+  const texts = parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri));
+  const first = texts[0] ?? '';
+  const address = first.startsWith('file://') ? first : 'file://' + encodeURLChars(first);
+  const url = new WhatwgURL(address);
+  url.pathname = posix.join(url.pathname, ...texts.slice(1).map(encodeURLChars));
+  return url.toString().replace(/\/$/, '');
 }
 
 /**
@@ -142,7 +170,7 @@ export function fileSystemTwin(phone: Phone) {
   class File {
     uri: string;
     constructor(...parts: unknown[]) {
-      this.uri = 'file://' + pathOf(joined(parts));
+      this.uri = joined(parts);
     }
     private get path() {
       return pathOf(this.uri);
@@ -193,7 +221,8 @@ export function fileSystemTwin(phone: Phone) {
       const target = this.path.slice(0, this.path.lastIndexOf('/') + 1) + newName;
       phone.files.delete(this.path);
       phone.files.set(target, body);
-      this.uri = 'file://' + target;
+      // FileSystemPath.kt renamedUri: the parent's address as it was, plus Uri.encode of the new name
+      this.uri = this.uri.slice(0, this.uri.lastIndexOf('/') + 1) + encodeURIComponent(newName);
       if (phone.killOnRelocate) phone.kill();
     }
   }
@@ -201,7 +230,7 @@ export function fileSystemTwin(phone: Phone) {
   class Directory {
     uri: string;
     constructor(...parts: unknown[]) {
-      this.uri = 'file://' + pathOf(joined(parts)) + '/';
+      this.uri = joined(parts) + '/';
     }
     private get path() {
       return pathOf(this.uri);
@@ -226,10 +255,10 @@ export function fileSystemTwin(phone: Phone) {
     Directory,
     Paths: {
       get document() {
-        return new Directory(phone.documents);
+        return new Directory('file://' + encodeURLChars(phone.documents));
       },
       get cache() {
-        return new Directory(phone.cache);
+        return new Directory('file://' + encodeURLChars(phone.cache));
       },
     },
   };

@@ -5,7 +5,7 @@ import { UserManager } from '../manager/user';
 import type { Account } from '../module/model/account';
 import { RootNavigation } from '../navigation/root';
 import type { AppStore } from '../redux/store';
-import { DialogStack } from '../view/common/dialog_stack';
+import { DialogStack } from '../dialog/dialog_stack';
 import { captureConsole } from './console';
 import { createFakeClient, type FakeClient } from './fake_client';
 import { renderScreen } from './render_screen';

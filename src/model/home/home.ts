@@ -4,7 +4,7 @@ import type { PlainPageName } from '../../navigation/params';
 import { LogoutAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
-import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 
 /** Page names of the menu; "chedule" is what the server knows the schedule by. */
 export type HomePage =

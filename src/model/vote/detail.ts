@@ -1,3 +1,4 @@
+import { isDeleterGrade } from '../../manager/user';
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
@@ -9,14 +10,9 @@ import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
 import { noteChange } from '../../view/common/changes';
 import { copyLinkAction, shareAction } from '../../view/common/copy_link';
-import { CustomDialog, type DialogLocation } from '../../view/common/custom_dialog';
-import { refusedOffline } from '../../view/common/offline';
+import { CustomDialog, type DialogLocation, refusedOffline } from '../../dialog/custom_dialog';
+import { sendOnce } from '../../dialog/send_once';
 import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
-
-/** A grade text as a whole number; the empty text and anything else that is no number count as 0. */
-function gradeNumber(grade: unknown): number {
-  return typeof grade === 'string' && /^\d+$/.test(grade) ? Number(grade) : 0;
-}
 
 /** The vote detail's operations on the vote it was opened with. */
 export class VoteDetailModel {
@@ -40,8 +36,7 @@ export class VoteDetailModel {
    */
   onTapMore = (context: DialogLocation, reload: () => void = () => undefined): void => {
     const account = this.store.getState().account;
-    const grade = gradeNumber(account.mb_grade);
-    const mayDelete = account.mb_id === this.vote.mb_id || grade === 4 || grade === 5;
+    const mayDelete = account.mb_id === this.vote.mb_id || isDeleterGrade(account.mb_grade);
     const path = itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1');
     const actions: SheetAction[] = [
       copyLinkAction(context, path),
@@ -62,14 +57,14 @@ export class VoteDetailModel {
   }
 
   async _delete(dialog: CustomDialog, reload: () => void = () => undefined): Promise<void> {
+    const wrId = asText(this.vote.wr_id);
+    const sent = sendOnce('delete:' + this.boTable + ':' + wrId, dialog.context, () =>
+      Client().Delete(this.boTable, wrId, asText(this.store.getState().account.mb_id)),
+    );
+    if (!sent) return;
     let refusal: string | null = null;
     try {
-      const deleted = await Client().Delete(
-        this.boTable,
-        asText(this.vote.wr_id),
-        asText(this.store.getState().account.mb_id),
-      );
-      if (!deleted) refusal = LATER_MESSAGE;
+      if (!(await sent)) refusal = LATER_MESSAGE;
     } catch (error) {
       console.log(failureLine(error));
       refusal = failureMessage(error);

@@ -24,12 +24,6 @@ export const text: Reader<string | null> = (value, key) => {
   throw new TypeError(`"${key}": expected a string, got ${typeName(value)}`);
 };
 
-export const bool: Reader<boolean | null> = (value, key) => {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value;
-  throw new TypeError(`"${key}": expected a boolean, got ${typeName(value)}`);
-};
-
 /** A JSON object, or a TypeError naming what came instead. */
 export function asObject(value: unknown, what: string): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { DialogLocation } from './custom_dialog';
-import { DialogStack } from './dialog_stack';
+import type { DialogLocation } from '../../dialog/custom_dialog';
+import { DialogStack } from '../../dialog/dialog_stack';
 import { Palette } from './palette';
 
 export type SheetAction = {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../../module/client';
 import type { Board } from '../../module/model/board';
+import { gradeNumber } from '../../manager/user';
 import { asText } from '../../module/model/record';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
@@ -11,17 +12,12 @@ import { Settings } from '../../settings';
 import { CloseIcon, PencilIcon, SearchIcon } from './icons';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
-import type { BoardRowsProps } from './board_items';
+import { ListLoadingView, type BoardRowsProps } from './board_items';
 import { useReloadOnReturn } from './changes';
 import { LoadStateView, refreshControl, useLoadState } from './load_state';
 import { title } from './title_white_red';
 import { markAllRead, ReadKindContext } from './read_marks';
 import type { ReadKind } from '../../redux/read_marks';
-
-/** The member's grade as a whole number: empty or anything else than digits counts as 0. */
-export function gradeNumber(grade: string): number {
-  return /^[+-]?\d+$/.test(grade) ? Number(grade) : 0;
-}
 
 export type BoardListState = {
   noticeList: Board[] | null;
@@ -130,7 +126,7 @@ export function BoardListScreen(props: BoardListScreenProps) {
       <View style={styles.body}>
         {/* the tables are the kinds of the read marks */}
         <ReadKindContext.Provider value={table as ReadKind}>
-          <LoadStateView state={lists.state} onRetry={lists.retry}>
+          <LoadStateView state={lists.state} onRetry={lists.retry} loading={<ListLoadingView />}>
             {(loaded) =>
               props.renderList(loaded, {
                 keyword: loaded.keyword,

@@ -6,7 +6,7 @@ import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
 import type { ChangeRepliesParams, RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
-import { CustomDialog } from './custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { failureMessage } from './load_state';
 import { useDisplayEnvironment } from './display_environment';
 import { Palette } from './palette';
@@ -77,10 +77,11 @@ export function WriteRepliesForm({
 
 /** A comment's modification screen: the current text in a field, sent after a confirmation. */
 export function ChangeReplies({ table, content, commentId, onDone }: ChangeRepliesParams) {
-  const [text, setText] = useState(() => {
+  const [text, setText] = useState(content);
+  useEffect(() => {
     console.log('original comment ' + content);
-    return content;
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen opens
+  }, []);
   const field = useRef<TextInput>(null);
   const focused = useRef(false);
   const { keyboardHeight } = useDisplayEnvironment();

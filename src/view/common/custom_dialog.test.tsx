@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { handleBackAction } from '../../navigation/back_action';
-import { CustomDialog } from './custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { DialogHost } from './dialog_host';
-import { DialogStack } from './dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 
 async function openHost() {
   await render(<DialogHost />);

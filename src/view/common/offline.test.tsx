@@ -9,7 +9,8 @@ import { createFakeClient } from '../../testing/fake_client';
 import { admin, member, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { BoardDetailView } from './board_detail';
-import { OFFLINE_NOTICE, OFFLINE_REFUSAL, receivedText } from './offline';
+import { OFFLINE_REFUSAL } from '../../dialog/custom_dialog';
+import { OFFLINE_NOTICE, receivedText } from './offline';
 import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
 jest.mock('../../platform/downloader', () =>

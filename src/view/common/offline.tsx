@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isOffline } from '../../module/http/connectivity';
 import { keptReceivedAt } from '../../module/kept/keeping';
-import { CustomDialog, type DialogLocation } from './custom_dialog';
 import { Palette } from './palette';
 
 export const OFFLINE_NOTICE = '오프라인 상태입니다. 마지막으로 받은 내용입니다.';
-export const OFFLINE_REFUSAL = '오프라인 상태에서는 할 수 없습니다. 네트워크 연결을 확인해주세요.';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -34,13 +31,6 @@ export function keptNotice(value: unknown): ReactNode | undefined {
   return receivedAt === null ? undefined : <OfflineStrip receivedAt={receivedAt} />;
 }
 
-/** Writing, commenting, voting and deleting need the server: offline they are refused, with the reason. */
-export function refusedOffline(context: DialogLocation): boolean {
-  if (!isOffline()) return false;
-  void new CustomDialog(context).showAlert(OFFLINE_REFUSAL);
-  return true;
-}
-
 const styles = StyleSheet.create({
   strip: {
     paddingHorizontal: 15,
@@ -50,5 +40,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.dividerGrey,
   },
   text: { fontSize: 14, color: Palette.black },
-  time: { fontSize: 12, color: Palette.authorGrey, marginTop: 2 },
+  time: { fontSize: 12, color: Palette.noteGrey, marginTop: 2 },
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RootNavigation } from '../../navigation/root';
 import type { PushPayload } from '../../platform/push.types';
-import { BANNER_MS, PushBanner, PushBannerHost } from './push_banner';
+import { BANNER_MS, PushBanner } from '../../dialog/push_banner';
+import { PushBannerHost } from './push_banner';
 
 afterEach(() => jest.restoreAllMocks());
 

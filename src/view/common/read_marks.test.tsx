@@ -6,12 +6,12 @@ import { Vote } from '../../controller/vote/vote';
 import { UserManager } from '../../manager/user';
 import type { Account } from '../../module/model/account';
 import { LogoutAction } from '../../redux/action';
-import { READ_MARKS_DOCUMENT, ReadMarks } from '../../redux/read_marks';
+import { READ_MARKS_DOCUMENT, ReadMarks, setReadMarksForTests } from '../../redux/read_marks';
 import { createFakeClient } from '../../testing/fake_client';
 import { createMemoryFileStore, type MemoryFileStore } from '../../testing/fake_platform';
 import { member, post, vote } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
-import { readMarks, setReadMarksForTests } from './read_marks';
+import { readMarks } from './read_marks';
 
 const A = member({ mb_id: '20190001' });
 const B = member({ mb_id: '20190002' });

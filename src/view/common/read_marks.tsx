@@ -3,21 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { fileStore } from '../../platform/file_store';
-import { followSignedInMember, ReadMarks, type ReadKind } from '../../redux/read_marks';
+import { followSignedInMember, ReadMarks, sharedReadMarks, type ReadKind } from '../../redux/read_marks';
 import type { AppStore } from '../../redux/store';
 import { Palette } from './palette';
 
-let instance: ReadMarks | null = null;
-
 /** The device's read marks, read from their document on first use. */
 export function readMarks(): ReadMarks {
-  instance ??= new ReadMarks(fileStore);
-  return instance;
-}
-
-/** Tests start each from marks of their own. */
-export function setReadMarksForTests(marks: ReadMarks | null): void {
-  instance = marks;
+  return sharedReadMarks(() => new ReadMarks(fileStore));
 }
 
 /** The kind of the rows a list draws, for the rows that mark themselves unread. */

@@ -36,8 +36,8 @@ export type ScreenLifecycle = {
    */
   didChangeDependencies?: (screen: ScreenScope) => void;
   /**
-   * The console lines written before the calls; each Part names the ones its
-   * screen writes. Default: "didChangeDependencies" only.
+   * The console lines written before the calls; a screen writes the ones
+   * its tests and the journeys wait for. Default: "didChangeDependencies" only.
    */
   lines?: readonly LifecycleLine[];
 };

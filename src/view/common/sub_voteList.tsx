@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
-import type { DialogLocation } from './custom_dialog';
+import type { DialogLocation } from '../../dialog/custom_dialog';
 import { SubVote } from './sub_vote';
 import { Boundary } from './boundary';
 

@@ -17,7 +17,7 @@ import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import type { FakePush } from '../../testing/fake_platform';
 import { guest, member } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
-import { DialogStack } from '../common/dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 import { SETTLE_MS } from '../common/screen_lifecycle';
 
 jest.mock('../../platform/push', () => {
@@ -246,9 +246,13 @@ describe('account refresh', () => {
     expect(refreshes()).toBe(1);
   });
 
-  it('refreshes the guest account like any other', async () => {
-    await showHome(guest());
-    expect(client.callsOf('UpdatePush')).toEqual([['guest', '', '1', null]]);
+  // the guest account has no push flag of the server's; a missing one would fail the call unsent
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('refreshes the guest account like any other, with the push choice %s as "%s"', async (isPush, flag) => {
+    await showHome(guest(), { isPush });
+    expect(client.callsOf('UpdatePush')).toEqual([['guest', '', '1', flag]]);
   });
 
   it.each([
@@ -372,7 +376,14 @@ describe('signing out and leaving', () => {
 });
 
 describe('push registration', () => {
-  const registered = ['setHandlers', 'requestPermission', 'onSettingsRegistered', 'getToken'];
+  // the topic after the handlers and the prompt: it may wait for the APNs token or the network
+  const registered = (topicCall: string) => [
+    'setHandlers',
+    'requestPermission',
+    'onSettingsRegistered',
+    topicCall,
+    'getToken',
+  ];
 
   async function firstFrame() {
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -391,7 +402,7 @@ describe('push registration', () => {
       );
       await firstFrame();
 
-      await waitFor(() => expect(fakePush.calls).toEqual([topicCall, ...registered]));
+      await waitFor(() => expect(fakePush.calls).toEqual(registered(topicCall)));
     },
   );
 
@@ -407,7 +418,7 @@ describe('push registration', () => {
   it('shows a message in front as a banner, and opens the list for a tapped notification', async () => {
     await showHome(reader());
     await firstFrame();
-    await waitFor(() => expect(fakePush.calls).toEqual(['subscribe ios', ...registered]));
+    await waitFor(() => expect(fakePush.calls).toEqual(registered('subscribe ios')));
     const before = store.getState();
 
     await act(() =>
@@ -438,7 +449,7 @@ describe('push registration', () => {
   ])('only writes the console lines once %s', async (_case, actions) => {
     await showHome(reader());
     await firstFrame();
-    await waitFor(() => expect(fakePush.calls).toEqual(['subscribe ios', ...registered]));
+    await waitFor(() => expect(fakePush.calls).toEqual(registered('subscribe ios')));
     await act(() => actions.forEach((action) => store.dispatch(action)));
 
     await act(() => fakePush.handlers?.onMessage({ notification: { title: '새 공지' } }));

@@ -11,7 +11,7 @@ import { push } from '../../platform/push';
 import { createAppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { DialogHost } from '../common/dialog_host';
-import { DialogStack } from '../common/dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 
 // The phone adapter itself, over a messaging library that records its calls.
 jest.mock('../../platform/push', () => jest.requireActual('../../platform/push.native'));
@@ -35,6 +35,7 @@ jest.mock('@react-native-firebase/messaging', () => {
       mockAsked.push(args[1]);
       return record('requestPermission', Promise.resolve(1))(...args);
     },
+    getAPNSToken: record('getAPNSToken', Promise.resolve('A1B2C3D4')),
     getToken: record('getToken', Promise.resolve('token')),
     setBackgroundMessageHandler: record('setBackgroundMessageHandler'),
   };

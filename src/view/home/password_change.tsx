@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Client } from '../../module/client';
 import { failureLine, RPCException } from '../../module/http/rpc_exception';
 import type { AppStore } from '../../redux/store';
-import { CustomDialog } from '../common/custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { useScreenWidth } from '../common/display_environment';
 import { ShieldIcon } from '../common/icons';
 import { InputFieldArea, type InputFieldAreaHandle } from '../common/input_field';

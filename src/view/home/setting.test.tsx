@@ -75,13 +75,13 @@ describe('opening the settings', () => {
     expect(lines()).toContain('isAndroid true');
   });
 
-  it('runs the whole registration: handlers, permission, settings events, token', async () => {
+  it('runs the whole registration: handlers, permission, settings events, topic, token', async () => {
     await showSettings();
     expect(fakePush.calls).toEqual([
-      'subscribe ios',
       'setHandlers',
       'requestPermission',
       'onSettingsRegistered',
+      'subscribe ios',
       'getToken',
     ]);
   });

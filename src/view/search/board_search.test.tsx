@@ -12,7 +12,7 @@ import { RootNavigation } from '../../navigation/root';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
-import { DialogStack } from '../common/dialog_stack';
+import { DialogStack } from '../../dialog/dialog_stack';
 import { OFFLINE_NOTICE } from '../common/offline';
 import { GROUP_PREVIEW, MEMBERS_ONLY } from './board_search';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../../module/model/record';
 import type { Vote } from '../../module/model/vote';
-import { CustomDialog, type DialogLocation } from '../common/custom_dialog';
+import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 import { Palette } from '../common/palette';
 
 // Pieces the single-vote and group-vote screens share.

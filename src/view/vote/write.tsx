@@ -8,7 +8,7 @@ import { RootNavigation } from '../../navigation/root';
 import { DateField } from '../../platform/date_picker';
 import type { AppStore } from '../../redux/store';
 import { addDays, dateTimeText, dayNumber, formatDay } from '../../util/date';
-import { CustomDialog } from '../common/custom_dialog';
+import { CustomDialog } from '../../dialog/custom_dialog';
 import { InputFieldArea, TextController } from '../common/input_field';
 import { Palette } from '../common/palette';
 import { tapArea } from '../common/tap_area';

@@ -9,6 +9,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { gradeNumber } from '../../../manager/user';
 import { asText } from '../../../module/model/record';
 import type { Account } from '../../../module/model/account';
 import { Palette } from '../../common/palette';
@@ -19,7 +20,7 @@ import { Boundary } from '../../common/boundary';
  * anything else (empty, absent, not a number, not a text) counts as 0.
  */
 export function gradeLabel(grade: unknown): string {
-  const value = typeof grade === 'string' && /^[+-]?\d+$/.test(grade) ? Number(grade) : 0;
+  const value = gradeNumber(grade);
   if (value === 2 || value === 4) return '대의원';
   if (value === 3 || value === 5) return '집행부';
   return '조합원';

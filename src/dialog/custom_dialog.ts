@@ -1,3 +1,4 @@
+import { isOffline } from '../module/http/connectivity';
 import { DialogStack, type DialogContent } from './dialog_stack';
 
 /** A screen's name of its own, or the id of an open dialog. */
@@ -89,4 +90,13 @@ export class CustomDialog {
     this.context = id;
     return closed;
   }
+}
+
+export const OFFLINE_REFUSAL = '오프라인 상태에서는 할 수 없습니다. 네트워크 연결을 확인해주세요.';
+
+/** Writing, commenting, voting and deleting need the server: offline they are refused, with the reason. */
+export function refusedOffline(context: DialogLocation): boolean {
+  if (!isOffline()) return false;
+  void new CustomDialog(context).showAlert(OFFLINE_REFUSAL);
+  return true;
 }
