@@ -1,3 +1,4 @@
+import { markNetworkFailure } from '../module/http/network_failure';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
 
 // Writes that a second tap must not start again while the first is on its
@@ -6,9 +7,18 @@ import { CustomDialog, type DialogLocation } from './custom_dialog';
 const sending = new Set<string>();
 
 /**
+ * How long a write may go without an answer. Phones' network layers have no
+ * read limit of their own on Android, nor has a browser's fetch: without one a
+ * stalled answer would refuse every later tap until the app is restarted.
+ */
+export const SEND_LIMIT_MS = 60_000;
+
+/**
  * Runs `write` behind the progress box, or refuses (null) while a write of
  * the same `key` has not ended. The box is closed before the promise settles,
- * so the caller's alert is the only dialog left.
+ * so the caller's alert is the only dialog left. A write unanswered after
+ * `SEND_LIMIT_MS` fails as one that could not reach the server; its late
+ * answer, if any, is dropped.
  */
 export function sendOnce<T>(
   key: string,
@@ -19,13 +29,21 @@ export function sendOnce<T>(
   sending.add(key);
   const progress = new CustomDialog(context);
   void progress.showProgress();
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<never>((_resolve, reject) => {
+    limit = setTimeout(
+      () => reject(markNetworkFailure(new Error('no answer in ' + SEND_LIMIT_MS / 1000 + ' s'))),
+      SEND_LIMIT_MS,
+    );
+  });
   const end = () => {
+    clearTimeout(limit);
     sending.delete(key);
     progress.dismiss();
   };
   // a write that throws before its first wait fails like one that rejects
   const started = (async () => write())();
-  return started.then(
+  return Promise.race([started, unanswered]).then(
     (value) => {
       end();
       return value;
