@@ -20,6 +20,17 @@ function responseStatus(frameWindow: Window): number | null {
 }
 
 /**
+ * Each page the frame moved to put an entry into the tab's history. Once the
+ * frame is gone they lead nowhere, and back would have to be pressed once per
+ * entry before it reached the app again: step back over them, so that the
+ * next back press is the app's.
+ */
+function dropFrameEntries(entriesAtOpen: number): void {
+  const added = window.history.length - entriesAtOpen;
+  if (added > 0) window.history.go(-added);
+}
+
+/**
  * The board site page in a frame of the app's page. Its addresses can only be
  * read while the site shares the app's origin; a page of another origin still
  * shows, but reports no address, scroll or error.
@@ -35,7 +46,11 @@ export function WebPageView({ url, settings }: WebPageViewProps) {
     const attached = host.attach(() => setShown(false));
     sink.current = attached.sink;
     attached.sink.stateChanged({ type: 'startLoad', url });
-    return attached.detach;
+    const entriesAtOpen = window.history.length;
+    return () => {
+      attached.detach();
+      dropFrameEntries(entriesAtOpen);
+    };
     // the page is set up once, as it is opened
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

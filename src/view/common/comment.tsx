@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { UserManager } from '../../manager/user';
@@ -16,6 +17,7 @@ import { sendOnce } from '../../dialog/send_once';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
 import { Boundary } from './boundary';
+import { afterFrame } from './after_frame';
 import { rowTimes, useReportedOnce } from './row_times';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
@@ -37,6 +39,34 @@ export type CommentListProps = {
   onRefresh: () => void;
 };
 
+/** A comment is at least 66 high: this many fill the tallest phone screen. */
+export const COMMENT_SCREENFUL = 16;
+/** How many more each following frame draws, until every comment is drawn. */
+const COMMENT_STEP = 32;
+
+/**
+ * How many of `count` comments to draw: a screenful at once, then more after
+ * each drawn frame. A long thread drawn whole holds the first frame of the
+ * detail screen (about half a millisecond per comment).
+ */
+function useShownComments(count: number): number {
+  const [shown, setShown] = useState(COMMENT_SCREENFUL);
+  const more = shown < count;
+  useEffect(() => {
+    if (!more) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // after the frame, not inside it, so that frame shows what was drawn so far
+    const cancel = afterFrame(() => {
+      timer = setTimeout(() => setShown((drawn) => drawn + COMMENT_STEP), 0);
+    });
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [more, shown]);
+  return Math.min(shown, count);
+}
+
 /** One item per comment, in the order received; nesting shows as indentation only. */
 export function CommentList({
   context,
@@ -47,11 +77,12 @@ export function CommentList({
   comments,
   onRefresh,
 }: CommentListProps) {
+  const shown = useShownComments(comments.length);
   if (comments.length === 0) return null;
   const state = store.getState();
   return (
     <View>
-      {comments.map((comment, index) => (
+      {comments.slice(0, shown).map((comment, index) => (
         <Boundary key={index + ':' + asText(comment.wr_id)} level="row" resetKey={comment}>
           {() => (
             <Comment
@@ -178,14 +209,48 @@ export function Comment(props: CommentProps) {
               <MoreIcon size={18} color={Palette.authorGrey} />
             </Pressable>
           </View>
-          <Text style={styles.content}>{content}</Text>
+          <CommentText content={content} />
         </View>
       </View>
     </View>
   );
 }
 
+/** Characters a comment shows at first; each "더보기" shows COMMENT_MORE more. */
+export const COMMENT_SHOWN = 1000;
+const COMMENT_MORE = 20_000;
+
+/** The first `count` characters, never ending inside a character of two code units. */
+function head(text: string, count: number): string {
+  const code = text.charCodeAt(count - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? count - 1 : count);
+}
+
+/**
+ * A comment's text, cut after its first thousand characters with "더보기":
+ * one row drawing megabytes of text held the page for seconds.
+ */
+function CommentText({ content }: { content: string }) {
+  const [shown, setShown] = useState(COMMENT_SHOWN);
+  if (content.length <= shown) return <Text style={styles.content}>{content}</Text>;
+  return (
+    <View>
+      <Text style={styles.content}>{head(content, shown) + '…'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="댓글 더보기"
+        onPress={() => setShown((count) => count + COMMENT_MORE)}
+        style={[tapArea, styles.moreText]}
+      >
+        <Text style={styles.moreLabel}>더보기</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  moreText: { alignSelf: 'flex-start', marginTop: 4 },
+  moreLabel: { fontSize: 13, color: Palette.authorGrey },
   // the tap area reaches above and below the name line without making it taller
   more: { marginVertical: -13 },
   item: {

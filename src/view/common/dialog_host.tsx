@@ -123,14 +123,27 @@ function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> 
   // The last answer ("확인") is the default: a browser's focus goes there, so
   // Enter answers it; the control that opened the box may be gone with a sheet.
   // A frame later, so the modal has noted where focus was, to hand it back on close.
-  const defaultAction = useRef<View>(null);
+  const buttons = useRef<(View | null)[]>([]);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const frame = requestAnimationFrame(() =>
-      (defaultAction.current as unknown as HTMLElement | null)?.focus(),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    const answers = () => buttons.current.filter(Boolean) as unknown as HTMLElement[];
+    const frame = requestAnimationFrame(() => answers()[answers().length - 1]?.focus());
+    // Tab would walk out of the box into the page behind it: it goes round the answers.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || DialogStack.top()?.id !== entry.id) return;
+      const list = answers();
+      if (list.length === 0) return;
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? list.length - 1 : 1;
+      event.preventDefault();
+      list[at === -1 ? list.length - 1 : (at + step) % list.length].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [entry.id]);
   return (
     <View style={styles.alert} accessibilityRole="alert">
       <Text style={styles.message}>{entry.message}</Text>
@@ -138,7 +151,9 @@ function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> 
         {entry.actions.map((action, index) => (
           <ActionButton
             key={action.label}
-            ref={index === entry.actions.length - 1 ? defaultAction : undefined}
+            ref={(button) => {
+              buttons.current[index] = button;
+            }}
             label={action.label}
             divided={index > 0}
             onPress={() => action.onPress(close)}

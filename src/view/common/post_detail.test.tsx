@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { UserManager } from '../../manager/user';
@@ -17,7 +17,7 @@ import { renderScreen } from '../../testing/render_screen';
 import { detailClient, press, pressLabel, settle, setUpDetailScreens } from '../../testing/detail_screen';
 import { RequestDetailView } from '../request/request_detail';
 import { BoardDetailView } from './board_detail';
-import { REPLY_INDENT } from './comment';
+import { COMMENT_SCREENFUL, REPLY_INDENT } from './comment';
 import { DialogStack } from '../../dialog/dialog_stack';
 import { SETTLE_MS } from './screen_lifecycle';
 import { SENDING_COMMENT } from './sending_comment';
@@ -198,6 +198,27 @@ describe('what the detail screens show', () => {
 
     expect(fakeBodyWebView.loads).toHaveLength(webViews);
     expect(screen.queryAllByText('본문 내용')).toHaveLength(1 - webViews);
+  });
+
+  it('draws a long thread a screenful first, then every comment in order, each with its menu', async () => {
+    const thread = Array.from({ length: 90 }, (_, n) =>
+      comment({ wr_id: String(200 + n), wr_content: `긴 댓글 ${n}`, mb_id: `2020${n}` }),
+    );
+    const account = member();
+    await showBoard({ account, comments: thread });
+    const drawn = () => screen.queryAllByText(/^긴 댓글 \d+$/).map((text) => text.props.children as string);
+
+    expect(drawn().length).toBeGreaterThanOrEqual(COMMENT_SCREENFUL);
+    expect(drawn().length).toBeLessThan(thread.length);
+    await waitFor(() => expect(drawn()).toHaveLength(thread.length));
+    expect(drawn()).toEqual(thread.map((_, n) => `긴 댓글 ${n}`));
+    expect(screen.getByText(' 90개 ')).toBeOnTheScreen();
+
+    await pressLabel('댓글 메뉴', thread.length - 1);
+    expect(kit.log.lines.slice(-3, -1)).toEqual([
+      'state.account.mb_id ' + String(account.mb_id),
+      'this.mbID 202089',
+    ]);
   });
 
   it('names every author and commenter "익명" on the anonymous board', async () => {
@@ -437,6 +458,23 @@ describe('failed loads', () => {
     await press('확인');
     expect(kit.pop).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['BoardDetailView', () => showBoard],
+    ['RequestDetailView', () => showRequest],
+  ])(
+    '%s keeps the tapped post on any other refusal, with the strip and "다시 시도"',
+    async (_name, shower) => {
+      const client = detailClient(post(), []).fail('GetBoardInfo', new RPCException(0, '권한이 없습니다.'));
+      await shower()({ board: post({ wr_subject: '목록의 제목' }), client });
+
+      expect(screen.queryByText('삭제된 게시물입니다.')).not.toBeOnTheScreen();
+      expect(screen.getByText('목록의 제목')).toBeOnTheScreen();
+      expect(screen.getByText('권한이 없습니다.')).toBeOnTheScreen();
+      expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+      expect(kit.pop).not.toHaveBeenCalled();
+    },
+  );
 
   it('RequestDetailView writes a failed post load to the console and keeps the tapped post', async () => {
     const client = detailClient(post(), []).fail('GetBoardInfo', new TypeError('Network request failed'));

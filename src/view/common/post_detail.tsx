@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../../module/client';
-import { failureLine, RPCException } from '../../module/http/rpc_exception';
+import { failureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { isDeleterGrade } from '../../manager/user';
 import { asText } from '../../module/model/record';
@@ -39,12 +39,14 @@ import { SmartHtmlBody } from './smart_html_body';
 import {
   failureMessage,
   GONE_MESSAGE,
+  isPostMissing,
   LATER_MESSAGE,
   loadedValue,
   LoadStateView,
   useLoadState,
   type Load,
 } from './load_state';
+import { useScreenLifecycle } from './screen_lifecycle';
 
 // What the two post detail screens share: the header, the attachments, the
 // body, the comment section, the bottom bar and the post's menu.
@@ -142,11 +144,6 @@ async function deletePost(
   void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
 }
 
-/** A post the server refuses to hand out is gone (deleted since the list was loaded). */
-function isGone(error: unknown): boolean {
-  return error instanceof RPCException && error.code !== null;
-}
-
 export type PostLoadOptions = {
   /** When the comments load: with the post on every environment change, or once when the screen is made. */
   comments: 'didChangeDependencies' | 'initState';
@@ -167,9 +164,10 @@ export function usePostLoads(
 ) {
   const wrId = asText(tapped.wr_id);
   const info = useLoadState(() => Client().GetBoardInfo(table, wrId), {
+    on: 'manual',
     initial: tapped,
     onFailure: (error) => {
-      if (!isGone(error)) {
+      if (!isPostMissing(error)) {
         (options.onInfoFailure ?? reportError)(error);
         return;
       }
@@ -181,10 +179,20 @@ export function usePostLoads(
     },
   });
   const comments = useLoadState(() => Client().GetComment(table, wrId), {
-    on: options.comments,
-    lines: [],
+    on: 'manual',
     onFailure: (error) => console.log(failureLine(error)),
     keptNotice: false,
+  });
+  // One lifecycle for both, so that comments loaded when the screen is made
+  // leave before the post, and those loaded with it leave after it.
+  useScreenLifecycle({
+    initState: () => {
+      if (options.comments === 'initState') comments.reload();
+    },
+    didChangeDependencies: () => {
+      info.reload();
+      if (options.comments === 'didChangeDependencies') comments.reload();
+    },
   });
   return {
     board: loadedValue(info.state, tapped),
@@ -223,10 +231,14 @@ export function PostHeader({ board, author, avatar }: { board: Board; author: st
 
 /** The rich-editor body in the measured web view, any other in native text. */
 export function PostBody({ board }: { board: Board }) {
-  const content = asText(board.wr_content);
+  // The body's renderer is the heaviest part of a detail's first drawing:
+  // drawn just after it, so the page shows and its loads leave at once.
+  const drawn = useDeferredValue<Board | null>(board, null);
+  if (drawn === null) return <View style={styles.body} />;
+  const content = asText(drawn.wr_content);
   return (
     <View style={styles.body}>
-      {board.as_type === '1' ? <SmartHtmlBody content={content} /> : <HtmlBody content={content} />}
+      {drawn.as_type === '1' ? <SmartHtmlBody content={content} /> : <HtmlBody content={content} />}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
@@ -52,22 +52,26 @@ export function useWebPageScreen(
     handler.current = onUrlChanged;
   });
 
-  const [screen] = useState<WebPageScreen>(() => {
+  const [screen] = useState<WebPageScreen>(() => ({
+    isOpen: () => open.current,
+    close: () => {
+      if (!open.current) return;
+      open.current = false;
+      RootNavigation.pop();
+    },
+    record: (line, again = true) => {
+      history.current.push(line);
+      if (again) redraw();
+    },
+  }));
+
+  // Once, as the page opens. A layout effect: it runs before the page view's
+  // own effect attaches the new page, so only a page left over is closed.
+  useLayoutEffect(() => {
     console.log('url: ' + url);
     webPage.close();
-    return {
-      isOpen: () => open.current,
-      close: () => {
-        if (!open.current) return;
-        open.current = false;
-        RootNavigation.pop();
-      },
-      record: (line, again = true) => {
-        history.current.push(line);
-        if (again) redraw();
-      },
-    };
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
+  }, []);
 
   useEffect(() => {
     const whileOpen =

@@ -92,8 +92,15 @@ function _refreshState(store: AppStore, screen: ScreenScope): void {
     store.dispatch(LogoutAction());
     return;
   }
+  // An account without the server's flag (the guest's) sends the device's own choice.
+  const pushReceive =
+    account.is_push_receive === null || account.is_push_receive === undefined
+      ? store.getState().isPush
+        ? '1'
+        : '0'
+      : asText(account.is_push_receive);
   screen.load(
-    () => Client().UpdatePush(account.mb_id as string, '', '1', account.is_push_receive as string),
+    () => Client().UpdatePush(account.mb_id as string, '', '1', pushReceive),
     (fresh) => store.dispatch(UpdateUserInfoAction(fresh)),
     (error) => console.log(screenFailureLine(error)),
   );

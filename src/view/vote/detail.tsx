@@ -32,6 +32,7 @@ import {
 import { runLoad } from '../common/screen_lifecycle';
 import { isSending, sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
+import { useUserCount } from './user_count';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
@@ -54,31 +55,23 @@ export type VoteDetailViewProps = {
 /** One single vote or sub-vote: what it is, how it stands, and the member's own button. */
 export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDetailViewProps) {
   const wrId = asText(opened.wr_id);
-  // A failed refresh also goes to the error runner; the copy on show stays.
-  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
+  // In this order: the comments and the member count when the screen is
+  // made, then the vote on its first display and every environment change.
   const comments = useLoadState(model.getComment, {
     on: 'initState',
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
     keptNotice: false,
   });
-  const [userCount, setUserCount] = useState(0);
+  const userCount = useUserCount();
+  // A failed refresh also goes to the error runner; the copy on show stays.
+  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
   const vote = loadedValue(fresh.state, opened);
   const account = store.getState().account;
   const isAdmin = UserManager().isAdmin();
   const isSub = vote.is_sub === '1';
   const context = model.context;
   const screen = fresh.screen;
-
-  useEffect(() => {
-    screen.load(
-      () => Client().GetUserCount(),
-      (count) => {
-        console.log('userCount ' + count);
-        setUserCount(count);
-      },
-    );
-  }, [screen]);
 
   // One cast or stop at a time, also when the progress box was closed by the back action.
   const writeKey = 'vote:' + wrId;
