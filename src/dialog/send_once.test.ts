@@ -1,6 +1,6 @@
 import { isNetworkFailure } from '../module/http/network_failure';
 import { DialogStack } from './dialog_stack';
-import { isSending, SEND_LIMIT_MS, sendOnce } from './send_once';
+import { isSending, refusedWhileSending, SEND_LIMIT_MS, sendOnce } from './send_once';
 
 const never = () => new Promise<boolean>(() => undefined);
 const progressOpen = () => DialogStack.entries().some((entry) => entry.kind === 'progress');
@@ -24,6 +24,23 @@ describe('sendOnce', () => {
     answer(true);
     await expect(first).resolves.toBe(true);
     expect(isSending('vote:1')).toBe(false);
+    expect(progressOpen()).toBe(false);
+  });
+
+  it('opens the progress box again for a tap refused after the back action closed it, and closes it at the end', async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const first = sendOnce('vote:1', 'screen', () => new Promise<boolean>((resolve) => (answer = resolve)));
+    DialogStack.reset();
+    expect(progressOpen()).toBe(false);
+
+    expect(sendOnce('vote:1', 'screen', never)).toBeNull();
+    expect(refusedWhileSending('vote:1')).toBe(true);
+    expect(DialogStack.entries().map((entry) => entry.kind)).toEqual(['progress']);
+
+    answer(true);
+    await first;
+    expect(progressOpen()).toBe(false);
+    expect(refusedWhileSending('vote:1')).toBe(false);
     expect(progressOpen()).toBe(false);
   });
 

@@ -1,10 +1,11 @@
 import { markNetworkFailure } from '../module/http/network_failure';
 import { CustomDialog, type DialogLocation } from './custom_dialog';
+import { DialogStack } from './dialog_stack';
 
 // Writes that a second tap must not start again while the first is on its
 // way: the shared progress box shows it is under way, and the guard holds
-// also when the back action has closed the box.
-const sending = new Set<string>();
+// also when the back action has closed the box; a refused tap opens it again.
+const sending = new Map<string, CustomDialog>();
 
 /**
  * How long a write may go without an answer. Phones' network layers have no
@@ -25,9 +26,9 @@ export function sendOnce<T>(
   context: DialogLocation,
   write: () => Promise<T>,
 ): Promise<T> | null {
-  if (sending.has(key)) return null;
-  sending.add(key);
+  if (refusedWhileSending(key)) return null;
   const progress = new CustomDialog(context);
+  sending.set(key, progress);
   void progress.showProgress();
   let limit: ReturnType<typeof setTimeout> | undefined;
   const unanswered = new Promise<never>((_resolve, reject) => {
@@ -57,6 +58,17 @@ export function sendOnce<T>(
 
 /** True while a write of `key` is on its way. */
 export const isSending = (key: string): boolean => sending.has(key);
+
+/**
+ * True while a write of `key` is on its way; the tap so refused shows the
+ * progress box again when the back action had closed it.
+ */
+export function refusedWhileSending(key: string): boolean {
+  const progress = sending.get(key);
+  if (!progress) return false;
+  if (!DialogStack.isOpen(progress.context)) void progress.showProgress();
+  return true;
+}
 
 /** For tests that start with nothing on its way. */
 export function resetSendingForTests(): void {
