@@ -30,21 +30,11 @@ export function sendOnce<T>(
   const progress = new CustomDialog(context);
   sending.set(key, progress);
   void progress.showProgress();
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  const unanswered = new Promise<never>((_resolve, reject) => {
-    limit = setTimeout(
-      () => reject(markNetworkFailure(new Error('no answer in ' + SEND_LIMIT_MS / 1000 + ' s'))),
-      SEND_LIMIT_MS,
-    );
-  });
   const end = () => {
-    clearTimeout(limit);
     sending.delete(key);
     progress.dismiss();
   };
-  // a write that throws before its first wait fails like one that rejects
-  const started = (async () => write())();
-  return Promise.race([started, unanswered]).then(
+  return withinSendLimit(write).then(
     (value) => {
       end();
       return value;
@@ -54,6 +44,23 @@ export function sendOnce<T>(
       throw error;
     },
   );
+}
+
+/**
+ * Runs `write`, failing it as one that could not reach the server when it is
+ * unanswered after `SEND_LIMIT_MS`; its late answer, if any, is dropped.
+ */
+export function withinSendLimit<T>(write: () => Promise<T>): Promise<T> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<never>((_resolve, reject) => {
+    limit = setTimeout(
+      () => reject(markNetworkFailure(new Error('no answer in ' + SEND_LIMIT_MS / 1000 + ' s'))),
+      SEND_LIMIT_MS,
+    );
+  });
+  // a write that throws before its first wait fails like one that rejects
+  const started = (async () => write())();
+  return Promise.race([started, unanswered]).finally(() => clearTimeout(limit));
 }
 
 /** True while a write of `key` is on its way. */
