@@ -6,8 +6,7 @@ import { rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { insertWrite } from '../server/posts';
-import { formatDateTime } from '../server/time';
+import { fillBoard } from '../server/testing';
 import {
   launchChromium,
   PERSIST_KEY,
@@ -17,6 +16,7 @@ import {
   type DevServer,
 } from '../e2e/harness';
 import { PipeBrowser } from './cdp';
+import { heapInUse } from './downloads.bench';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 
@@ -32,32 +32,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Empties the discussion board and fills it with `count` posts, newest first. */
-export function fillBoard(server: DevServer, count: number): void {
-  const db = server.db;
-  const now = Date.now();
-  db.transaction(() => {
-    db.prepare("DELETE FROM g5_write WHERE bo_table = 'crm'").run();
-    db.prepare("UPDATE g5_board SET bo_notice = '[]' WHERE bo_table = 'crm'").run();
-    for (let n = 1; n <= count; n++) {
-      const time = formatDateTime(new Date(now - n * 60_000));
-      insertWrite(db, 'crm', {
-        wr_subject: `벤치 글 ${n}`,
-        wr_content: `<p>벤치 본문 ${n}</p>`,
-        mb_id: '10003',
-        wr_name: '박지훈',
-        wr_datetime: time,
-        wr_last: time,
-        wr_hit: String(n),
-        wr_comment: '0',
-        wr_is_comment: '0',
-        is_anonymous: '',
-        as_type: '0',
-      });
-    }
-  })();
 }
 
 export function account(server: DevServer): Record<string, unknown> {
@@ -85,7 +59,7 @@ export type ListTiming = {
   tapToCall: number;
   /** The list call from leaving to the last byte of its answer. */
   serverAndTransfer: number;
-  /** The last byte of the answer to the frame that draws the first row. */
+  /** The last byte of the answer to the first row's insertion into the page. */
   answerToRow: number;
   /** Tap to the first row drawn. */
   tapToRow: number;
@@ -96,7 +70,7 @@ export type ListTiming = {
 export const listMarks = (origin: string, state: string) => `
   if (location.origin === ${JSON.stringify(origin)}) {
     localStorage.setItem(${JSON.stringify(PERSIST_KEY)}, ${JSON.stringify(state)});
-    const marks = (window.__benchMarks = { tap: null, row: null });
+    const marks = (window.__benchMarks = { tap: null, inserted: null, row: null });
     document.addEventListener('pointerdown', () => {
       if (marks.tap !== null) return;
       marks.tap = performance.now();
@@ -104,6 +78,7 @@ export const listMarks = (origin: string, state: string) => `
       const watch = new MutationObserver((records) => {
         if (!records.some((record) => [...record.addedNodes].some(seen))) return;
         watch.disconnect();
+        marks.inserted = performance.now();
         requestAnimationFrame(() => (marks.row = performance.now()));
       });
       watch.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -120,7 +95,7 @@ export const readListMarks = `(() => {
   return {
     tapToCall: list.startTime - marks.tap,
     serverAndTransfer: list.responseEnd - list.startTime,
-    answerToRow: marks.row - list.responseEnd,
+    answerToRow: marks.inserted - list.responseEnd,
     tapToRow: marks.row - marks.tap,
   };
 })()`;
@@ -163,8 +138,12 @@ const requiredLines = `(() => {
   const form = new FormData();
   for (const [name, value] of [['Accept', 'application/json'], ['api_name', 'getList'], ['bo_table', 'crm'], ['keywords', '']])
     form.append(name, value);
-  fetch('/api/board/', { method: 'POST', body: form }).then((response) => response.text()).then((text) => {
+  fetch('/api/board/', { method: 'POST', body: form }).then((response) => response.arrayBuffer()).then((bytes) => {
+    // what reading the arrived answer and parsing it cost, as the transport does both
+    const read = performance.now();
+    const text = new TextDecoder().decode(bytes);
     const envelope = JSON.parse(text);
+    window.__readParseCost = performance.now() - read;
     const lines = [
       'responseString->' + mask(text),
       'httpBody res: apiName=' + envelope.apiName + ', code=' + envelope.code + ', message=' +
@@ -179,8 +158,14 @@ const requiredLines = `(() => {
   return true;
 })()`;
 
-/** Printing the transport's two lines of the list's answer alone, in a page like the one the list draws in. */
-async function linesAlone(browser: PipeBrowser, server: DevServer): Promise<number> {
+/**
+ * Printing the transport's two lines of the list's answer alone, in a page like
+ * the one the list draws in, and reading and parsing that answer.
+ */
+async function linesAlone(
+  browser: PipeBrowser,
+  server: DevServer,
+): Promise<{ lines: number; readParse: number }> {
   const page = await browser.newPage();
   try {
     await page.onNewDocument(listMarks(server.origin, JSON.stringify(signedInState(account(server)))));
@@ -189,7 +174,9 @@ async function linesAlone(browser: PipeBrowser, server: DevServer): Promise<numb
     await new Promise((resolve) => setTimeout(resolve, 500));
     await page.evaluate(requiredLines);
     await page.detachedFor(LIST_WAIT_MS);
-    return await page.waitFor<number>('window.__linesCost');
+    return await page.waitFor<{ lines: number; readParse: number }>(
+      'window.__linesCost === null ? null : { lines: window.__linesCost, readParse: window.__readParseCost }',
+    );
   } finally {
     await page.close();
   }
@@ -236,7 +223,7 @@ async function thirtyPlaceholders(browser: Browser, server: DevServer): Promise<
 const PARTS: [keyof ListTiming, string, number | null][] = [
   ['tapToCall', 'tap → list call sent', null],
   ['serverAndTransfer', 'list call: server and transfer', null],
-  ['answerToRow', 'answer end → first row drawn', 3],
+  ['answerToRow', 'answer end → first row inserted', 3],
   ['tapToRow', 'tap → first row drawn, in the page', 2.5],
 ];
 
@@ -261,8 +248,8 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
       runs.attachedLong.push((await firstScreen(browser, long, true)).tapToRow);
       runs.attachedShort.push((await firstScreen(browser, short, true)).tapToRow);
     }
-    const lines: number[] = [];
-    for (let run = 0; run < RUNS; run++) lines.push(await linesAlone(browser, long));
+    const alone: { lines: number; readParse: number }[] = [];
+    for (let run = 0; run < RUNS; run++) alone.push(await linesAlone(browser, long));
     const rows = PARTS.map(([part, name, target]): BenchRow => {
       const longMs = median(runs.long.map((timing) => timing[part]));
       const shortMs = median(runs.short.map((timing) => timing[part]));
@@ -275,8 +262,18 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
       };
     });
     // what the exact lines alone take of the answer → first row budget
-    const linesMs = median(lines);
+    const linesMs = median(alone.map((cost) => cost.lines));
     const shortAnswerToRow = median(runs.short.map((timing) => timing.answerToRow));
+    // the floor: what the 2,000-post answer cannot skip (its two lines, reading and parsing it) and the short path
+    const floorMs = linesMs + median(alone.map((cost) => cost.readParse)) + shortAnswerToRow;
+    const longAnswerToRow = median(runs.long.map((timing) => timing.answerToRow));
+    rows.push({
+      measure: `board list, answer end → first row inserted against its floor (the two lines, reading and parsing the answer, the 20-post path), median of ${RUNS} (ms; 2,000 posts | floor)`,
+      app: longAnswerToRow.toFixed(1),
+      bare: floorMs.toFixed(1),
+      ratio: longAnswerToRow / floorMs,
+      target: 1.15,
+    });
     rows.push({
       measure: `board list, the transport's two console lines of the 2,000-post answer alone, median of ${RUNS} (ms; lines | 20 posts' answer end → first row)`,
       app: linesMs.toFixed(1),
@@ -296,6 +293,67 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
     return rows;
   } finally {
     await browser.close();
+  }
+}
+
+const HEAP_BOARDS = [20, 2000, 5000, 10000];
+const MB = 1024 * 1024;
+
+type Held = { total: number; console: number };
+
+/**
+ * What the page holds once a board's list is drawn, after a collection, and
+ * how much of it the console's copies of the lines are (what clearing the
+ * console gives back). Not timed: collections slow the page.
+ */
+async function heldByList(browser: PipeBrowser, server: DevServer): Promise<Held> {
+  const page = await browser.newPage();
+  try {
+    await page.onNewDocument(listMarks(server.origin, JSON.stringify(signedInState(account(server)))));
+    await page.goto(server.origin + '/');
+    const at = await page.waitFor<{ x: number; y: number }>(sectionButton);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.tap(at.x, at.y);
+    await page.detachedFor(LIST_WAIT_MS);
+    await page.waitFor('window.__benchMarks.row !== null', 60_000);
+    // the kept answer is written at the page's next quiet moment
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const held = async () => {
+      await page.send('HeapProfiler.collectGarbage');
+      return heapInUse(page);
+    };
+    const total = await held();
+    await page.evaluate('console.clear()');
+    return { total, console: total - (await held()) };
+  } finally {
+    await page.close();
+  }
+}
+
+export async function heapRows(): Promise<BenchRow[]> {
+  const browser = PipeBrowser.launch();
+  const { server, dataDir } = await startDevServer();
+  try {
+    const rows: BenchRow[] = [];
+    for (const count of HEAP_BOARDS) {
+      fillBoard(server, count);
+      const runs: Held[] = [];
+      for (let run = 0; run < 3; run++) runs.push(await heldByList(browser, server));
+      const total = median(runs.map((held) => held.total)) / MB;
+      const consoleShare = median(runs.map((held) => held.console)) / MB;
+      rows.push({
+        measure: `board list of ${count} posts drawn, page heap after GC, median of 3 (MB; all | the console's copies)`,
+        app: total.toFixed(1),
+        bare: consoleShare.toFixed(1),
+        ratio: null,
+        target: count === 10000 ? 30 : null,
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -71,9 +71,13 @@ export class PipeBrowser {
   /** A page in a fresh context (empty cache and storage), at the phone's size. */
   async newPage({ attached = false }: { attached?: boolean } = {}): Promise<PipePage> {
     const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext');
+    // The window itself at the phone's size: an emulated size ends with the
+    // session that set it, and a page resized mid-run lays itself out again.
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
       browserContextId,
+      width: VIEWPORT.width,
+      height: VIEWPORT.height,
     });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', {
       targetId,
@@ -82,12 +86,20 @@ export class PipeBrowser {
     const page = new PipePage(this, sessionId, browserContextId, targetId);
     // Page events only (scripts for new documents need it); the runtime stays off.
     await page.send('Page.enable');
-    await page.send('Emulation.setDeviceMetricsOverride', {
-      width: VIEWPORT.width,
-      height: VIEWPORT.height,
-      deviceScaleFactor: 1,
-      mobile: false,
-    });
+    // the window's height holds the browser's own bars too
+    const inner = await page.evaluate<{ width: number; height: number }>(
+      '({ width: innerWidth, height: innerHeight })',
+    );
+    if (inner.width !== VIEWPORT.width || inner.height !== VIEWPORT.height) {
+      const { windowId } = await this.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
+      await this.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: {
+          width: 2 * VIEWPORT.width - inner.width,
+          height: 2 * VIEWPORT.height - inner.height,
+        },
+      });
+    }
     // What a debugger's console does: every console line is handed out, with its values.
     if (attached) await page.send('Runtime.enable');
     return page;

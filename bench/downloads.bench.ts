@@ -40,7 +40,7 @@ function bundle(): string {
 }
 
 /** JavaScript heap in use plus the array buffers it owns, as the browser counts them. */
-async function heapInUse(page: PipePage): Promise<number> {
+export async function heapInUse(page: PipePage): Promise<number> {
   const usage = await page.send<{ usedSize: number; backingStorageSize?: number }>('Runtime.getHeapUsage');
   return usage.usedSize + (usage.backingStorageSize ?? 0);
 }

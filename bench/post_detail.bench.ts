@@ -7,7 +7,10 @@ import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, signedInState, startDevServer, VIEWPORT, type DevServer } from '../e2e/harness';
+import { insertWrite, touchPost } from '../server/posts';
+import { formatDateTime } from '../server/time';
 import type { BenchRow } from './boards.bench';
+import { PipeBrowser } from './cdp';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const DELAY_MS = 300;
@@ -148,6 +151,129 @@ export async function benchPostDetail(): Promise<BenchRow[]> {
         target: 1.15,
       },
     ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// A post with 200 comments against one with 2: the tap on the post in the
+// list to the frame that shows its first comments, timed in a page no
+// session is attached to while it loads and draws.
+const THREADS = [200, 2] as const;
+const threadSubject = (count: number) => `댓글 ${count}개 벤치 글`;
+/** Longer than a 200-comment post takes to draw on a busy machine. */
+const THREAD_WAIT_MS = 3_000;
+
+function addThreads(server: DevServer): void {
+  const db = server.db;
+  const now = Date.now();
+  db.transaction(() => {
+    for (const [n, count] of THREADS.entries()) {
+      // newest of the board, so both are the first rows of its list
+      const time = formatDateTime(new Date(now + (n + 1) * 60_000));
+      const wrId = insertWrite(db, 'briefing', {
+        wr_subject: threadSubject(count),
+        wr_content: '<p>댓글 벤치 본문</p>',
+        mb_id: '10001',
+        wr_name: '사무국',
+        wr_datetime: time,
+        wr_last: time,
+        wr_is_comment: '0',
+        as_type: '0',
+      });
+      for (let c = 1; c <= count; c++) {
+        insertWrite(db, 'briefing', {
+          wr_parent: String(wrId),
+          wr_is_comment: '1',
+          wr_comment: String(c),
+          wr_comment_reply: '',
+          wr_content: `벤치 댓글 ${c}`,
+          mb_id: '10003',
+          wr_name: '박지훈',
+          wr_datetime: time,
+        });
+      }
+      touchPost(db, wrId);
+    }
+  })();
+}
+
+/** The centre of the element whose text is `text`, once it is laid out. */
+const centreOf = (pattern: string) => `(() => {
+  const found = [...document.querySelectorAll('[role="button"], [dir="auto"]')]
+    .filter((element) => new RegExp(${JSON.stringify(pattern)}).test(element.getAttribute('aria-label') || element.textContent || ''))
+    .pop();
+  if (!found) return null;
+  const box = found.getBoundingClientRect();
+  return box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+})()`;
+
+// Armed just before the tap: the tap, and the frame after the first comment is inserted.
+const threadMarks = `(() => {
+  const marks = (window.__threadMarks = { tap: null, shown: null });
+  document.addEventListener('pointerdown', () => {
+    if (marks.tap !== null) return;
+    marks.tap = performance.now();
+    const seen = (node) => node.textContent && node.textContent.includes('벤치 댓글 1');
+    const watch = new MutationObserver((records) => {
+      if (!records.some((record) => [...record.addedNodes].some(seen))) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (marks.shown = performance.now()));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, true);
+  return true;
+})()`;
+
+async function threadOpening(browser: PipeBrowser, server: DevServer, count: number): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    const state = JSON.stringify(signedInState(account(server)));
+    await page.onNewDocument(`localStorage.setItem('persist_app.json', ${JSON.stringify(state)});`);
+    await page.goto(server.origin + '/');
+    const section = await page.waitFor<{ x: number; y: number }>(centreOf('^진행경과(,|$)'));
+    // the home screen's own calls settle first
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.tap(section.x, section.y);
+    const row = await page.waitFor<{ x: number; y: number }>(centreOf(`^${threadSubject(count)}\\s*(,|$)`));
+    // the list's own work settles first
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.evaluate(threadMarks);
+    await page.tap(row.x, row.y);
+    await page.detachedFor(THREAD_WAIT_MS);
+    return await page.waitFor<number>(
+      '(() => { const m = window.__threadMarks; return m && m.shown !== null ? m.shown - m.tap : null; })()',
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+export async function benchLongThread(): Promise<BenchRow> {
+  const { server, dataDir } = await startDevServer();
+  const browser = PipeBrowser.launch();
+  try {
+    addThreads(server);
+    console.log(`post with 200 comments: ${RUNS} runs ...`);
+    await threadOpening(browser, server, 200);
+    await threadOpening(browser, server, 2);
+    const long: number[] = [];
+    const short: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      long.push(await threadOpening(browser, server, 200));
+      short.push(await threadOpening(browser, server, 2));
+    }
+    const longMs = median(long);
+    const shortMs = median(short);
+    return {
+      measure: `post detail, tap → first comments shown, median of ${RUNS} (ms; 200 comments | 2 comments)`,
+      app: longMs.toFixed(1),
+      bare: shortMs.toFixed(1),
+      ratio: longMs / shortMs,
+      target: 1.3,
+    };
   } finally {
     await browser.close();
     await server.close();

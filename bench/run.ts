@@ -12,12 +12,14 @@ import { startDevServer, WEB_ROOT } from '../e2e/harness';
 import { PipeBrowser } from './cdp';
 import { benchDownloads } from './downloads.bench';
 import { ensureWebBuild } from '../scripts/web_build';
-import { benchBoards } from './boards.bench';
-import { benchPostDetail } from './post_detail.bench';
+import { benchBoards, heapRows } from './boards.bench';
+import { benchOpenings } from './openings.bench';
+import { benchLongThread, benchPostDetail } from './post_detail.bench';
 import { benchServerList } from './server.bench';
 import { benchTransport } from './transport.bench';
 
 const BARE_APP = join(__dirname, 'bare');
+const BARE_NAVIGATOR_APP = join(__dirname, 'bare_navigator');
 const CLIENT_BENCH = join(__dirname, 'client.bench.ts');
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
 
@@ -29,15 +31,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Exports the yardstick app with the same command the app's build uses. */
-function exportBare(): string {
+/** Exports a yardstick app with the same command the app's build uses. */
+function exportBare(app = BARE_APP): string {
   const out = mkdtempSync(join(tmpdir(), 'olm-bench-bare-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: BARE_APP,
+    cwd: app,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  if (result.status !== 0) throw new Error('the export of bench/bare failed (exit ' + result.status + ')');
+  if (result.status !== 0) throw new Error(`the export of ${app} failed (exit ${result.status})`);
   return out;
 }
 
@@ -112,21 +114,25 @@ async function coldStart(browser: PipeBrowser, url: string, selector: string): P
 const APP_SPLASH = '[aria-label="OLM"]';
 const BARE_TEXT = '[dir="auto"]';
 
-async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string) {
+async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string, navigatorUrl: string) {
   // one discarded round warms the disk cache and the browser process
   await coldStart(browser, appUrl, APP_SPLASH);
   await coldStart(browser, bareUrl, BARE_TEXT);
+  await coldStart(browser, navigatorUrl, BARE_TEXT);
   const app: Start[] = [];
   const bare: Start[] = [];
-  // interleaved, so drift of the machine hits both sides alike
+  const navigator: Start[] = [];
+  // interleaved, so drift of the machine hits every side alike
   for (let run = 0; run < RUNS; run++) {
     app.push(await coldStart(browser, appUrl, APP_SPLASH));
     bare.push(await coldStart(browser, bareUrl, BARE_TEXT));
+    navigator.push(await coldStart(browser, navigatorUrl, BARE_TEXT));
   }
   const of = (starts: Start[], part: keyof Start) => median(starts.map((start) => start[part]));
   return {
     app: { paint: of(app, 'paint'), ownScreen: of(app, 'ownScreen') },
     bare: { paint: of(bare, 'paint'), ownScreen: of(bare, 'ownScreen') },
+    navigator: { paint: of(navigator, 'paint'), ownScreen: of(navigator, 'ownScreen') },
   };
 }
 
@@ -179,12 +185,19 @@ function printTable(rows: Row[]): void {
 async function pageRows(): Promise<Row[]> {
   console.log('exporting bench/bare ...');
   const bareDir = exportBare();
+  const navigatorDir = exportBare(BARE_NAVIGATOR_APP);
   const appServer = await startDevServer();
   const bareServer = await startDevServer(bareDir);
+  const navigatorServer = await startDevServer(navigatorDir);
   const browser = PipeBrowser.launch();
   try {
     console.log(`cold starts: ${RUNS} runs each ...`);
-    const start = await coldStarts(browser, appServer.server.origin + '/', bareServer.server.origin + '/');
+    const start = await coldStarts(
+      browser,
+      appServer.server.origin + '/',
+      bareServer.server.origin + '/',
+      navigatorServer.server.origin + '/',
+    );
     const appSize = bundleSizes(WEB_ROOT);
     const bareSize = bundleSizes(bareDir);
     const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -202,6 +215,13 @@ async function pageRows(): Promise<Row[]> {
         bare: start.bare.ownScreen.toFixed(1),
         ratio: start.app.ownScreen / start.bare.ownScreen,
         target: 2,
+      },
+      {
+        measure: `cold start to first own screen (splash | the bare page's text inside the app's navigator), median of ${RUNS} (ms)`,
+        app: start.app.ownScreen.toFixed(1),
+        bare: start.navigator.ownScreen.toFixed(1),
+        ratio: start.app.ownScreen / start.navigator.ownScreen,
+        target: 1.15,
       },
       {
         measure: 'entry bundle, gzip (KiB)',
@@ -227,11 +247,11 @@ async function pageRows(): Promise<Row[]> {
     ];
   } finally {
     await browser.close();
-    for (const { server, dataDir } of [appServer, bareServer]) {
+    for (const { server, dataDir } of [appServer, bareServer, navigatorServer]) {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
-    rmSync(bareDir, { recursive: true, force: true });
+    for (const dir of [bareDir, navigatorDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -269,13 +289,13 @@ async function transportRows(): Promise<Row[]> {
   console.log('transport in the page ...');
   const { small, list } = await benchTransport();
   const row = (what: string, result: typeof small, target: number | null): Row => ({
-    measure: `transport in the page, debug on, ${what} of ${result.answerBytes} B, median (ms; transport | bare fetch)`,
+    measure: `transport in the page, debug on, ${what} of ${result.answerBytes} B, median of batches of 10 (ms per call; transport | bare fetch)`,
     app: result.transportMs.toFixed(2),
     bare: result.fetchMs.toFixed(2),
     ratio: result.transportMs / result.fetchMs,
     target,
   });
-  return [row('an answer', small, null), row('a board list', list, 1.15)];
+  return [row('an answer', small, null), row('a board list', list, 1.1)];
 }
 
 async function serverRows(): Promise<Row[]> {
@@ -348,6 +368,9 @@ const GROUPS: [string, () => Promise<Row[]>][] = [
   ['server', serverRows],
   ['boards', benchBoards],
   ['detail', benchPostDetail],
+  ['openings', benchOpenings],
+  ['comments', async () => [await benchLongThread()]],
+  ['heap', heapRows],
   ['downloads', downloadRows],
   ['phone', phoneRows],
 ];

@@ -6,7 +6,7 @@ import { boardService } from '../server/api/board';
 import { LoginThrottle } from '../server/login_throttle';
 import { Form, type Context } from '../server/rpc';
 import { startDevServer } from '../e2e/harness';
-import { fillBoard } from './boards.bench';
+import { fillBoard } from '../server/testing';
 
 const RUNS = 15;
 

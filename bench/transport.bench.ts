@@ -7,11 +7,12 @@ import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { startDevServer } from '../e2e/harness';
-import { fillBoard } from './boards.bench';
+import { fillBoard } from '../server/testing';
 import { PipeBrowser, type PipePage } from './cdp';
 
 const ROOT = join(__dirname, '..');
-const ROUNDS = 200;
+const ROUNDS = 400;
+const BATCH = 10;
 
 export type TransportRow = { answerBytes: number; transportMs: number; fetchMs: number };
 
@@ -27,7 +28,11 @@ function bundle(): string {
   }).outputFiles[0].text;
 }
 
-/** Medians of `rounds` calls each way, alternating which goes first. */
+/**
+ * Medians of `rounds` calls each way, timed in batches of `BATCH` (the page's
+ * timer steps by 0.1 ms, as much as a call's overhead), alternating which
+ * goes first.
+ */
 const measure = (
   path: string,
   apiName: string,
@@ -46,11 +51,11 @@ const measure = (
     const response = await fetch(location.origin + '/api' + ${JSON.stringify(path)}, { method: 'post', body, credentials: 'omit' });
     bytes = (await response.text()).length;
   };
-  const timed = async (call) => { const start = performance.now(); await call(); return performance.now() - start; };
+  const timed = async (call) => { const start = performance.now(); for (let n = 0; n < ${BATCH}; n++) await call(); return (performance.now() - start) / ${BATCH}; };
   const median = (values) => { const sorted = [...values].sort((a, b) => a - b); const m = sorted.length >> 1; return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2; };
   for (let i = 0; i < 20; i++) { await transport(); await bare(); }
   const a = [], b = [];
-  for (let i = 0; i < ${rounds}; i++) {
+  for (let i = 0; i < ${rounds} / ${BATCH}; i++) {
     if (i % 2) { a.push(await timed(transport)); b.push(await timed(bare)); }
     else { b.push(await timed(bare)); a.push(await timed(transport)); }
   }

@@ -9,7 +9,8 @@ import { e2eHarness, signedInState, sleep, storedAccount, waitForHomeScreen } fr
 const harness = e2eHarness('bad_records');
 
 const asMember = (mbId: string) => ({ state: signedInState(storedAccount(harness.server, mbId)) });
-const DEEP = '<div>'.repeat(2000) + '아주 깊은 곳의 본문' + '</div>'.repeat(2000);
+// deep enough to end the native renderer, short enough to be drawn by it rather than the body frame
+const DEEP = '<div>'.repeat(600) + '아주 깊은 곳의 본문' + '</div>'.repeat(600);
 const TIMELESS = '동계 스케줄 관련 회사 협의 결과';
 const NULL_TIME_REPORT =
   'in dev mode. reportError: error=TypeError: "wr_datetime": expected a time text, got null';
@@ -27,7 +28,7 @@ async function answerOneTimeNull(page: Page): Promise<void> {
 }
 
 describe('bad records', () => {
-  test('a post with a null time is listed undated, a post nested 2,000 deep opens, and back leads to the list', () =>
+  test('a post with a null time is listed undated, a post nested 600 deep opens, and back leads to the list', () =>
     harness.journey('null time and deep body', asMember('10007'), async ({ page, open, console: log }) => {
       insertWrite(harness.server.db, 'notam', {
         wr_subject: '아주 깊은 글',

@@ -275,4 +275,31 @@ describe('rich-editor bodies', () => {
       await console.waitFor('allowing navigation to http');
       await body.getByText('정기 대의원대회', { exact: true }).waitFor();
     }));
+
+  test('a link to another site inside a body opens in a new tab with no way back to the app', () =>
+    harness.journey('body outside link', asMember('10003'), async ({ server, context, page, open }) => {
+      const subject = '바깥 링크가 있는 본문';
+      const outside = 'https://outside.example/law';
+      const row = server.db
+        .prepare("SELECT wr_id FROM g5_write WHERE bo_table = 'crm' AND wr_subject = ?")
+        .get('설명회 영상과 다른 링크') as { wr_id: number };
+      server.db
+        .prepare('UPDATE g5_write SET wr_subject = ?, wr_content = ? WHERE wr_id = ?')
+        .run(subject, `<p>본문 첫 줄</p><p><a href="${outside}">법령 보기</a></p>`, row.wr_id);
+      await context.route('https://outside.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>바깥 사이트</p>' }),
+      );
+      await open();
+      await openSection(page, '자유게시판');
+      await page.getByText(subject, { exact: true }).click();
+      const body = postBody(page);
+      const opened = context.waitForEvent('page');
+      await body.getByText('법령 보기', { exact: true }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      assert.equal(tab.url(), outside);
+      assert.equal(await tab.evaluate(() => window.opener), null);
+      // the body stays as it was
+      await body.getByText('본문 첫 줄', { exact: true }).waitFor();
+    }));
 });

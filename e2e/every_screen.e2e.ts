@@ -3,7 +3,7 @@
 // elements outside the app's column, and photographed for a person to look
 // at (e2e/artifacts/screens/).
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -42,6 +42,7 @@ const GIVEN_COLOURS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#ffffff', bg: '#ff5252', why: "the white unread count on the bell's red pill" },
   { fg: '#ffffff', bg: '#ff9800', why: 'the white "N" on the orange badge of a home button' },
   { fg: '#ed2939', bg: '#ffffff', why: 'the red "수정" and "등록" links of the comment and answer forms' },
+  { fg: '#4caf50', bg: '#ffffff', why: 'the green "파일열기(다운완료)" of a downloaded attachment' },
 ];
 
 /**
@@ -500,4 +501,26 @@ describe('every screen, as a new member meets it', { concurrency: true }, () => 
         );
       }));
   }
+
+  // A browser zoomed to 200 % lays the page out in half its window's pixels.
+  // Still open (issue 31): axe reads the white " 로그인" of the login screen
+  // against the grey page behind the picture (1.1:1) at this width only. The
+  // findings are written beside the screenshots.
+  test(
+    'at 390 pixels zoomed to 200 % passes the same checks',
+    { todo: 'the login title reads against the grey page behind its picture' },
+    () =>
+      harness.journey('every screen 390 at 200 %', {}, async ({ page, open }) => {
+        await page.setViewportSize({ width: 195, height: 422 });
+        const findings = await walk(page, 195, open);
+        writeFileSync(
+          join(SHOTS, '195', 'findings.txt'),
+          findings.map(({ screen, what }) => `${screen}: ${what}\n`).join(''),
+        );
+        assert.deepEqual(
+          findings.map(({ screen, what }) => `${screen}: ${what}`),
+          [],
+        );
+      }),
+  );
 });

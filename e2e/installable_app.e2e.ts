@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServiceWorker } from '../scripts/service_worker';
+import { DEMO_MEMBERS } from '../server/seed';
 import {
   type DevServer,
   dialog,
@@ -192,6 +193,38 @@ describe('the installable web app', () => {
       await page.getByText(OFFLINE_NOTICE, { exact: true }).waitFor();
     }));
 
+  test('a configuration that names another service address between two starts still signs in', () =>
+    withServer(
+      WEB_ROOT,
+      async ({ server, page, origin }) => {
+        await page.goto(origin + '/');
+        await controlled(page);
+        await waitForLoginScreen(page);
+
+        // one build, another deployment: the same server under another name
+        const other = `http://localhost:${server.port}`;
+        server.setProperty({
+          rpc: { url: other + '/api' },
+          sentry: { dsn: `http://olmdev@localhost:${server.port}/1`, debug_mode: true },
+        });
+        const refused: string[] = [];
+        page.on('console', (message) => {
+          if (message.text().includes('Content Security Policy')) refused.push(message.text());
+        });
+        await page.reload();
+        await waitForLoginScreen(page);
+        const member = DEMO_MEMBERS.find((candidate) => candidate.mb_id === '10003')!;
+        await page.getByPlaceholder('ID', { exact: true }).fill(member.mb_id);
+        await page.getByPlaceholder('Password', { exact: true }).fill(member.password);
+        const login = page.waitForRequest((request) => request.url().startsWith(other + '/api/user/'));
+        await page.getByRole('button', { name: '로그인', exact: true }).click();
+        await login;
+        await waitForHomeScreen(page);
+        assert.deepEqual(refused, []);
+      },
+      { signedIn: false },
+    ));
+
   const screens = [
     { screen: 'the login screen', signedIn: false, shown: waitForLoginScreen, interrupted: false },
     { screen: "a member's home screen", signedIn: true, shown: waitForHomeScreen, interrupted: false },
@@ -225,11 +258,13 @@ describe('the installable web app', () => {
             writeFileSync(index, readFileSync(index, 'utf8').replace(oldEntry, newEntry));
             await buildServiceWorker(copy);
 
-            // this start finds the new worker, which waits while the old build runs on
+            // this start finds the new worker, which waits; the page comes from the network, so
+            // the new build runs already, with its scripts from the network while they are not kept
             await page.reload();
             await shown(page);
             await waitForWaitingWorker(page);
-            assert.equal(await loaded(page, newEntry), false);
+            assert.equal(await loaded(page, newEntry), true);
+            assert.equal(await loaded(page, oldEntry), false);
             if (interrupted) {
               // what the browser's own favicon request after the page's load does when it lands
               // just after the start asked: the stopped old worker starts again to answer it

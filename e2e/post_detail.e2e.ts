@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { insertWrite, touchPost } from '../server/posts';
+
 import {
   dialog,
   e2eHarness,
@@ -106,6 +108,56 @@ describe('post detail', () => {
       await pill(page, 2).waitFor();
       assert.equal(await commentText(page, '브리핑 자료 잘 보았습니다. (수정)').count(), 0);
       assert.equal(await commentText(page, '추가 질문은 사무국으로 하겠습니다.').count(), 0);
+    }));
+
+  test('a post with 120 comments shows every one in order after scrolling, the last with its menu', () =>
+    harness.journey('long thread', asMember('10007'), async ({ page, open, console: log }) => {
+      const db = harness.server.db;
+      const time = '2099-01-01 09:00:00';
+      const count = 120;
+      const postId = insertWrite(db, 'notam', {
+        wr_subject: '댓글이 많은 공지',
+        wr_content: '<p>본문</p>',
+        mb_id: '10001',
+        wr_name: '사무국',
+        wr_datetime: time,
+        wr_last: time,
+        wr_is_comment: '0',
+        as_type: '0',
+      });
+      for (let n = 1; n <= count; n++) {
+        insertWrite(db, 'notam', {
+          wr_parent: String(postId),
+          wr_is_comment: '1',
+          wr_comment: String(n),
+          wr_comment_reply: '',
+          wr_content: `여정 댓글 ${n}`,
+          mb_id: n === count ? '10003' : '10002',
+          wr_name: '박지훈',
+          wr_datetime: time,
+        });
+      }
+      touchPost(db, postId);
+
+      await open();
+      await openPost(page, '공지사항', '댓글이 많은 공지');
+      await pill(page, count).waitFor();
+      const last = commentText(page, `여정 댓글 ${count}`);
+      await last.waitFor();
+      await last.scrollIntoViewIfNeeded();
+      const drawn = await page
+        .getByText(/^여정 댓글 \d+$/)
+        .evaluateAll((elements) => elements.map((element) => element.textContent));
+      assert.deepEqual(
+        drawn,
+        Array.from({ length: count }, (_, n) => `여정 댓글 ${n + 1}`),
+      );
+
+      const from = log.all().length;
+      await (await commentMenu(page, `여정 댓글 ${count}`)).click();
+      assert.equal(await log.waitFor('state.account.mb_id ', { from }), 'state.account.mb_id 10007');
+      assert.equal(await log.waitFor('this.mbID ', { from }), 'this.mbID 10003');
+      await page.getByRole('menuitem', { name: '대댓글', exact: true }).waitFor();
     }));
 
   test('a temporary outsider pressing "댓글쓰기" is refused', () =>

@@ -6,28 +6,25 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 
-import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import { LARGE_FILE } from '../server/seed_files';
+import {
+  call,
+  eventsOf,
+  loadDownloader,
+  stallingServer,
+  waitForProgress,
+  waitForStatus,
+} from './downloader_page';
 import { e2eHarness, ROOT, sleep } from './harness';
 
 const harness = e2eHarness('web_downloader');
-
-const BUNDLE = buildSync({
-  entryPoints: [join(ROOT, 'src/platform/downloader.web.ts')],
-  bundle: true,
-  format: 'iife',
-  globalName: 'Downloads',
-  platform: 'browser',
-  write: false,
-}).outputFiles[0].text;
 
 const SMALL = { path: '/data/file/manual/1737000100_3a9c5e71.pdf', name: '운항 교범 요약.pdf' };
 const SMALL_BYTES = readFileSync(join(ROOT, 'server/fixtures/file/manual/1737000100_3a9c5e71.pdf'));
 const LARGE_PATH = `/data/file/${LARGE_FILE.board}/${LARGE_FILE.file}`;
 
-type Event = [string, number, number];
 type Task = { taskId: string; url: string; filename: string | null; status: number; progress: number };
 
 const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -59,42 +56,7 @@ async function shape(body: Shaping) {
 
 afterEach(() => shape({}));
 
-/** Loads the downloader into a page of the server and records every event it reports. */
-async function load(page: Page): Promise<void> {
-  await page.goto(harness.server.origin + '/health');
-  await page.addScriptTag({ content: BUNDLE });
-  // as text: the test runner's compiler would wrap a named helper in a function the page lacks
-  await page.addScriptTag({
-    content: `window.ask = (request) => new Promise((resolve, reject) => {
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });`,
-  });
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      events: Event[];
-      Downloads: { downloader: { registerCallback: (cb: unknown) => void } };
-    };
-    w.events = [];
-    w.Downloads.downloader.registerCallback((id: string, status: number, progress: number) =>
-      w.events.push([id, status, progress]),
-    );
-  });
-}
-
-type Call = 'enqueue' | 'pause' | 'resume' | 'retry' | 'open' | 'loadTasks';
-
-function call<T>(page: Page, name: Call, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([name, arg]) => {
-      const d = (
-        window as unknown as { Downloads: { downloader: Record<string, (a?: unknown) => Promise<unknown>> } }
-      ).Downloads.downloader;
-      return d[name as string](arg) as Promise<unknown>;
-    },
-    [name, arg] as const,
-  ) as Promise<T>;
-}
+const load = (page: Page) => loadDownloader(page, harness.server.origin);
 
 const enqueue = (page: Page, path: string, size: number | null = null) =>
   call<string>(page, 'enqueue', {
@@ -104,29 +66,6 @@ const enqueue = (page: Page, path: string, size: number | null = null) =>
     showNotification: true,
     openFileFromNotification: false,
   });
-
-const events = (page: Page) => page.evaluate(() => (window as unknown as { events: Event[] }).events);
-const eventsOf = async (page: Page, id: string) => (await events(page)).filter(([task]) => task === id);
-
-async function waitForStatus(page: Page, id: string, statuses: number[], timeout = 30_000): Promise<number> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const seen = (await eventsOf(page, id)).map(([, status]) => status);
-    const found = seen.find((status) => statuses.includes(status));
-    if (found !== undefined) return found;
-    if (Date.now() > deadline)
-      throw new Error(`task ${id}: no status ${statuses} within ${timeout} ms (saw ${seen})`);
-    await sleep(50);
-  }
-}
-
-async function waitForProgress(page: Page, id: string, atLeast: number): Promise<void> {
-  for (;;) {
-    const progress = (await eventsOf(page, id)).map(([, , p]) => p);
-    if (progress.some((p) => p >= atLeast)) return;
-    await sleep(50);
-  }
-}
 
 /** The hash of the whole file as the server sends it under a shaping. */
 async function servedSha(path: string, shaping: Shaping): Promise<string> {
@@ -389,6 +328,63 @@ describe('web downloader', () => {
         assert.equal(await waitForStatus(page, whole, [3, 4]), 3);
         assert.equal(await storedSha(page, whole), await largeSha());
       }));
+
+    const LISTED = 1_000_000;
+    for (const { answer, headers, body } of [
+      { answer: 'Content-Length 0', headers: { 'Content-Type': 'application/pdf' }, body: Buffer.alloc(0) },
+      {
+        answer: 'an HTML error page sent as 200',
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: Buffer.from('<html>error</html>\n\n'),
+      },
+      {
+        answer: 'Content-Length 500,000',
+        headers: { 'Content-Type': 'application/pdf' },
+        body: Buffer.alloc(500_000, 7),
+      },
+    ]) {
+      test(`a file listed at 1,000,000 bytes answered with ${answer} ends as failed with no bytes`, () =>
+        harness.journey(`short answer: ${answer}`, {}, async ({ page }) => {
+          await load(page);
+          await page.route('**/data/file/manual/listed.pdf', (route) =>
+            route.fulfill({ status: 200, headers, body }),
+          );
+          const id = await enqueue(page, '/data/file/manual/listed.pdf', LISTED);
+          assert.equal(await waitForStatus(page, id, [3, 4]), 4);
+          assert.equal(await storedSha(page, id), null);
+        }));
+    }
+
+    test('a download with no byte for a minute fails, and a retry asks for the rest and completes it', async () => {
+      const file = Buffer.alloc(200_000);
+      for (let i = 0; i < file.length; i++) file[i] = (i * 31) % 251;
+      const stalling = await stallingServer(file);
+      try {
+        await harness.journey('stall', {}, async ({ page }) => {
+          await page.clock.install();
+          await load(page);
+          const first = await call<string>(page, 'enqueue', {
+            url: stalling.url,
+            savedDir: '/documents/Download',
+            size: file.length,
+            showNotification: true,
+            openFileFromNotification: false,
+          });
+          await waitForProgress(page, first, 50);
+          assert.equal((await taskOf(page, first))?.status, 2);
+          // a minute without a byte, on the page's clock
+          await page.clock.fastForward(61_000);
+          assert.equal(await waitForStatus(page, first, [3, 4]), 4);
+
+          const second = await call<string>(page, 'retry', first);
+          assert.equal(await waitForStatus(page, second, [3, 4]), 3);
+          assert.deepEqual(stalling.ranges, [`bytes=${file.length / 2}-`]);
+          assert.equal(await storedSha(page, second), sha(file));
+        });
+      } finally {
+        await stalling.close();
+      }
+    });
 
     test('a gzip-encoded file completes with its decoded bytes, and fails when they fall short', () =>
       harness.journey('gzip', {}, async ({ page }) => {

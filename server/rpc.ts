@@ -54,6 +54,77 @@ export function defineService<S extends ServiceName>(
   return new Map(Object.entries(operations));
 }
 
+const REUSABLE = new WeakSet<Operation>();
+
+/**
+ * Marks a read whose answer depends on its form and the database alone: the
+ * server keeps its written answer and sends it again until the posts or boards change.
+ */
+export function reusable(operation: Operation): Operation {
+  REUSABLE.add(operation);
+  return operation;
+}
+
+const KEPT_ANSWERS = 8;
+
+/** The tables whose rows the reusable reads answer with. */
+const READ_TABLES = ['g5_write', 'g5_board'];
+
+/**
+ * Written answers of reusable reads. Serialising a long board holds the event
+ * loop for tens of milliseconds per call, and every other caller waits behind it.
+ * A change of posts or boards by this connection (counted by its own
+ * triggers), or any commit by another connection (data_version), drops them
+ * all; a member's counters or a crash report leave them.
+ */
+export class KeptAnswers {
+  private readonly answers = new Map<string, Buffer>();
+  private version = '';
+  private readonly changes;
+  private readonly dataVersion;
+
+  constructor(db: Database) {
+    // temporary: they live with this connection and count only its own writes
+    db.exec('CREATE TEMP TABLE IF NOT EXISTS read_changes (n INTEGER NOT NULL)');
+    db.exec('INSERT INTO read_changes (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM read_changes)');
+    for (const table of READ_TABLES) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS read_changes_${table}_${event.toLowerCase()}
+           AFTER ${event} ON main.${table} BEGIN UPDATE read_changes SET n = n + 1; END`,
+        );
+      }
+    }
+    this.changes = db.prepare('SELECT n FROM temp.read_changes').pluck();
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** The database's version now; answers kept under another one are dropped. */
+  current(): string {
+    const version = `${this.dataVersion.get()}:${this.changes.get()}`;
+    if (version !== this.version) {
+      this.answers.clear();
+      this.version = version;
+    }
+    return version;
+  }
+
+  get(key: string): Buffer | undefined {
+    this.current();
+    return this.answers.get(key);
+  }
+
+  /** Keeps `bytes` when the database is still at `version`, the one the answer was read at. */
+  keep(key: string, version: string, bytes: Buffer): void {
+    if (this.current() !== version) return;
+    this.answers.delete(key);
+    this.answers.set(key, bytes);
+    if (this.answers.size > KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export type Envelope = { apiName: string; message: string; code: number; entity: unknown };
 
 export function envelope(apiName: string, code: number, message: string, entity: unknown = null): Envelope {
@@ -153,6 +224,7 @@ export type RpcOptions = {
 };
 
 export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
+  const kept = new KeptAnswers(options.db);
   for (const [name, service] of Object.entries(options.services)) {
     app.post(`/api/${name}/`, async (request, reply) => {
       if (!request.isMultipart()) {
@@ -185,14 +257,25 @@ export function registerRpc(app: FastifyInstance, options: RpcOptions): void {
       if (overLimit) return envelope(apiName, 0, overLimit);
       const operation = service.get(apiName);
       if (!operation) return envelope(apiName, 0, '알 수 없는 요청입니다.');
+      const site = options.site();
+      const key = REUSABLE.has(operation) ? JSON.stringify([name, site, read.fields]) : undefined;
+      if (key !== undefined) {
+        const bytes = kept.get(key);
+        if (bytes) return reply.type(JSON_TYPE).send(bytes);
+      }
       try {
         const context = {
           db: options.db,
-          site: options.site(),
+          site,
           loginThrottle: options.loginThrottle,
           uploadDir: options.uploadDir,
         };
-        return envelope(apiName, 1, '', await operation(form, context));
+        const version = key !== undefined ? kept.current() : '';
+        const answer = envelope(apiName, 1, '', await operation(form, context));
+        if (key === undefined) return answer;
+        const bytes = Buffer.from(JSON.stringify(answer));
+        kept.keep(key, version, bytes);
+        return reply.type(JSON_TYPE).send(bytes);
       } catch (error) {
         if (error instanceof Refusal) return envelope(apiName, 0, error.message);
         throw error;

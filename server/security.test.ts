@@ -183,6 +183,33 @@ describe('headers of every answer', () => {
   });
 });
 
+describe('the app page under a changed configuration', () => {
+  it.each(['/', '/index.html', '/vote/78'])(
+    'is answered whole at %s, never 304 nor kept, so its policy is always the current one',
+    async (address) => {
+      const first = await fetch(server.origin + address);
+      expect(first.headers.get('cache-control')).toBe('no-store');
+      expect(first.headers.get('etag')).toBeNull();
+      expect(first.headers.get('last-modified')).toBeNull();
+      server.setProperty({
+        rpc: { url: 'http://localhost:7001/api' },
+        sentry: { dsn: 'http://k@localhost:7002/1' },
+      });
+      try {
+        const again = await fetch(server.origin + address, {
+          headers: { 'if-none-match': '*', 'if-modified-since': new Date(Date.now() + 60_000).toUTCString() },
+        });
+        expect(again.status).toBe(200);
+        expect(again.headers.get('content-security-policy')).toMatch(
+          /connect-src [^;]*http:\/\/localhost:7001/,
+        );
+      } finally {
+        server.setProperty(null);
+      }
+    },
+  );
+});
+
 /** A request with a Host header of its own (fetch would not send one). */
 async function postWithHost(host: string, body: FormData): Promise<{ status: number; text: string }> {
   const request = new Request('http://127.0.0.1/', { method: 'POST', body });

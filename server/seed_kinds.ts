@@ -49,8 +49,6 @@ export type VoteSeed = {
   started?: boolean;
   subVotes?: Omit<VoteSeed, 'by' | 'group' | 'open' | 'hoursAgo' | 'days'>[];
   comments?: CommentSeed[];
-  /** The vote goes out without its voters. */
-  tallyHidden?: boolean;
 };
 
 export type MessageSeed = { text: string; page: string; item?: string; hoursAgo: number };

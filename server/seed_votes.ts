@@ -201,7 +201,6 @@ const MORE_VOTES: VoteSeed[] = [
     hoursAgo: 4 * DAY,
     days: [-4, 3],
     choices: [['10008', 1]],
-    tallyHidden: true,
   },
 ];
 

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { TALLY_HIDDEN } from './api/vote';
 import type { Database } from './db';
 import { insertWrite, touchPost } from './posts';
 import { VOTE_OPTION_KEYS } from './schema';
@@ -209,7 +208,7 @@ export class Seeder {
         wr_comment: '0',
         wr_is_comment: '0',
         wr_ip: '127.0.0.1',
-        wr_option: seed.tallyHidden ? TALLY_HIDDEN : '',
+        wr_option: '',
         wr_1: parent?.group ?? seed.group,
         wr_2: (parent?.open ?? seed.open) ? '1' : '0',
         ...slots,

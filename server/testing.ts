@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { encodeMultipart } from '../src/module/http/multipart';
-import { startServer, type RunningServer, type ServerOptions } from './app';
+import { startServer, type Database, type RunningServer, type ServerOptions } from './app';
+import { insertWrite } from './posts';
+import { formatDateTime } from './time';
 import type { Envelope } from './rpc';
 
 // Shared by the server's tests: a server on a free port over a throw-away
@@ -68,6 +70,8 @@ export type ServerProcess = {
   origin: string;
   port: number;
   child: ChildProcess;
+  /** Its data folder; another connection may write the database while it runs. */
+  dataDir: string;
   /** Memory in use (heap and external bytes) after a full collection. */
   memory(): Promise<{ inUse: number; rss: number }>;
   /** Everything the server printed so far. */
@@ -121,6 +125,7 @@ export async function spawnServer(extraArgs: string[] = []): Promise<ServerProce
     origin,
     port: Number(new URL(origin).port),
     child,
+    dataDir,
     output: () => out,
     async memory() {
       return (await (await fetch(`${origin}/__dev/memory`)).json()) as { inUse: number; rss: number };
@@ -143,4 +148,30 @@ export async function spawnServer(extraArgs: string[] = []): Promise<ServerProce
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Empties the discussion board and fills it with `count` posts, newest first. */
+export function fillBoard(server: { db: Database }, count: number): void {
+  const db = server.db;
+  const now = Date.now();
+  db.transaction(() => {
+    db.prepare("DELETE FROM g5_write WHERE bo_table = 'crm'").run();
+    db.prepare("UPDATE g5_board SET bo_notice = '[]' WHERE bo_table = 'crm'").run();
+    for (let n = 1; n <= count; n++) {
+      const time = formatDateTime(new Date(now - n * 60_000));
+      insertWrite(db, 'crm', {
+        wr_subject: `벤치 글 ${n}`,
+        wr_content: `<p>벤치 본문 ${n}</p>`,
+        mb_id: '10003',
+        wr_name: '박지훈',
+        wr_datetime: time,
+        wr_last: time,
+        wr_hit: String(n),
+        wr_comment: '0',
+        wr_is_comment: '0',
+        is_anonymous: '',
+        as_type: '0',
+      });
+    }
+  })();
 }

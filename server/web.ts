@@ -25,12 +25,24 @@ async function sendFrom(
   relative: string,
   pagePolicy?: string,
 ) {
+  // The app's page carries the policy of today's configuration: never a 304,
+  // which would leave a browser with the policy it stored before, and never stored.
+  const isPage = pagePolicy !== undefined && relative.endsWith('.html');
+  if (isPage) {
+    delete request.raw.headers['if-none-match'];
+    delete request.raw.headers['if-modified-since'];
+  }
   const result = await send(request.raw, relative, { root, index: false, dotfiles: 'deny' });
   if (result.type !== 'file' && (result.statusCode === 404 || result.type === 'directory')) return false;
   reply.code(result.statusCode).headers(result.headers);
   const type = result.headers['Content-Type'] ?? result.headers['content-type'];
   if (pagePolicy && String(type ?? '').startsWith('text/html')) {
     reply.header('Content-Security-Policy', pagePolicy);
+  }
+  if (isPage) {
+    reply.removeHeader('ETag');
+    reply.removeHeader('Last-Modified');
+    reply.header('Cache-Control', 'no-store');
   }
   await reply.send(result.stream);
   return true;

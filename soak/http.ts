@@ -15,6 +15,35 @@ export function request(
   body?: Buffer,
   timeoutMs = 10_000,
 ): Promise<Answer> {
+  return send(origin, method, path, headers, body, timeoutMs, Infinity);
+}
+
+/**
+ * The same request, keeping only the answer's first bytes as its body: a load run
+ * checks the envelope's head, so that reading long answers whole does not make the
+ * caller the bottleneck it measures.
+ */
+export function requestHead(
+  origin: string,
+  method: string,
+  path: string,
+  headers: Record<string, string | number>,
+  body: Buffer,
+): Promise<Answer> {
+  return send(origin, method, path, headers, body, 10_000, HEAD_BYTES);
+}
+
+const HEAD_BYTES = 512;
+
+function send(
+  origin: string,
+  method: string,
+  path: string,
+  headers: Record<string, string | number>,
+  body: Buffer | undefined,
+  timeoutMs: number,
+  keepBytes: number,
+): Promise<Answer> {
   const { hostname, port } = new URL(origin);
   const started = performance.now();
   return new Promise((resolve) => {
@@ -29,7 +58,12 @@ export function request(
       },
       (response) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let kept = 0;
+        response.on('data', (chunk: Buffer) => {
+          if (kept >= keepBytes) return;
+          chunks.push(chunk);
+          kept += chunk.length;
+        });
         response.on('end', () =>
           resolve({
             status: response.statusCode ?? 0,
@@ -90,6 +124,15 @@ export function rpc(
 }
 
 export type Envelope = { apiName: string; message: string; code: number; entity: unknown };
+
+// The envelope's keys come in this order, so its code is readable from the head of a long answer.
+const ENVELOPE_HEAD = /^\{"apiName":"(?:[^"\\]|\\.)*","message":"(?:[^"\\]|\\.)*","code":(-?\d+)[,}]/;
+
+/** The code of the envelope whose head `answer` holds. */
+export function headCode(answer: Answer): number | undefined {
+  const found = ENVELOPE_HEAD.exec(answer.body);
+  return found ? Number(found[1]) : undefined;
+}
 
 export function envelopeOf(answer: Answer): Envelope | undefined {
   try {

@@ -1,4 +1,4 @@
-import { envelopeOf, fieldParts, multipart, MULTIPART, request } from './http';
+import { fieldParts, headCode, multipart, MULTIPART, requestHead } from './http';
 
 // A closed loop of `concurrency` callers repeating one call for a fixed time.
 
@@ -10,6 +10,10 @@ export type LoadResult = {
   rps: number;
   p50: number;
   p99: number;
+  /** The longest any one caller went without a call finishing (from the start, and to the end). */
+  longestWaitMs: number;
+  /** The fewest calls any one caller finished. */
+  fewestCalls: number;
 };
 
 function percentile(sorted: number[], share: number): number {
@@ -29,12 +33,21 @@ export async function load(
   let errors = 0;
   const started = performance.now();
   const end = started + seconds * 1000;
+  let longestWaitMs = 0;
+  let fewestCalls = Infinity;
   const caller = async () => {
+    let last = started;
+    let calls = 0;
     while (performance.now() < end) {
-      const answer = await request(origin, 'POST', path, { 'content-type': MULTIPART }, body);
-      if (answer.status !== 200 || envelopeOf(answer)?.code !== 1) errors++;
+      const answer = await requestHead(origin, 'POST', path, { 'content-type': MULTIPART }, body);
+      if (answer.status !== 200 || headCode(answer) !== 1) errors++;
       latencies.push(answer.ms);
+      const now = performance.now();
+      longestWaitMs = Math.max(longestWaitMs, now - last);
+      last = now;
+      calls++;
     }
+    fewestCalls = Math.min(fewestCalls, calls);
   };
   await Promise.all(Array.from({ length: concurrency }, caller));
   const elapsed = (performance.now() - started) / 1000;
@@ -47,5 +60,7 @@ export async function load(
     rps: latencies.length / elapsed,
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
+    longestWaitMs,
+    fewestCalls,
   };
 }

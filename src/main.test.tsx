@@ -5,13 +5,19 @@ import { StartFailure } from './app/start_failure';
 import { main } from './main';
 import { resetClientForTests } from './module/client';
 import { loadPropertyText } from './platform/assets';
+import { takeOverByNewBuild } from './platform/web_app';
 import { SentryApp } from './sentry/sentry_app';
 
 jest.mock('./platform/assets', () => ({ loadPropertyText: jest.fn() }));
 jest.mock('./app/root_host', () => ({ mountApp: jest.fn(), RootHost: () => null }));
+jest.mock('./platform/web_app', () => ({
+  ...jest.requireActual('./platform/web_app'),
+  takeOverByNewBuild: jest.fn(async () => false),
+}));
 
 const loadText = loadPropertyText as jest.Mock;
 const mounted = mountApp as jest.Mock;
+const takeOver = takeOverByNewBuild as jest.Mock;
 const good = {
   rpc: { url: 'http://127.0.0.1:8787/api' },
   sentry: { dsn: 'http://k@127.0.0.1:8787/1', debug_mode: true },
@@ -26,6 +32,7 @@ describe('main', () => {
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     resetClientForTests();
     mounted.mockReset();
+    loadText.mockReset();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -34,6 +41,39 @@ describe('main', () => {
     loadText.mockResolvedValue(JSON.stringify(good));
     await main();
     expect(run).toHaveBeenCalledTimes(1);
+    expect(mounted).not.toHaveBeenCalled();
+    expect(lines.some((line) => line.startsWith('start failed'))).toBe(false);
+  });
+
+  it('reads the configuration while the check for a newer build runs, and hands it that read', async () => {
+    const run = jest.spyOn(SentryApp.prototype, 'Run').mockImplementation(() => undefined);
+    let finishCheck: (tookOver: boolean) => void = () => {};
+    takeOver.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finishCheck = resolve)));
+    let finishRead: (text: string) => void = () => {};
+    loadText.mockImplementationOnce(() => new Promise<string>((resolve) => (finishRead = resolve)));
+    const started = main();
+    await Promise.resolve();
+    expect(loadText).toHaveBeenCalledTimes(1);
+    const [inFlight] = takeOver.mock.calls[takeOver.mock.calls.length - 1] as [Promise<unknown>];
+    let settled = false;
+    void inFlight.then(() => (settled = true));
+    finishRead(JSON.stringify(good));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    expect(run).not.toHaveBeenCalled();
+
+    finishCheck(false);
+    await started;
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops without a screen when a newer build takes over, whatever the read gave', async () => {
+    const run = jest.spyOn(SentryApp.prototype, 'Run');
+    takeOver.mockResolvedValueOnce(true);
+    loadText.mockRejectedValueOnce(new Error('property.json: HTTP 404'));
+    await main();
+    expect(run).not.toHaveBeenCalled();
     expect(mounted).not.toHaveBeenCalled();
     expect(lines.some((line) => line.startsWith('start failed'))).toBe(false);
   });

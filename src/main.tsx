@@ -14,17 +14,21 @@ import { loadState } from './redux/persist';
 import { createAppStore } from './redux/store';
 import { SentryApp } from './sentry/sentry_app';
 
-/** The start sequence; every step waits for the one before. */
+/** The start sequence; every step waits for the one before, the configuration read alongside. */
 export async function main(): Promise<void> {
   try {
-    // before any request of this start: the old build's worker lets go only while idle
-    if (await takeOverByNewBuild()) return;
+    // Read while the worker check runs. The old build's worker lets go only
+    // while idle, so a handover waits until this read is in and sends nothing
+    // before it; a failed read ends the start below, where it is needed.
+    const propertyRead = _loadProperty();
+    propertyRead.catch(() => undefined);
+    if (await takeOverByNewBuild(propertyRead)) return;
     const initialState = await loadState(fileStore);
     const store = createAppStore(initialState, fileStore);
     const kept = new KeptAnswers(keptStore);
     keepAnswersIn(kept);
     keepForSignedInMember(store, kept);
-    const property = await _loadProperty();
+    const property = await propertyRead;
     if (!property.sentry) throw new TypeError('property.json: the "sentry" section is missing');
     const sentry = new SentryApp(
       <OuterShell store={store} />,

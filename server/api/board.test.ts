@@ -1,8 +1,13 @@
 import http from 'node:http';
+import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
+import { DATABASE_FILE } from '../db';
 import { containsPattern } from '../members';
 import { insertWrite } from '../posts';
 import { boardRecord, type Row } from '../records';
+import { KeptAnswers } from '../rpc';
 import { BOARD_KEYS, FILE_KEYS } from '../schema';
 import { call, entity, startTestServer, type TestServer } from '../testing';
 
@@ -70,6 +75,107 @@ describe('board lists', () => {
       code: 0,
       message: '존재하지 않는 게시판입니다.',
     });
+  });
+});
+
+describe('list answers sent again until the board changes', () => {
+  // a server of its own, as these tests change the posts others count on
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer();
+  });
+  afterAll(() => own.close());
+  const briefing = () => entity<Post[]>(own, 'board', 'getList', { bo_table: 'briefing', keywords: '' });
+  const first = async () => (await briefing())[0];
+
+  it('sends the same answer while nothing changed, and each form its own', async () => {
+    const answer = await call(own, 'board', 'getList', { bo_table: 'briefing', keywords: '' });
+    expect(await call(own, 'board', 'getList', { bo_table: 'briefing', keywords: '' })).toEqual(answer);
+    const other = await call(own, 'board', 'getList', { bo_table: 'notam', keywords: '' });
+    expect(subjects(other.entity as Post[])).not.toEqual(subjects(answer.entity as Post[]));
+    const searched = await entity(own, 'board', 'getList', { bo_table: 'briefing', keywords: '없는 낱말' });
+    expect(searched).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a call that counts a view',
+      async (post: Post) => {
+        await entity(own, 'board', 'getInfo', { bo_table: 'briefing', wr_id: post.wr_id });
+      },
+      (before: Post, after: Post) => expect(Number(after.wr_hit)).toBe(Number(before.wr_hit) + 1),
+    ],
+    [
+      'a comment through the service',
+      async (post: Post) => {
+        await entity(own, 'board', 'comment', {
+          bo_table: 'briefing',
+          wr_parent: post.wr_id,
+          wr_content: '다시 보낸 목록 점검',
+          mb_id: '10003',
+          wr_name: '박지훈',
+          wr_comment: '',
+          is_anonymous: 'N',
+        });
+      },
+      (before: Post, after: Post) => expect(Number(after.wr_comment)).toBe(Number(before.wr_comment) + 1),
+    ],
+    [
+      "a write on the server's own connection",
+      async (post: Post) => {
+        own.db.prepare('UPDATE g5_write SET wr_subject = ? WHERE wr_id = ?').run('같은 연결', post.wr_id);
+      },
+      (_before: Post, after: Post) => expect(after.wr_subject).toBe('같은 연결'),
+    ],
+    [
+      'a write by another connection',
+      async (post: Post) => {
+        const other = new BetterSqlite3(path.join(own.dataDir, DATABASE_FILE));
+        try {
+          other.prepare('UPDATE g5_write SET wr_subject = ? WHERE wr_id = ?').run('다른 연결', post.wr_id);
+        } finally {
+          other.close();
+        }
+      },
+      (_before: Post, after: Post) => expect(after.wr_subject).toBe('다른 연결'),
+    ],
+  ])('answers anew after %s', async (_case, change, check) => {
+    const before = await first();
+    expect(await first()).toEqual(before);
+    await change(before);
+    check(before, await first());
+  });
+
+  it.each([
+    ["a member's counter", 'UPDATE g5_member SET push_unread_count = 0', true],
+    [
+      'a crash report',
+      "INSERT INTO crash_reports (event_id, received_at, item_types, body) VALUES ('e', 't', 'event', '{}')",
+      true,
+    ],
+    ['a post', "UPDATE g5_write SET wr_hit = wr_hit + 1 WHERE bo_table = 'briefing'", false],
+    ["a board's notices", "UPDATE g5_board SET bo_notice = '[]' WHERE bo_table = 'briefing'", false],
+  ])('a write of %s (%s) leaves the kept answers in place: %s', (_case, sql, kept) => {
+    const answers = new KeptAnswers(own.db);
+    const bytes = Buffer.from('[]');
+    answers.keep('list', answers.current(), bytes);
+    expect(answers.get('list')).toBe(bytes);
+    own.db.prepare(sql).run();
+    expect(answers.get('list')).toBe(kept ? bytes : undefined);
+  });
+
+  it('answers anew when a post is added', async () => {
+    const before = await briefing();
+    insertWrite(own.db, 'briefing', {
+      wr_subject: '새로 쓴 진행 상황',
+      wr_content: '<p>본문</p>',
+      mb_id: '10001',
+      wr_name: '관리자',
+      wr_datetime: '2099-01-01 00:00:00',
+      wr_last: '2099-01-01 00:00:00',
+      wr_is_comment: '0',
+    });
+    expect(subjects(await briefing())).toEqual(['새로 쓴 진행 상황', ...subjects(before)]);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   touchPost,
 } from '../posts';
 import { boardRecord, fileRecord, postListColumns, postListRecords, type Row } from '../records';
-import { defineService, Refusal, type Context, type Form } from '../rpc';
+import { defineService, Refusal, reusable, type Context, type Form } from '../rpc';
 import { nowText } from '../time';
 
 const NEWEST_FIRST = 'ORDER BY wr_datetime DESC, wr_id DESC';
@@ -223,9 +223,9 @@ function fileList(form: Form, context: Context) {
 }
 
 export const boardService = defineService('board', {
-  getNoticeList: noticeList,
-  getList: postList,
-  getCategoryList: categoryList,
+  getNoticeList: reusable(noticeList),
+  getList: reusable(postList),
+  getCategoryList: reusable(categoryList),
   getInfo: postInfo,
   getComment: comments,
   comment: writeComment,

@@ -1,7 +1,7 @@
 import { VOTE_KEYS, VOTE_OPTION_KEYS } from '../schema';
 import { DEMO_MEMBERS } from '../seed';
 import { call, entity, startTestServer, type TestServer } from '../testing';
-import { mayTakePart } from './vote';
+import { mayTakePart, TALLY_HIDDEN } from './vote';
 
 type Vote = Record<Exclude<(typeof VOTE_KEYS)[number], 'info'>, string> & { info: string[][] };
 
@@ -136,14 +136,29 @@ describe('the vote record', () => {
     expect(subVotes[0].info.slice(0, 2)).toEqual([['10003', '10007'], ['10009']]);
   });
 
-  it('leaves out the voters of a vote whose tally is hidden, and only of that one', async () => {
+  it('gives every demo vote its voters, the one with paper ballots too', async () => {
     const votes = await entity<Vote[]>(server, 'vote', 'getList', { bo_table: 'vote', requester: '10007' });
-    expect(votes.filter((vote) => vote.info === undefined).map((vote) => vote.wr_subject)).toEqual([
-      '현장 투표 병행 안건 (집계 비공개)',
-    ]);
-    const hidden = await voteInfo(idOf('현장 투표 병행 안건 (집계 비공개)'));
-    expect(hidden).not.toHaveProperty('info');
-    expect(Object.keys(hidden)).toEqual(VOTE_KEYS.filter((key) => key !== 'info'));
+    expect(votes.filter((vote) => vote.info === undefined)).toEqual([]);
+    const paper = await voteInfo(idOf('현장 투표 병행 안건 (집계 비공개)'));
+    expect(paper.info.slice(0, 2)).toEqual([['10008'], []]);
+    expect([paper.wr_5, paper.wr_6, paper.wr_2]).toEqual(['찬성', '반대', '1']);
+  });
+
+  it('leaves out the voters of a vote whose tally the board keeps, and only of that one', async () => {
+    const wrId = idOf('현장 투표 병행 안건 (집계 비공개)');
+    const mark = server.db.prepare('UPDATE g5_write SET wr_option = ? WHERE wr_id = ?');
+    mark.run(TALLY_HIDDEN, wrId);
+    try {
+      const votes = await entity<Vote[]>(server, 'vote', 'getList', { bo_table: 'vote', requester: '10007' });
+      expect(votes.filter((vote) => vote.info === undefined).map((vote) => vote.wr_subject)).toEqual([
+        '현장 투표 병행 안건 (집계 비공개)',
+      ]);
+      const hidden = await voteInfo(wrId);
+      expect(hidden).not.toHaveProperty('info');
+      expect(Object.keys(hidden)).toEqual(VOTE_KEYS.filter((key) => key !== 'info'));
+    } finally {
+      mark.run('', wrId);
+    }
   });
 
   it('is refused for an unknown requester', async () => {

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { followAddress, phoneLinking } from '../navigation/address';
 import { PageFrame } from '../navigation/page_frame';
+import { pageTitle } from '../navigation/page_titles';
 import type { RootStackParamList } from '../navigation/params';
 import { navigationRef } from '../navigation/root';
 import { PAGE_OPTIONS, PAGE_ROUTES } from '../navigation/routes';
@@ -13,6 +14,7 @@ import { Settings } from '../settings';
 import { Boundary } from '../view/common/boundary';
 import { DialogHost } from '../view/common/dialog_host';
 import { PushBannerHost } from '../view/common/push_banner';
+import { useReducedMotion } from '../view/common/reduced_motion';
 import { Splash } from '../view/splash';
 import { ReduxApp } from './redux_app';
 
@@ -21,14 +23,14 @@ import { ReduxApp } from './redux_app';
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every page of the route table as a screen of the top-level navigator. */
-export function pageScreens() {
+/** Every page of the route table as a screen of the top-level navigator; with less motion asked for they do not slide in. */
+export function pageScreens(reducedMotion = false) {
   return PAGE_ROUTES.map((route) => (
     <RootStack.Screen
       key={route.name}
       name={route.name}
       component={route.component}
-      options={{ ...PAGE_OPTIONS, ...route.options }}
+      options={{ ...PAGE_OPTIONS, ...route.options, ...(reducedMotion && { animation: 'none' }) }}
     />
   ));
 }
@@ -51,9 +53,14 @@ export function AppProviders({ store, children }: { store: AppStore; children: R
  */
 export function OuterShell({ store }: { store: AppStore }) {
   useEffect(() => followAddress(), []);
+  const reducedMotion = useReducedMotion();
   return (
     <AppProviders store={store}>
-      <NavigationContainer ref={navigationRef} linking={phoneLinking(Settings.boardSiteUrl)}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={phoneLinking(Settings.boardSiteUrl)}
+        documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+      >
         <RootStack.Navigator
           initialRouteName="Splash"
           screenOptions={{ headerShown: false }}
@@ -67,7 +74,7 @@ export function OuterShell({ store }: { store: AppStore }) {
               </Boundary>
             )}
           </RootStack.Screen>
-          {pageScreens()}
+          {pageScreens(reducedMotion)}
         </RootStack.Navigator>
       </NavigationContainer>
     </AppProviders>

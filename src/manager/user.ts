@@ -4,12 +4,12 @@ import type { Board } from '../module/model/board';
 import { RootNavigation } from '../navigation/root';
 import { Settings } from '../settings';
 import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
+import { isAdminGrade } from './admin_grade';
 
 // The one place that reads a member's grade. The roles compare it as a text,
 // as the server does: the number 5, "05" or " 5" is no administrator. The
 // write button, the grade labels and the delete entries of the post and vote
 // menus read it as a whole number.
-const ADMIN_GRADES: readonly unknown[] = ['4', '5'];
 const TEMPORARY_GRADE = '6';
 const GUEST_MARK = '-1';
 
@@ -18,10 +18,8 @@ export function gradeNumber(grade: unknown): number {
   return typeof grade === 'string' && /^[+-]?\d+$/.test(grade) ? Number(grade) : 0;
 }
 
-/** Administrators: the grade texts "4" and "5". They also delete others' posts, votes and comments. */
-export function isAdminGrade(grade: unknown): boolean {
-  return ADMIN_GRADES.includes(grade);
-}
+// the administrators' rule lives apart, so the service client's keeping of answers reads it without the screens
+export { isAdminGrade };
 
 /**
  * Who may delete others' posts and votes from their menus: the grade read as

@@ -1,4 +1,5 @@
-import { isAdminGrade, UserManager } from '../manager/user';
+import { mayReadSecret } from '../manager/secret';
+import { UserManager } from '../manager/user';
 import type { Board } from '../module/model/board';
 import type { AppStore } from '../redux/store';
 import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
@@ -14,19 +15,11 @@ export class RequestModel {
   /** A secret request opens only for its author and the administrators. */
   onTapBoard = (board: Board): void => {
     console.log('board.is_anonymous ' + board.is_anonymous);
-    if (board.is_anonymous === '' || this.mayReadSecret(board)) {
+    if (board.is_anonymous === '' || mayReadSecret(UserManager().heldAccount(), board)) {
       openRequestDetail(board);
       return;
     }
     console.log('board.is_anonymous2 ' + board.is_anonymous);
     void new CustomDialog(this.context).showAlert('비밀글입니다.');
   };
-
-  private mayReadSecret(board: Board): boolean {
-    const member = UserManager().heldAccount();
-    if (!member) return false;
-    if (isAdminGrade(member.mb_grade)) return true;
-    // An account without an id is nobody's author.
-    return typeof member.mb_id === 'string' && member.mb_id !== '' && member.mb_id === board.mb_id;
-  }
 }

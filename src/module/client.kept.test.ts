@@ -57,6 +57,37 @@ it('an answer that arrives after its member signed out is kept for nobody', asyn
   await kept.forget('20190004');
 });
 
+describe('a secret request of another member', () => {
+  const BODY = '건강검진 결과에 따른 비행 적합성';
+  const kept_ = (member: string) => JSON.stringify([...(storage.rows.get(member)?.values() ?? [])]);
+
+  it.each<[string, string, string, boolean]>([
+    ['a member who is not its author', '10003', '3', false],
+    ['its author', '10007', '1', true],
+    ['an administrator', '10002', '4', true],
+  ])('read by %s keeps its body only when the screen may show it', async (_who, mbId, grade, body) => {
+    const client = ClientApi._internal(server!.origin + '/api', false);
+    kept.setMember(mbId, grade);
+    const list = await client.GetList('request', '');
+    const secret = list.find((post) => post.is_anonymous !== '')!;
+    // the screen itself gets the whole answer
+    expect(String(secret.wr_content)).toContain(BODY);
+    await client.GetBoardInfo('request', String(secret.wr_id));
+    await kept.keep('flush', null);
+
+    expect(kept_(mbId).includes(BODY)).toBe(body);
+    // the row stays listed with what it shows: its subject
+    expect(kept_(mbId)).toContain('개인 건강검진 결과 관련 상담 요청');
+    const infoKey = JSON.stringify([
+      '/board/',
+      'getInfo',
+      [{ bo_table: 'request' }, { wr_id: String(secret.wr_id) }],
+    ]);
+    expect(storage.keys(mbId).includes(infoKey)).toBe(body);
+    await kept.forget(mbId);
+  });
+});
+
 it('without a network a reading call answers what it last received, and nothing else does', async () => {
   const client = ClientApi._internal(server!.origin + '/api', false);
   kept.setMember('20190001');
@@ -65,6 +96,7 @@ it('without a network a reading call answers what it last received, and nothing 
   expect(keptReceivedAt(online)).toBeNull();
   await expect(client.GetBoardInfo('notam', '999999')).rejects.toBeInstanceOf(RPCException);
   const comments = await client.GetComment('notam', firstId);
+  const members = await client.GetUserCount();
   // keeping runs beside the call; let it finish before the server goes
   await kept.keep('flush', null);
 
@@ -75,6 +107,8 @@ it('without a network a reading call answers what it last received, and nothing 
   expect(offline.map((board) => board.toJson())).toEqual(online.map((board) => board.toJson()));
   expect(keptReceivedAt(offline)).toEqual(expect.any(Number));
   expect((await client.GetComment('notam', firstId)).length).toBe(comments.length);
+  expect(members).toBeGreaterThan(0);
+  expect(await client.GetUserCount()).toBe(members);
 
   // another keyword, a refused call and a write were never kept
   const failures = await Promise.allSettled([

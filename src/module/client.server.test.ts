@@ -321,10 +321,7 @@ const rows = {
     check: (result) => {
       const votes = result as Vote[];
       expect(votes.every((vote) => vote instanceof Vote)).toBe(true);
-      // One demo vote keeps its voters to the board; its info stays none.
-      expect(votes.filter((vote) => vote.info === null).map((vote) => vote.wr_subject)).toEqual([
-        '현장 투표 병행 안건 (집계 비공개)',
-      ]);
+      expect(votes.filter((vote) => vote.info === null)).toEqual([]);
       const workshop = votes.find((vote) => vote.wr_id === ids.workshop);
       expect(workshop).toMatchObject({ wr_subject: '2025년 하계 워크숍 장소 선정', grade: '1', state: '1' });
     },

@@ -255,6 +255,29 @@ describe('the lines of a 2 MB board list', () => {
     ]);
     for (const line of printed) expect(line).not.toMatch(/pw-/);
   });
+
+  const plain = rows.map(({ wr_password: _password, ...row }) => ({
+    ...row,
+    wr_content: `<p>본문 ${row.wr_id}</p>`,
+  }));
+  const plainBody = JSON.stringify({ apiName: 'getList', message: '', code: 1, entity: plain });
+  it.each([
+    ['no password key anywhere', plainBody],
+    [
+      'one password key spelt with an escape',
+      plainBody.replace('"wr_subject"', '"wr\\u005fpassword":"pw-escaped","wr_subject"'),
+    ],
+  ])('prints a list with %s as the full scanner and the deep copy do', async (_case, text) => {
+    server.answer({ body: text });
+    await client(true).GetList('crm', '');
+    const decoded = (JSON.parse(text) as { entity: unknown }).entity;
+    const printed = console_.lines.filter((line) => !line.startsWith('http request uri: '));
+    expect(printed).toEqual([
+      'responseString->' + maskJsonTextFully(text),
+      'httpBody res: apiName=getList, code=1, message=, entitiy=' + maskedText(decoded),
+    ]);
+    for (const line of printed) expect(line).not.toMatch(/pw-/);
+  });
 });
 
 describe('an answer with a field nested 5,000 levels deep', () => {

@@ -6,11 +6,13 @@ import {
   maskJsonText,
   maskValidJsonText,
   maskValue,
+  mayHoldPassword,
 } from '../util/mask';
 import { encodeMultipart } from './http/multipart';
 import { noteReached } from './http/connectivity';
 import { isNetworkFailure, markNetworkFailure } from './http/network_failure';
 import { keptAnswers, markKept } from './kept/keeping';
+import { keptPart } from './kept/shown';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Account } from './model/account';
@@ -150,6 +152,8 @@ const READING_CALLS: ReadonlySet<CallKey> = new Set<CallKey>([
   '/vote/getInfo',
   '/vote/getSubVote',
   '/app/getResponse',
+  // a vote read offline counts its participation among the members then
+  '/user/get_user_count',
 ]);
 
 /** One answer per call and form: the same call with other fields is another answer. */
@@ -205,12 +209,16 @@ export class ClientApi {
     });
     // Read first, so the line of a body that is JSON takes the masking shortcut for JSON.
     const decoded = decodeBody(text);
-    console.log('responseString->' + ('json' in decoded ? maskValidJsonText(text) : maskJsonText(text)));
+    const clean = 'json' in decoded && !mayHoldPassword(text);
+    console.log(
+      'responseString->' + (clean ? text : 'json' in decoded ? maskValidJsonText(text) : maskJsonText(text)),
+    );
     if ('error' in decoded) throw decoded.error;
 
     const envelope = PavonResponse.fromJson(asObject(decoded.json, 'response'));
     if (this.debug) {
-      const entity = maskedJsonTextAndJson(envelope.entity);
+      // the entity was read from `text`: when that cannot hold a password, neither can its JSON
+      const entity = maskedJsonTextAndJson(envelope.entity, clean);
       if (entity.json !== undefined) writtenEntities.set(envelope, entity.json);
       // The call name as the server echoed it, like the other values of this line.
       console.log(
@@ -239,6 +247,7 @@ export class ClientApi {
     const kept = READING_CALLS.has((path + apiName) as CallKey) ? keptAnswers() : null;
     const key = kept ? keptKey(path, apiName, fields) : '';
     const askedBy = kept ? kept.signedIn : null;
+    const reader = kept ? kept.reader : null;
     let envelope: PavonResponse;
     try {
       envelope = await this._multipartRequest(path, apiName, fields);
@@ -251,7 +260,11 @@ export class ClientApi {
     }
     const result = convert(envelope.entity);
     // kept only once it converted: an answer the app cannot read is no fallback
-    if (kept) void kept.keep(key, envelope.entity, writtenEntities.get(envelope), askedBy);
+    if (kept) {
+      const part = keptPart(path, apiName, fields, envelope.entity, reader);
+      const written = part === envelope.entity ? writtenEntities.get(envelope) : undefined;
+      if (part !== null) void kept.keep(key, part, written, askedBy);
+    }
     return result;
   }
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { BOUNDARY_TEXT, withScreenBoundary } from '../view/common/boundary';
-import { lazyPage } from './lazy_pages';
+import { lazyPage, loadPages } from './lazy_pages';
 import { importPages } from './pages_chunk';
 
 jest.mock('./pages_chunk', () => ({ importPages: jest.fn() }));
@@ -35,6 +36,33 @@ describe('pages loaded when first opened', () => {
     await act(async () => fireEvent.press(screen.getByText('다시 시도')));
     expect(await screen.findByText('home drawn')).toBeTruthy();
     expect(importMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a page opened after the chunk came in its first drawing, once, with no loading view', async () => {
+    await loadPages();
+    const drawings: string[] = [];
+    const Page = lazyPage(
+      () =>
+        function Counted() {
+          drawings.push('page');
+          return <Text>page drawn</Text>;
+        },
+    );
+    // what had been drawn when the first frame was put on the screen
+    const firstFrame: string[][] = [];
+    function Probe({ children }: { children: ReactNode }) {
+      useLayoutEffect(() => void firstFrame.push([...drawings]), []);
+      return children;
+    }
+    await render(
+      <Probe>
+        <Page />
+      </Probe>,
+    );
+    expect(firstFrame).toEqual([['page']]);
+    expect(drawings).toEqual(['page']);
+    expect(screen.getByText('page drawn')).toBeTruthy();
+    expect(importMock).not.toHaveBeenCalled();
   });
 
   it('draws a page opened after the chunk came without asking for it again', async () => {

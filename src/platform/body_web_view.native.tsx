@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { PixelRatio, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
@@ -48,8 +49,16 @@ export function BodyWebView({
   };
 
   if (uri === null) return null;
+  // The body's text follows the phone's text size, as the app's own text does.
+  const textPercent = Math.round(PixelRatio.getFontScale() * 100);
   return (
     <WebView
+      textZoom={textPercent}
+      injectedJavaScript={
+        Platform.OS === 'ios'
+          ? `document.documentElement.style.webkitTextSizeAdjust='${textPercent}%';true;`
+          : undefined
+      }
       ref={view}
       style={style}
       source={{ uri }}

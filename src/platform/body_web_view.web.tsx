@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { Settings } from '../settings';
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
 
 // A post body never runs script in the app's own origin: it is shown in a
@@ -27,7 +28,23 @@ function decodeDataAddress(url: string): string | null {
     // a link a body carries, not the app's fault: it goes nowhere
     return null;
   }
-  return new TextDecoder('utf-8').decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+  // a plain loop: a mapping callback per byte takes a long body's decoding from milliseconds to a second
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/** Whether the page's policy lets the frame show the address: the app's own origin and the board site. */
+function opensInFrame(url: string): boolean {
+  try {
+    const { origin } = new URL(url);
+    return (
+      origin === window.location.origin ||
+      origin === new URL(Settings.boardSiteUrl, window.location.href).origin
+    );
+  } catch {
+    return false;
+  }
 }
 
 type Shown = { kind: 'document'; html: string; url: string } | { kind: 'address'; url: string };
@@ -54,6 +71,11 @@ export function BodyWebView({
     if (html !== null) {
       setShown({ kind: 'document', html: html + helperTag(), url });
     } else if (/^https?:/i.test(url)) {
+      if (!opensInFrame(url)) {
+        // the policy would refuse another site in the frame: it opens outside the app, in a tab of its own
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return;
+      }
       setShown({ kind: 'address', url });
     } else {
       return; // no script or file addresses in the frame

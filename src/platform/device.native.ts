@@ -20,6 +20,11 @@ export const Device: DevicePlatform = {
     await Linking.openURL(url);
   },
 
+  // the browser or the app that handles the address, outside this one
+  async openLink(url) {
+    await Linking.openURL(url);
+  },
+
   exitApp() {
     // iOS gives apps no way to end themselves; the app stays where it is.
     if (Platform.OS !== 'android') return;

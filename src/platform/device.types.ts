@@ -7,6 +7,11 @@ export interface DevicePlatform {
   /** Opens an outside address in the store app or the browser. */
   openURL(url: string): Promise<void>;
   /**
+   * Opens a link of the app's content (a post body's) beside the app: where
+   * the app is a browser page, in a new tab that cannot reach back to it.
+   */
+  openLink(url: string): Promise<void>;
+  /**
    * Ends the app where the platform allows it. Where it does not (iOS, a
    * page), or where it only moves the app to the back, the app lives on.
    */

@@ -22,6 +22,11 @@ export const Device: DevicePlatform = {
     window.location.assign(url);
   },
 
+  // A tab of its own, without a handle on this one (noopener): the member keeps the app.
+  async openLink(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+
   // Ending the app in a browser is leaving its page: back past it in the
   // history, or closing the tab where the browser allows that. After a forced
   // update openURL has already left the page, and nothing more happens.

@@ -34,6 +34,8 @@ type WebTask = DownloadTask & {
   disposition: string | null;
   /** Bytes of the whole file, once complete. */
   size: number | null;
+  /** Failed for a stall with its bytes kept: a retry goes on from them. */
+  resumable?: boolean;
 };
 
 type PieceKey = [string, number];
@@ -53,6 +55,8 @@ const BATCH_BYTES = 512 * 1024;
  * are no longer the page's, so waiting for four holds little.
  */
 const PIECES_PER_WRITE = 4;
+/** A request that brings no byte for this long has stalled: it fails, keeping what it has. */
+export const STALL_MS = 60_000;
 
 let database: Promise<IDBPDatabase<Schema>> | null = null;
 
@@ -93,6 +97,12 @@ async function saveAndReport(task: WebTask): Promise<void> {
 }
 
 class DownloadFailure extends Error {}
+
+/** A server's error or sign-in page sent as 200 in place of the file. */
+function isPage(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'text/html' || type === 'application/xhtml+xml';
+}
 
 /** A body the browser decodes: its length headers count bytes other than those read. */
 function isEncoded(response: Response): boolean {
@@ -169,6 +179,17 @@ function afterReturn(first?: () => void): Promise<void> {
  */
 async function download(task: WebTask, gate: Promise<void>, fresh = false): Promise<void> {
   const controller = new AbortController();
+  // no byte for STALL_MS, also before the answer's headers: the request is given up
+  let stalled = false;
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, STALL_MS);
+  };
+  task.resumable = false;
   let finish: () => void = () => undefined;
   running.set(task.taskId, { controller, settled: new Promise((resolve) => (finish = resolve)) });
   const store = await db();
@@ -209,6 +230,7 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
     let kept = stored.reduce((sum, piece) => sum + piece.size, 0);
     let response: Response;
     let placed: Placed;
+    watch();
     for (;;) {
       const headers: Record<string, string> = {};
       if (kept > 0 && task.validator) {
@@ -237,7 +259,11 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
       task.disposition = response.headers.get('content-disposition');
       task.validator = validatorOf(response);
       task.contentType = response.headers.get('content-type');
-      task.expected = total ?? task.listedSize ?? null;
+      if (isPage(task.contentType)) throw new DownloadFailure('a page, not a file');
+      // the file list's size decides: an answer of another length is not the file listed
+      const listed = task.listedSize ?? null;
+      if (listed !== null && total !== null && total !== listed) throw new DownloadFailure('wrong length');
+      task.expected = listed ?? total;
     }
     const expected = task.expected ?? null;
     if (!response.body) throw new DownloadFailure('no body');
@@ -253,6 +279,7 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      watch();
       batch.push(value);
       batchBytes += value.length;
       received += value.length;
@@ -274,11 +301,18 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
     await saveAndReport(task);
   } catch (error) {
     await gate;
-    if (controller.signal.aborted) {
+    if (controller.signal.aborted && !stalled) {
       flush();
       await writes.catch(() => undefined);
       task.status = DownloadTaskStatus.paused;
       await save(task);
+    } else if (stalled && task.validator && task.expected != null) {
+      // The bytes that came before the stall are sound: a retry asks for the rest.
+      flush();
+      await writes.catch(() => undefined);
+      task.resumable = true;
+      task.status = DownloadTaskStatus.failed;
+      await saveAndReport(task);
     } else {
       // No half file stays behind under the task.
       await writes.catch(() => undefined);
@@ -288,6 +322,7 @@ async function download(task: WebTask, gate: Promise<void>, fresh = false): Prom
       if (!(error instanceof DownloadFailure)) console.log('download failed: ' + String(error));
     }
   } finally {
+    clearTimeout(stallTimer);
     running.delete(task.taskId);
     finish();
   }
@@ -390,9 +425,11 @@ export const downloader: Downloader = {
     const task = await taskOf(taskId);
     if (!task) return taskId;
     const next = await renamed(task);
-    // A retry starts over: bytes of a failed answer are not trusted.
-    await dropPieces(next.bodyId);
-    next.validator = null;
+    // A retry starts over, bytes of a failed answer are not trusted; those kept at a stall are.
+    if (!task.resumable) {
+      await dropPieces(next.bodyId);
+      next.validator = null;
+    }
     startLater(next);
     return next.taskId;
   },

@@ -81,4 +81,10 @@ export const keptStore: KeptStorage = {
     const folder = memberFolder(member);
     if (folder.exists) folder.delete();
   },
+  async clearOthers(member) {
+    const root = new Directory(Paths.document, ROOT);
+    if (!root.exists) return;
+    const own = hashName(member);
+    for (const item of root.list()) if (item.name !== own) item.delete();
+  },
 };

@@ -61,17 +61,16 @@ const isRow = (row: unknown): row is Row =>
   typeof (row as Row).text === 'string' &&
   typeof (row as Row).receivedAt === 'number';
 
-/** The browser's database, one row per member and answer. */
+/** The browser's database, one row per member and answer; entries are made and written when idle. */
 export const keptStore: KeptStorage = {
+  quiet: whenIdle,
   async read(member, key) {
     const row = await (await open()).get('answers', [member, key]);
     return isRow(row) ? { key: row.key, text: row.text, receivedAt: row.receivedAt } : null;
   },
   async write(member, entry) {
     const size = (entry.key.length + entry.text.length) * 2;
-    const db = await open();
-    await whenIdle();
-    await db.put('answers', { ...entry, member, size });
+    await (await open()).put('answers', { ...entry, member, size });
   },
   async list(member) {
     const db = await open();
@@ -100,6 +99,15 @@ export const keptStore: KeptStorage = {
     let cursor = await transaction.store.index('member').openCursor(member);
     while (cursor) {
       await cursor.delete();
+      cursor = await cursor.continue();
+    }
+    await transaction.done;
+  },
+  async clearOthers(member) {
+    const transaction = (await open()).transaction('answers', 'readwrite');
+    let cursor = await transaction.store.openCursor();
+    while (cursor) {
+      if ((cursor.value as Partial<Row>).member !== member) await cursor.delete();
       cursor = await cursor.continue();
     }
     await transaction.done;

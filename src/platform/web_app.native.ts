@@ -2,6 +2,6 @@
 export function installWebApp(): void {}
 
 /** Phones update through their stores; a start never waits for a newer build. */
-export async function takeOverByNewBuild(): Promise<boolean> {
+export async function takeOverByNewBuild(_inFlight?: Promise<unknown>): Promise<boolean> {
   return false;
 }

@@ -19,9 +19,10 @@ const ASK_AGAIN_MS = 1000;
  * worker to take over and loads the page again from its files. Resolves
  * true when that reload is under way and the start must stop; false when
  * the start goes on, also when the handover did not come in time (the next
- * start asks again).
+ * start asks again). `inFlight`, a request the start has under way, is let
+ * finish before the handover is asked for.
  */
-export async function takeOverByNewBuild(): Promise<boolean> {
+export async function takeOverByNewBuild(inFlight?: Promise<unknown>): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
   const workers = navigator.serviceWorker;
   // a page started under one worker reloads when another takes it over
@@ -33,6 +34,7 @@ export async function takeOverByNewBuild(): Promise<boolean> {
   const waiting = registration?.waiting;
   if (!waiting || !workers.controller) return false;
   console.log('web app: a new build takes over');
+  await inFlight?.catch(() => undefined);
   return new Promise<boolean>((resolve) => {
     let frame: HTMLIFrameElement | undefined;
     const finish = (tookOver: boolean) => {
@@ -63,11 +65,16 @@ export function installWebApp(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
   if (!workers.controller) {
-    // The first visit read its configuration before any worker was there:
-    // read it once more through the worker, which keeps it for a start offline.
+    // The first visit read its page and configuration before any worker was
+    // there: read them once more through the worker, which keeps them for a
+    // start offline.
     workers.addEventListener(
       'controllerchange',
-      () => void fetch('/property.json', { cache: 'no-store', credentials: 'omit' }).catch(() => undefined),
+      () => {
+        for (const address of ['/index.html', '/property.json']) {
+          void fetch(address, { cache: 'no-store', credentials: 'omit' }).catch(() => undefined);
+        }
+      },
       { once: true },
     );
   }

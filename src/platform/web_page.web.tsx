@@ -20,6 +20,17 @@ function responseStatus(frameWindow: Window): number | null {
 }
 
 /**
+ * Each page the frame moved to put an entry into the tab's history. Once the
+ * frame is gone they lead nowhere, and back would have to be pressed once per
+ * entry before it reached the app again: step back over them, so that the
+ * next back press is the app's.
+ */
+function dropFrameEntries(entriesAtOpen: number): void {
+  const added = window.history.length - entriesAtOpen;
+  if (added > 0) window.history.go(-added);
+}
+
+/**
  * The board site page in a frame of the app's page. Its addresses can only be
  * read while the site shares the app's origin; a page of another origin still
  * shows, but reports no address, scroll or error.
@@ -35,7 +46,11 @@ export function WebPageView({ url, settings }: WebPageViewProps) {
     const attached = host.attach(() => setShown(false));
     sink.current = attached.sink;
     attached.sink.stateChanged({ type: 'startLoad', url });
-    return attached.detach;
+    const entriesAtOpen = window.history.length;
+    return () => {
+      attached.detach();
+      dropFrameEntries(entriesAtOpen);
+    };
     // the page is set up once, as it is opened
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -61,6 +76,13 @@ export function WebPageView({ url, settings }: WebPageViewProps) {
     const status = responseStatus(frameWindow);
     if (status !== null && status >= 400) sink.current?.httpError({ code: String(status), url: address });
     frameWindow.addEventListener('hashchange', () => report(frameWindow.location.href));
+    // Keys typed in the page stay in its own document; Escape is the app's
+    // back action there too, so it is handed to the app's page.
+    frameWindow.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || !frame.current) return;
+      const handed = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      if (!frame.current.dispatchEvent(handed)) event.preventDefault();
+    });
     frameWindow.addEventListener('scroll', () => {
       sink.current?.scrollX(frameWindow.scrollX);
       sink.current?.scrollY(frameWindow.scrollY);

@@ -31,3 +31,27 @@ it('keeps answers for the member signed in, and signing out forgets them', async
   await new Promise((resolve) => setTimeout(resolve, 10));
   log.restore();
 });
+
+it('a member signing in finds no answers of anyone else: one whose stored state was lost keeps none', async () => {
+  const log = captureConsole();
+  const storage = createMemoryKeptStore();
+  const before = new KeptAnswers(storage);
+  const first = createAppStore(new AppState(), createMemoryFileStore());
+  keepForSignedInMember(first, before);
+  first.dispatch(LoginAction(member({ mb_id: '20190001' })));
+  await before.keep('list', 'read by the first member');
+  expect(storage.keys('20190001')).toEqual(['list']);
+
+  // the next start has no stored state (cleared by the browser, say): nobody signed out
+  const kept = new KeptAnswers(storage);
+  const store = createAppStore(new AppState(), createMemoryFileStore());
+  keepForSignedInMember(store, kept);
+  expect(storage.keys('20190001')).toEqual(['list']);
+  store.dispatch(LoginAction(member({ mb_id: '20190002' })));
+  await kept.keep('list', 'read by the second member');
+
+  expect([...storage.rows.keys()]).toEqual(['20190002']);
+  expect((await kept.recall('list'))?.entity).toBe('read by the second member');
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  log.restore();
+});

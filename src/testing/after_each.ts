@@ -5,14 +5,18 @@ import { noteReached } from '../module/http/connectivity';
 import { resetLinksForTests } from '../navigation/link_inbox';
 import { DialogStack } from '../dialog/dialog_stack';
 import { PushBanner } from '../dialog/push_banner';
+import { resetSendingForTests } from '../dialog/send_once';
+import { SendingComments } from '../view/common/sending_comment';
 import { copiedTexts } from './fake_clipboard';
 
-// Every screen test starts with no dialog or banner open and no client left behind.
+// Every screen test starts with no dialog or banner open, no write on its way and no client left behind.
 afterEach(async () => {
   if (DialogStack.entries().length > 0) await act(() => DialogStack.reset());
   setClientForTests(null);
   resetLinksForTests();
   noteReached(true);
   copiedTexts.length = 0;
+  resetSendingForTests();
+  SendingComments.reset();
   await act(() => PushBanner.hide());
 });

@@ -50,6 +50,9 @@ export function createMemoryKeptStore() {
     async clear(member) {
       rows.delete(member);
     },
+    async clearOthers(member) {
+      for (const other of [...rows.keys()]) if (other !== member) rows.delete(other);
+    },
   };
   return store;
 }

@@ -5,6 +5,24 @@ const utf8 = new TextEncoder();
 
 /** Standard Base64 (RFC 4648 alphabet, "=" padding) of the UTF-8 bytes of `text`. */
 export function base64Utf8(text: string): string {
+  // the platform's encoder takes a body of megabytes in milliseconds, where the loop below takes far longer
+  if (typeof btoa === 'function') return base64Native(text);
+  return base64Portable(text);
+}
+
+/** The same through btoa. */
+export function base64Native(text: string): string {
+  const bytes = utf8.encode(text);
+  let binary = '';
+  const STEP = 0x8000;
+  for (let i = 0; i < bytes.length; i += STEP) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + STEP));
+  }
+  return btoa(binary);
+}
+
+/** The same three bytes at a time, where the platform has no btoa. */
+export function base64Portable(text: string): string {
   const bytes = utf8.encode(text);
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {

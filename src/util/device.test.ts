@@ -1,4 +1,4 @@
-import { DeviceUtil } from './device';
+import { DeviceUtil, UnreadableVersion } from './device';
 import { URLUtil } from './url';
 import { Device } from '../platform/device';
 
@@ -22,17 +22,18 @@ describe('DeviceUtil.isUpdate', () => {
     ['3.0.0', '2.9.9', false],
     ['1.0.3', '1.1', true],
     ['2.0.3', '1.0', false],
+    ['1.0.3', '1.0', false],
+    ['1.0', '1.0.0', false],
   ])('installed %s against minimum %s gives %s', (version, minimum, expected) => {
     expect(DeviceUtil.isUpdate(version, minimum)).toBe(expected);
   });
 
   it.each([
-    ['a minimum with fewer components that is reached', '1.0.3', '1.0'],
     ['a component that is not a number', '1.0.3', '1.0.x'],
     ['an empty minimum', '1.0.3', ''],
     ['an installed component that is not a number', '1.0.beta', '1.0.4'],
-  ])('throws for %s', (_case, version, minimum) => {
-    expect(() => DeviceUtil.isUpdate(version, minimum)).toThrow();
+  ])('cannot read %s', (_case, version, minimum) => {
+    expect(() => DeviceUtil.isUpdate(version, minimum)).toThrow(UnreadableVersion);
   });
 });
 

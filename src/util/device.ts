@@ -1,8 +1,13 @@
 import { Device } from '../platform/device';
 
+/** A version text with a component that is no decimal number ("1.0.x", ""). */
+export class UnreadableVersion extends Error {}
+
 function component(text: string | undefined, version: string): number {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) {
-    throw new Error(`version "${version}": "${text ?? ''}" is not a decimal component`);
+  // a version shorter than the other one ("1.0" against "1.0.3") ends in zeros
+  if (text === undefined) return 0;
+  if (!/^[+-]?\d+$/.test(text)) {
+    throw new UnreadableVersion(`version "${version}": "${text}" is not a decimal component`);
   }
   return Number.parseInt(text, 10);
 }
@@ -22,7 +27,8 @@ export const DeviceUtil = {
   /**
    * True when `version` is below `minimum`, component by component as
    * numbers. Components of `minimum` past the length of `version` are never
-   * looked at; a missing or non-decimal component that is reached throws.
+   * looked at; a missing one counts as 0, and a non-decimal one that is
+   * reached throws `UnreadableVersion`.
    */
   isUpdate(version: string, minimum: string): boolean {
     const installed = version.split('.');

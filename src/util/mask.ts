@@ -228,17 +228,33 @@ function withinDepth(value: object, depth: number): boolean {
 }
 
 /**
- * `maskedJsonText`, and the JSON written for it before masking (undefined
- * when there was none), for a caller that needs that text too.
+ * Whether JSON text may spell a password key: each one holds "_password",
+ * and no escape but "\\u" can write a letter or "_". Text without either
+ * decodes to values with no password anywhere, and writing them again as JSON
+ * brings neither back.
  */
-export function maskedJsonTextAndJson(value: unknown): { masked: string; json: string | undefined } {
+export function mayHoldPassword(text: string): boolean {
+  return text.includes('\\u') || text.includes(KEY_MARK);
+}
+
+/**
+ * `maskedJsonText`, and the JSON written for it before masking (undefined
+ * when there was none), for a caller that needs that text too. `readFromPlainText`:
+ * the value was read from JSON text that `mayHoldPassword` cleared, so the
+ * written text needs no scan.
+ */
+export function maskedJsonTextAndJson(
+  value: unknown,
+  readFromPlainText = false,
+): { masked: string; json: string | undefined } {
   if (typeof value === 'string') return { masked: maskJsonText(value), json: undefined };
   if (value === undefined) return { masked: 'null', json: undefined };
   if (value !== null && typeof value === 'object' && !withinDepth(value, 0)) {
     return { masked: JSON.stringify(maskValue(value)), json: undefined };
   }
   const json = JSON.stringify(value) as string | undefined;
-  return { masked: json === undefined ? maskedText(value) : maskValidJsonText(json), json };
+  if (json === undefined) return { masked: maskedText(value), json };
+  return { masked: readFromPlainText ? json : maskValidJsonText(json), json };
 }
 
 /**

@@ -89,6 +89,12 @@ describe('signing in', () => {
       'rpc exception: code=0, message=회원 정보가 없습니다.,message=회원 정보가 없습니다.',
     ],
     [
+      'the server holds sign-ins back after too many tries',
+      new RPCException(0, '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.'),
+      '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.',
+      'rpc exception: code=0, message=로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.,message=로그인 시도가 너무 많습니다. 잠시 후 다시 시도해주세요.',
+    ],
+    [
       'the status is not 200',
       new RPCException(null, null),
       '잠시 후 다시 시도해주세요.',

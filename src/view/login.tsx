@@ -45,8 +45,18 @@ export const SIGN_IN_LIMIT_MS = 20_000;
  */
 function signInFailureText(error: unknown): string {
   if (isNetworkFailure(error)) return NETWORK_MESSAGE;
-  if (error instanceof RPCException && error.code !== null) return LOGIN_FAILED;
+  if (error instanceof RPCException && error.code !== null) {
+    return isTooManyTries(error) ? (error.message as string) : LOGIN_FAILED;
+  }
   return LATER_MESSAGE;
+}
+
+// The server's words for a sign-in held back after too many tries.
+const TOO_MANY_TRIES = /너무 많/;
+
+/** Held back, not wrong: the member is told the server's own text, not to check the password. */
+function isTooManyTries(error: RPCException): boolean {
+  return TOO_MANY_TRIES.test(error.message ?? '');
 }
 
 /** `call`, or a network failure once `SIGN_IN_LIMIT_MS` passed without its answer. */
@@ -139,7 +149,14 @@ export function LoginView({ store, validateID, validatePassword, onTapGuest }: L
     <View style={styles.screen}>
       <Image
         source={bgLogin}
-        style={{ position: 'absolute', top: 0, width, height: backgroundHeight }}
+        // red until the picture is drawn, so the white " 로그인" never stands on the light grey
+        style={{
+          position: 'absolute',
+          top: 0,
+          width,
+          height: backgroundHeight,
+          backgroundColor: Palette.red,
+        }}
         resizeMode="cover"
       />
       <View style={[styles.grey, { top: 250 }]} />

@@ -4,6 +4,7 @@ import { AppState as Lifecycle, type AppStateStatus } from 'react-native';
 import { AppInfo } from '../module/model/app_info';
 import { RPCException } from '../module/http/rpc_exception';
 import { handleBackAction } from '../navigation/back_action';
+import * as lazyPages from '../navigation/lazy_pages';
 import { RootNavigation } from '../navigation/root';
 import { Device } from '../platform/device';
 import { reportError } from '../sentry/report';
@@ -94,6 +95,25 @@ describe('splash with an up-to-date app', () => {
     device({ android, version: '1.0.3' });
     await start('1.0.3');
     expect(client.callsOf('GetAppInfo')).toEqual([[platform]]);
+  });
+});
+
+describe('splash and the pages code', () => {
+  it.each([
+    ['comes', (arrive: (fails: boolean) => void) => arrive(false)],
+    ['fails', (arrive: (fails: boolean) => void) => arrive(true)],
+  ])('waits past the two seconds until the code %s, then the root follows', async (_case, settle) => {
+    let arrive: (fails: boolean) => void = () => undefined;
+    const coming = new Promise<never>((resolve, reject) => {
+      arrive = (fails) => (fails ? reject(new TypeError('Failed to fetch')) : resolve({} as never));
+    });
+    jest.spyOn(lazyPages, 'loadPages').mockReturnValue(coming);
+    device({ version: '1.0.3' });
+    await start('1.0.3');
+    await elapse(5000);
+    expect(toRoot).not.toHaveBeenCalled();
+    await act(async () => settle(arrive));
+    expect(toRoot).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -219,6 +239,30 @@ describe('splash with an outdated app brought back to the front', () => {
   });
 });
 
+describe('splash with a version it cannot read', () => {
+  it.each([
+    ['1.0.x', 'info: version "1.0.x": "x" is not a decimal component'],
+    ['', 'info: version "": "" is not a decimal component'],
+  ])('takes minimum "%s" for no forced update, in one line and no report', async (minimum, line) => {
+    device({ version: '1.0.3' });
+    await start(minimum);
+
+    expect(lines()).toEqual(['info: minimum_version=' + minimum + ', version=1.0.3', line]);
+    expect(reportError).not.toHaveBeenCalled();
+    expect(DialogStack.entries()).toHaveLength(0);
+    await elapse(2000);
+    expect(toRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the missing components of a shorter minimum as 0', async () => {
+    device({ version: '1.0.3' });
+    await start('1.0');
+
+    expect(lines()).toEqual(['info: minimum_version=1.0, version=1.0.3', 'info: minimum_version=false']);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+});
+
 describe('splash when the check fails', () => {
   it.each([
     ['the server refuses', (fake: FakeClient) => fake.fail('GetAppInfo', new RPCException(0, '점검 중'))],
@@ -229,14 +273,6 @@ describe('splash when the check fails', () => {
     [
       'the minimum is no text',
       (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: 104 })),
-    ],
-    [
-      'the minimum is shorter than reached',
-      (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: '1.0' })),
-    ],
-    [
-      'the minimum is not a version',
-      (fake: FakeClient) => fake.answer('GetAppInfo', new AppInfo({ minimum_version: '1.0.x' })),
     ],
   ])('reports it when %s and goes on to the root after two seconds', async (_case, answers) => {
     device({ version: '1.0.3' });

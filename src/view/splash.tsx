@@ -8,7 +8,7 @@ import { Device } from '../platform/device';
 import type { AppStore } from '../redux/store';
 import { reportError } from '../sentry/report';
 import { Settings } from '../settings';
-import { DeviceUtil } from '../util/device';
+import { DeviceUtil, UnreadableVersion } from '../util/device';
 import { URLUtil } from '../util/url';
 import { afterFrame } from './common/after_frame';
 import { CustomDialog } from '../dialog/custom_dialog';
@@ -55,9 +55,13 @@ export class SplashState {
         return;
       }
     } catch (error) {
-      reportError(error);
+      // a version text that cannot be read forces nothing and is no fault of the app
+      if (error instanceof UnreadableVersion) console.log('info: ' + error.message);
+      else reportError(error);
     }
-    setTimeout(() => RootNavigation.replaceWithRoot(), ROOT_DELAY_MS);
+    // home's code is in by then, so no loading view comes between the splash and home
+    const pagesIn = loadPages().catch(() => undefined);
+    setTimeout(() => void pagesIn.then(() => RootNavigation.replaceWithRoot()), ROOT_DELAY_MS);
   }
 
   /** The store page, then the end of the process; a store page that fails to open still ends it. */

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import { Client } from '../../module/client';
-import { RPCException } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import type { Message } from '../../module/model/message';
 import { asText } from '../../module/model/record';
@@ -9,7 +8,7 @@ import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
 import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
-import { failureMessage, GONE_MESSAGE } from '../../view/common/load_state';
+import { failureMessage, GONE_MESSAGE, isPostMissing } from '../../view/common/load_state';
 import { openBoardDetail } from '../board_section';
 import { RequestModel } from '../request';
 import { VoteModel } from '../vote/vote';
@@ -41,7 +40,7 @@ export class NotificationModel {
     if (!Object.hasOwn(this.openers, page)) return;
     // Nothing opens, but the member is told why; the error runner still hears of it.
     this.openers[page](asText(message.wr_1)).catch((error: unknown) => {
-      const gone = error instanceof RPCException && error.code !== null && page !== 'vote';
+      const gone = isPostMissing(error) && page !== 'vote';
       void new CustomDialog(this.context).showAlert(gone ? GONE_MESSAGE : failureMessage(error));
       reportError(error);
     });
@@ -68,8 +67,10 @@ export class NotificationModel {
   /** The vote list's rule decides, with the fetched copy: who may open it, and no group before it starts. */
   vote = async (wrId: string) => {
     const vote = await Client().GetVoteInfo(wrId);
+    const list = new VoteModel(this.context, this.store);
+    if (!list.mayOpen(vote)) return;
     console.log('board.is_group ' + vote.is_group);
-    new VoteModel(this.context, this.store).onTapBoard(vote);
+    list.open(vote);
   };
 
   _getBoardInfo(boTable: string, wrId: string): Promise<Board> {

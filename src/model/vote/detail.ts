@@ -11,6 +11,7 @@ import { showActionSheet, type SheetAction } from '../../view/common/action_shee
 import { noteChange } from '../../view/common/changes';
 import { copyLinkAction } from '../../view/common/copy_link';
 import { CustomDialog, type DialogLocation, refusedOffline } from '../../dialog/custom_dialog';
+import { sendOnce } from '../../dialog/send_once';
 import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
 
 /** The vote detail's operations on the vote it was opened with. */
@@ -54,14 +55,14 @@ export class VoteDetailModel {
   }
 
   async _delete(dialog: CustomDialog, reload: () => void = () => undefined): Promise<void> {
+    const wrId = asText(this.vote.wr_id);
+    const sent = sendOnce('delete:' + this.boTable + ':' + wrId, dialog.context, () =>
+      Client().Delete(this.boTable, wrId, asText(this.store.getState().account.mb_id)),
+    );
+    if (!sent) return;
     let refusal: string | null = null;
     try {
-      const deleted = await Client().Delete(
-        this.boTable,
-        asText(this.vote.wr_id),
-        asText(this.store.getState().account.mb_id),
-      );
-      if (!deleted) refusal = LATER_MESSAGE;
+      if (!(await sent)) refusal = LATER_MESSAGE;
     } catch (error) {
       console.log(failureLine(error));
       refusal = failureMessage(error);

@@ -1,5 +1,6 @@
 import { createMemoryKeptStore, type MemoryKeptStore } from '../../testing/fake_kept_store';
 import { KeptAnswers, type KeptStorage } from './kept_answers';
+import type { Json } from '../model/record';
 
 let clock = 0;
 const tick = () => ++clock;
@@ -141,12 +142,8 @@ describe('kept answers', () => {
     kept.setMember('20190001');
     await kept.keep('list', 'one');
     // the browser's store holds a write until the page is idle, and the page may close first
-    const write = storage.write;
     let release = () => {};
-    storage.write = async (member, entry) => {
-      await new Promise<void>((resolve) => (release = resolve));
-      await write(member, entry);
-    };
+    storage.quiet = () => new Promise<void>((resolve) => (release = resolve));
     const waiting = kept.keep('info', 'two');
     const forgotten = kept.forget('20190001');
     kept.setMember(null);
@@ -156,6 +153,24 @@ describe('kept answers', () => {
     release();
     await Promise.all([waiting, forgotten]);
     expect(storage.rows.has('20190001')).toBe(false);
+  });
+
+  it('writes the text of an answer only at a quiet moment', async () => {
+    const storage = createMemoryKeptStore();
+    let release = () => {};
+    storage.quiet = () => new Promise<void>((resolve) => (release = resolve));
+    const kept = keeper(storage);
+    kept.setMember('20190001');
+    const written = jest.fn(() => ({ wr_id: '1', wr_password: 'pw' }));
+    const keeping = kept.keep('info', { toJSON: written } as unknown as Json);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(written).not.toHaveBeenCalled();
+    expect(storage.keys('20190001')).toEqual([]);
+
+    release();
+    await keeping;
+    expect(written).toHaveBeenCalled();
+    expect((await kept.recall('info'))?.entity).toEqual({ wr_id: '1', wr_password: '' });
   });
 
   describe('a corrupt store reads as empty', () => {
@@ -180,6 +195,7 @@ describe('kept answers', () => {
         list: () => Promise.reject(new Error('disk gone')),
         remove: () => Promise.reject(new Error('disk gone')),
         clear: () => Promise.reject(new Error('disk gone')),
+        clearOthers: () => Promise.reject(new Error('disk gone')),
       };
       const kept = keeper(broken);
       kept.setMember('20190001');

@@ -1,3 +1,4 @@
+import type { Reader } from '../../manager/secret';
 import { emptiedPasswordsOfJson, MASKED_KEYS } from '../../util/mask';
 import type { Json } from '../model/record';
 
@@ -17,6 +18,10 @@ export interface KeptStorage {
   remove(member: string, keys: readonly string[]): Promise<void>;
   /** Forgets everything kept for the member. */
   clear(member: string): Promise<void>;
+  /** Resolves at a quiet moment of the app, when an entry is best made and written; absent: at once. */
+  quiet?(): Promise<void>;
+  /** Forgets everything kept for every member but this one. */
+  clearOthers(member: string): Promise<void>;
 }
 
 /** How much is kept per member; past either bound the oldest answers go first. */
@@ -51,6 +56,7 @@ const sizeOf = (entry: KeptEntry) => entry.key.length * 2 + entry.text.length * 
  */
 export class KeptAnswers {
   private member: string | null = null;
+  private grade: unknown = null;
   /** Each member's entries, read from the store once, oldest first. */
   private readonly indexes = new Map<string, Promise<Map<string, KeptSummary>>>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -61,9 +67,13 @@ export class KeptAnswers {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Whose answers are kept and recalled; null (nobody signed in) keeps and recalls nothing. */
-  setMember(member: string | null): void {
+  /**
+   * Whose answers are kept and recalled; null (nobody signed in) keeps and
+   * recalls nothing. The grade decides what of an answer the member may keep.
+   */
+  setMember(member: string | null, grade: unknown = null): void {
     const next = member || null;
+    this.grade = next ? grade : null;
     if (next === this.member) return;
     this.member = next;
   }
@@ -71,6 +81,11 @@ export class KeptAnswers {
   /** Who is signed in: a call notes it when it starts, for `keep`. */
   get signedIn(): string | null {
     return this.member;
+  }
+
+  /** The signed-in member as the rules of what may be read see them. */
+  get reader(): Reader | null {
+    return this.member ? { mb_id: this.member, mb_grade: this.grade } : null;
   }
 
   /**
@@ -83,6 +98,8 @@ export class KeptAnswers {
     // an answer to a call made before a sign-out belongs to nobody signed in now
     if (!member || askedBy !== member) return Promise.resolve();
     return this.serial(async () => {
+      // the screen that asked draws its answer first: writing a long list's text takes a millisecond or more
+      await this.storage.quiet?.();
       const entry: KeptEntry = {
         key,
         text: keptText(entity, written),
@@ -119,6 +136,17 @@ export class KeptAnswers {
       this.indexes.delete(member);
       await atOnce;
       await this.storage.clear(member);
+    });
+  }
+
+  /**
+   * Forgets the answers of every member but `member`: whoever lost their
+   * stored state without signing out left theirs on the device.
+   */
+  forgetOthers(member: string): Promise<void> {
+    return this.serial(async () => {
+      for (const other of [...this.indexes.keys()]) if (other !== member) this.indexes.delete(other);
+      await this.storage.clearOthers(member);
     });
   }
 

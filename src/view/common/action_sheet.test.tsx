@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { handleBackAction } from '../../navigation/back_action';
 import { showActionSheet, showBottomSheet } from './action_sheet';
@@ -133,5 +133,26 @@ describe('a bottom sheet of its own rows', () => {
 
     expect(screen.queryByText('위')).not.toBeOnTheScreen();
     expect(screen.getByText('아래')).toBeOnTheScreen();
+  });
+});
+
+describe('with less motion asked for', () => {
+  it.each([
+    [false, 320],
+    [true, 0],
+  ])('reduced motion %s: the sheet starts %i below its place', async (reduced, offset) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    await render(<DialogHost />);
+    await act(async () => undefined);
+    await act(() => {
+      void showActionSheet('detail', { title: '더보기', actions: [] });
+    });
+
+    const sheet = screen.getByText('더보기');
+    let box = sheet.parent;
+    while (box && !StyleSheet.flatten(box.props.style)?.transform) box = box.parent;
+    const transform = StyleSheet.flatten(box!.props.style).transform as { translateY: number }[];
+    expect(transform[0].translateY).toBe(offset);
+    jest.restoreAllMocks();
   });
 });

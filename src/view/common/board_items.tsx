@@ -41,6 +41,12 @@ export function logUserManager(): void {
   console.log('user manager: id=' + (account ? asText(account.mb_name) : 'null'));
 }
 
+/** A list element's loading view: the element writes its line at each drawing, also while it loads. */
+export function ListLoadingView() {
+  logUserManager();
+  return indicator();
+}
+
 export function logIsNew(board: Board): boolean {
   const isNew = rowTimes(board).isNew;
   console.log('board.isNew(): title=' + asText(board.wr_subject) + ', isNew=' + isNew);

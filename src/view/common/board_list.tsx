@@ -12,7 +12,7 @@ import { Settings } from '../../settings';
 import { CloseIcon, PencilIcon, SearchIcon } from './icons';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
-import type { BoardRowsProps } from './board_items';
+import { ListLoadingView, type BoardRowsProps } from './board_items';
 import { useReloadOnReturn } from './changes';
 import { LoadStateView, refreshControl, useLoadState } from './load_state';
 import { title } from './title_white_red';
@@ -119,7 +119,7 @@ export function BoardListScreen(props: BoardListScreenProps) {
     <View style={styles.page}>
       {title('board-list', props.title, { onRefresh: lists.refresh })}
       <View style={styles.body}>
-        <LoadStateView state={lists.state} onRetry={lists.retry}>
+        <LoadStateView state={lists.state} onRetry={lists.retry} loading={<ListLoadingView />}>
           {(loaded) =>
             props.renderList(loaded, { keyword: loaded.keyword, refreshControl: refreshControl(lists) })
           }

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -209,6 +210,25 @@ describe('list items', () => {
 
     expect(StyleSheet.flatten((await screen.findByText(mark)).props.style).color).toBe(color);
   });
+
+  it.each(['Notam', 'Request'] as const)(
+    'the %s list writes "user manager: id=" at each drawing, also while it loads',
+    async (section) => {
+      UserManager().setting(member({ mb_name: '박지훈' }));
+      client = createFakeClient().answer('GetNoticeList', []);
+      const held = client.hold('GetList');
+      await renderScreen(createElement(SECTIONS[section]), {
+        account: member({ mb_name: '박지훈' }),
+        client,
+      });
+      expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+      const whileLoading = log.count('user manager: id=박지훈');
+      expect(whileLoading).toBeGreaterThan(0);
+
+      await act(async () => held.resolve([post()]));
+      expect(log.count('user manager: id=박지훈')).toBeGreaterThan(whileLoading);
+    },
+  );
 
   it('lists notices first, then posts, a post in both twice, with "New" for the last 24 hours', async () => {
     const both = post({ wr_subject: '둘 다' });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 
 import { captureConsole } from '../../testing/console';
 import { Device } from '../../platform/device';
 import { Settings } from '../../settings';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
-import { HtmlBody, HtmlNewBody, _onLinkPress } from './html_body';
+import { HtmlBody, HtmlNewBody, IMAGE_UNAVAILABLE, NATIVE_BODY_LIMIT, _onLinkPress } from './html_body';
 import { SMART_BODY_HEADER, SmartHtmlBody, smartBodyAddress } from './smart_html_body';
 
 jest.mock('../../platform/body_web_view', () => require('../../testing/fake_body_web_view'));
@@ -25,6 +25,30 @@ afterEach(() => {
 
 const decode = (address: string) =>
   Buffer.from(address.slice('data:text/html;base64,'.length), 'base64').toString('utf8');
+
+describe('a long plain body', () => {
+  const long = '<p>' + '비행 근무 '.repeat(NATIVE_BODY_LIMIT / 3) + '</p>';
+  const short = '<p>짧은 본문</p>';
+
+  it.each<[string, string, string, string, boolean]>([
+    ['web', 'a long body', long, 'HtmlBody', true],
+    ['web', 'a long answer', long, 'HtmlNewBody', true],
+    ['web', 'a short body', short, 'HtmlBody', false],
+    ['ios', 'a long body', long, 'HtmlBody', false],
+    ['android', 'a long answer', long, 'HtmlNewBody', false],
+  ])('on %s, %s in %s goes to the body frame: %p', async (os, _case, content, element, framed) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const Body = element === 'HtmlBody' ? HtmlBody : HtmlNewBody;
+    await render(<Body content={content} />);
+    expect(fakeBodyWebView.loads).toHaveLength(framed ? 1 : 0);
+    if (!framed) return;
+    const shown = decode(fakeBodyWebView.loads[0]);
+    expect(shown.startsWith(SMART_BODY_HEADER)).toBe(true);
+    expect(shown).toContain(content);
+    // an answer's line feeds stay line breaks there too
+    expect(shown.includes('white-space: pre-wrap')).toBe(element === 'HtmlNewBody');
+  });
+});
 
 describe('rich-editor body address', () => {
   it('is the 164-character header and the content, UTF-8 in padded standard Base64', () => {
@@ -145,18 +169,14 @@ describe('SmartHtmlBody', () => {
     expect(log.lines).toContain(line);
   });
 
-  it('writes the page-started and page-finished lines', async () => {
+  it('writes the page-started line and no line of its own for a finished page', async () => {
     await render(<SmartHtmlBody content="<p>본문</p>" />);
 
     await act(async () => fakeBodyWebView.props?.onPageStarted('https://a.example/'));
     await finishLoad('10');
 
-    expect(log.lines).toEqual(
-      expect.arrayContaining([
-        'Page started loading: https://a.example/',
-        'Page finished loading: data:text/html;base64,AA==',
-      ]),
-    );
+    expect(log.lines).toContain('Page started loading: https://a.example/');
+    expect(log.startingWith('Page finished loading')).toEqual([]);
   });
 });
 
@@ -174,7 +194,7 @@ describe('link taps in native bodies', () => {
     ['/relative/page', false],
   ])('%s is opened outside the app: %s', async (address, opened) => {
     const canOpen = jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
 
     await _onLinkPress(address);
 
@@ -184,7 +204,7 @@ describe('link taps in native bodies', () => {
 
   it('does nothing when the opener cannot open the address', async () => {
     jest.spyOn(Device, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
 
     await _onLinkPress('tel:0212345678');
 
@@ -243,11 +263,28 @@ describe('HtmlBody and HtmlNewBody', () => {
   });
 
   it.each([
+    ['its size cannot be read', 'size'],
+    ['the picture itself fails to load', 'load'],
+  ])('says a picture is unavailable, in its place, when %s (no network)', async (_case, failing) => {
+    jest.useFakeTimers();
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_src: string, ok: (w: number, h: number) => void, fail: () => void) =>
+        failing === 'size' ? fail() : ok(400, 200)) as never);
+    await render(<HtmlBody content={'<p>사진</p><img src="https://a.example/1.png" alt="현장 사진">'} />);
+    await act(async () => jest.runOnlyPendingTimers());
+    if (failing === 'load') await act(async () => fireEvent(screen.getByLabelText('현장 사진'), 'error'));
+
+    expect(screen.getByText(IMAGE_UNAVAILABLE)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('현장 사진')).toBeNull();
+  });
+
+  it.each([
     ['https://www.law.go.kr/', 1],
     ['javascript:alert(1)', 0],
   ])('a tapped link to %s is opened %i times', async (href, times) => {
     jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Device, 'openURL').mockResolvedValue();
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
     await render(<HtmlBody content={`<p><a href="${href}">눌러 보세요</a></p>`} />);
 
     await act(async () => fireEvent.press(screen.getByText('눌러 보세요')));

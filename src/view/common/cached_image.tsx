@@ -64,6 +64,8 @@ export type CachedImageProps = {
   sizedByPicture?: boolean;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
+  /** Drawn instead of a picture that could not be fetched (no network, a broken address). */
+  unavailable?: ReactNode;
 };
 
 /**
@@ -77,8 +79,10 @@ export function CachedImage({
   sizedByPicture = false,
   style,
   accessibilityLabel,
+  unavailable,
 }: CachedImageProps) {
   const [requested, setRequested] = useState(false);
+  const [broken, setBroken] = useState(false);
   const ratio = usePictureRatio(sizedByPicture && requested ? src : null);
 
   useEffect(() => {
@@ -92,9 +96,11 @@ export function CachedImage({
   }, []);
 
   if (!requested || ratio === 'unknown') return <>{placeholder}</>;
+  if (unavailable !== undefined && (broken || ratio === 'failed')) return <>{unavailable}</>;
   return (
     <Image
       source={{ uri: src, cache: 'force-cache' }}
+      onError={() => setBroken(true)}
       resizeMode={fit}
       style={[style, ratio === 'failed' ? styles.unsized : ratio !== null && { aspectRatio: ratio }]}
       accessibilityLabel={accessibilityLabel}

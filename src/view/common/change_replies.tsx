@@ -77,10 +77,11 @@ export function WriteRepliesForm({
 
 /** A comment's modification screen: the current text in a field, sent after a confirmation. */
 export function ChangeReplies({ table, content, commentId, onDone }: ChangeRepliesParams) {
-  const [text, setText] = useState(() => {
+  const [text, setText] = useState(content);
+  useEffect(() => {
     console.log('original comment ' + content);
-    return content;
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen opens
+  }, []);
   const field = useRef<TextInput>(null);
   const focused = useRef(false);
   const { keyboardHeight } = useDisplayEnvironment();

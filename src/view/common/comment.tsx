@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { UserManager } from '../../manager/user';
@@ -12,9 +13,11 @@ import { showActionSheet, type SheetAction } from './action_sheet';
 import { CustomDialog, type DialogLocation, refusedOffline } from '../../dialog/custom_dialog';
 import { failureMessage } from './load_state';
 import { MoreIcon } from './icons';
+import { sendOnce } from '../../dialog/send_once';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
 import { Boundary } from './boundary';
+import { afterFrame } from './after_frame';
 import { rowTimes, useReportedOnce } from './row_times';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
@@ -36,6 +39,34 @@ export type CommentListProps = {
   onRefresh: () => void;
 };
 
+/** A comment is at least 66 high: this many fill the tallest phone screen. */
+export const COMMENT_SCREENFUL = 16;
+/** How many more each following frame draws, until every comment is drawn. */
+const COMMENT_STEP = 32;
+
+/**
+ * How many of `count` comments to draw: a screenful at once, then more after
+ * each drawn frame. A long thread drawn whole holds the first frame of the
+ * detail screen (about half a millisecond per comment).
+ */
+function useShownComments(count: number): number {
+  const [shown, setShown] = useState(COMMENT_SCREENFUL);
+  const more = shown < count;
+  useEffect(() => {
+    if (!more) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // after the frame, not inside it, so that frame shows what was drawn so far
+    const cancel = afterFrame(() => {
+      timer = setTimeout(() => setShown((drawn) => drawn + COMMENT_STEP), 0);
+    });
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [more, shown]);
+  return Math.min(shown, count);
+}
+
 /** One item per comment, in the order received; nesting shows as indentation only. */
 export function CommentList({
   context,
@@ -46,11 +77,12 @@ export function CommentList({
   comments,
   onRefresh,
 }: CommentListProps) {
+  const shown = useShownComments(comments.length);
   if (comments.length === 0) return null;
   const state = store.getState();
   return (
     <View>
-      {comments.map((comment, index) => (
+      {comments.slice(0, shown).map((comment, index) => (
         <Boundary key={index + ':' + asText(comment.wr_id)} level="row" resetKey={comment}>
           {() => (
             <Comment
@@ -120,14 +152,14 @@ export function Comment(props: CommentProps) {
     if (refusedOffline(context)) return;
     void new CustomDialog(context).showConfirm('댓글을 삭제하시겠습니까?\n복구가 불가능합니다.', {
       callBackPositive: () => {
-        Client()
-          .DeleteComment(table, commentId)
-          .then(onRefresh, (error: unknown) => {
-            // The server's reason when it gave one; the list then shows what it holds.
-            console.log(failureLine(error));
-            void new CustomDialog(context).showAlert(failureMessage(error, '삭제에 실패하였습니다.'));
-            onRefresh();
-          });
+        sendOnce('comment:' + table + ':' + commentId, context, () =>
+          Client().DeleteComment(table, commentId),
+        )?.then(onRefresh, (error: unknown) => {
+          // The server's reason when it gave one; the list then shows what it holds.
+          console.log(failureLine(error));
+          void new CustomDialog(context).showAlert(failureMessage(error, '삭제에 실패하였습니다.'));
+          onRefresh();
+        });
       },
     });
   };
@@ -177,14 +209,48 @@ export function Comment(props: CommentProps) {
               <MoreIcon size={18} color={Palette.authorGrey} />
             </Pressable>
           </View>
-          <Text style={styles.content}>{content}</Text>
+          <CommentText content={content} />
         </View>
       </View>
     </View>
   );
 }
 
+/** Characters a comment shows at first; each "더보기" shows COMMENT_MORE more. */
+export const COMMENT_SHOWN = 1000;
+const COMMENT_MORE = 20_000;
+
+/** The first `count` characters, never ending inside a character of two code units. */
+function head(text: string, count: number): string {
+  const code = text.charCodeAt(count - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? count - 1 : count);
+}
+
+/**
+ * A comment's text, cut after its first thousand characters with "더보기":
+ * one row drawing megabytes of text held the page for seconds.
+ */
+function CommentText({ content }: { content: string }) {
+  const [shown, setShown] = useState(COMMENT_SHOWN);
+  if (content.length <= shown) return <Text style={styles.content}>{content}</Text>;
+  return (
+    <View>
+      <Text style={styles.content}>{head(content, shown) + '…'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="댓글 더보기"
+        onPress={() => setShown((count) => count + COMMENT_MORE)}
+        style={[tapArea, styles.moreText]}
+      >
+        <Text style={styles.moreLabel}>더보기</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  moreText: { alignSelf: 'flex-start', marginTop: 4 },
+  moreLabel: { fontSize: 13, color: Palette.authorGrey },
   // the tap area reaches above and below the name line without making it taller
   more: { marginVertical: -13 },
   item: {
@@ -199,8 +265,9 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: Palette.white },
-  column: { flex: 1, marginLeft: 10 },
-  top: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, minWidth: 0, marginLeft: 10 },
+  // a narrow or zoomed page wraps the time and the menu rather than pushing them past the edge
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   name: { fontSize: 12, fontWeight: '500', color: Palette.black },
   badge: { marginLeft: 6, padding: 3, backgroundColor: Palette.green },
   badgeText: { fontSize: 10, color: Palette.white },

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ShieldIcon } from './icons';
 import { InputFieldArea, type InputFieldAreaHandle } from './input_field';
@@ -72,6 +72,20 @@ describe('InputFieldArea', () => {
 
     await fireEvent.press(screen.getByLabelText('비밀번호 숨기기'));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+  });
+
+  it('marks focus with a thicker bottom rule, never with an outline around the field', async () => {
+    await render(<InputFieldArea hintText="ID" icon={ShieldIcon} />);
+    const field = screen.getByLabelText('ID');
+    expect(screen.queryByTestId('field-focus')).toBeNull();
+
+    await fireEvent(field, 'focus');
+    const rule = StyleSheet.flatten(screen.getByTestId('field-focus').props.style);
+    expect(rule).toMatchObject({ position: 'absolute', bottom: 0, height: 2 });
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({ outlineWidth: 0 });
+
+    await fireEvent(field, 'blur');
+    expect(screen.queryByTestId('field-focus')).toBeNull();
   });
 
   it('has no eye and never hides a plain field', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -15,6 +15,7 @@ import { PHONE_COLUMN_MAX_WIDTH } from './display_environment';
 import { setDialogBackHandler } from '../../navigation/back_action';
 import { DialogStack, type DialogEntry } from '../../dialog/dialog_stack';
 import { Palette } from './palette';
+import { useReducedMotion } from './reduced_motion';
 
 /** The back action closes the top dialog, unless that one may only be closed by its button. */
 function backOnDialogs(): boolean {
@@ -35,6 +36,7 @@ function dialogName(entry: DialogEntry | undefined): string | undefined {
 /** Mounted once at the root: draws every open dialog, the newest on top. */
 export function DialogHost() {
   const entries = useSyncExternalStore(DialogStack.subscribe, DialogStack.entries, DialogStack.entries);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     setDialogBackHandler(backOnDialogs);
@@ -48,7 +50,7 @@ export function DialogHost() {
       // In a browser the emptied modal would fade for a while before it hands focus
       // back to the opener, and that focus scrolls a list the member has moved on in
       // (under a finger about to tap); its boxes are gone already, so it closes at once.
-      animationType={Platform.OS === 'web' && entries.length === 0 ? 'none' : 'fade'}
+      animationType={reducedMotion || (Platform.OS === 'web' && entries.length === 0) ? 'none' : 'fade'}
       // Android hands its back button to an open modal instead of the app.
       onRequestClose={Platform.OS === 'android' ? backOnDialogs : undefined}
       statusBarTranslucent
@@ -58,15 +60,15 @@ export function DialogHost() {
       {/* In a wide browser window dialogs and sheets stay in the app's column. */}
       <View style={Platform.OS === 'web' ? styles.column : styles.fill} testID="dialog-column">
         {entries.map((entry) => (
-          <DialogLayer key={entry.id} entry={entry} />
+          <DialogLayer key={entry.id} entry={entry} reducedMotion={reducedMotion} />
         ))}
       </View>
     </Modal>
   );
 }
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
-  if (entry.kind === 'sheet') return <SheetLayer entry={entry} />;
+function DialogLayer({ entry, reducedMotion }: { entry: DialogEntry; reducedMotion: boolean }) {
+  if (entry.kind === 'sheet') return <SheetLayer entry={entry} reducedMotion={reducedMotion} />;
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* Takes every touch outside the box and does nothing with it. */}
@@ -79,17 +81,24 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 }
 
 /** A sheet slides up from the bottom edge; unlike a dialog, a tap outside it closes it. */
-function SheetLayer({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }> }) {
+function SheetLayer({
+  entry,
+  reducedMotion,
+}: {
+  entry: Extract<DialogEntry, { kind: 'sheet' }>;
+  reducedMotion: boolean;
+}) {
   const close = () => DialogStack.close(entry.id);
-  const rise = useRef(new Animated.Value(1)).current;
+  const rise = useRef(new Animated.Value(reducedMotion ? 0 : 1)).current;
   useEffect(() => {
+    if (reducedMotion) return;
     Animated.timing(rise, {
       toValue: 0,
       duration: 200,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [rise]);
+  }, [rise, reducedMotion]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, 320] });
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -111,6 +120,30 @@ function ProgressBox() {
 
 function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> }) {
   const close = () => DialogStack.close(entry.id);
+  // The last answer ("확인") is the default: a browser's focus goes there, so
+  // Enter answers it; the control that opened the box may be gone with a sheet.
+  // A frame later, so the modal has noted where focus was, to hand it back on close.
+  const buttons = useRef<(View | null)[]>([]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const answers = () => buttons.current.filter(Boolean) as unknown as HTMLElement[];
+    const frame = requestAnimationFrame(() => answers()[answers().length - 1]?.focus());
+    // Tab would walk out of the box into the page behind it: it goes round the answers.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || DialogStack.top()?.id !== entry.id) return;
+      const list = answers();
+      if (list.length === 0) return;
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? list.length - 1 : 1;
+      event.preventDefault();
+      list[at === -1 ? list.length - 1 : (at + step) % list.length].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [entry.id]);
   return (
     <View style={styles.alert} accessibilityRole="alert">
       <Text style={styles.message}>{entry.message}</Text>
@@ -118,6 +151,9 @@ function AlertBox({ entry }: { entry: Extract<DialogEntry, { kind: 'message' }> 
         {entry.actions.map((action, index) => (
           <ActionButton
             key={action.label}
+            ref={(button) => {
+              buttons.current[index] = button;
+            }}
             label={action.label}
             divided={index > 0}
             onPress={() => action.onPress(close)}
@@ -143,10 +179,21 @@ function fromKeyboard(target: unknown): boolean {
  * the box clips it at its rounded corners, so keyboard focus is drawn as a
  * rounded ring inside the button instead.
  */
-function ActionButton({ label, divided, onPress }: { label: string; divided: boolean; onPress: () => void }) {
+function ActionButton({
+  ref,
+  label,
+  divided,
+  onPress,
+}: {
+  ref?: Ref<View>;
+  label: string;
+  divided: boolean;
+  onPress: () => void;
+}) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       onPress={onPress}
       onFocus={(event) => setFocused(fromKeyboard(event.target))}
@@ -173,7 +220,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  alert: { width: 270, borderRadius: 14, backgroundColor: Palette.alertSurface, overflow: 'hidden' },
+  // a zoomed page may be narrower than the box
+  alert: {
+    width: 270,
+    maxWidth: '90%',
+    borderRadius: 14,
+    backgroundColor: Palette.alertSurface,
+    overflow: 'hidden',
+  },
   message: {
     paddingHorizontal: 16,
     paddingTop: 20,
@@ -188,7 +242,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.alertSeparator,
   },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    outlineWidth: 0,
+  },
   focusRing: {
     position: 'absolute',
     top: 3,

@@ -1,6 +1,6 @@
 import RenderHtml, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Device } from '../../platform/device';
 import { Boundary } from './boundary';
@@ -9,6 +9,19 @@ import { useBoxWidth } from './box_width';
 import { useScreenWidth } from './display_environment';
 import { capDepth } from './html_depth';
 import { Palette } from './palette';
+import { SmartHtmlBody } from './smart_html_body';
+
+/**
+ * Past this many characters the native renderer holds a browser tab for
+ * seconds (15 KB: 0.4 s, 65 KB: 2.5 s, 1 MB: over 20 s): the browser's own renderer, in the
+ * sandboxed body frame, shows the first screenful at once. Phones keep the
+ * native renderer, whose web view would run a plain body's scripts.
+ */
+export const NATIVE_BODY_LIMIT = 8 * 1024;
+
+function inBodyFrame(content: string): boolean {
+  return Platform.OS === 'web' && content.length > NATIVE_BODY_LIMIT;
+}
 
 // Only addresses that leave the app for a browser, mail or phone are opened;
 // a body's "javascript:", "data:", "file:" or "intent:" link does nothing.
@@ -21,13 +34,24 @@ export function isOpenableLink(address: string): boolean {
 /** A link tap: opened outside the app when it is a safe kind and the opener accepts it. */
 export async function _onLinkPress(address: string): Promise<void> {
   if (!isOpenableLink(address)) return;
-  if (await Device.canOpenURL(address)) await Device.openURL(address);
+  if (await Device.canOpenURL(address)) await Device.openLink(address);
 }
+
+export const IMAGE_UNAVAILABLE = '사진을 불러올 수 없습니다.';
 
 function ImagePlaceholder() {
   return (
     <View style={styles.placeholder} accessibilityLabel="사진 불러오는 중">
       <ActivityIndicator color={Palette.noteGrey} />
+    </View>
+  );
+}
+
+/** A picture that could not be fetched keeps its place, saying so, rather than leaving a blank gap. */
+function ImageUnavailable() {
+  return (
+    <View style={[styles.placeholder, styles.unavailable]}>
+      <Text style={styles.unavailableText}>{IMAGE_UNAVAILABLE}</Text>
     </View>
   );
 }
@@ -42,6 +66,7 @@ export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefault
       fit="cover"
       sizedByPicture
       placeholder={<ImagePlaceholder />}
+      unavailable={<ImageUnavailable />}
       style={styles.image}
       accessibilityLabel={props.tnode.attributes.alt}
     />
@@ -75,6 +100,7 @@ function NativeBody({ content, newlines }: { content: string; newlines: boolean 
 
 /** A post body as native text and pictures. */
 export function HtmlBody({ content }: { content: string }) {
+  if (inBodyFrame(content)) return <SmartHtmlBody content={content} />;
   return (
     <Boundary level="body" resetKey={content}>
       <NativeBody content={content} newlines={false} />
@@ -84,6 +110,9 @@ export function HtmlBody({ content }: { content: string }) {
 
 /** Like HtmlBody, but the text's line feeds stay line breaks (answers are typed as plain text). */
 export function HtmlNewBody({ content }: { content: string }) {
+  if (inBodyFrame(content)) {
+    return <SmartHtmlBody content={'<div style="white-space: pre-wrap">' + content + '</div>'} />;
+  }
   return (
     <Boundary level="body" resetKey={content}>
       <NativeBody content={content} newlines />
@@ -94,4 +123,6 @@ export function HtmlNewBody({ content }: { content: string }) {
 const styles = StyleSheet.create({
   placeholder: { width: '100%', height: 120, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%' },
+  unavailable: { backgroundColor: Palette.pageGrey },
+  unavailableText: { fontSize: 14, color: Palette.noteGrey, textAlign: 'center' },
 });

@@ -50,6 +50,7 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
 ) {
   const [hidden, setHidden] = useState(obscureText);
   const [text, setText] = useState(controller?.text ?? '');
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ value: text, focus: () => input.current?.focus() }), [text]);
 
@@ -80,6 +81,8 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
           style={[styles.input, StyleSheet.absoluteFill, { color: textColor }]}
           value={text}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           onSubmitEditing={onSubmitted && (() => onSubmitted(text))}
           returnKeyType={onSubmitted ? 'done' : undefined}
           placeholder={hintText}
@@ -107,6 +110,7 @@ export const InputFieldArea = forwardRef<InputFieldAreaHandle, InputFieldAreaPro
           {hidden ? <EyeIcon color={suffixIconColor} /> : <EyeOffIcon color={suffixIconColor} />}
         </Pressable>
       )}
+      {focused && <View testID="field-focus" style={styles.focusRule} pointerEvents="none" />}
     </View>
   );
 });
@@ -133,6 +137,15 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  // Focus thickens the bottom rule instead of drawing an outline around the field.
+  focusRule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: Palette.focusBlue,
   },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { reportError } from '../../sentry/report';
 import { indicator } from './indicator';
 import { keptNotice } from './offline';
 import { Palette } from './palette';
+import { useGroupedRetry } from './retry_group';
 import { runLoad, useScreenLifecycle, type LifecycleLine, type ScreenScope } from './screen_lifecycle';
 
 export const NETWORK_MESSAGE = '네트워크 연결을 확인해주세요.';
@@ -14,6 +15,17 @@ export const LATER_MESSAGE = '잠시 후 다시 시도해주세요.';
 export const RETRY_LABEL = '다시 시도';
 /** A post the server no longer hands out. */
 export const GONE_MESSAGE = '삭제된 게시물입니다.';
+
+// The board site's words for a post it does not hold (any more).
+const POST_MISSING = /게시[글물]이?\s*(존재하지|없습니다)/;
+
+/**
+ * A refusal that says the post does not exist: the post is gone. Any other
+ * refusal (a right, a busy server) says nothing about the post.
+ */
+export function isPostMissing(error: unknown): boolean {
+  return error instanceof RPCException && error.code !== null && POST_MISSING.test(error.message ?? '');
+}
 
 /**
  * What a member is told about a failed call: no connection, the server's own
@@ -157,24 +169,30 @@ export function FailureView({
   onRetry: () => void;
   compact?: boolean;
 }) {
+  const retry = useGroupedRetry(onRetry);
   return (
     <View style={[styles.failure, compact && styles.compact]} accessibilityLiveRegion="polite">
       <Text style={styles.failureText}>{failureMessage(error)}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={8}>
-        <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-      </Pressable>
+      {retry.shown && (
+        <Pressable accessibilityRole="button" onPress={retry.retry} style={styles.retry} hitSlop={8}>
+          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 /** A strip above content: a later load failed, with "다시 시도" at its end. */
 function ReloadFailedStrip({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const retry = useGroupedRetry(onRetry);
   return (
     <View style={styles.strip} accessibilityLiveRegion="polite">
       <Text style={styles.stripText}>{failureMessage(error)}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-        <Text style={styles.stripRetry}>{RETRY_LABEL}</Text>
-      </Pressable>
+      {retry.shown && (
+        <Pressable accessibilityRole="button" onPress={retry.retry} hitSlop={8}>
+          <Text style={styles.stripRetry}>{RETRY_LABEL}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

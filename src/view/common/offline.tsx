@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.dividerGrey,
   },
   text: { fontSize: 14, color: Palette.black },
-  time: { fontSize: 12, color: Palette.authorGrey, marginTop: 2 },
+  time: { fontSize: 12, color: Palette.noteGrey, marginTop: 2 },
 });

@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { markNetworkFailure } from '../../module/http/network_failure';
@@ -11,14 +11,17 @@ import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
 import { copiedTexts } from '../../testing/fake_clipboard';
-import type { FakeClient } from '../../testing/fake_client';
+import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { admin, comment, guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { detailClient, press, pressLabel, settle, setUpDetailScreens } from '../../testing/detail_screen';
 import { RequestDetailView } from '../request/request_detail';
 import { BoardDetailView } from './board_detail';
-import { REPLY_INDENT } from './comment';
+import { COMMENT_SCREENFUL, REPLY_INDENT } from './comment';
+import { DialogStack } from '../../dialog/dialog_stack';
 import { SETTLE_MS } from './screen_lifecycle';
+import { SENDING_COMMENT } from './sending_comment';
+import { _registerComment } from './write_replies_webview';
 import type * as FakeDownloaderKit from '../../testing/fake_downloader';
 
 jest.mock('../../sentry/report', () => ({ reportError: jest.fn() }));
@@ -197,6 +200,27 @@ describe('what the detail screens show', () => {
     expect(screen.queryAllByText('본문 내용')).toHaveLength(1 - webViews);
   });
 
+  it('draws a long thread a screenful first, then every comment in order, each with its menu', async () => {
+    const thread = Array.from({ length: 90 }, (_, n) =>
+      comment({ wr_id: String(200 + n), wr_content: `긴 댓글 ${n}`, mb_id: `2020${n}` }),
+    );
+    const account = member();
+    await showBoard({ account, comments: thread });
+    const drawn = () => screen.queryAllByText(/^긴 댓글 \d+$/).map((text) => text.props.children as string);
+
+    expect(drawn().length).toBeGreaterThanOrEqual(COMMENT_SCREENFUL);
+    expect(drawn().length).toBeLessThan(thread.length);
+    await waitFor(() => expect(drawn()).toHaveLength(thread.length));
+    expect(drawn()).toEqual(thread.map((_, n) => `긴 댓글 ${n}`));
+    expect(screen.getByText(' 90개 ')).toBeOnTheScreen();
+
+    await pressLabel('댓글 메뉴', thread.length - 1);
+    expect(kit.log.lines.slice(-3, -1)).toEqual([
+      'state.account.mb_id ' + String(account.mb_id),
+      'this.mbID 202089',
+    ]);
+  });
+
   it('names every author and commenter "익명" on the anonymous board', async () => {
     await showBoard({
       table: 'crm',
@@ -230,6 +254,18 @@ describe('what the detail screens show', () => {
     await showRequest({ account, board: post({ wr_10: wr10 }) });
 
     expect(screen.queryByText('답변등록') !== null).toBe(offered);
+  });
+
+  it.each([
+    [{ width: 320, height: 640 }, 192, 44],
+    [{ width: 390, height: 844 }, 234, 50.64],
+  ])('in a window of %o "답변등록" is %i wide and %d high', async (size, width, height) => {
+    await act(() => {
+      Dimensions.set({ window: { ...window, ...size } });
+    });
+    await showRequest({ account: admin() });
+    const button = screen.getByRole('button', { name: '답변등록' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width, minHeight: height });
   });
 
   it('opens the answer screen for the request board', async () => {
@@ -362,6 +398,28 @@ describe('the menu of a post', () => {
     expect(kit.pop).not.toHaveBeenCalled();
   });
 
+  it('shows the progress box while the deletion is on its way and refuses a second one', async () => {
+    const client = detailClient(post({ wr_id: '42' }), []);
+    const held = client.hold('Delete');
+    await showBoard({ account: admin(), board: post({ wr_id: '42' }), client });
+    await pressLabel('더보기');
+    await press('삭제');
+    await press('확인');
+    expect(screen.getByLabelText('처리 중')).toBeOnTheScreen();
+
+    // the back action may close the box; the deletion is still on its way
+    await act(() => DialogStack.reset());
+    await pressLabel('더보기');
+    await press('삭제');
+    await press('확인');
+    expect(client.callsOf('Delete')).toHaveLength(1);
+
+    await act(async () => held.resolve(true));
+    await settle();
+    expect(screen.getByText('삭제되었습니다.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('처리 중')).toBeNull();
+  });
+
   it('"취소" of the confirmation deletes nothing', async () => {
     const client = detailClient(post(), []).answer('Delete', true);
     await showBoard({ account: admin(), client });
@@ -400,6 +458,23 @@ describe('failed loads', () => {
     await press('확인');
     expect(kit.pop).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['BoardDetailView', () => showBoard],
+    ['RequestDetailView', () => showRequest],
+  ])(
+    '%s keeps the tapped post on any other refusal, with the strip and "다시 시도"',
+    async (_name, shower) => {
+      const client = detailClient(post(), []).fail('GetBoardInfo', new RPCException(0, '권한이 없습니다.'));
+      await shower()({ board: post({ wr_subject: '목록의 제목' }), client });
+
+      expect(screen.queryByText('삭제된 게시물입니다.')).not.toBeOnTheScreen();
+      expect(screen.getByText('목록의 제목')).toBeOnTheScreen();
+      expect(screen.getByText('권한이 없습니다.')).toBeOnTheScreen();
+      expect(screen.getByText('다시 시도')).toBeOnTheScreen();
+      expect(kit.pop).not.toHaveBeenCalled();
+    },
+  );
 
   it('RequestDetailView writes a failed post load to the console and keeps the tapped post', async () => {
     const client = detailClient(post(), []).fail('GetBoardInfo', new TypeError('Network request failed'));
@@ -457,6 +532,71 @@ describe('"댓글쓰기"', () => {
       '5',
       '',
     ]);
+  });
+});
+
+describe('a post never read, without a network', () => {
+  it('offers one "다시 시도" for the post, its files and its comments, and it tries them all again', async () => {
+    const offline = () => markNetworkFailure(new TypeError('Network request failed'));
+    const client = createFakeClient()
+      .fail('GetBoardInfo', offline())
+      .fail('GetComment', offline())
+      .fail('GetFileList', offline());
+    await showBoard({ board: post({ wr_id: '8' }), client });
+
+    expect(screen.getAllByText('네트워크 연결을 확인해주세요.').length).toBeGreaterThanOrEqual(3);
+    expect(screen.getAllByText('다시 시도')).toHaveLength(1);
+
+    client
+      .answer('GetBoardInfo', post({ wr_id: '8' }))
+      .answer('GetComment', [])
+      .answer('GetFileList', []);
+    const before = counts(client);
+    await press('다시 시도');
+    expect(counts(client)).toEqual({
+      info: before.info + 1,
+      comments: before.comments + 1,
+      files: before.files + 1,
+    });
+    expect(screen.queryByText('다시 시도')).toBeNull();
+    expect(screen.getByText('아직작성된 댓글이 없습니다.')).toBeOnTheScreen();
+  });
+});
+
+describe('a comment on its way', () => {
+  it('shows it is being sent, not the empty text, until the reloaded comments list it', async () => {
+    const client = detailClient(post({ wr_id: '5' }), []);
+    await showBoard({ account: member({ mb_id: '20190001' }), board: post({ wr_id: '5' }), client });
+    await press('댓글쓰기');
+    const stored = client.hold('Comment');
+
+    const params = kit.pushed('WriteRepliesWebView');
+    await act(async () => void _registerComment('새 댓글', params));
+    expect(screen.getByText(SENDING_COMMENT)).toBeOnTheScreen();
+    expect(screen.queryByText('아직작성된 댓글이 없습니다.')).toBeNull();
+
+    const reloaded = client.hold('GetComment');
+    await act(async () => stored.resolve(undefined));
+    await settle();
+    // stored, but the list that holds it has not come yet
+    expect(screen.getByText(SENDING_COMMENT)).toBeOnTheScreen();
+
+    await act(async () => reloaded.resolve([comment({ wr_id: '9', wr_content: '새 댓글' })]));
+    await settle();
+    expect(screen.getByText('새 댓글')).toBeOnTheScreen();
+    expect(screen.queryByText(SENDING_COMMENT)).toBeNull();
+  });
+
+  it('a refused comment stops showing it is being sent and says so', async () => {
+    const client = detailClient(post({ wr_id: '5' }), []).fail('Comment', new RPCException(null, null));
+    await showBoard({ board: post({ wr_id: '5' }), client });
+    await press('댓글쓰기');
+
+    await act(async () => _registerComment('새 댓글', kit.pushed('WriteRepliesWebView')));
+    await settle();
+    expect(screen.getByText('잠시 후 다시 시도해주세요')).toBeOnTheScreen();
+    expect(screen.queryByText(SENDING_COMMENT)).toBeNull();
+    expect(screen.getByText('아직작성된 댓글이 없습니다.')).toBeOnTheScreen();
   });
 });
 

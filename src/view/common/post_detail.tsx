@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Client } from '../../module/client';
-import { failureLine, RPCException } from '../../module/http/rpc_exception';
+import { failureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { isDeleterGrade } from '../../manager/user';
 import { asText } from '../../module/model/record';
@@ -32,16 +32,21 @@ import { ClockIcon, MoreIcon, PencilIcon, PersonIcon } from './icons';
 import { Palette } from './palette';
 import { reportError } from '../../sentry/report';
 import { noteChange } from './changes';
+import { RetryGroup } from './retry_group';
+import { sendOnce } from '../../dialog/send_once';
+import { SendingCommentRow, useSendingComment } from './sending_comment';
 import { SmartHtmlBody } from './smart_html_body';
 import {
   failureMessage,
   GONE_MESSAGE,
+  isPostMissing,
   LATER_MESSAGE,
   loadedValue,
   LoadStateView,
   useLoadState,
   type Load,
 } from './load_state';
+import { useScreenLifecycle } from './screen_lifecycle';
 
 // What the two post detail screens share: the header, the attachments, the
 // body, the comment section, the bottom bar and the post's menu.
@@ -117,10 +122,14 @@ async function deletePost(
   mbId: string,
   reload: () => void,
 ): Promise<void> {
+  const sent = sendOnce('delete:' + table + ':' + asText(board.wr_id), context, () =>
+    Client().Delete(table, asText(board.wr_id), mbId),
+  );
+  if (!sent) return;
   const dialog = new CustomDialog(context);
   let refusal: string | null = null;
   try {
-    if (!(await Client().Delete(table, asText(board.wr_id), mbId))) refusal = LATER_MESSAGE;
+    if (!(await sent)) refusal = LATER_MESSAGE;
   } catch (error) {
     console.log(failureLine(error));
     refusal = failureMessage(error);
@@ -133,11 +142,6 @@ async function deletePost(
   // The list under the screen reloads when it is back in front.
   noteChange(table);
   void dialog.showAlert('삭제되었습니다.', { callBackPositive: () => RootNavigation.pop() });
-}
-
-/** A post the server refuses to hand out is gone (deleted since the list was loaded). */
-function isGone(error: unknown): boolean {
-  return error instanceof RPCException && error.code !== null;
 }
 
 export type PostLoadOptions = {
@@ -160,9 +164,10 @@ export function usePostLoads(
 ) {
   const wrId = asText(tapped.wr_id);
   const info = useLoadState(() => Client().GetBoardInfo(table, wrId), {
+    on: 'manual',
     initial: tapped,
     onFailure: (error) => {
-      if (!isGone(error)) {
+      if (!isPostMissing(error)) {
         (options.onInfoFailure ?? reportError)(error);
         return;
       }
@@ -174,10 +179,20 @@ export function usePostLoads(
     },
   });
   const comments = useLoadState(() => Client().GetComment(table, wrId), {
-    on: options.comments,
-    lines: [],
+    on: 'manual',
     onFailure: (error) => console.log(failureLine(error)),
     keptNotice: false,
+  });
+  // One lifecycle for both, so that comments loaded when the screen is made
+  // leave before the post, and those loaded with it leave after it.
+  useScreenLifecycle({
+    initState: () => {
+      if (options.comments === 'initState') comments.reload();
+    },
+    didChangeDependencies: () => {
+      info.reload();
+      if (options.comments === 'didChangeDependencies') comments.reload();
+    },
   });
   return {
     board: loadedValue(info.state, tapped),
@@ -216,10 +231,14 @@ export function PostHeader({ board, author, avatar }: { board: Board; author: st
 
 /** The rich-editor body in the measured web view, any other in native text. */
 export function PostBody({ board }: { board: Board }) {
-  const content = asText(board.wr_content);
+  // The body's renderer is the heaviest part of a detail's first drawing:
+  // drawn just after it, so the page shows and its loads leave at once.
+  const drawn = useDeferredValue<Board | null>(board, null);
+  if (drawn === null) return <View style={styles.body} />;
+  const content = asText(drawn.wr_content);
   return (
     <View style={styles.body}>
-      {board.as_type === '1' ? <SmartHtmlBody content={content} /> : <HtmlBody content={content} />}
+      {drawn.as_type === '1' ? <SmartHtmlBody content={content} /> : <HtmlBody content={content} />}
     </View>
   );
 }
@@ -235,6 +254,7 @@ export type CommentSectionProps = {
 };
 
 export function CommentSection({ comments, ...props }: CommentSectionProps) {
+  const sending = useSendingComment(props.table, props.board, comments.state);
   return (
     <>
       <View style={styles.commentHeading}>
@@ -246,7 +266,7 @@ export function CommentSection({ comments, ...props }: CommentSectionProps) {
         onRetry={comments.retry}
         loading={sectionIndicator()}
         compact
-        isEmpty={(list) => list.length === 0}
+        isEmpty={(list) => list.length === 0 && !sending}
         empty={
           <View style={styles.empty}>
             <Text>아직작성된 댓글이 없습니다.</Text>
@@ -255,6 +275,7 @@ export function CommentSection({ comments, ...props }: CommentSectionProps) {
       >
         {(list) => <CommentList {...props} comments={list} />}
       </LoadStateView>
+      {sending && <SendingCommentRow />}
       <View style={styles.divider} />
     </>
   );
@@ -282,46 +303,53 @@ export function DetailPage(props: DetailPageProps) {
   const insets = useSafeAreaInsets();
   const width = useScreenWidth();
   return (
-    <View style={styles.page}>
-      {props.titleBar}
-      <ScrollView style={styles.scroll} focusable>
-        <View style={styles.headerLine} />
-        {props.header}
-        <View style={styles.sectionLine} />
-        <FileArea platform={props.platform ?? Platform.OS} boTable={props.table} post={props.tapped} />
-        <View style={styles.gap} />
-        {props.body}
-        <View style={styles.gap} />
-        {props.answer}
-        {props.comments}
-      </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 3 + insets.bottom }]}>
-        <View style={styles.half}>
-          <Text style={styles.barText}>댓글</Text>
-          <View style={styles.pill}>
-            <Text style={styles.pillText}>{' ' + props.commentCount + '개 '}</Text>
+    <RetryGroup>
+      <View style={styles.page}>
+        {props.titleBar}
+        {/* The bar comes first in the order of focus and reading, above the page's
+          many comment menus; it is still drawn at the bottom. */}
+        <View style={styles.barFirst}>
+          <View style={[styles.bar, { paddingBottom: 3 + insets.bottom }]}>
+            <View style={styles.half}>
+              <Text style={styles.barText}>댓글</Text>
+              <View style={styles.pill}>
+                <Text style={styles.pillText}>{' ' + props.commentCount + '개 '}</Text>
+              </View>
+            </View>
+            <Pressable style={styles.half} accessibilityRole="button" onPress={props.onWriteComment}>
+              <PencilIcon size={16} color={Palette.white} />
+              <Text style={[styles.barText, styles.writeText]}>댓글쓰기</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.moreBox, { width: width * 0.09 }]}
+              accessibilityRole="button"
+              accessibilityLabel="더보기"
+              onPress={props.onTapMore}
+            >
+              <MoreIcon size={22} color={Palette.white} />
+            </Pressable>
           </View>
+          <ScrollView style={styles.scroll} focusable>
+            <View style={styles.headerLine} />
+            {props.header}
+            <View style={styles.sectionLine} />
+            <FileArea platform={props.platform ?? Platform.OS} boTable={props.table} post={props.tapped} />
+            <View style={styles.gap} />
+            {props.body}
+            <View style={styles.gap} />
+            {props.answer}
+            {props.comments}
+          </ScrollView>
         </View>
-        <Pressable style={styles.half} accessibilityRole="button" onPress={props.onWriteComment}>
-          <PencilIcon size={16} color={Palette.white} />
-          <Text style={[styles.barText, styles.writeText]}>댓글쓰기</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.moreBox, { width: width * 0.09 }]}
-          accessibilityRole="button"
-          accessibilityLabel="더보기"
-          onPress={props.onTapMore}
-        >
-          <MoreIcon size={22} color={Palette.white} />
-        </Pressable>
       </View>
-    </View>
+    </RetryGroup>
   );
 }
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageGrey },
   scroll: { flex: 1, backgroundColor: Palette.pageGrey },
+  barFirst: { flex: 1, flexDirection: 'column-reverse' },
   headerLine: { height: 1, backgroundColor: Palette.dividerGrey },
   header: {
     width: '100%',
@@ -334,9 +362,10 @@ export const styles = StyleSheet.create({
   subject: { fontSize: 21, fontWeight: '600', color: Palette.black },
   byline: { marginTop: 13, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  bylineText: { marginLeft: 7 },
+  // a narrow or zoomed page wraps the time and views under each other rather than past the edge
+  bylineText: { marginLeft: 7, flexShrink: 1 },
   meta: { fontSize: 14, color: Palette.authorGrey },
-  metaLine: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  metaLine: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   iconText: { marginLeft: 3 },
   metaGap: { width: 10 },
   sectionLine: { height: 1, backgroundColor: Palette.sectionLine },

@@ -52,7 +52,8 @@ export function RoundButton({
       onPress={onPress}
       style={[
         styles.box,
-        { width: size.width, height: size.height, borderRadius: radius },
+        // as high as its text needs, for large text; never wider than the space it is in
+        { width: size.width, minHeight: size.height, borderRadius: radius },
         { backgroundColor: enabled ? color : disabledColor },
       ]}
     >
@@ -62,5 +63,11 @@ export function RoundButton({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    maxWidth: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingVertical: 4,
+  },
 });

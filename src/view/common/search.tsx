@@ -127,5 +127,6 @@ const styles = StyleSheet.create({
     }),
   },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
-  field: { flex: 1, paddingVertical: 10, fontSize: 16, borderWidth: 0, color: Palette.black },
+  // a browser's input is 20 characters wide at least: it would push the buttons off a zoomed page
+  field: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 16, borderWidth: 0, color: Palette.black },
 });

@@ -68,8 +68,7 @@ function SmartBody({ content }: { content: string }) {
     };
   }, []);
 
-  const onPageFinished = async (url: string) => {
-    console.log('Page finished loading: ' + url);
+  const onPageFinished = async () => {
     const result = await controller.current?.runJavaScriptReturningResult(HEIGHT_EXPRESSION);
     const measured = result === undefined || result.trim() === '' ? NaN : Number(result);
     if (!alive.current) return;
@@ -94,7 +93,7 @@ function SmartBody({ content }: { content: string }) {
           }}
           navigationDelegate={_navigationDecision}
           onPageStarted={(url) => console.log('Page started loading: ' + url)}
-          onPageFinished={(url) => void onPageFinished(url)}
+          onPageFinished={() => void onPageFinished()}
         />
       </View>
     </View>

@@ -68,7 +68,12 @@ export function TitleBar({ text, look, onRefresh }: { text: string; look: BarLoo
         >
           <BackArrowIcon color={look.foreground} />
         </Pressable>
-        <Text style={[styles.title, { color: look.foreground }]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, { color: look.foreground }]}
+          numberOfLines={1}
+          // an empty title is no heading; such a screen names itself another way
+          accessibilityRole={text ? 'header' : undefined}
+        >
           {text}
         </Text>
         {showsBarRefresh(onRefresh) ? (

@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
 import { webPage, WebPageView, type WebPageSettings } from '../../platform/web_page';
 import { Palette } from './palette';
+import { ScreenHeading } from './screen_heading';
 import { TitleBar, type BarLook } from './title_white_red';
 
 /** Writing and comment pages start from nothing the last visit left behind. */
@@ -51,22 +52,26 @@ export function useWebPageScreen(
     handler.current = onUrlChanged;
   });
 
-  const [screen] = useState<WebPageScreen>(() => {
+  const [screen] = useState<WebPageScreen>(() => ({
+    isOpen: () => open.current,
+    close: () => {
+      if (!open.current) return;
+      open.current = false;
+      RootNavigation.pop();
+    },
+    record: (line, again = true) => {
+      history.current.push(line);
+      if (again) redraw();
+    },
+  }));
+
+  // Once, as the page opens. A layout effect: it runs before the page view's
+  // own effect attaches the new page, so only a page left over is closed.
+  useLayoutEffect(() => {
     console.log('url: ' + url);
     webPage.close();
-    return {
-      isOpen: () => open.current,
-      close: () => {
-        if (!open.current) return;
-        open.current = false;
-        RootNavigation.pop();
-      },
-      record: (line, again = true) => {
-        history.current.push(line);
-        if (again) redraw();
-      },
-    };
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
+  }, []);
 
   useEffect(() => {
     const whileOpen =
@@ -103,10 +108,19 @@ const RED_ACCENT_BAR: BarLook = {
   darkStatusIcons: false,
 };
 
-/** The red bar with an empty title and the back arrow, the page under it. */
-export function WebPageFrame({ url, settings }: { url: string; settings: WebPageSettings }) {
+/** The red bar with an empty title and the back arrow, the page under it; `heading` names it for screen readers. */
+export function WebPageFrame({
+  url,
+  settings,
+  heading,
+}: {
+  url: string;
+  settings: WebPageSettings;
+  heading: string;
+}) {
   return (
     <View style={styles.page}>
+      <ScreenHeading text={heading} />
       <TitleBar text="" look={RED_ACCENT_BAR} />
       <WebPageView url={url} settings={settings} />
     </View>

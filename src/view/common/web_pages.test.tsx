@@ -230,3 +230,27 @@ describe('comment page', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
+
+describe('the top heading of a board page', () => {
+  it.each([
+    ['the writing page', () => <WriteWebView url={WRITE_URL} />, '글쓰기'],
+    ['the schedule page', () => <ScheduleWebView url={SITE + '/bbs/board.php?bo_table=schedule'} />, '일정'],
+    [
+      'the comment page',
+      () => (
+        <WriteRepliesWebView
+          url={COMMENT_URL}
+          state={new AppState()}
+          table="notam"
+          board={Board.fromJson({ wr_id: '1', wr_parent: '1' })}
+          wrComment=""
+          onDone={() => undefined}
+        />
+      ),
+      '댓글쓰기',
+    ],
+  ])('%s is named, and the empty bar title is no heading', async (_page, page, name) => {
+    await render(page());
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([name]);
+  });
+});

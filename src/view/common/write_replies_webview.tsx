@@ -8,6 +8,7 @@ import { asText } from '../../module/model/record';
 import type { RootStackParamList, WriteRepliesParams } from '../../navigation/params';
 import { CustomDialog } from '../../dialog/custom_dialog';
 import { failureMessage } from './load_state';
+import { SendingComments } from './sending_comment';
 import { isCommentAddress, isEndAddress, queryOf, queryParameter } from './web_page_rules';
 import { useWebPageScreen, WebPageFrame, WRITING_PAGE_SETTINGS } from './web_page_screen';
 
@@ -17,6 +18,7 @@ export async function _registerComment(
   { state, table, board, wrComment, onDone }: Omit<WriteRepliesParams, 'url'>,
 ): Promise<void> {
   const account = state.account;
+  const sending = SendingComments.start(table, board);
   try {
     await Client().Comment(
       table,
@@ -29,9 +31,11 @@ export async function _registerComment(
     );
   } catch (error) {
     console.log('error ' + failureLine(error));
+    sending.failed();
     void new CustomDialog('comment-page').showAlert(failureMessage(error, '잠시 후 다시 시도해주세요'));
     return;
   }
+  sending.stored();
   onDone();
 }
 
@@ -66,7 +70,7 @@ export function WriteRepliesWebView(props: WriteRepliesWebViewProps) {
     screen.record('onUrlChanged: ' + address);
     if (isEndAddress(address)) screen.close();
   });
-  return <WebPageFrame url={url} settings={WRITING_PAGE_SETTINGS} />;
+  return <WebPageFrame url={url} settings={WRITING_PAGE_SETTINGS} heading="댓글쓰기" />;
 }
 
 function parsedAddress(address: string): string {

@@ -17,7 +17,7 @@ export function WriteWebView({ url }: { url: string }) {
       screen.close();
     }
   });
-  return <WebPageFrame url={url} settings={WRITING_PAGE_SETTINGS} />;
+  return <WebPageFrame url={url} settings={WRITING_PAGE_SETTINGS} heading="글쓰기" />;
 }
 
 export function WriteWebViewPage() {

@@ -215,9 +215,13 @@ describe('account refresh', () => {
     expect(refreshes()).toBe(1);
   });
 
-  it('refreshes the guest account like any other', async () => {
-    await showHome(guest());
-    expect(client.callsOf('UpdatePush')).toEqual([['guest', '', '1', null]]);
+  // the guest account has no push flag of the server's; a missing one would fail the call unsent
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('refreshes the guest account like any other, with the push choice %s as "%s"', async (isPush, flag) => {
+    await showHome(guest(), { isPush });
+    expect(client.callsOf('UpdatePush')).toEqual([['guest', '', '1', flag]]);
   });
 
   it.each([

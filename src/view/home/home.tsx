@@ -82,6 +82,8 @@ const MENU: readonly MenuEntry[] = [
 ];
 
 const headerPicture: ImageSourcePropType = require('../../../assets/bg_main_top.png');
+/** The unread pill grows with the text only so far. */
+const PILL_TEXT_MAX_SCALE = 1.3;
 
 /** Brings the account's counts up to date; a failure is only logged. */
 function _refreshState(store: AppStore, screen: ScreenScope): void {
@@ -90,8 +92,15 @@ function _refreshState(store: AppStore, screen: ScreenScope): void {
     store.dispatch(LogoutAction());
     return;
   }
+  // An account without the server's flag (the guest's) sends the device's own choice.
+  const pushReceive =
+    account.is_push_receive === null || account.is_push_receive === undefined
+      ? store.getState().isPush
+        ? '1'
+        : '0'
+      : asText(account.is_push_receive);
   screen.load(
-    () => Client().UpdatePush(account.mb_id as string, '', '1', account.is_push_receive as string),
+    () => Client().UpdatePush(account.mb_id as string, '', '1', pushReceive),
     (fresh) => store.dispatch(UpdateUserInfoAction(fresh)),
     (error) => console.log(screenFailureLine(error)),
   );
@@ -144,8 +153,9 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <StatusBar barStyle="light-content" />
-      <ScreenHeading text="OLM" />
-      <View style={[styles.header, { height: 410 + insets.top, paddingTop: insets.top + 15 }]}>
+      <ScreenHeading text="OLM" focusOnShow />
+      {/* at least 410 high: with large text its lines need more */}
+      <View style={[styles.header, { minHeight: 410 + insets.top, paddingTop: insets.top + 15 }]}>
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />
         <View style={styles.bellRow}>{!isGuest && _notification(account, onTapIntro)}</View>
@@ -166,7 +176,6 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
                 enabled
                 onTap={() => RootNavigation.push('Setting')}
               />
-              <View style={styles.buttonGap} />
             </>
           )}
           <RoundButton
@@ -210,7 +219,10 @@ function _notification(account: Account, onTapIntro: (page: string) => void) {
     >
       <BellIcon size={30} color={Palette.white} />
       <View style={styles.pill}>
-        <Text style={styles.pillText}>{' ' + unread + '개 '}</Text>
+        {/* grown further it would cover the bell it counts for */}
+        <Text style={styles.pillText} maxFontSizeMultiplier={PILL_TEXT_MAX_SCALE}>
+          {' ' + unread + '개 '}
+        </Text>
       </View>
     </Pressable>
   );
@@ -235,8 +247,16 @@ const styles = StyleSheet.create({
   greeting: { color: Palette.white, fontSize: 28, fontWeight: '500', textAlign: 'center' },
   memberId: { color: Palette.white, fontSize: 17, textAlign: 'center', marginTop: 13 },
   version: { color: Palette.white, fontSize: 14, textAlign: 'center', marginTop: 15 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 25, marginBottom: 25 },
-  buttonGap: { width: 30 },
+  // a zoomed page puts the second button under the first rather than off the screen
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 30,
+    rowGap: 12,
+    marginTop: 25,
+    marginBottom: 25,
+  },
   buttonText: { color: Palette.red, fontSize: 16, fontWeight: '600' },
   menuRow: { flexDirection: 'row' },
 });

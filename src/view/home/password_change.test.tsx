@@ -317,10 +317,10 @@ describe('the size of the change button', () => {
     [320, 280],
     [390, 320],
     [1280, 320],
-  ])('in a window %i wide is %i by 50', async (width, expected) => {
+  ])('in a window %i wide is %i wide and at least 50 high', async (width, expected) => {
     Dimensions.set({ window: { ...window, width } });
     await showScreen();
-    expect(StyleSheet.flatten(changeButton().props.style)).toMatchObject({ width: expected, height: 50 });
+    expect(StyleSheet.flatten(changeButton().props.style)).toMatchObject({ width: expected, minHeight: 50 });
   });
 });
 

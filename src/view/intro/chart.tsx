@@ -139,8 +139,10 @@ export function ChartView() {
 const styles = StyleSheet.create({
   picture: { width: '100%' },
   full: { backgroundColor: Palette.white },
+  // on a narrow or zoomed page the controls go under the title rather than past the edge
   fullBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 16,
@@ -148,7 +150,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lineGrey,
   },
   fullTitle: { fontSize: 16, color: Palette.black },
-  fullActions: { flexDirection: 'row', alignItems: 'center' },
+  fullActions: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center' },
   fullAction: { fontSize: 14, color: Palette.black, paddingHorizontal: 12 },
   fullActionOff: { color: Palette.noteGrey },
   fullScale: { fontSize: 14, color: Palette.black, minWidth: 44, textAlign: 'center' },

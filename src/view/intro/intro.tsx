@@ -1,5 +1,15 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../../redux/store';
@@ -32,6 +42,9 @@ function arrowKeys(index: number, count: number, go: (index: number) => void): V
   };
   return { onKeyDown } as ViewProps;
 }
+
+// A browser keeps a Korean word whole and lets it run into the next tab; a phone breaks it anywhere.
+const LABEL_BREAK = Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null;
 
 const TABS: readonly Tab[] = [
   { icon: AirportIcon, label: '위원장 인사말' },
@@ -162,9 +175,8 @@ export function IntroView({ store, changePage, pages, initialTab }: IntroViewPro
               style={styles.tab}
             >
               <Icon size={24} color={colour} />
-              <Text style={[styles.tabLabel, { color: colour }]} numberOfLines={1}>
-                {label}
-              </Text>
+              {/* a long name takes a second line rather than being cut (large text, a zoomed page) */}
+              <Text style={[styles.tabLabel, LABEL_BREAK, { color: colour }]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -183,6 +195,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.lineGrey,
   },
-  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 12, marginTop: 2 },
+  tab: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabLabel: { fontSize: 12, marginTop: 2, textAlign: 'center' },
 });

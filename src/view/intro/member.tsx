@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
   searchRow: { height: 55, marginHorizontal: 15, marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 6,
+    // a browser's text input is 20 characters wide at least, and would push the button off a zoomed page
+    minWidth: 0,
     height: 55,
     backgroundColor: Palette.white,
     borderWidth: 1,
@@ -135,6 +137,7 @@ const styles = StyleSheet.create({
   fieldFocused: { outlineWidth: 2, outlineColor: Palette.focusBlue },
   button: {
     flex: 1,
+    minWidth: 38,
     height: 60,
     backgroundColor: Palette.darkStrip,
     alignItems: 'center',

@@ -7,6 +7,7 @@ import type { AppStore } from '../../redux/store';
 import { Palette } from '../common/palette';
 import { useReloadOnReturn } from '../common/changes';
 import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
+import { ListLoadingView } from '../common/board_items';
 import { ManualList } from './list';
 
 export type CategoryViewProps = {
@@ -31,7 +32,7 @@ export function CategoryView({ category, keywords, boTable, onTapBoard, refreshR
 
   return (
     <View style={styles.page}>
-      <LoadStateView state={posts.state} onRetry={posts.retry}>
+      <LoadStateView state={posts.state} onRetry={posts.retry} loading={<ListLoadingView />}>
         {(list) => <ManualList posts={list} onTap={onTapBoard} refreshControl={refreshControl(posts)} />}
       </LoadStateView>
     </View>

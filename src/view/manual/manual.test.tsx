@@ -134,6 +134,8 @@ describe('a category list', () => {
     const held = client.hold('GetCategoryList');
     await show(client);
     expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    // the list writes its line at each drawing, also while it loads
+    expect(log.lines).toContain('user manager: id=윤도현');
 
     await act(async () => held.resolve([post({ wr_subject: '동계 스케줄 협의 요청' })]));
     expect(screen.queryByLabelText('불러오는 중')).toBeNull();

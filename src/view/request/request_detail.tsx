@@ -78,7 +78,8 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
             {UserManager().isAdmin() && (
               <View style={styles.answerButton}>
                 <RoundButton
-                  size={{ width: width * 0.6, height: height * 0.06 }}
+                  // 6 % of the window high, but never below a comfortable tap
+                  size={{ width: width * 0.6, height: Math.max(44, height * 0.06) }}
                   child={<Text style={styles.answerButtonText}>답변등록</Text>}
                   color={primaryColor}
                   disabledColor={Palette.disabledGrey}

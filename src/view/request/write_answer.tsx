@@ -14,6 +14,7 @@ import { failureMessage } from '../common/load_state';
 import { useScreenWidth } from '../common/display_environment';
 import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';
+import { sendOnce } from '../../dialog/send_once';
 import { tapArea } from '../common/tap_area';
 
 const FORM_KEY = 'answer-form';
@@ -65,17 +66,18 @@ export function WriteAnswer({ board, onDone }: WriteAnswerParams) {
 
   const _registerComment = async (value: string) => {
     const dialog = new CustomDialog(FORM_KEY);
-    void dialog.showProgress();
+    // Exactly as typed: the answer's line feeds become its line breaks.
+    const sent = sendOnce('answer:' + asText(board.wr_id), FORM_KEY, () =>
+      Client().Answer('request', asText(board.wr_id), value),
+    );
+    if (!sent) return;
     try {
-      // Exactly as typed: the answer's line feeds become its line breaks.
-      await Client().Answer('request', asText(board.wr_id), value);
+      await sent;
     } catch (error) {
-      dialog.dismiss();
       console.log('error ' + failureLine(error));
       void dialog.showAlert(failureMessage(error, '잠시 후 다시 시도해주세요'));
       return;
     }
-    dialog.dismiss();
     void dialog.showAlert('답변이 작성되었습니다', {
       callBackPositive: () => {
         onDone();

@@ -14,7 +14,7 @@ export function ScheduleWebView({ url }: { url: string }) {
     console.log('onUrlChanged: ' + address);
     screen.record('onUrlChanged: ' + address);
   });
-  return <WebPageFrame url={url} settings={SCHEDULE_PAGE_SETTINGS} />;
+  return <WebPageFrame url={url} settings={SCHEDULE_PAGE_SETTINGS} heading="일정" />;
 }
 
 export function ScheduleWebViewPage() {

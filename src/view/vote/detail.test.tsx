@@ -8,7 +8,8 @@ import { Board } from '../../module/model/board';
 import type { Vote } from '../../module/model/vote';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { comment as commentOf, memberOfGrade, vote as voteOf } from '../../testing/fixtures';
-import { VoteDetailView } from './detail';
+import { DialogStack } from '../../dialog/dialog_stack';
+import { VOTE_RECEIVED, VoteDetailView } from './detail';
 import { dialogText, showVoteScreen, texts, votersIn } from '../../testing/vote_screen';
 
 const ME = '20190001';
@@ -202,8 +203,31 @@ describe('casting', () => {
 
     await waitFor(() => expect(dialogText()).toBe(text));
     expect(lines()).toContain('ok: false');
+    expect(screen.queryByText(VOTE_RECEIVED)).toBeNull();
     expect(client.callsOf('GetVoteInfo')).toHaveLength(2);
     expect(await screen.findByText('투표 완료')).toBeOnTheScreen();
+  });
+
+  it('shows the progress box while the cast is on its way, refuses a second one, then says it was received', async () => {
+    const after = voteOf({ info: votersIn({ 2: [ME] }) });
+    await showDetail('1', voteOf(), [voteOf(), after]);
+    const held = client.hold('Voting');
+    await press('투표하기');
+    await fireEvent.press(screen.getByRole('button', { name: '2. 반대' }));
+    await press('확인');
+    expect(screen.getByLabelText('처리 중')).toBeOnTheScreen();
+
+    // the back action may close the box; the cast is still on its way
+    await act(() => DialogStack.reset());
+    await press('투표하기');
+    expect(DialogStack.top()).toBeUndefined();
+
+    await act(async () => held.resolve(true));
+    expect(client.callsOf('Voting')).toHaveLength(1);
+    expect(await screen.findByText(VOTE_RECEIVED)).toBeOnTheScreen();
+    expect(await screen.findByText('투표 완료')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('처리 중')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(VOTE_RECEIVED)).toBeNull(), { timeout: 4000 });
   });
 
   it('sends nothing when the confirmation is answered "취소"', async () => {

@@ -16,6 +16,7 @@ import { refusedOffline, CustomDialog } from '../../dialog/custom_dialog';
 import { CommentList, type CommentListProps } from '../common/comment';
 import { useScreenWidth } from '../common/display_environment';
 import { PersonIcon } from '../common/icons';
+import { MessageBar } from '../common/message_bar';
 import { Palette } from '../common/palette';
 import { noteChange } from '../common/changes';
 import { sectionIndicator } from '../common/indicator';
@@ -29,12 +30,19 @@ import {
   type Load,
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
+import { isSending, sendOnce } from '../../dialog/send_once';
+import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
+import { useUserCount } from './user_count';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
 import { VoteItem } from './item';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
+
+export const VOTE_RECEIVED = '투표가 접수되었습니다.';
+/** How long the receipt of a cast stays on show. */
+const RECEIVED_SHOWN_MS = 2500;
 
 export type VoteDetailViewProps = {
   model: VoteDetailModel;
@@ -47,15 +55,17 @@ export type VoteDetailViewProps = {
 /** One single vote or sub-vote: what it is, how it stands, and the member's own button. */
 export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDetailViewProps) {
   const wrId = asText(opened.wr_id);
-  // A failed refresh also goes to the error runner; the copy on show stays.
-  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
+  // In this order: the comments and the member count when the screen is
+  // made, then the vote on its first display and every environment change.
   const comments = useLoadState(model.getComment, {
     on: 'initState',
     lines: [],
     onFailure: (error) => console.log(failureLine(error)),
     keptNotice: false,
   });
-  const [userCount, setUserCount] = useState(0);
+  const userCount = useUserCount();
+  // A failed refresh also goes to the error runner; the copy on show stays.
+  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
   const vote = loadedValue(fresh.state, opened);
   const account = store.getState().account;
   const isAdmin = UserManager().isAdmin();
@@ -63,25 +73,27 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
   const context = model.context;
   const screen = fresh.screen;
 
+  // One cast or stop at a time, also when the progress box was closed by the back action.
+  const writeKey = 'vote:' + wrId;
+  const [received, setReceived] = useState(false);
   useEffect(() => {
-    screen.load(
-      () => Client().GetUserCount(),
-      (count) => {
-        console.log('userCount ' + count);
-        setUserCount(count);
-      },
-    );
-  }, [screen]);
+    if (!received) return;
+    const timer = setTimeout(() => setReceived(false), RECEIVED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [received]);
 
   // Whatever the answer, the fresh record shows what was really recorded. The
   // failure's line and the list's reload do not wait for the screen to stay open.
-  const afterWrite = (written: Promise<boolean>, line: (ok: boolean) => void) =>
+  const afterWrite = (write: () => Promise<boolean>, line: (ok: boolean) => void, done?: () => void) => {
+    const sent = sendOnce(writeKey, context, write);
+    if (!sent) return;
     runLoad(
-      () => written,
+      () => sent,
       (ok) => {
         if (ok) noteChange(boTable);
         if (!screen.isOpen()) return;
         line(ok);
+        if (ok) done?.();
         if (!ok) void new CustomDialog(context).showAlert(LATER_MESSAGE);
         fresh.reload();
       },
@@ -93,14 +105,17 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
         fresh.reload();
       },
     );
+  };
 
   const cast = (data: VoteData) =>
-    afterWrite(model.onTapVote(wrId, asText(account.mb_id), String(data.index + 1)), (ok) =>
-      console.log('ok: ' + ok),
+    afterWrite(
+      () => model.onTapVote(wrId, asText(account.mb_id), String(data.index + 1)),
+      (ok) => console.log('ok: ' + ok),
+      () => setReceived(true),
     );
 
   const startCasting = () => {
-    if (refusedOffline(context)) return;
+    if (isSending(writeKey) || refusedOffline(context)) return;
     if (UserManager().isTemporary()) {
       void new CustomDialog(context).showAlert('임시외부자는 참여 할 수 없습니다.');
       return;
@@ -126,7 +141,10 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
 
   const stop = () => {
     if (refusedOffline(context)) return;
-    afterWrite(Client().stopVote(wrId, asText(account.mb_id)), () => undefined);
+    afterWrite(
+      () => Client().stopVote(wrId, asText(account.mb_id)),
+      () => undefined,
+    );
   };
 
   const afterCommentChange = () => {
@@ -147,48 +165,53 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
   return (
     <View style={styles.screen}>
       {windowsTitle(context, '상세')}
-      <ScrollView style={styles.page}>
-        <LoadStrips state={fresh.state} onRetry={fresh.retry} />
-        <TitleBlock vote={vote} />
-        <Divider />
-        {!isSub && (
-          <>
-            <InfoBlock vote={vote} />
-            <Divider />
-          </>
-        )}
-        <Section>
-          <Text style={styles.heading}>투표 현황</Text>
-          {!isSub && <StatusText vote={vote} />}
-          {!isSub && isAdmin && <StopButton vote={vote} context={context} onStop={stop} />}
-          <StatisticsBox
-            vote={vote}
-            userCount={userCount}
-            hideRatio={vote.state === '1' && !isAdmin}
-            mbId={account.mb_id}
-          />
-          <MemberButton vote={vote} mbId={account.mb_id} onVote={startCasting} />
-        </Section>
-        {/* The comment items bring their own side margins. */}
-        <View style={styles.comments}>
-          <Text style={[styles.heading, styles.commentsHeading]}>댓글</Text>
-          <CommentArea
-            context={context}
-            store={store}
-            table={boTable}
-            board={Board.fromVote(vote)}
-            isAnonymity={false}
-            comments={comments}
-            onRefresh={afterCommentChange}
-          />
-        </View>
-        <Divider />
-      </ScrollView>
-      <BottomBar
-        count={loadedValue(comments.state, []).length}
-        onWrite={writeComment}
-        onMore={() => model.onTapMore(context, () => fresh.reload())}
-      />
+      {/* The bar comes first in the order of focus and reading, above the comment
+          menus; it is still drawn at the bottom. */}
+      <View style={styles.barFirst}>
+        <BottomBar
+          count={loadedValue(comments.state, []).length}
+          onWrite={writeComment}
+          onMore={() => model.onTapMore(context, () => fresh.reload())}
+        />
+        <ScrollView style={styles.page}>
+          <LoadStrips state={fresh.state} onRetry={fresh.retry} />
+          <TitleBlock vote={vote} />
+          <Divider />
+          {!isSub && (
+            <>
+              <InfoBlock vote={vote} />
+              <Divider />
+            </>
+          )}
+          <Section>
+            <Text style={styles.heading}>투표 현황</Text>
+            {!isSub && <StatusText vote={vote} />}
+            {!isSub && isAdmin && <StopButton vote={vote} context={context} onStop={stop} />}
+            <StatisticsBox
+              vote={vote}
+              userCount={userCount}
+              hideRatio={vote.state === '1' && !isAdmin}
+              mbId={account.mb_id}
+            />
+            <MemberButton vote={vote} mbId={account.mb_id} onVote={startCasting} />
+          </Section>
+          {/* The comment items bring their own side margins. */}
+          <View style={styles.comments}>
+            <Text style={[styles.heading, styles.commentsHeading]}>댓글</Text>
+            <CommentArea
+              context={context}
+              store={store}
+              table={boTable}
+              board={Board.fromVote(vote)}
+              isAnonymity={false}
+              comments={comments}
+              onRefresh={afterCommentChange}
+            />
+          </View>
+          <Divider />
+        </ScrollView>
+      </View>
+      <MessageBar message={received ? VOTE_RECEIVED : null} />
     </View>
   );
 }
@@ -199,7 +222,7 @@ function TitleBlock({ vote }: { vote: Vote }) {
       <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
       <View style={styles.author}>
         <Image source={USER_PICTURE} style={styles.avatar} accessibilityIgnoresInvertColors />
-        <View>
+        <View style={styles.byline}>
           <Text style={styles.name}>{asText(vote.wr_name)}</Text>
           <View style={styles.metaRow}>
             <TimerIcon size={12} color={Palette.noteGrey} />
@@ -268,9 +291,7 @@ function CastingSheet({ datas, onChoose }: { datas: VoteData[]; onChoose: (data:
           onPress={() => onChoose(data)}
           style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
         >
-          <Text style={styles.sheetText} numberOfLines={1}>
-            {data.index + 1 + '. ' + data.question}
-          </Text>
+          <Text style={styles.sheetText}>{data.index + 1 + '. ' + data.question}</Text>
         </Pressable>
       ))}
     </View>
@@ -282,21 +303,25 @@ function CommentArea({
   comments,
   ...props
 }: Omit<CommentListProps, 'comments'> & { comments: Load<Board[]> }) {
+  const sending = useSendingComment(props.table, props.board, comments.state);
   return (
-    <LoadStateView
-      state={comments.state}
-      onRetry={comments.retry}
-      loading={sectionIndicator()}
-      compact
-      isEmpty={(list) => list.length === 0}
-      empty={
-        <View style={styles.noComments}>
-          <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
-        </View>
-      }
-    >
-      {(list) => <CommentList {...props} comments={list} />}
-    </LoadStateView>
+    <>
+      <LoadStateView
+        state={comments.state}
+        onRetry={comments.retry}
+        loading={sectionIndicator()}
+        compact
+        isEmpty={(list) => list.length === 0 && !sending}
+        empty={
+          <View style={styles.noComments}>
+            <Text style={styles.noCommentsText}>아직작성된 댓글이 없습니다.</Text>
+          </View>
+        }
+      >
+        {(list) => <CommentList {...props} comments={list} />}
+      </LoadStateView>
+      {sending && <SendingCommentRow />}
+    </>
   );
 }
 
@@ -319,7 +344,8 @@ function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => v
         onPress={onMore}
         style={[styles.more, { width: width * 0.09 }]}
       >
-        <MoreIcon size={22} color={Palette.white} />
+        {/* the box is 9 % of the screen: a zoomed page may make it narrower than the icon */}
+        <MoreIcon size={Math.min(22, width * 0.09)} color={Palette.white} />
       </Pressable>
     </View>
   );
@@ -328,11 +354,14 @@ function BottomBar({ count, onWrite, onMore }: { count: number; onWrite: () => v
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.pageGrey },
   page: { flex: 1 },
+  barFirst: { flex: 1, flexDirection: 'column-reverse' },
   subject: { fontSize: 31, fontWeight: '600', color: Palette.black },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  // a narrow or zoomed page wraps the time and views rather than past the edge
+  byline: { flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   name: { fontSize: 14, color: Palette.black },
-  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 3 },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 3, gap: 3 },
   meta: { fontSize: 12, color: Palette.noteGrey, marginRight: 8 },
   heading: { fontSize: 18, fontWeight: '600', color: Palette.black, marginBottom: 8 },
   invalid: { fontSize: 15, color: Palette.noteGrey, textAlign: 'center', marginVertical: 16 },
@@ -351,7 +380,14 @@ const styles = StyleSheet.create({
   },
   participationText: { marginLeft: 4, fontSize: 13, color: Palette.noteGrey },
   sheet: { backgroundColor: Palette.white },
-  sheetRow: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // 60 high, or higher for an option in large text
+  sheetRow: {
+    minHeight: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   sheetText: { fontSize: 24, textAlign: 'center', color: Palette.black },
   comments: { backgroundColor: Palette.white, marginTop: 18, paddingTop: 18 },

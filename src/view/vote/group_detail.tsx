@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserManager } from '../../manager/user';
@@ -21,6 +20,7 @@ import {
   useLoadState,
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
+import { useUserCount } from './user_count';
 import { SubVoteList } from '../common/sub_voteList';
 import { blueTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton } from './blocks';
@@ -32,29 +32,20 @@ export type GroupVoteDetailViewProps = { model: GroupVoteDetailModel; store: App
 /** A group vote: its title, target group, days and status, and the sub-votes members vote on. */
 export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDetailViewProps) {
   const wrId = asText(opened.wr_id);
-  // A failed refresh also goes to the error runner; the copy on show stays.
-  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
+  // In this order: the member count when the screen is made, then on its
+  // first display and every environment change the sub-votes and the group.
+  const userCount = useUserCount();
   const subVotes = useLoadState(model.getSubVote, {
-    lines: [],
     onFailure: (error) => console.log(failureLine(error)),
     keptNotice: false,
   });
-  const [userCount, setUserCount] = useState(0);
+  // A failed refresh also goes to the error runner; the copy on show stays.
+  const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened, lines: [] });
   const vote = loadedValue(fresh.state, opened);
   const isAdmin = UserManager().isAdmin();
   const screen = fresh.screen;
   // A cast on a sub-vote above changes the participation figures.
   useReloadOnReturn('vote', () => subVotes.reload());
-
-  useEffect(() => {
-    screen.load(
-      () => Client().GetUserCount(),
-      (count) => {
-        console.log('userCount ' + count);
-        setUserCount(count);
-      },
-    );
-  }, [screen]);
 
   // The sub-votes are not reloaded: what a stopped group does to them is the server's to say.
   const stop = () => {

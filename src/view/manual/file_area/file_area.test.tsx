@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FileInfo as FileInfoType } from '../../../module/model/file_info';
 import { FileInfo } from '../../../module/model/file_info';
+import { noteReached } from '../../../module/http/connectivity';
 import { markNetworkFailure } from '../../../module/http/network_failure';
 import { RPCException } from '../../../module/http/rpc_exception';
 import { DownloadTaskStatus } from '../../../platform/downloader.types';
@@ -125,6 +126,18 @@ describe('attachment list', () => {
     expect(row(SUMMARY.bf_source as string).getByText('파일열기(다운완료)')).toBeOnTheScreen();
     expect(row(SUMMARY.bf_source as string).queryByLabelText('다운로드')).toBeNull();
     expect(row(LIST.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
+  });
+
+  it('shows a name without the marks that turn its reading direction', async () => {
+    // U+202E before "fdp.exe" would show a program as "exe.pdf"
+    answerFiles([
+      file('\u202efdp.exe', '1737000300_5c0d2e19.exe'),
+      file('계획\u2067.pdf\u2069.exe', 'b.exe'),
+    ]);
+    await showBlock();
+    expect(row('fdp.exe').getByLabelText('다운로드')).toBeOnTheScreen();
+    expect(row('계획.pdf.exe').getByLabelText('다운로드')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/[\u202e\u2067\u2069]/)).toEqual([]);
   });
 
   it('drops a file list that arrives after the block has closed', async () => {
@@ -311,6 +324,70 @@ describe('downloads', () => {
     expect(row(name).getByLabelText('일시정지')).toBeOnTheScreen();
     expect(row(LIST.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
     expect(screen.queryByText('파일열기(다운완료)')).toBeNull();
+  });
+});
+
+describe('progress in the row (web)', () => {
+  const name = SUMMARY.bf_source as string;
+  const TEN_MB = 10 * 1024 * 1024;
+
+  it.each<[string, string | number | null, DownloadTaskStatus, number, string | null]>([
+    ['web', TEN_MB, DownloadTaskStatus.running, 42, '42% · 4.2 MB / 10.0 MB'],
+    ['web', 2048, DownloadTaskStatus.running, 50, '50% · 1.0 KB / 2.0 KB'],
+    ['web', TEN_MB, DownloadTaskStatus.paused, 7, '7% · 716.8 KB / 10.0 MB'],
+    ['web', null, DownloadTaskStatus.running, 42, '42%'],
+    ['web', TEN_MB, DownloadTaskStatus.complete, 100, null],
+    ['ios', TEN_MB, DownloadTaskStatus.running, 42, null],
+  ])('on %s, listed at %p, in status %s at %p%% shows %p', async (platform, size, status, progress, text) => {
+    answerFiles([file(name, '1737000100_3a9c5e71.pdf', size)]);
+    await showBlock({ platform });
+    await press(name, '다운로드');
+    await play('task-1', status, progress);
+    const shown = row(name)
+      .queryAllByText(/%/)
+      .map((node) => node.props.children);
+    expect(shown).toEqual(text === null ? [] : [text]);
+  });
+
+  it('keeps the share of a paused download from an earlier run', async () => {
+    answerFiles([file(name, '1737000100_3a9c5e71.pdf', 2048)]);
+    downloader.remember({ taskId: 'earlier', url: linkOf(SUMMARY), status: DownloadTaskStatus.paused });
+    await showBlock({ platform: 'web' });
+    await play('earlier', DownloadTaskStatus.paused, 25);
+    expect(row(name).getByText('25% · 512 B / 2.0 KB')).toBeOnTheScreen();
+  });
+});
+
+describe('offline', () => {
+  const name = SUMMARY.bf_source as string;
+  const REFUSAL = '오프라인 상태에서는 할 수 없습니다. 네트워크 연결을 확인해주세요.';
+  afterEach(() => noteReached(true));
+
+  it.each<[string, DownloadTaskStatus, string]>([
+    ['download', DownloadTaskStatus.undefined, '다운로드'],
+    ['resume', DownloadTaskStatus.paused, '이어받기'],
+    ['retry', DownloadTaskStatus.failed, '다시 받기'],
+  ])(
+    'refuses a %s with the offline message and asks the downloader nothing',
+    async (_what, status, label) => {
+      answerFiles([SUMMARY]);
+      downloader.remember({ taskId: 'known', url: linkOf(SUMMARY), status });
+      await showBlock();
+      noteReached(false);
+      await press(name, label);
+      expect(screen.getByText(REFUSAL)).toBeOnTheScreen();
+      expect(downloader.calls.filter((call) => !call.startsWith('loadTasks'))).toEqual([]);
+    },
+  );
+
+  it('says why a download failed when the network went away during it', async () => {
+    await showBlock();
+    await press(name, '다운로드');
+    await play('task-1', DownloadTaskStatus.running, 30);
+    noteReached(false);
+    await play('task-1', DownloadTaskStatus.failed);
+    expect(row(name).getByText('다운로드 실패')).toBeOnTheScreen();
+    expect(row(name).getByText(REFUSAL)).toBeOnTheScreen();
   });
 });
 

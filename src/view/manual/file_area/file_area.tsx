@@ -16,10 +16,11 @@ import { Settings } from '../../../settings';
 import { sectionIndicator } from '../../common/indicator';
 import { FailureView } from '../../common/load_state';
 import { MessageBar } from '../../common/message_bar';
+import { OFFLINE_REFUSAL, refusedOffline } from '../../../dialog/custom_dialog';
 import { useScreenLifecycle, type ScreenScope } from '../../common/screen_lifecycle';
 import { DownloadColors, FileBox, FileHeader, FileRow, IconButton, NoFiles, StatusText } from './file_list';
 import { DownloadIcon, PauseIcon, PlayIcon, RefreshIcon } from './icons';
-import { _ItemHolder, _TaskInfo, downloadLink, listedSize } from './task';
+import { _ItemHolder, _TaskInfo, downloadLink, listedSize, progressText, shownName } from './task';
 
 export type FileAreaProps = {
   /** The running platform, as the detail screen's theme gives it. */
@@ -30,6 +31,8 @@ export type FileAreaProps = {
 };
 
 const MESSAGE_MS = 4000;
+/** Where the block's alerts show: over the detail screen it is part of. */
+const CONTEXT = 'FileArea';
 
 /**
  * The block's state and operations. The downloader's callback and the task
@@ -95,7 +98,7 @@ export class FileAreaState {
     const tasks = files.map(
       (file) =>
         new _TaskInfo(
-          asText(file.bf_source),
+          shownName(file),
           downloadLink(Settings.boardSiteUrl, this.props.boTable, file),
           listedSize(file),
         ),
@@ -106,6 +109,7 @@ export class FileAreaState {
         if (task.link === knownTask.url) {
           task.taskId = knownTask.taskId;
           task.status = knownTask.status;
+          task.progress = knownTask.progress;
         }
       }
     }
@@ -135,10 +139,12 @@ export class FileAreaState {
     const task = this.tasks.find((known) => known.taskId === id);
     if (!task || !this.alive) return;
     task.status = status;
+    task.progress = progress;
     this.redraw();
   };
 
   async _requestDownload(task: _TaskInfo): Promise<void> {
+    if (refusedOffline(CONTEXT)) return;
     task.taskId = await downloader.enqueue({
       url: task.link,
       savedDir: this.localPath ?? '',
@@ -154,10 +160,12 @@ export class FileAreaState {
   }
 
   async _resumeDownload(task: _TaskInfo): Promise<void> {
+    if (refusedOffline(CONTEXT)) return;
     if (task.taskId) task.taskId = await downloader.resume(task.taskId);
   }
 
   async _retryDownload(task: _TaskInfo): Promise<void> {
+    if (refusedOffline(CONTEXT)) return;
     if (task.taskId) task.taskId = await downloader.retry(task.taskId);
   }
 
@@ -243,13 +251,25 @@ export class FileAreaState {
     return <FileHeader count={this.files.length} />;
   }
 
+  /** The line under a file's name, if any. */
+  _noteFor(task: _TaskInfo): { text: string; tone: 'good' | 'bad' | 'plain' } | undefined {
+    const offline = isOffline();
+    // a downloaded file is on the device: say so while the network is gone
+    if (task.status === DownloadTaskStatus.complete && offline) return { text: OPENS_OFFLINE, tone: 'good' };
+    if (task.status === DownloadTaskStatus.failed && offline) return { text: OFFLINE_REFUSAL, tone: 'bad' };
+    // browsers have no notification that follows a download: the row does
+    const showsProgress =
+      this.props.platform === 'web' &&
+      (task.status === DownloadTaskStatus.running || task.status === DownloadTaskStatus.paused);
+    return showsProgress ? { text: progressText(task), tone: 'plain' } : undefined;
+  }
+
   _fileList(): ReactNode {
     return this.tasks.map((task, index) => (
       <FileRow
         key={index}
-        name={asText(this.files[index]?.bf_source)}
-        // a downloaded file is on the device: say so while the network is gone
-        note={task?.status === DownloadTaskStatus.complete && isOffline() ? OPENS_OFFLINE : undefined}
+        name={shownName(this.files[index])}
+        note={this._noteFor(task)}
         action={this._buildActionForTask(task)}
         onTap={() => void this.onTapRow(index)}
       />

@@ -58,7 +58,7 @@ export function FileRow({
   onTap,
 }: {
   name: string;
-  note?: string;
+  note?: { text: string; tone: 'good' | 'bad' | 'plain' };
   action: ReactNode;
   onTap: () => void;
 }) {
@@ -69,7 +69,7 @@ export function FileRow({
         <Text style={styles.nameText} numberOfLines={2}>
           {name}
         </Text>
-        {note !== undefined && <Text style={styles.note}>{note}</Text>}
+        {note !== undefined && <Text style={[styles.note, noteTones[note.tone]]}>{note.text}</Text>}
       </View>
       <View style={styles.action}>{action}</View>
     </Pressable>
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, marginLeft: 8 },
   nameText: { fontSize: 14, color: Palette.black },
-  note: { fontSize: 12, color: Palette.green, marginTop: 2 },
+  note: { fontSize: 12, marginTop: 2 },
   action: { marginRight: 10, flexDirection: 'row', alignItems: 'center' },
   statusText: { fontSize: 13 },
   iconButton: {
@@ -108,4 +108,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: Palette.lightGrey },
+});
+
+const noteTones = StyleSheet.create({
+  good: { color: Palette.green },
+  bad: { color: Palette.fieldRed },
+  plain: { color: Palette.noteGrey },
 });
