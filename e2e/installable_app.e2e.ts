@@ -241,6 +241,36 @@ describe('the installable web app', () => {
       await page.getByText(OFFLINE_NOTICE, { exact: true }).waitFor();
     }));
 
+  test('a file opened at its address is not kept as the page: a start offline still shows the app', () =>
+    withServer(
+      WEB_ROOT,
+      async ({ server, page, origin }) => {
+        await page.goto(origin + '/');
+        await controlled(page);
+        await waitForLoginScreen(page);
+        await eventually(
+          async () => (await cachedUrls(page))['olm-page']?.includes('/index.html') ?? false,
+          'the page kept for a start offline',
+        );
+        // a navigation to a file of the site that the worker does not keep itself
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const frame = document.createElement('iframe');
+              frame.hidden = true;
+              frame.onload = () => resolve();
+              frame.src = '/property.json';
+              document.body.appendChild(frame);
+            }),
+        );
+
+        await server.close();
+        await page.reload();
+        await waitForLoginScreen(page);
+      },
+      { signedIn: false },
+    ));
+
   test('a configuration that names another service address between two starts still signs in', () =>
     withServer(
       WEB_ROOT,

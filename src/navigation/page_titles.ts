@@ -33,6 +33,8 @@ const PAGE_NAMES: Record<keyof RootStackParamList, string | null> = {
   VoteDetail: '투표',
   GroupVoteDetail: '투표',
   VoteWrite: '투표 등록',
+  BoardSearch: '전체 검색',
+  PictureViewer: '사진',
 };
 
 /** The subject of the post or vote a page shows, if it shows one. */

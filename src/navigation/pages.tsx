@@ -22,3 +22,5 @@ export { Vote } from '../controller/vote/vote';
 export { VoteDetail } from '../controller/vote/detail';
 export { GroupVoteDetail } from '../controller/vote/group_detail';
 export { VoteWrite } from '../controller/vote/write';
+export { BoardSearch } from '../controller/board_search';
+export { PictureViewerPage } from '../view/common/picture_viewer';

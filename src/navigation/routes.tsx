@@ -37,6 +37,8 @@ const SCREENS: readonly PageRoute[] = [
   { name: 'ManualDetailView', component: lazyPage((pages) => pages.ManualDetailViewPage) },
   { name: 'WriteWebView', component: lazyPage((pages) => pages.WriteWebViewPage) },
   { name: 'SearchView', component: lazyPage((pages) => pages.SearchViewPage) },
+  { name: 'BoardSearch', component: lazyPage((pages) => pages.BoardSearch) },
+  { name: 'PictureViewer', component: lazyPage((pages) => pages.PictureViewerPage) },
 ];
 
 /** Each page in its own boundary: a page that cannot be drawn leaves the pages under it and the back action working. */

@@ -1,6 +1,8 @@
 import RenderHtml, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RootNavigation } from '../../navigation/root';
 
 import { Device } from '../../platform/device';
 import { Boundary } from './boundary';
@@ -9,7 +11,7 @@ import { useBoxWidth } from './box_width';
 import { useScreenWidth } from './display_environment';
 import { capDepth } from './html_depth';
 import { Palette } from './palette';
-import { SmartHtmlBody } from './smart_html_body';
+import { FramedPlainBody } from './smart_html_body';
 
 /**
  * Past this many characters the native renderer holds a browser tab for
@@ -61,20 +63,30 @@ function ImageUnavailable() {
   );
 }
 
-/** An "img" with a "src" waits its turn in CachedImage; one without keeps the renderer's own drawing. */
+/**
+ * An "img" with a "src" waits its turn in CachedImage, and a tap opens it on
+ * its own to zoom; one without keeps the renderer's own drawing.
+ */
 export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefaultRenderer, ...props }) {
   const src = props.tnode.attributes.src;
   if (src === undefined) return <TDefaultRenderer {...props} />;
+  const alt = props.tnode.attributes.alt;
   return (
-    <CachedImage
-      src={src}
-      fit="cover"
-      sizedByPicture
-      placeholder={<ImagePlaceholder />}
-      unavailable={<ImageUnavailable />}
-      style={styles.image}
-      accessibilityLabel={props.tnode.attributes.alt}
-    />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="크게 보기"
+      onPress={() => RootNavigation.push('PictureViewer', { src, alt })}
+    >
+      <CachedImage
+        src={src}
+        fit="cover"
+        sizedByPicture
+        placeholder={<ImagePlaceholder />}
+        unavailable={<ImageUnavailable />}
+        style={styles.image}
+        accessibilityLabel={alt}
+      />
+    </Pressable>
   );
 };
 
@@ -105,7 +117,9 @@ function NativeBody({ content, newlines }: { content: string; newlines: boolean 
 
 /** A post body as native text and pictures. */
 export function HtmlBody({ content }: { content: string }) {
-  if (inBodyFrame(content)) return <SmartHtmlBody content={content} />;
+  if (inBodyFrame(content)) {
+    return <FramedPlainBody content={content} onLink={(url) => void _onLinkPress(url)} />;
+  }
   return (
     <Boundary level="body" resetKey={content}>
       <NativeBody content={content} newlines={false} />
@@ -116,7 +130,12 @@ export function HtmlBody({ content }: { content: string }) {
 /** Like HtmlBody, but the text's line feeds stay line breaks (answers are typed as plain text). */
 export function HtmlNewBody({ content }: { content: string }) {
   if (inBodyFrame(content)) {
-    return <SmartHtmlBody content={'<div style="white-space: pre-wrap">' + content + '</div>'} />;
+    return (
+      <FramedPlainBody
+        content={'<div style="white-space: pre-wrap">' + content + '</div>'}
+        onLink={(url) => void _onLinkPress(url)}
+      />
+    );
   }
   return (
     <Boundary level="body" resetKey={content}>

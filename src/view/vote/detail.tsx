@@ -30,13 +30,14 @@ import {
   type Load,
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
-import { isSending, sendOnce } from '../../dialog/send_once';
+import { refusedWhileSending, sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
 import { useUserCount } from './user_count';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
 import { VoteItem } from './item';
+import { useMarkRead } from '../common/read_marks';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -54,6 +55,7 @@ export type VoteDetailViewProps = {
 
 /** One single vote or sub-vote: what it is, how it stands, and the member's own button. */
 export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDetailViewProps) {
+  useMarkRead('vote', asText(opened.wr_id));
   const wrId = asText(opened.wr_id);
   // In this order: the comments and the member count when the screen is
   // made, then the vote on its first display and every environment change.
@@ -115,7 +117,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     );
 
   const startCasting = () => {
-    if (isSending(writeKey) || refusedOffline(context)) return;
+    if (refusedWhileSending(writeKey) || refusedOffline(context)) return;
     if (UserManager().isTemporary()) {
       void new CustomDialog(context).showAlert('임시외부자는 참여 할 수 없습니다.');
       return;
