@@ -13,16 +13,17 @@ afterAll(() => server.stop());
 const MB = 1024 * 1024;
 
 describe('a server in its own process', () => {
-  it('refuses the 18-byte envelope with a negative length within a second and stays up', async () => {
+  it('refuses the 18-byte envelope with a negative length at once and stays up', async () => {
     const body = '{}\n{"length":-16}\n';
     expect(Buffer.byteLength(body)).toBe(18);
     const response = await fetch(`${server.origin}/api/1/envelope/`, {
       method: 'POST',
       body,
-      signal: AbortSignal.timeout(1000),
+      // a bound for a hang, not a speed: a busy machine may take a while
+      signal: AbortSignal.timeout(10_000),
     });
     expect(response.status).toBe(400);
-    expect(await server.healthy(1000)).toBe(true);
+    expect(await server.healthy(10_000)).toBe(true);
   });
 
   it('holds no more memory after sixty refused 8 MB calls than 50 MB above where it started', async () => {

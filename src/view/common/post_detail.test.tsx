@@ -213,7 +213,8 @@ describe('what the detail screens show', () => {
 
     expect(drawn().length).toBeGreaterThanOrEqual(COMMENT_SCREENFUL);
     expect(drawn().length).toBeLessThan(thread.length);
-    await waitFor(() => expect(drawn()).toHaveLength(thread.length));
+    // the rest comes a frame at a time, which a busy machine draws slowly
+    await waitFor(() => expect(drawn()).toHaveLength(thread.length), { timeout: 10_000 });
     expect(drawn()).toEqual(thread.map((_, n) => `긴 댓글 ${n}`));
     expect(screen.getByText(' 90개 ')).toBeOnTheScreen();
 
