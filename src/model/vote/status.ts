@@ -1,5 +1,6 @@
 import type { Account } from '../../module/model/account';
 import type { Vote } from '../../module/model/vote';
+import { isAdminGrade } from '../../manager/admin_grade';
 import { parseDay } from '../../util/date';
 
 const DAY_MS = 86_400_000;
@@ -16,7 +17,8 @@ export type VoteStatus = { period: VotePeriod; mark: VoteMark | null };
 /**
  * The status of a vote for a member on the day `today`, from the record
  * alone: `state` "1" is open, the last day is `wr_endDate` (inclusive), the
- * member's choice is found in `info`, eligibility follows the group code.
+ * member's choice is found in `info`, eligibility follows the group code
+ * (an administrator, who may open any vote, is never "대상 아님").
  * A group's own `info` says nothing of its sub-votes, so a group never shows
  * "투표함".
  */
@@ -40,6 +42,8 @@ function votePeriod(vote: Vote, today: Date): VotePeriod {
 function voteMark(vote: Vote, account: Account | null): VoteMark | null {
   if (account === null) return null;
   if (vote.is_group !== '1' && vote.isVoted(account.mb_id)) return { kind: 'voted', text: '투표함' };
-  if (!vote.admitsGrade(account.mb_grade)) return { kind: 'notEligible', text: '대상 아님' };
+  // administrators open and cast a vote outside their group too
+  if (!vote.admitsGrade(account.mb_grade) && !isAdminGrade(account.mb_grade))
+    return { kind: 'notEligible', text: '대상 아님' };
   return null;
 }
