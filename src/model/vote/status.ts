@@ -12,7 +12,8 @@ export type VotePeriod =
 /** Where the member stands: has voted, or is not among those the vote is for. */
 export type VoteMark = { kind: 'voted'; text: '투표함' } | { kind: 'notEligible'; text: '대상 아님' };
 
-export type VoteStatus = { period: VotePeriod; mark: VoteMark | null };
+/** `period` is null for a group not started yet: it is not open to anybody, nor closed. */
+export type VoteStatus = { period: VotePeriod | null; mark: VoteMark | null };
 
 /**
  * The status of a vote for a member on the day `today`, from the record
@@ -26,8 +27,10 @@ export function voteStatus(vote: Vote, account: Account | null, today: Date): Vo
   return { period: votePeriod(vote, today), mark: voteMark(vote, account) };
 }
 
-function votePeriod(vote: Vote, today: Date): VotePeriod {
+function votePeriod(vote: Vote, today: Date): VotePeriod | null {
   if (vote.state !== '1') return { kind: 'closed', text: '마감' };
+  // a tap on it says it has not started, for administrators too
+  if (vote.is_group === '1' && vote.started === '0') return null;
   const end = typeof vote.wr_endDate === 'string' ? parseDay(vote.wr_endDate) : null;
   // open with no readable last day: open, without a count
   if (end === null) return { kind: 'open', text: '진행중' };
