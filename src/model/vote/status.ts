@@ -1,5 +1,6 @@
 import type { Account } from '../../module/model/account';
 import type { Vote } from '../../module/model/vote';
+import { isAdminGrade } from '../../manager/admin_grade';
 import { parseDay } from '../../util/date';
 
 const DAY_MS = 86_400_000;
@@ -11,12 +12,14 @@ export type VotePeriod =
 /** Where the member stands: has voted, or is not among those the vote is for. */
 export type VoteMark = { kind: 'voted'; text: '투표함' } | { kind: 'notEligible'; text: '대상 아님' };
 
-export type VoteStatus = { period: VotePeriod; mark: VoteMark | null };
+/** `period` is null for a group not started yet: it is not open to anybody, nor closed. */
+export type VoteStatus = { period: VotePeriod | null; mark: VoteMark | null };
 
 /**
  * The status of a vote for a member on the day `today`, from the record
  * alone: `state` "1" is open, the last day is `wr_endDate` (inclusive), the
- * member's choice is found in `info`, eligibility follows the group code.
+ * member's choice is found in `info`, eligibility follows the group code
+ * (an administrator, who may open any vote, is never "대상 아님").
  * A group's own `info` says nothing of its sub-votes, so a group never shows
  * "투표함".
  */
@@ -24,8 +27,10 @@ export function voteStatus(vote: Vote, account: Account | null, today: Date): Vo
   return { period: votePeriod(vote, today), mark: voteMark(vote, account) };
 }
 
-function votePeriod(vote: Vote, today: Date): VotePeriod {
+function votePeriod(vote: Vote, today: Date): VotePeriod | null {
   if (vote.state !== '1') return { kind: 'closed', text: '마감' };
+  // a tap on it says it has not started, for administrators too
+  if (vote.is_group === '1' && vote.started === '0') return null;
   const end = typeof vote.wr_endDate === 'string' ? parseDay(vote.wr_endDate) : null;
   // open with no readable last day: open, without a count
   if (end === null) return { kind: 'open', text: '진행중' };
@@ -40,6 +45,8 @@ function votePeriod(vote: Vote, today: Date): VotePeriod {
 function voteMark(vote: Vote, account: Account | null): VoteMark | null {
   if (account === null) return null;
   if (vote.is_group !== '1' && vote.isVoted(account.mb_id)) return { kind: 'voted', text: '투표함' };
-  if (!vote.admitsGrade(account.mb_grade)) return { kind: 'notEligible', text: '대상 아님' };
+  // administrators open and cast a vote outside their group too
+  if (!vote.admitsGrade(account.mb_grade) && !isAdminGrade(account.mb_grade))
+    return { kind: 'notEligible', text: '대상 아님' };
   return null;
 }

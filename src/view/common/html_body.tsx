@@ -65,30 +65,42 @@ function ImageUnavailable() {
 
 /**
  * An "img" with a "src" waits its turn in CachedImage, and a tap opens it on
- * its own to zoom; one without keeps the renderer's own drawing.
+ * its own to zoom (unless it sits in a link); one without keeps the
+ * renderer's own drawing.
  */
 export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefaultRenderer, ...props }) {
   const src = props.tnode.attributes.src;
   if (src === undefined) return <TDefaultRenderer {...props} />;
   const alt = props.tnode.attributes.alt;
+  const image = (
+    <CachedImage
+      src={src}
+      fit="cover"
+      sizedByPicture
+      placeholder={<ImagePlaceholder />}
+      unavailable={<ImageUnavailable />}
+      style={styles.image}
+      accessibilityLabel={alt}
+    />
+  );
+  // a linked picture keeps taking the member to its link
+  if (insideLink(props.tnode)) return image;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityHint="크게 보기"
       onPress={() => RootNavigation.push('PictureViewer', { src, alt })}
     >
-      <CachedImage
-        src={src}
-        fit="cover"
-        sizedByPicture
-        placeholder={<ImagePlaceholder />}
-        unavailable={<ImageUnavailable />}
-        style={styles.image}
-        accessibilityLabel={alt}
-      />
+      {image}
     </Pressable>
   );
 };
+
+function insideLink(tnode: { parent: { tagName: string | null; parent: unknown } | null }): boolean {
+  for (let node = tnode.parent; node !== null; node = node.parent as typeof node)
+    if (node.tagName === 'a') return true;
+  return false;
+}
 
 const renderers = { img: _imageRenderer };
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => void _onLinkPress(href) } };

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
+import { Device } from '../../platform/device';
 import { renderScreen } from '../../testing/render_screen';
 import { member } from '../../testing/fixtures';
 import { HtmlBody } from './html_body';
@@ -161,6 +162,26 @@ describe('a picture in a body', () => {
     await act(async () => jest.runOnlyPendingTimers());
     await fireEvent.press(screen.getByRole('button', { name: '근무시간 비교표' }));
     expect(push).toHaveBeenCalledWith('PictureViewer', { src: SRC, alt: '근무시간 비교표' });
+    jest.useRealTimers();
+  });
+
+  it('in a link, still opens the link and not the viewer', async () => {
+    const push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => undefined);
+    jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_src: string, ok: (w: number, h: number) => void) => ok(600, 300)) as never);
+    jest.useFakeTimers();
+    const link = 'https://www.law.go.kr/';
+    await render(
+      <HtmlBody content={`<p><a href="${link}"><img src="${SRC}" alt="법령 바로가기"></a></p>`} />,
+    );
+    await act(async () => jest.runOnlyPendingTimers());
+    await fireEvent.press(screen.getByLabelText('법령 바로가기'));
+    await act(async () => undefined);
+    expect(push).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledWith(link);
     jest.useRealTimers();
   });
 });

@@ -69,8 +69,12 @@ describe('read marks on the board lists', () => {
     restartWith(files);
     await showNotam(A);
     expect(unread()).toHaveLength(3);
+    const log = jest.spyOn(console, 'log');
     await act(async () => fireEvent.press(screen.getByText('모두 읽음')));
     expect(screen.queryAllByTestId('unread-mark')).toHaveLength(0);
+    // only the marks are drawn again: the rows write their lines once
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('board.isNew()'))).toEqual([]);
+    log.mockRestore();
     await act(() => readMarks().flush());
     expect(JSON.parse(files.files.get(READ_MARKS_DOCUMENT)!).marks).toEqual([
       'notam/1',

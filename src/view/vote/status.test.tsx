@@ -17,7 +17,7 @@ const delegate = memberOfGrade('2', { mb_id: '20170042' });
 
 // NOW is 2024-05-15 at noon.
 describe('the status of a vote, from its record alone', () => {
-  it.each<[string, Partial<VoteFields>, Account | null, string, string | null]>([
+  it.each<[string, Partial<VoteFields>, Account | null, string | null, string | null]>([
     ['open, three days left', { wr_endDate: '2024-05-18' }, me, '진행중 · D-3', null],
     ['open, one day left', { wr_endDate: '2024-05-16' }, me, '진행중 · D-1', null],
     ['open, its last day today', { wr_endDate: '2024-05-15' }, me, '오늘 마감', null],
@@ -29,6 +29,20 @@ describe('the status of a vote, from its record alone', () => {
     ['voted, then closed', { state: '0', info: votersIn({ 1: ['20170042'] }) }, me, '마감', '투표함'],
     ['voted by others only', { info: votersIn({ 1: ['20170041'] }) }, me, '진행중 · D-16', null],
     ['for the executive, seen by a delegate', { grade: '2' }, delegate, '진행중 · D-16', '대상 아님'],
+    [
+      'for the executive, seen by an administrator delegate',
+      { grade: '2' },
+      memberOfGrade('4'),
+      '진행중 · D-16',
+      null,
+    ],
+    [
+      'of an unknown group, seen by an administrator',
+      { grade: '9' },
+      memberOfGrade('5'),
+      '진행중 · D-16',
+      null,
+    ],
     ['for delegates, seen by a delegate', { grade: '3' }, delegate, '진행중 · D-16', null],
     ['of an unknown group', { grade: '9' }, me, '진행중 · D-16', '대상 아님'],
     ['for everybody, seen by a guest', { grade: '1' }, guest(), '진행중 · D-16', null],
@@ -40,10 +54,13 @@ describe('the status of a vote, from its record alone', () => {
       '진행중 · D-16',
       null,
     ],
+    ['a group not started yet', { is_group: '1', started: '0' }, me, null, null],
+    ['a group not started yet, closed', { is_group: '1', started: '0', state: '0' }, me, '마감', null],
+    ['a group started', { is_group: '1', started: '1' }, me, '진행중 · D-16', null],
     ['before anybody signed in', { grade: '2' }, null, '진행중 · D-16', null],
   ])('%s', (_case, fields, account, period, mark) => {
     const status = voteStatus(voteOf(fields), account, NOW);
-    expect(status.period.text).toBe(period);
+    expect(status.period?.text ?? null).toBe(period);
     expect(status.mark?.text ?? null).toBe(mark);
   });
 
@@ -51,7 +68,7 @@ describe('the status of a vote, from its record alone', () => {
     const lateEvening = new Date(2024, 4, 15, 23, 59, 59);
     const earlyMorning = new Date(2024, 4, 15, 0, 0, 1);
     for (const today of [lateEvening, earlyMorning])
-      expect(voteStatus(voteOf({ wr_endDate: '2024-05-16' }), me, today).period.text).toBe('진행중 · D-1');
+      expect(voteStatus(voteOf({ wr_endDate: '2024-05-16' }), me, today).period?.text).toBe('진행중 · D-1');
   });
 
   it('writes no console line while deciding eligibility', () => {

@@ -35,7 +35,7 @@ export function VoteStatusMarks({
   const { period, mark } = voteStatus(vote, UserManager().heldAccount(), today);
   return (
     <View style={[styles.row, align === 'start' && styles.start]} testID="vote-status">
-      <StatusMark kind={period.kind} text={period.text} />
+      {period && <StatusMark kind={period.kind} text={period.text} />}
       {mark && <StatusMark kind={mark.kind} text={mark.text} />}
     </View>
   );
