@@ -79,11 +79,9 @@ type Pages = typeof import('./pages');
 /** Checked by the type check, never run: a page is a route record and its screen, or does not compile. */
 export function routeRecordTypeTests(pages: Pages, directory: ComponentType) {
   const routed: RoutedPages<Pages> = pages;
+  const withDirectory = { ...pages, MemberDirectory: directory };
   // @ts-expect-error a screen in the pages' chunk without a route record
-  const unrouted: RoutedPages<Pages & { MemberDirectory: ComponentType }> = {
-    ...pages,
-    MemberDirectory: directory,
-  };
+  const unrouted: RoutedPages<typeof withDirectory> = withDirectory;
   const { Notam: _notam, ...withoutNotam } = pages;
   // @ts-expect-error a route record without its screen in the chunk
   const unscreened: RoutedPages<typeof withoutNotam> = withoutNotam;
