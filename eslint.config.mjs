@@ -57,9 +57,18 @@ export default tseslint.config(
       'src/manager/**',
       'src/dialog/**',
       'src/model/**',
-      'src/navigation/root.ts',
+      'src/navigation/**',
+      'src/settings.ts',
+      'src/property.ts',
     ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // the route table and the pages chunk are where the screens are put together
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/navigation/routes.tsx',
+      'src/navigation/pages.tsx',
+      'src/navigation/lazy_pages.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -67,7 +76,7 @@ export default tseslint.config(
           patterns: [
             {
               // still reached from two view models; to move below the views
-              regex: '(^|/)view/(?!common/(action_sheet|changes|copy_link|load_state)$)',
+              regex: '(^|/)view(/(?!common/(action_sheet|changes|copy_link|load_state)$)|$)',
               message: 'Only screens import src/view/; ask for dialogs through src/dialog/.',
             },
           ],
@@ -81,7 +90,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/view/**'], message: 'Only screens import src/view/.' }] },
+        { patterns: [{ group: ['**/view', '**/view/**'], message: 'Only screens import src/view/.' }] },
       ],
     },
   },

@@ -234,7 +234,9 @@ describe('writing page', () => {
       });
       expect(file.bf_source).toBe(shown);
       const download = await fetch(`${server.origin}/data/file/crm/${file.bf_file}`);
-      expect(decodeURIComponent(download.headers.get('content-disposition') ?? '')).toContain(shown);
+      const disposition = decodeURIComponent(download.headers.get('content-disposition') ?? '');
+      expect(disposition).toContain(shown);
+      expect(disposition).not.toMatch(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
     },
   );
 

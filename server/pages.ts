@@ -9,6 +9,7 @@ import { findMember, isAdminGrade, isTemporaryGrade } from './members';
 import { findPost, insertWrite } from './posts';
 import type { Row } from './records';
 import { BODY_LIMIT } from './text_limits';
+import { withoutDirectionMarks } from '../src/platform/file_name';
 import { formatDate, nowText } from './time';
 
 // The board site's own pages that the app shows in a web view: the writing
@@ -195,12 +196,9 @@ async function readWriteForm(request: FastifyRequest): Promise<{ fields: Query; 
   return { fields, upload };
 }
 
-/** Marks that turn the reading direction (U+202E shows "fdp.exe" as "exe.pdf"); a file's label keeps none. */
-const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
-/** The member's file name as the file list shows it. */
+/** The member's file name as the file list shows it: no direction marks (U+202E shows "fdp.exe" as "exe.pdf"). */
 export function uploadLabel(name: string): string {
-  return path.basename(name).replace(BIDI_CONTROLS, '').slice(0, 255);
+  return withoutDirectionMarks(path.basename(name)).slice(0, 255);
 }
 
 /** Keeps the upload under a generated name; the member's file name is only ever a label. */

@@ -8,32 +8,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const postId = () =>
+/** The first post ("0") or comment ("1") of a board. */
+const firstId = (boTable: string, isComment: '0' | '1') =>
   String(
     (
       server.db
-        .prepare("SELECT wr_id FROM g5_write WHERE bo_table = 'crm' AND wr_is_comment = '0' ORDER BY wr_id")
-        .get() as { wr_id: number }
+        .prepare('SELECT wr_id FROM g5_write WHERE bo_table = ? AND wr_is_comment = ? ORDER BY wr_id')
+        .get(boTable, isComment) as { wr_id: number }
     ).wr_id,
   );
-const commentId = () =>
-  String(
-    (
-      server.db
-        .prepare("SELECT wr_id FROM g5_write WHERE bo_table = 'crm' AND wr_is_comment = '1' ORDER BY wr_id")
-        .get() as { wr_id: number }
-    ).wr_id,
-  );
-const requestId = () =>
-  String(
-    (
-      server.db
-        .prepare(
-          "SELECT wr_id FROM g5_write WHERE bo_table = 'request' AND wr_is_comment = '0' ORDER BY wr_id",
-        )
-        .get() as { wr_id: number }
-    ).wr_id,
-  );
+const postId = () => firstId('crm', '0');
+const commentId = () => firstId('crm', '1');
+const requestId = () => firstId('request', '0');
 const rowCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM g5_write').get() as { n: number }).n;
 const tokenOf = (mbId: string) =>
   (server.db.prepare('SELECT push_token FROM g5_member WHERE mb_id = ?').get(mbId) as { push_token: string })

@@ -28,16 +28,20 @@ function fitLength(name: string): string {
  */
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/** A file's name as a list shows it: the name without its direction marks. */
+export function withoutDirectionMarks(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
+}
+
 /**
  * A name safe to create in one folder: no separators, no "..", no control
  * characters, no direction marks, nothing the phones' storage refuses, no
  * leading dot.
  */
 export function safeFileName(name: string | null | undefined): string {
-  const cleaned = (name ?? '')
+  const cleaned = withoutDirectionMarks(name ?? '')
     .normalize('NFC')
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
-    .replace(BIDI_CONTROLS, '')
     .replace(/[/\\:*?"<>|]/g, '_')
     .replace(/\.{2,}/g, '.')
     .replace(/^[\s.]+|[\s.]+$/g, '');

@@ -67,8 +67,10 @@ export class NotificationModel {
   /** The vote list's rule decides, with the fetched copy: who may open it, and no group before it starts. */
   vote = async (wrId: string) => {
     const vote = await Client().GetVoteInfo(wrId);
+    const list = new VoteModel(this.context, this.store);
+    if (!list.mayOpen(vote)) return;
     console.log('board.is_group ' + vote.is_group);
-    new VoteModel(this.context, this.store).onTapBoard(vote);
+    list.open(vote);
   };
 
   private async post(facts: BoardFacts, wrId: string): Promise<void> {

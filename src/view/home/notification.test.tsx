@@ -265,7 +265,8 @@ describe('the access rule of a vote message', () => {
     ['grade 1, is_group ""', 'VoteDetail', null, member(), { is_group: '' }],
     ['grade 1, is_group the number 1', 'VoteDetail', null, member(), { is_group: 1 }],
   ])('%s: opens %s', async (_case, opened, alert, account, values) => {
-    const client = createFakeClient().answer('GetVoteInfo', vote(values));
+    const fetched = vote(values);
+    const client = createFakeClient().answer('GetVoteInfo', fetched);
     await show([message({ page: 'vote', message: '투표 알림' })], { account, client });
     await tap('투표 알림');
 
@@ -273,5 +274,10 @@ describe('the access rule of a vote message', () => {
     for (const text of [REFUSED, NOT_STARTED]) {
       expect(screen.queryByText(text) !== null).toBe(text === alert);
     }
+    // the eligibility line first; "board.is_group" only for a vote that opens
+    const gradeLine = expect.stringMatching(/^mb_grade /);
+    expect(log.lines.filter((line) => /^(mb_grade |board\.is_group )/.test(line))).toEqual(
+      opened ? [gradeLine, 'board.is_group ' + String(fetched.is_group)] : [gradeLine],
+    );
   });
 });

@@ -128,6 +128,18 @@ describe('attachment list', () => {
     expect(row(LIST.bf_source as string).getByLabelText('다운로드')).toBeOnTheScreen();
   });
 
+  it('shows a name without the marks that turn its reading direction', async () => {
+    // U+202E before "fdp.exe" would show a program as "exe.pdf"
+    answerFiles([
+      file('\u202efdp.exe', '1737000300_5c0d2e19.exe'),
+      file('계획\u2067.pdf\u2069.exe', 'b.exe'),
+    ]);
+    await showBlock();
+    expect(row('fdp.exe').getByLabelText('다운로드')).toBeOnTheScreen();
+    expect(row('계획.pdf.exe').getByLabelText('다운로드')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/[\u202e\u2067\u2069]/)).toEqual([]);
+  });
+
   it('drops a file list that arrives after the block has closed', async () => {
     const held = client.hold('GetFileList');
     await showBlock();

@@ -20,7 +20,7 @@ import { OFFLINE_REFUSAL, refusedOffline } from '../../../dialog/custom_dialog';
 import { useScreenLifecycle, type ScreenScope } from '../../common/screen_lifecycle';
 import { DownloadColors, FileBox, FileHeader, FileRow, IconButton, NoFiles, StatusText } from './file_list';
 import { DownloadIcon, PauseIcon, PlayIcon, RefreshIcon } from './icons';
-import { _ItemHolder, _TaskInfo, downloadLink, listedSize, progressText } from './task';
+import { _ItemHolder, _TaskInfo, downloadLink, listedSize, progressText, shownName } from './task';
 
 export type FileAreaProps = {
   /** The running platform, as the detail screen's theme gives it. */
@@ -98,7 +98,7 @@ export class FileAreaState {
     const tasks = files.map(
       (file) =>
         new _TaskInfo(
-          asText(file.bf_source),
+          shownName(file),
           downloadLink(Settings.boardSiteUrl, this.props.boTable, file),
           listedSize(file),
         ),
@@ -268,7 +268,7 @@ export class FileAreaState {
     return this.tasks.map((task, index) => (
       <FileRow
         key={index}
-        name={asText(this.files[index]?.bf_source)}
+        name={shownName(this.files[index])}
         note={this._noteFor(task)}
         action={this._buildActionForTask(task)}
         onTap={() => void this.onTapRow(index)}

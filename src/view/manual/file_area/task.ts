@@ -1,6 +1,7 @@
 import { asText } from '../../../module/model/record';
 import type { FileInfo } from '../../../module/model/file_info';
 import { DownloadTaskStatus } from '../../../platform/downloader';
+import { withoutDirectionMarks } from '../../../platform/file_name';
 
 /** One attachment as a download: the downloader's id and its last known status. */
 export class _TaskInfo {
@@ -23,6 +24,11 @@ export class _ItemHolder {
     readonly name: string,
     readonly task: _TaskInfo,
   ) {}
+}
+
+/** The name a row and the download's notification show; a name's direction marks could show "fdp.exe" as "exe.pdf". */
+export function shownName(file: FileInfo | undefined): string {
+  return withoutDirectionMarks(asText(file?.bf_source));
 }
 
 /** The address of an attachment on the board site; the stored name goes in as it is. */
