@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from './app';
@@ -251,5 +252,25 @@ describe('the data folder', () => {
     });
     expect(await run(false, async (server) => count(server))).toBe(seeded + 1);
     expect(await run(true, async (server) => count(server))).toBe(seeded);
+  });
+});
+
+describe('stopping', () => {
+  // A journey stops the server to cut the network; a request still arriving
+  // must not hold that open until its own time-out.
+  it('drops a connection whose request is still arriving', async () => {
+    const server = await startTestServer({
+      timeouts: { requestMs: 600_000, headersMs: 600_000, idleMs: 600_000 },
+    });
+    const socket = net.connect(server.port, '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    // the cut shows on this side as a reset or an end
+    socket.on('error', () => undefined);
+    const dropped = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.write('POST /api/app/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\npartial');
+
+    await server.close();
+    await dropped;
+    expect(socket.destroyed).toBe(true);
   });
 });

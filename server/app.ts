@@ -130,6 +130,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         handler,
       ),
     connectionTimeout: timeouts.idleMs,
+    // Stopping drops every connection, as a cut network does: a request still
+    // on its way (a picture, a held answer) would otherwise hold close() open.
+    forceCloseConnections: true,
   });
 
   registerSecurity(app, { allowedOrigins: () => allowedOrigins });
