@@ -58,7 +58,7 @@ export function parseLink(path: string): Link | null {
       return /^[0-9]$/.test(String(params.tab)) && tab < INTRO_TABS ? { intro: tab } : unknown;
     }
     default: {
-      const section = ROUTE_RECORDS[name]?.section as SectionName | undefined;
+      const section = ROUTE_RECORDS[name].section as SectionName | undefined;
       return section ? { section } : unknown;
     }
   }
