@@ -359,21 +359,44 @@ function checkTree(offline: string[]): void {
     releaseProblems(development).length > 0,
     releaseProblems(development).join(', '),
   );
-  for (const [what, env] of [
+  // the deployment's file with one fault each: every rule refuses on its own
+  const faulty = fs.mkdtempSync(path.join(os.tmpdir(), 'olm-release-'));
+  const withFault = (name: string, change: (property: Record<string, Record<string, unknown>>) => void) => {
+    const property = JSON.parse(read(RELEASE_PROPERTY)) as Record<string, Record<string, unknown>>;
+    change(property);
+    const file = path.join(faulty, name + '.json');
+    fs.writeFileSync(file, JSON.stringify(property));
+    return file;
+  };
+  const cases: [string, Record<string, string>][] = [
     ['the development configuration', { OLM_PROPERTY_FILE: DEV_PROPERTY }],
     ['no configuration file', {}],
+    [
+      'a plain-http service address',
+      { OLM_PROPERTY_FILE: withFault('http', (p) => (p.rpc.url = 'http://api.olm.example/api')) },
+    ],
+    [
+      'a plain-http crash-report address',
+      { OLM_PROPERTY_FILE: withFault('dsn', (p) => (p.sentry.dsn = 'http://key@crash.olm.example/2')) },
+    ],
+    ['debug_mode true', { OLM_PROPERTY_FILE: withFault('debug', (p) => (p.sentry.debug_mode = true)) }],
     [
       'the development push entitlement',
       { OLM_PROPERTY_FILE: RELEASE_PROPERTY, OLM_APS_ENVIRONMENT: 'development' },
     ],
-  ] as const) {
-    const command = [...offline, 'npx', 'expo', 'config', '--type', 'public', '--json'];
-    const config = run(command[0], command.slice(1), ROOT, { ...env, OLM_RELEASE: '1', EXPO_OFFLINE: '1' });
-    check(
-      `a release build with ${what} is refused`,
-      !config.ok && /OLM_RELEASE|a release's/.test(config.output),
-      config.output.split('\n')[0],
-    );
+  ];
+  try {
+    for (const [what, env] of cases) {
+      const command = [...offline, 'npx', 'expo', 'config', '--type', 'public', '--json'];
+      const config = run(command[0], command.slice(1), ROOT, { ...env, OLM_RELEASE: '1', EXPO_OFFLINE: '1' });
+      check(
+        `a release build with ${what} is refused`,
+        !config.ok && /OLM_RELEASE|a release's/.test(config.output),
+        config.output.split('\n')[0],
+      );
+    }
+  } finally {
+    fs.rmSync(faulty, { recursive: true, force: true });
   }
 }
 

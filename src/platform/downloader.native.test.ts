@@ -428,19 +428,16 @@ describe('a download the app was not there to see end', () => {
 });
 
 describe('on Android', () => {
-  it.each<[string, Omit<PhoneOptions, 'os'> & { jobsRefused?: boolean }]>([
+  it.each<[string, Omit<PhoneOptions, 'os'>]>([
     ['Android 10', { sdk: 29 }],
     ['Android 12', { sdk: 31 }],
     ['Android 13', { sdk: 33 }],
     ['Android 14', { sdk: 34 }],
     ['Android 14, work profile', { sdk: 34, user: 10 }],
-    // started from the background: no job, so the library turns to the system's download service
-    ['Android 15, no job allowed', { sdk: 35, jobsRefused: true }],
   ])(
     '%s: saves into the app folder without asking, keeps it through a pause, and opens it in a viewer',
-    async (_case, { jobsRefused = false, ...device }) => {
+    async (_case, device) => {
       const phone = onPhone({ ...device, os: 'android' });
-      mockTwins.library.jobsRefused = jobsRefused;
       phone.makeFolders(`${phone.sharedStorage}/Download`);
 
       const asked = (await permission.check()) === 'granted' || (await permission.request()) === 'granted';
@@ -536,12 +533,27 @@ describe('on Android', () => {
     },
   );
 
+  it('Android 15, started while not in front: no job and no service may start; failed, and a retry completes', async () => {
+    const phone = onPhone({ os: 'android', sdk: 35 });
+    mockTwins.library.jobsRefused = true;
+    const id = await enqueue(4);
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.failed, null]]);
+
+    mockTwins.library.jobsRefused = false;
+    const again = await downloader.retry(id);
+    mockTwins.library.finish(again, BODY);
+    await settle();
+    expect(await states()).toEqual([[DownloadTaskStatus.complete, '1737000100_3a9c5e71.pdf']]);
+    expect([...phone.files.keys()]).toEqual([`${phone.documents}/Download/1737000100_3a9c5e71.pdf`]);
+  });
+
   it.each([
-    ['Android 14', 34, false],
-    ['Android 15, no job allowed', 35, true],
-  ])('%s: titles the progress notification with the name the list shows', async (_case, sdk, refused) => {
+    ['Android 14', 34, 'OLM 규약 전문.pdf'],
+    // the library's foreground service shows one notification of its own for all downloads
+    ['Android 13', 33, 'Background Download'],
+  ])('%s: titles the progress notification by no part file', async (_case, sdk, title) => {
     onPhone({ os: 'android', sdk });
-    mockTwins.library.jobsRefused = refused;
     const savedDir = await downloadFolder();
     const id = await downloader.enqueue({
       url: URL_A,
@@ -551,11 +563,11 @@ describe('on Android', () => {
       showNotification: true,
       openFileFromNotification: false,
     });
-    expect(mockTwins.library.notificationTitle(id)).toBe('OLM 규약 전문.pdf');
+    expect(mockTwins.library.notificationTitle(id)).toBe(title);
     mockTwins.library.breakOff(id);
     await settle();
     const again = await downloader.retry(id);
-    expect(mockTwins.library.notificationTitle(again)).toBe('OLM 규약 전문.pdf');
+    expect(mockTwins.library.notificationTitle(again)).toBe(title);
   });
 
   it('opens again while an earlier viewer has not come back', async () => {

@@ -38,6 +38,8 @@ export * from './downloader.types';
 // always uses its own resumable downloader, since the system's download
 // service refuses the folder. That service deletes its file when the library
 // lets go of a finished task, and its part file on a pause.
+// The price: a download started while the app is not in front gets neither a
+// job nor the library's foreground service from Android 12, and fails.
 
 const registry = new TaskRegistry(fileStore);
 let callback: DownloadCallback | null = null;

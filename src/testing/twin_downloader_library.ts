@@ -14,10 +14,11 @@ type Handlers = {
 };
 /**
  * Who carries an Android download: the system's DownloadManager ("system") or
- * the library's own resumable downloader ("library": a UIDT job from Android
- * 14, its foreground service below). iOS has its URL session ("session").
+ * the library's own resumable downloader, in a UIDT job ("job", Android 14
+ * and later) or in its foreground service ("service"). iOS has its URL
+ * session ("session").
  */
-type Carrier = 'system' | 'library' | 'session';
+type Carrier = 'system' | 'job' | 'service' | 'session';
 type NativeTask = {
   id: string;
   url: string;
@@ -64,7 +65,10 @@ export function downloaderLibraryTwin(phone: Phone) {
     configs: [] as Record<string, unknown>[],
     /** Tasks the app started, in order, by id. */
     started: [] as string[],
-    /** Android 14 and 15 refuse a user-initiated job to an app started in the background. */
+    /**
+     * The app is not in front: Android 14 and later refuse it a user-initiated
+     * job, and Android 12 and later the start of a foreground service.
+     */
     jobsRefused: false,
     /** The metadata each task was created with, by id. */
     metadata: new Map<string, Record<string, unknown>>(),
@@ -76,13 +80,24 @@ export function downloaderLibraryTwin(phone: Phone) {
      * a destination on external storage: for any other the system refuses it
      * with a SecurityException ("Unsupported path", DownloadProvider
      * checkFileUriDestination), which download() catches by starting the
-     * library's downloader instead.
+     * library's downloader instead. That downloader takes a UIDT job where
+     * one may start, else its foreground service (Downloader.kt
+     * startDownloadService).
      */
     carrierFor(destination: string): Carrier {
       if (phone.os !== 'android') return 'session';
-      if (phone.sdk >= 36) return 'library';
-      if (phone.sdk >= 34 && !twin.jobsRefused) return 'library';
-      return destination.startsWith('/storage/') ? 'system' : 'library';
+      const own: Carrier = phone.sdk >= 34 && !twin.jobsRefused ? 'job' : 'service';
+      if (phone.sdk >= 36 || own === 'job') return own;
+      return destination.startsWith('/storage/') ? 'system' : own;
+    },
+    /**
+     * Android 12 and later refuse to start a foreground service for an app
+     * that is not in front; Downloader.kt startDownloadService catches that,
+     * and its watchdog (SERVICE_START_TIMEOUT_MS) fails the download with
+     * "Could not start the download service".
+     */
+    serviceRefused(task: NativeTask): boolean {
+      return task.carrier === 'service' && twin.jobsRefused && phone.sdk >= 31;
     },
     /** src/index.ts: events go to the task of that id in the script's tasksMap; unknown ids are dropped. */
     emit<K extends keyof Handlers>(
@@ -180,7 +195,7 @@ export function downloaderLibraryTwin(phone: Phone) {
     notificationTitle(id: string): string {
       const task = twin.task(id);
       if (task.carrier === 'system') return pathOf(task.destination).split('/').pop() ?? '';
-      if (task.carrier === 'library' && phone.sdk < 34) return 'Background Download';
+      if (task.carrier === 'service') return 'Background Download';
       const title = twin.metadata.get(id)?.notificationTitle;
       return typeof title === 'string' && title ? title : 'downloadTitle';
     },
@@ -235,6 +250,17 @@ export function downloaderLibraryTwin(phone: Phone) {
           start: () => {
             twin.started.push(task.id);
             task.carrier = twin.carrierFor(task.destination);
+            if (twin.serviceRefused(task)) {
+              setTimeout(
+                () =>
+                  twin.emit(task.id, 'error', {
+                    error: 'Could not start the download service',
+                    errorCode: -1,
+                  }),
+                0,
+              );
+              return;
+            }
             native.set(task.id, task);
           },
           pause: async () => {
@@ -248,7 +274,7 @@ export function downloaderLibraryTwin(phone: Phone) {
             const path = pathOf(task.destination);
             task.lost = (task.lost ?? 0) + (phone.files.get(path)?.length ?? 0);
             phone.files.delete(path);
-            task.carrier = 'library';
+            task.carrier = twin.carrierFor('');
           },
           resume: async () => void (task.state = 'DOWNLOADING'),
           stop: async () => void native.delete(task.id),
