@@ -68,7 +68,31 @@ type AxeNode = {
 };
 type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
 
-/** Serious and critical axe findings, less the given colours. */
+/**
+ * Whether the browser draws the text of `selector` on a picture. Below about
+ * 230 pixels axe leaves the login picture (an absolutely placed box) out of
+ * the stack it reads the title's background from, and takes the grey page
+ * under it instead; at every other width it says, rightly, that a picture's
+ * colours cannot be read. The browser's own hit test says what is drawn
+ * under the text: the first element below it with a picture or a colour.
+ */
+async function drawnOnPicture(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((target) => {
+    const text = document.querySelector(target);
+    if (!text) return false;
+    const box = text.getBoundingClientRect();
+    const under = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    for (const element of under.slice(under.indexOf(text) + 1)) {
+      const style = getComputedStyle(element);
+      if (style.opacity === '0') continue;
+      if (style.backgroundImage !== 'none') return true;
+      if (!/^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor)) return false;
+    }
+    return false;
+  }, selector);
+}
+
+/** Serious and critical axe findings, less the given colours and text on pictures. */
 async function axeFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
@@ -84,6 +108,7 @@ async function axeFindings(page: Page): Promise<string[]> {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data;
         const given = GIVEN_COLOURS.some((pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor);
         if (given) continue;
+        if (await drawnOnPicture(page, node.target[0])) continue;
       }
       found.push(`${violation.impact} ${violation.id}: ${node.html.slice(0, 160)}`);
     }
@@ -503,24 +528,18 @@ describe('every screen, as a new member meets it', { concurrency: true }, () => 
   }
 
   // A browser zoomed to 200 % lays the page out in half its window's pixels.
-  // Still open (issue 31): axe reads the white " 로그인" of the login screen
-  // against the grey page behind the picture (1.1:1) at this width only. The
-  // findings are written beside the screenshots.
-  test(
-    'at 390 pixels zoomed to 200 % passes the same checks',
-    { todo: 'the login title reads against the grey page behind its picture' },
-    () =>
-      harness.journey('every screen 390 at 200 %', {}, async ({ page, open }) => {
-        await page.setViewportSize({ width: 195, height: 422 });
-        const findings = await walk(page, 195, open);
-        writeFileSync(
-          join(SHOTS, '195', 'findings.txt'),
-          findings.map(({ screen, what }) => `${screen}: ${what}\n`).join(''),
-        );
-        assert.deepEqual(
-          findings.map(({ screen, what }) => `${screen}: ${what}`),
-          [],
-        );
-      }),
-  );
+  // The findings are written beside the screenshots.
+  test('at 390 pixels zoomed to 200 % passes the same checks', () =>
+    harness.journey('every screen 390 at 200 %', {}, async ({ page, open }) => {
+      await page.setViewportSize({ width: 195, height: 422 });
+      const findings = await walk(page, 195, open);
+      writeFileSync(
+        join(SHOTS, '195', 'findings.txt'),
+        findings.map(({ screen, what }) => `${screen}: ${what}\n`).join(''),
+      );
+      assert.deepEqual(
+        findings.map(({ screen, what }) => `${screen}: ${what}`),
+        [],
+      );
+    }));
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   type DevServer,
   e2eHarness,
+  layoutStill,
   look,
   signedInState,
   storedAccount,
@@ -187,6 +188,40 @@ describe('the browser back button after a board site page', () => {
       await page.locator('iframe[title="board site"]').waitFor({ state: 'detached' });
       await shown(page, '뒤로 가기 전에 남깁니다.').waitFor();
 
+      await page.evaluate(() => window.history.back());
+      await shown(page, '상세').waitFor({ state: 'detached' });
+      await shown(page, '비행근무시간 제한 규정 개정 사항 안내').waitFor();
+      await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).waitFor();
+    }));
+
+  // Back inside the frame leaves the frame's later page ahead in the history:
+  // closing the page then must step back over the pages behind it only.
+  test('the page closed after back was pressed inside it closes only itself', () =>
+    harness.journey('back inside the comment page', asMember('10007'), async ({ page, open }) => {
+      await open();
+      await openPost(page, '공지사항', '비행근무시간 제한 규정 개정 사항 안내');
+      await shown(page, '댓글쓰기').click();
+      await boardSite(page).getByRole('textbox').waitFor();
+      const commentFrame = () => page.frames().find((frame) => frame.url().includes('/page/app/comment.php'));
+      // a link of the board site to another of its pages
+      await commentFrame()!.evaluate(() => location.assign(location.href + '&again=1'));
+      await until(
+        async () => commentFrame()?.url() ?? '',
+        (url) => url.includes('again=1'),
+      );
+      await page.evaluate(() => window.history.back());
+      await until(
+        async () => commentFrame()?.url() ?? 'again=1',
+        (url) => !url.includes('again=1'),
+      );
+      await boardSite(page).getByRole('textbox').waitFor();
+
+      await page.keyboard.press('Escape');
+      await page.locator('iframe[title="board site"]').waitFor({ state: 'detached' });
+      await layoutStill(page);
+      await shown(page, '상세').waitFor();
+
+      // and the next back press is the detail's own
       await page.evaluate(() => window.history.back());
       await shown(page, '상세').waitFor({ state: 'detached' });
       await shown(page, '비행근무시간 제한 규정 개정 사항 안내').waitFor();

@@ -413,13 +413,15 @@ export const look = {
 export async function layoutStill(page: Page, selector = 'body *', timeout = DEFAULT_WAIT_MS): Promise<void> {
   await until(
     () =>
-      page.evaluate(async (selector) => {
+      // A text: the test runner's compiler would wrap the named helpers in a
+      // function of its own, which the page does not have.
+      page.evaluate(`(async (selector) => {
         const boxes = () =>
           [...document.querySelectorAll(selector)]
             .filter((element) => !element.closest('[role="progressbar"]'))
             .map((element) => {
               const box = element.getBoundingClientRect();
-              return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+              return [box.left, box.top, box.width, box.height].map(Math.round).join(',');
             })
             .join(' ');
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -428,7 +430,7 @@ export async function layoutStill(page: Page, selector = 'body *', timeout = DEF
         const second = boxes();
         await frame();
         return first === second && second === boxes();
-      }, selector),
+      })(${JSON.stringify(selector)})`) as Promise<boolean>,
     true,
     { timeout, what: `the layout of ${selector}` },
   );

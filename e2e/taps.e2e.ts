@@ -36,13 +36,6 @@ async function holdCalls(page: Page, apiName: string) {
   };
 }
 
-/** Lets the page draw two frames: what a tap changed at once is on the screen then. */
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-}
-
 const activeText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
 
 async function openVote(page: Page, subject: string): Promise<void> {
@@ -78,11 +71,12 @@ describe('every tap answers', () => {
       await page.keyboard.press('Enter');
 
       await page.getByRole('progressbar', { name: '처리 중' }).waitFor();
-      // the back action closes the box; the cast is still on its way and a second one is refused
+      // the back action closes the box; the cast is still on its way, and a second
+      // tap opens no sheet but shows the box again
       await page.keyboard.press('Escape');
       await page.getByRole('progressbar', { name: '처리 중' }).waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: '투표하기', exact: true }).click();
-      await nextFrames(page);
+      await page.getByRole('progressbar', { name: '처리 중' }).waitFor();
       assert.equal(await page.getByRole('button', { name: '1. 찬성', exact: true }).count(), 0);
       assert.equal(cast.held, 1);
 

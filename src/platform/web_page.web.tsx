@@ -23,11 +23,24 @@ function responseStatus(frameWindow: Window): number | null {
  * Each page the frame moved to put an entry into the tab's history. Once the
  * frame is gone they lead nowhere, and back would have to be pressed once per
  * entry before it reached the app again: step back over them, so that the
- * next back press is the app's.
+ * next back press is the app's. Only the entries up to the frame's current
+ * one are stepped over: those after it (back was pressed inside the frame)
+ * are ahead already, and stepping over them too would pass the app's own.
  */
-function dropFrameEntries(entriesAtOpen: number): void {
-  const added = window.history.length - entriesAtOpen;
-  if (added > 0) window.history.go(-added);
+function dropFrameEntries(entriesAtOpen: number, frameIndex: number | null): void {
+  const behind = frameIndex ?? window.history.length - entriesAtOpen;
+  if (behind > 0) window.history.go(-behind);
+}
+
+/**
+ * How far into its own history the frame is (0 on the page it opened on),
+ * where the browser tells it (the navigation interface, for a frame of the
+ * app's origin); else null.
+ */
+function frameHistoryIndex(frameWindow: Window): number | null {
+  const index = (frameWindow as { navigation?: { currentEntry?: { index?: unknown } | null } }).navigation
+    ?.currentEntry?.index;
+  return typeof index === 'number' && index >= 0 ? index : null;
 }
 
 /**
@@ -41,6 +54,7 @@ export function WebPageView({ url, settings }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const sink = useRef<WebPageSink | null>(null);
   const lastUrl = useRef<string | null>(null);
+  const frameIndex = useRef<number | null>(null);
 
   useEffect(() => {
     const attached = host.attach(() => setShown(false));
@@ -49,7 +63,7 @@ export function WebPageView({ url, settings }: WebPageViewProps) {
     const entriesAtOpen = window.history.length;
     return () => {
       attached.detach();
-      dropFrameEntries(entriesAtOpen);
+      dropFrameEntries(entriesAtOpen, frameIndex.current);
     };
     // the page is set up once, as it is opened
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -69,8 +83,16 @@ export function WebPageView({ url, settings }: WebPageViewProps) {
     try {
       address = frameWindow.location.href;
     } catch {
-      return; // another origin
+      frameIndex.current = null; // another origin: only the count of entries tells
+      return;
     }
+    const readIndex = () => (frameIndex.current = frameHistoryIndex(frameWindow));
+    readIndex();
+    // same-document moves (anchors, the site's own pushState) add entries too
+    (frameWindow as { navigation?: EventTarget }).navigation?.addEventListener(
+      'currententrychange',
+      readIndex,
+    );
     report(address);
     sink.current?.stateChanged({ type: 'finishLoad', url: address });
     const status = responseStatus(frameWindow);

@@ -35,17 +35,21 @@ async function elapse(ms: number) {
 }
 
 /** Shows the splash and lets the two frames and the check run. */
-async function start(minimum: unknown) {
-  await showSplash((fake) =>
-    fake.answer('GetAppInfo', new AppInfo({ platform: 'iOS', minimum_version: minimum as string })),
+async function start(minimum: unknown, { signedIn = false } = {}) {
+  await showSplash(
+    (fake) => fake.answer('GetAppInfo', new AppInfo({ platform: 'iOS', minimum_version: minimum as string })),
+    signedIn,
   );
   await elapse(50);
 }
 
-async function showSplash(answers: (fake: FakeClient) => void) {
+async function showSplash(answers: (fake: FakeClient) => void, signedIn = false) {
   const fake = createFakeClient();
   answers(fake);
-  ({ client } = await renderScreen((store) => <Splash store={store} />, { client: fake }));
+  ({ client } = await renderScreen((store) => <Splash store={store} />, {
+    client: fake,
+    ...(signedIn && { member: true as const }),
+  }));
 }
 
 const lines = () => log.startingWith('info: ');
@@ -102,17 +106,28 @@ describe('splash and the pages code', () => {
   it.each([
     ['comes', (arrive: (fails: boolean) => void) => arrive(false)],
     ['fails', (arrive: (fails: boolean) => void) => arrive(true)],
-  ])('waits past the two seconds until the code %s, then the root follows', async (_case, settle) => {
+  ])('signed in, waits past the two seconds until the code %s, then home follows', async (_case, settle) => {
     let arrive: (fails: boolean) => void = () => undefined;
     const coming = new Promise<never>((resolve, reject) => {
       arrive = (fails) => (fails ? reject(new TypeError('Failed to fetch')) : resolve({} as never));
     });
     jest.spyOn(lazyPages, 'loadPages').mockReturnValue(coming);
     device({ version: '1.0.3' });
-    await start('1.0.3');
+    await start('1.0.3', { signedIn: true });
     await elapse(5000);
     expect(toRoot).not.toHaveBeenCalled();
     await act(async () => settle(arrive));
+    expect(toRoot).toHaveBeenCalledTimes(1);
+  });
+
+  // the login screen comes with the first load, not with the pages
+  it('signed out, shows the login after the two seconds while the code is still coming', async () => {
+    jest.spyOn(lazyPages, 'loadPages').mockReturnValue(new Promise<never>(() => undefined));
+    device({ version: '1.0.3' });
+    await start('1.0.3');
+    await elapse(1900);
+    expect(toRoot).not.toHaveBeenCalled();
+    await elapse(200);
     expect(toRoot).toHaveBeenCalledTimes(1);
   });
 });

@@ -59,8 +59,9 @@ export class SplashState {
       if (error instanceof UnreadableVersion) console.log('info: ' + error.message);
       else reportError(error);
     }
-    // home's code is in by then, so no loading view comes between the splash and home
-    const pagesIn = loadPages().catch(() => undefined);
+    // Home's code is in by then, so no loading view comes between the splash
+    // and home; the login screen comes with the first load and waits for nothing.
+    const pagesIn = this.store.getState().isLogin ? loadPages().catch(() => undefined) : Promise.resolve();
     setTimeout(() => void pagesIn.then(() => RootNavigation.replaceWithRoot()), ROOT_DELAY_MS);
   }
 

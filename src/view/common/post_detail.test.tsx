@@ -19,6 +19,7 @@ import { RequestDetailView } from '../request/request_detail';
 import { BoardDetailView } from './board_detail';
 import { COMMENT_SCREENFUL, REPLY_INDENT } from './comment';
 import { DialogStack } from '../../dialog/dialog_stack';
+import { SEND_LIMIT_MS } from '../../dialog/send_once';
 import { SETTLE_MS } from './screen_lifecycle';
 import { SENDING_COMMENT } from './sending_comment';
 import { _registerComment } from './write_replies_webview';
@@ -585,6 +586,25 @@ describe('a comment on its way', () => {
     await settle();
     expect(screen.getByText('새 댓글')).toBeOnTheScreen();
     expect(screen.queryByText(SENDING_COMMENT)).toBeNull();
+  });
+
+  it('a comment unanswered past the limit stops showing it is being sent and says the network failed', async () => {
+    const client = detailClient(post({ wr_id: '5' }), []);
+    await showBoard({ board: post({ wr_id: '5' }), client });
+    await press('댓글쓰기');
+    client.hold('Comment');
+    jest.useFakeTimers();
+    try {
+      await act(async () => void _registerComment('새 댓글', kit.pushed('WriteRepliesWebView')));
+      expect(screen.getByText(SENDING_COMMENT)).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(SEND_LIMIT_MS));
+      await settle();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.getByText('네트워크 연결을 확인해주세요.')).toBeOnTheScreen();
+    expect(screen.queryByText(SENDING_COMMENT)).toBeNull();
+    expect(screen.getByText('아직작성된 댓글이 없습니다.')).toBeOnTheScreen();
   });
 
   it('a refused comment stops showing it is being sent and says so', async () => {

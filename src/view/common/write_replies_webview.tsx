@@ -9,6 +9,7 @@ import type { RootStackParamList, WriteRepliesParams } from '../../navigation/pa
 import { CustomDialog } from '../../dialog/custom_dialog';
 import { failureMessage } from './load_state';
 import { SendingComments } from './sending_comment';
+import { withinSendLimit } from '../../dialog/send_once';
 import { isCommentAddress, isEndAddress, queryOf, queryParameter } from './web_page_rules';
 import { useWebPageScreen, WebPageFrame, WRITING_PAGE_SETTINGS } from './web_page_screen';
 
@@ -20,14 +21,17 @@ export async function _registerComment(
   const account = state.account;
   const sending = SendingComments.start(table, board);
   try {
-    await Client().Comment(
-      table,
-      asText(board.wr_parent),
-      text,
-      account.mb_id as string,
-      account.mb_name as string,
-      wrComment,
-      'N',
+    // bounded, so a stalled answer does not leave the post saying it is being sent
+    await withinSendLimit(() =>
+      Client().Comment(
+        table,
+        asText(board.wr_parent),
+        text,
+        account.mb_id as string,
+        account.mb_name as string,
+        wrComment,
+        'N',
+      ),
     );
   } catch (error) {
     console.log('error ' + failureLine(error));

@@ -217,10 +217,11 @@ describe('casting', () => {
     await press('확인');
     expect(screen.getByLabelText('처리 중')).toBeOnTheScreen();
 
-    // the back action may close the box; the cast is still on its way
+    // the back action may close the box; the cast is still on its way, and a
+    // second tap opens no sheet but shows the box again
     await act(() => DialogStack.reset());
     await press('투표하기');
-    expect(DialogStack.top()).toBeUndefined();
+    expect(DialogStack.entries().map((entry) => entry.kind)).toEqual(['progress']);
 
     await act(async () => held.resolve(true));
     expect(client.callsOf('Voting')).toHaveLength(1);

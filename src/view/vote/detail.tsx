@@ -30,7 +30,7 @@ import {
   type Load,
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
-import { isSending, sendOnce } from '../../dialog/send_once';
+import { refusedWhileSending, sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
 import { useUserCount } from './user_count';
 import { windowsTitle } from '../common/title_white_red';
@@ -115,7 +115,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
     );
 
   const startCasting = () => {
-    if (isSending(writeKey) || refusedOffline(context)) return;
+    if (refusedWhileSending(writeKey) || refusedOffline(context)) return;
     if (UserManager().isTemporary()) {
       void new CustomDialog(context).showAlert('임시외부자는 참여 할 수 없습니다.');
       return;
