@@ -47,3 +47,4 @@ jest.mock('react-native-webview', () => {
 jest.mock('./src/platform/web_page', () => require('./src/testing/fake_web_page'));
 jest.mock('./src/platform/body_web_view', () => require('./src/testing/fake_body_web_view'));
 jest.mock('./src/platform/clipboard', () => require('./src/testing/fake_clipboard'));
+jest.mock('./src/platform/share_sheet', () => require('./src/testing/fake_share_sheet'));

@@ -15,6 +15,7 @@ import { ensureWebBuild } from '../scripts/web_build';
 import { benchBoards, heapRows } from './boards.bench';
 import { benchOpenings } from './openings.bench';
 import { benchLongThread, benchPostDetail } from './post_detail.bench';
+import { benchSearch } from './search.bench';
 import { benchServerList } from './server.bench';
 import { benchTransport } from './transport.bench';
 
@@ -367,6 +368,7 @@ const GROUPS: [string, () => Promise<Row[]>][] = [
   ['transport', transportRows],
   ['server', serverRows],
   ['boards', benchBoards],
+  ['search', benchSearch],
   ['detail', benchPostDetail],
   ['openings', benchOpenings],
   ['comments', async () => [await benchLongThread()]],

@@ -304,14 +304,15 @@ describe('group votes', () => {
         '제20조 교육훈련 연 2회',
         '제31조 조합비 공제 방식',
       ]) {
-        await page.getByRole('button', { name: sub, exact: true }).waitFor();
+        // a row is read as its title, then its status
+        await page.getByRole('button', { name: new RegExp('^' + sub + ' ') }).waitFor();
       }
       // Members see no participation figures and no stop button.
       assert.equal(await page.getByText(/참여$/).count(), 0);
       assert.equal(await page.getByRole('button', { name: '투표종료', exact: true }).count(), 0);
 
       const subject = '제20조 교육훈련 연 2회';
-      await page.getByRole('button', { name: subject, exact: true }).click();
+      await page.getByRole('button', { name: new RegExp('^' + subject + ' ') }).click();
       await page.getByText('투표 현황', { exact: true }).waitFor();
       // A sub-vote has no information block and no status text.
       assert.equal(await shown(page, '투표 정보').count(), 0);

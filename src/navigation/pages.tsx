@@ -23,3 +23,5 @@ export { RequestDetailViewPage as RequestDetailView } from '../view/request/requ
 export { ManualDetailViewPage as ManualDetailView } from '../view/manual/view';
 export { WriteWebViewPage as WriteWebView } from '../view/common/write_webview';
 export { SearchViewPage as SearchView } from '../view/common/search';
+export { BoardSearch } from '../controller/board_search';
+export { PictureViewerPage as PictureViewer } from '../view/common/picture_viewer';

@@ -57,6 +57,9 @@ export type SearchParams = { onResult: (keyword: string | null) => void };
 /** The intro section, on one of its four tabs (0 when not given). */
 export type IntroParams = { tab?: number };
 
+/** A picture of a post body on its own, to zoom. */
+export type PictureParams = { src: string; alt?: string };
+
 /** A vote on its detail screen: a single vote, a sub-vote or a group vote. */
 export type VoteParams = { vote: Vote };
 

@@ -4,6 +4,7 @@ import type {
   ChangeRepliesParams,
   IntroParams,
   ManualDetailParams,
+  PictureParams,
   SearchParams,
   VoteParams,
   WebPageParams,
@@ -75,6 +76,9 @@ export const ROUTE_RECORDS = {
   ManualDetailView: page<ManualDetailParams>()({ title: '상세', path: 'manual/:wr_id', pathParams: postId }),
   WriteWebView: page<WebPageParams>()({ title: '글쓰기', writes: true }),
   SearchView: page<SearchParams>()({ title: '게시물 검색' }),
+  /** One keyword over every board and the archive. */
+  BoardSearch: page()({ title: '전체 검색' }),
+  PictureViewer: page<PictureParams>()({ title: '사진' }),
 };
 
 type Records = typeof ROUTE_RECORDS;

@@ -7,7 +7,13 @@ import { DialogStack } from '../dialog/dialog_stack';
 import { PushBanner } from '../dialog/push_banner';
 import { resetSendingForTests } from '../dialog/send_once';
 import { SendingComments } from '../view/common/sending_comment';
+import { ReadMarks, setReadMarksForTests } from '../redux/read_marks';
 import { copiedTexts } from './fake_clipboard';
+import { createMemoryFileStore } from './fake_platform';
+import { resetShareSheet } from './fake_share_sheet';
+
+// Every test starts with no read marks, kept in memory.
+beforeEach(() => setReadMarksForTests(new ReadMarks(createMemoryFileStore())));
 
 // Every screen test starts with no dialog or banner open, no write on its way and no client left behind.
 afterEach(async () => {
@@ -16,6 +22,7 @@ afterEach(async () => {
   resetLinksForTests();
   noteReached(true);
   copiedTexts.length = 0;
+  resetShareSheet();
   resetSendingForTests();
   SendingComments.reset();
   await act(() => PushBanner.hide());

@@ -6,5 +6,12 @@ import { HomeView } from '../../view/home/home';
 export function Home() {
   const { store } = useAppStore();
   const model = new HomeModel('home', store);
-  return <HomeView store={store} onTapLogout={model.onTapLogout} onTapIntro={model.onTapIntro} />;
+  return (
+    <HomeView
+      store={store}
+      onTapLogout={model.onTapLogout}
+      onTapIntro={model.onTapIntro}
+      onTapSearch={model.onTapSearch}
+    />
+  );
 }

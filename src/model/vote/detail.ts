@@ -9,7 +9,7 @@ import type { AppStore } from '../../redux/store';
 import { itemPath } from '../../navigation/links';
 import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
 import { noteChange } from '../../view/common/changes';
-import { copyLinkAction } from '../../view/common/copy_link';
+import { copyLinkAction, shareAction } from '../../view/common/copy_link';
 import { CustomDialog, type DialogLocation, refusedOffline } from '../../dialog/custom_dialog';
 import { sendOnce } from '../../dialog/send_once';
 import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
@@ -37,8 +37,10 @@ export class VoteDetailModel {
   onTapMore = (context: DialogLocation, reload: () => void = () => undefined): void => {
     const account = this.store.getState().account;
     const mayDelete = account.mb_id === this.vote.mb_id || isDeleterGrade(account.mb_grade);
+    const path = itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1');
     const actions: SheetAction[] = [
-      copyLinkAction(context, itemPath('vote', asText(this.vote.wr_id), this.vote.is_group === '1')),
+      copyLinkAction(context, path),
+      shareAction(context, path, asText(this.vote.wr_subject)),
       ...(mayDelete
         ? [{ label: '삭제', destructive: true, onPress: () => this._confirmDelete(context, reload) }]
         : []),

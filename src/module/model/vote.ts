@@ -131,6 +131,11 @@ export class Vote extends recordClass(shape) {
 
   isCanVote(memberGrade: Json): boolean {
     console.log('mb_grade ' + memberGrade + '/ ' + this.grade);
+    return this.admitsGrade(memberGrade);
+  }
+
+  /** The eligibility test without its console line, for drawing. */
+  admitsGrade(memberGrade: Json): boolean {
     const allowed = ALLOWED_GRADES.get(this.grade);
     return allowed === 'everyone' || (allowed ?? []).some((grade) => grade === memberGrade);
   }

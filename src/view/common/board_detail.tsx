@@ -15,11 +15,15 @@ import {
 } from './post_detail';
 import { LoadStrips } from './load_state';
 import { title } from './title_white_red';
+import { useMarkRead } from './read_marks';
+import type { ReadKind } from '../../redux/read_marks';
 
 const LOCATION = 'board-detail';
 
 /** A post of the notice, briefing or discussion board with its attachments and comments. */
 export function BoardDetailView({ store, table, board: tapped, isAnonymity }: PostDetailProps) {
+  // the tables are the kinds of the read marks
+  useMarkRead(table as ReadKind, asText(tapped.wr_id));
   // Both load on every environment change; a failed post load also goes to the error runner.
   const { board, info, comments, commentList, afterCommentChange } = usePostLoads(LOCATION, table, tapped, {
     comments: 'didChangeDependencies',

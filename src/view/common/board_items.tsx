@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -20,6 +28,7 @@ import { EmptyListIcon } from './icons';
 import { indicator } from './indicator';
 import { Palette } from './palette';
 import { Boundary } from './boundary';
+import { ReadKindContext, UnreadMark } from './read_marks';
 import { rowTimes } from './row_times';
 
 // The pieces both board lists draw with: the merged rows, the header box,
@@ -90,18 +99,22 @@ export type ItemRowProps = {
   secondLine: string;
   rightEnd?: { text: string; style: StyleProp<TextStyle> };
   onTap: () => void;
+  /** The post's id: a post the member has not opened carries the unread mark. */
+  readId?: string;
 };
 
 /**
  * One post: the title line, the second line, an optional text at the right
  * end, a divider below. A screen reader reads it as one sentence.
  */
-export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }: ItemRowProps) {
+export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap, readId }: ItemRowProps) {
+  const readKind = useContext(ReadKindContext);
   const label = rowLabel([notice && '공지', subject, isNew && 'New', secondLine, rightEnd?.text ?? false]);
   return (
     <Pressable style={styles.item} onPress={onTap} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.itemBody}>
         <View style={styles.titleLine}>
+          {readId !== undefined && <UnreadMark kind={readKind} id={readId} />}
           {notice && <NoticeBadge />}
           <Text style={[styles.title, notice && styles.noticeTitle]} numberOfLines={1}>
             {subject + WORD_END}
@@ -118,12 +131,25 @@ export function ItemRow({ notice, subject, isNew, secondLine, rightEnd, onTap }:
   );
 }
 
-function Header({ text, empty }: { text: string; empty: 'none' | 'board' | 'search' }) {
+function Header({
+  text,
+  empty,
+  onMarkAllRead,
+}: {
+  text: string;
+  empty: 'none' | 'board' | 'search';
+  onMarkAllRead?: () => void;
+}) {
   const width = useScreenWidth();
   return (
     <View>
       <View style={[styles.header, { width }]}>
         <Text style={styles.headerText}>{text}</Text>
+        {onMarkAllRead && empty === 'none' && (
+          <Pressable accessibilityRole="button" onPress={onMarkAllRead} hitSlop={8} style={styles.allRead}>
+            <Text style={styles.allReadText}>모두 읽음</Text>
+          </Pressable>
+        )}
       </View>
       {empty !== 'none' && (
         <View style={styles.empty}>
@@ -152,6 +178,8 @@ export type BoardRowsProps = {
   /** The keyword the lists were loaded with; a search that matched nothing says so. */
   keyword?: string;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** "모두 읽음" in the header box marks every listed post read. */
+  onMarkAllRead?: () => void;
 };
 
 export const NO_MATCH = '검색 결과가 없습니다.';
@@ -183,6 +211,7 @@ export function BoardRows({
   Row,
   keyword,
   refreshControl,
+  onMarkAllRead,
 }: BoardRowsProps) {
   const merged = useMemo(
     () => (boardList === null ? null : mergeBoards(noticeList, boardList)),
@@ -204,7 +233,10 @@ export function BoardRows({
   );
   const searched = (keyword ?? '') !== '';
   const empty = merged === null || merged.length > 0 ? 'none' : searched ? 'search' : 'board';
-  const header = useMemo(() => <Header text={desc} empty={empty} />, [desc, empty]);
+  const header = useMemo(
+    () => <Header text={desc} empty={empty} onMarkAllRead={onMarkAllRead} />,
+    [desc, empty, onMarkAllRead],
+  );
   if (boardList === null || merged === null) return indicator();
   // Under the notices, which a search does not filter.
   const noMatch = searched && boardList.length === 0;
@@ -239,6 +271,14 @@ const styles = StyleSheet.create({
   secondLine: { marginTop: 6, fontSize: 13, color: Palette.noteGrey },
   header: { backgroundColor: Palette.white, padding: 15, marginBottom: 15 },
   headerText: { fontSize: 14, fontWeight: '500', color: Palette.black },
+  allRead: {
+    alignSelf: 'flex-end',
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    marginBottom: -12,
+  },
+  allReadText: { fontSize: 14, color: Palette.focusBlue },
   empty: { height: 200, alignItems: 'center', justifyContent: 'flex-end' },
   emptyText: { marginTop: 30, fontSize: 19, color: Palette.black },
   noMatch: { backgroundColor: Palette.white, paddingVertical: 30, alignItems: 'center' },

@@ -16,6 +16,8 @@ import { ListLoadingView, type BoardRowsProps } from './board_items';
 import { useReloadOnReturn } from './changes';
 import { LoadStateView, refreshControl, useLoadState } from './load_state';
 import { title } from './title_white_red';
+import { markAllRead, ReadKindContext } from './read_marks';
+import type { ReadKind } from '../../redux/read_marks';
 
 export type BoardListState = {
   noticeList: Board[] | null;
@@ -34,7 +36,10 @@ export type BoardListScreenProps = {
   writeGrade: readonly number[];
   /** On the request board only the word "글쓰기" takes the tap. */
   writeWordOnly: boolean;
-  renderList: (lists: BoardListState, rows: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>) => ReactNode;
+  renderList: (
+    lists: BoardListState,
+    rows: Pick<BoardRowsProps, 'keyword' | 'refreshControl' | 'onMarkAllRead'>,
+  ) => ReactNode;
 };
 
 /**
@@ -117,11 +122,23 @@ export function BoardListScreen(props: BoardListScreenProps) {
     <View style={styles.page}>
       {title('board-list', props.title, { onRefresh: lists.refresh })}
       <View style={styles.body}>
-        <LoadStateView state={lists.state} onRetry={lists.retry} loading={<ListLoadingView />}>
-          {(loaded) =>
-            props.renderList(loaded, { keyword: loaded.keyword, refreshControl: refreshControl(lists) })
-          }
-        </LoadStateView>
+        {/* the tables are the kinds of the read marks */}
+        <ReadKindContext.Provider value={table as ReadKind}>
+          <LoadStateView state={lists.state} onRetry={lists.retry} loading={<ListLoadingView />}>
+            {(loaded) =>
+              props.renderList(loaded, {
+                keyword: loaded.keyword,
+                refreshControl: refreshControl(lists),
+                onMarkAllRead: () =>
+                  markAllRead(
+                    store,
+                    table as ReadKind,
+                    [...loaded.noticeList, ...loaded.boardList].map((board) => asText(board.wr_id)),
+                  ),
+              })
+            }
+          </LoadStateView>
+        </ReadKindContext.Provider>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
         {keyword !== '' && (

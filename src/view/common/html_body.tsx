@@ -1,6 +1,8 @@
 import RenderHtml, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RootNavigation } from '../../navigation/root';
 
 import { Device } from '../../platform/device';
 import { Boundary } from './boundary';
@@ -56,20 +58,30 @@ function ImageUnavailable() {
   );
 }
 
-/** An "img" with a "src" waits its turn in CachedImage; one without keeps the renderer's own drawing. */
+/**
+ * An "img" with a "src" waits its turn in CachedImage, and a tap opens it on
+ * its own to zoom; one without keeps the renderer's own drawing.
+ */
 export const _imageRenderer: CustomBlockRenderer = function ImageNode({ TDefaultRenderer, ...props }) {
   const src = props.tnode.attributes.src;
   if (src === undefined) return <TDefaultRenderer {...props} />;
+  const alt = props.tnode.attributes.alt;
   return (
-    <CachedImage
-      src={src}
-      fit="cover"
-      sizedByPicture
-      placeholder={<ImagePlaceholder />}
-      unavailable={<ImageUnavailable />}
-      style={styles.image}
-      accessibilityLabel={props.tnode.attributes.alt}
-    />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="크게 보기"
+      onPress={() => RootNavigation.push('PictureViewer', { src, alt })}
+    >
+      <CachedImage
+        src={src}
+        fit="cover"
+        sizedByPicture
+        placeholder={<ImagePlaceholder />}
+        unavailable={<ImageUnavailable />}
+        style={styles.image}
+        accessibilityLabel={alt}
+      />
+    </Pressable>
   );
 };
 

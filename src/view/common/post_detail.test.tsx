@@ -11,6 +11,8 @@ import { RootNavigation } from '../../navigation/root';
 import { reportError } from '../../sentry/report';
 import { fakeBodyWebView } from '../../testing/fake_body_web_view';
 import { copiedTexts } from '../../testing/fake_clipboard';
+import { answerShare, sharedItems } from '../../testing/fake_share_sheet';
+import { readMarks } from './read_marks';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { admin, comment, guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
@@ -345,6 +347,41 @@ describe('the menu of a post', () => {
 
     expect(copiedTexts).toEqual([SITE + path]);
     expect(screen.getByText('링크가 복사되었습니다.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a briefing', () => showBoard({ board: post({ wr_id: '42' }), table: 'briefing' }), 'briefing'],
+    ['a request', () => showRequest({ board: post({ wr_id: '42' }) }), 'request'],
+  ] as const)('opening %s marks it read for the member, and only it', async (_what, show, kind) => {
+    await show();
+    expect(readMarks().isRead(kind, '42')).toBe(true);
+    expect(readMarks().isRead(kind, '41')).toBe(false);
+    expect(readMarks().isRead('notam', '42')).toBe(false);
+  });
+
+  it('"공유" hands the address and title of the post to the share sheet, copying nothing', async () => {
+    await showBoard({ board: post({ wr_id: '42', wr_subject: '정비 브리핑' }), table: 'briefing' });
+    await pressLabel('더보기');
+    expect(screen.getByText('링크 복사')).toBeOnTheScreen();
+    await press('공유');
+
+    expect(sharedItems).toEqual([{ title: '정비 브리핑', url: SITE + '/briefing/42' }]);
+    expect(copiedTexts).toEqual([]);
+    expect(screen.queryByText('링크가 복사되었습니다.')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['there is no share sheet', 'unavailable' as const, [SITE + '/briefing/42'], '링크가 복사되었습니다.'],
+    ['the member closes the sheet', 'dismissed' as const, [], null],
+  ])('"공유" when %s', async (_case, outcome, copied, message) => {
+    answerShare(outcome);
+    await showBoard({ board: post({ wr_id: '42' }), table: 'briefing' });
+    await pressLabel('더보기');
+    await press('공유');
+
+    expect(copiedTexts).toEqual(copied);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText('링크가 복사되었습니다.')).not.toBeOnTheScreen();
   });
 
   it('"수정" opens the writing page of the post for the member', async () => {

@@ -23,7 +23,7 @@ import { Settings } from '../../settings';
 import { FileArea } from '../manual/file_area';
 import { showActionSheet, type SheetAction } from './action_sheet';
 import { CommentList, isAuthor } from './comment';
-import { copyLinkAction } from './copy_link';
+import { copyLinkAction, shareAction } from './copy_link';
 import { refusedOffline, CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
@@ -103,9 +103,11 @@ export function onTapMore(
         void deletePost(context, table, board, asText(store.getState().account.mb_id), reload),
     });
   };
+  // the tables are the item kinds of the addresses
+  const path = itemPath(table as ItemKind, asText(board.wr_id));
   const actions: SheetAction[] = [
-    // the tables are the item kinds of the addresses
-    copyLinkAction(context, itemPath(table as ItemKind, asText(board.wr_id))),
+    copyLinkAction(context, path),
+    shareAction(context, path, asText(board.wr_subject)),
     ...postActions(store, board).map((label) => ({
       label,
       destructive: label === '삭제',

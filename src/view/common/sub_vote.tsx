@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserManager } from '../../manager/user';
 import { asText } from '../../module/model/record';
 import { getVoteRatio, type Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
+import { VoteStatusMarks } from '../vote/status';
+import { WORD_END } from './board_items';
 import { Palette } from './palette';
 
 export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void };
@@ -14,6 +16,10 @@ export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void }
  */
 export function SubVote({ userCount, vote, onTap }: SubVoteProps) {
   const cast = vote.getVoterCount();
+  const today = new Date();
+  const participation = UserManager().isAdmin()
+    ? userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'
+    : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,12 +29,11 @@ export function SubVote({ userCount, vote, onTap }: SubVoteProps) {
       }}
       style={styles.row}
     >
-      <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
-      {UserManager().isAdmin() && (
-        <Text style={styles.participation}>
-          {userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'}
-        </Text>
-      )}
+      <View style={styles.title}>
+        <Text style={styles.subject}>{asText(vote.wr_subject) + WORD_END}</Text>
+        <VoteStatusMarks vote={vote} today={today} align="start" />
+      </View>
+      {participation !== null && <Text style={styles.participation}>{participation}</Text>}
     </Pressable>
   );
 }
@@ -45,6 +50,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
     gap: 10,
   },
-  subject: { flexShrink: 1, fontSize: 14, color: Palette.black },
+  title: { flexShrink: 1, gap: 6 },
+  subject: { fontSize: 14, color: Palette.black },
   participation: { fontSize: 11, color: Palette.lightText },
 });

@@ -91,6 +91,37 @@ describe('home header', () => {
   });
 });
 
+describe('the search over every board', () => {
+  it('opens from beside the bell, without telling the server, and leaves the eight buttons', async () => {
+    await showHome(reader());
+    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+    await fireEvent.press(screen.getByRole('button', { name: '전체 검색' }));
+
+    expect(navigate.mock.calls).toEqual([['BoardSearch']]);
+    expect(client.callsOf('CheckPush')).toEqual([]);
+    expect(buttons.indexOf('전체 검색')).toBe(buttons.indexOf('알림 3개') - 1);
+    for (const name of [
+      '인트로',
+      '공지사항',
+      '진행경과',
+      '일정',
+      '자유게시판',
+      '요청게시판',
+      '투표',
+      '자료실',
+    ])
+      expect(menuButton(name)).toBeOnTheScreen();
+  });
+
+  it('refuses a guest with the members-only alert, as the boards do', async () => {
+    await showHome(guest());
+    await fireEvent.press(screen.getByRole('button', { name: '전체 검색' }));
+    expect(screen.getByText('OLM 멤버만 사용 가능한 기능입니다.')).toBeOnTheScreen();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
 describe('menu badges', () => {
   it.each([
     ['"0"', false, '0'],

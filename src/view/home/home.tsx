@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -28,12 +28,14 @@ import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { afterFrame } from '../common/after_frame';
 import { CustomDialog } from '../../dialog/custom_dialog';
-import { BellIcon } from '../common/icons';
+import { BellIcon, SearchIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { ScreenHeading } from '../common/screen_heading';
 import { RoundButton } from '../common/round_button';
 import { useScreenLifecycle, type ScreenScope } from '../common/screen_lifecycle';
 import { MainButton } from './main_button';
+import { followSignedInMember } from '../../redux/read_marks';
+import { readMarks } from '../common/read_marks';
 
 type MenuEntry = {
   page: HomePage;
@@ -120,14 +122,18 @@ export type HomeViewProps = {
   store: AppStore;
   onTapLogout: () => void;
   onTapIntro: (page: string) => void;
+  /** The search over every board, left of the bell. */
+  onTapSearch?: () => void;
 };
 
-export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
+export function HomeView({ store, onTapLogout, onTapIntro, onTapSearch }: HomeViewProps) {
   const [version, setVersion] = useState('');
   const insets = useSafeAreaInsets();
   const account = store.getState().account;
   const isGuest = account.isGuest();
   UserManager().setting(account);
+  // from here on a sign-out forgets the member's read marks
+  useEffect(() => followSignedInMember(store, readMarks()), [store]);
 
   useScreenLifecycle({
     initState: () => {
@@ -158,7 +164,20 @@ export function HomeView({ store, onTapLogout, onTapIntro }: HomeViewProps) {
       <View style={[styles.header, { minHeight: 410 + insets.top, paddingTop: insets.top + 15 }]}>
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />
-        <View style={styles.bellRow}>{!isGuest && _notification(account, onTapIntro)}</View>
+        <View style={styles.bellRow}>
+          {onTapSearch && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="전체 검색"
+              onPress={onTapSearch}
+              style={styles.search}
+              hitSlop={6}
+            >
+              <SearchIcon size={28} color={Palette.white} />
+            </Pressable>
+          )}
+          {!isGuest && _notification(account, onTapIntro)}
+        </View>
         <Text style={styles.greeting}>{asText(account.mb_name) + ' ' + asText(account.mb_2)}</Text>
         <Text style={styles.memberId}>{asText(account.mb_id)}</Text>
         <Text style={styles.version}>{'사용중인 앱 버전 ' + version}</Text>
@@ -233,6 +252,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 15, paddingBottom: 15, overflow: 'hidden' },
   headerPicture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   bellRow: { height: 44, flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 100 },
+  search: { width: 48, height: 44, justifyContent: 'center', alignItems: 'center' },
   bell: { width: 64, height: 44, justifyContent: 'center', alignItems: 'flex-start' },
   pill: {
     position: 'absolute',

@@ -1,4 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { reportError } from '../../sentry/report';
+import { _onLinkPress } from '../common/html_body';
+import { Palette } from '../common/palette';
 
 import { BorderedBox, BoxTitle, Gap, ScrollingPage } from './page_parts';
 
@@ -31,8 +35,8 @@ export function OfficeView() {
       <BorderedBox>
         <BoxTitle text="Contact" />
         <Gap size={10} />
-        <Text style={styles.contact}>{'Call1: ' + OFFICE.call1}</Text>
-        <Text style={styles.contact}>{'Call2: ' + OFFICE.call2}</Text>
+        <ContactLink address={telAddress(OFFICE.call1)} text={'Call1: ' + OFFICE.call1} />
+        <ContactLink address={telAddress(OFFICE.call2)} text={'Call2: ' + OFFICE.call2} />
         <Text style={styles.contact}>{'FAX: ' + OFFICE.fax}</Text>
       </BorderedBox>
       <BorderedBox>
@@ -49,7 +53,37 @@ export function OfficeView() {
   );
 }
 
+/** "tel:" and the digits, as a dialler takes them. */
+export function telAddress(number: string): string {
+  return 'tel:' + number.replace(/[^0-9+]/g, '');
+}
+
+// A line of the box as a link. A browser follows the link itself, so a phone number reaches the
+// system's dialler; a phone hands the address to the dialler or mail app.
+function ContactLink({ address, text }: { address: string; text: string }) {
+  const web = Platform.OS === 'web';
+  return (
+    <Text
+      role="link"
+      style={styles.link}
+      {...(web
+        ? ({ href: address } as object)
+        : { onPress: () => void _onLinkPress(address).catch(reportError) })}
+    >
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  // the whole line takes the tap, 44 high
+  link: {
+    alignSelf: 'flex-start',
+    fontSize: 14,
+    lineHeight: 44,
+    color: Palette.focusBlue,
+    textDecorationLine: 'underline',
+  },
   // a box of its own: the picture's intrinsic size would otherwise set the height
   picture: { width: '100%', aspectRatio: 1080 / 600, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { Greeting, Office } from '../../controller/intro/pages';
 import { CAPTION, LETTER } from './greeting';
@@ -35,6 +36,28 @@ describe('the office page', () => {
     ]);
     expect(screen.getByLabelText('사무실')).toBeOnTheScreen();
     expect(screen.getByLabelText('약도')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['first', OFFICE.call1, 'tel:0226607701'],
+    ['second', OFFICE.call2, 'tel:0226607702'],
+  ])('dials the %s telephone number when it is tapped', async (_which, number, address) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await render(<Office />);
+    const link = screen.getByRole('link', { name: new RegExp(number + '$') });
+    await fireEvent.press(link);
+    await waitFor(() => expect(open).toHaveBeenCalledWith(address));
+    expect(canOpen).toHaveBeenCalledWith(address);
+    jest.restoreAllMocks();
+  });
+
+  it('leaves the fax number a plain line: nobody dials a fax', async () => {
+    await render(<Office />);
+    expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+      'Call1: ' + OFFICE.call1,
+      'Call2: ' + OFFICE.call2,
+    ]);
   });
 
   it('keeps the text the office asked for word for word', () => {

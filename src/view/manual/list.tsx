@@ -10,6 +10,7 @@ import { Palette } from '../common/palette';
 import { PaperClipIcon } from './file_area/icons';
 import { DocumentIcon, DoNotDisturbIcon } from './icons';
 import { Boundary } from '../common/boundary';
+import { UnreadMark } from '../common/read_marks';
 import { rowTimes, useReportedOnce } from '../common/row_times';
 
 export type ManualListProps = {
@@ -43,6 +44,7 @@ function Row({ post, onTap }: { post: Board; onTap: () => void }) {
     >
       <View style={styles.rowBody}>
         <View style={styles.titleLine}>
+          <UnreadMark kind="manual" id={asText(post.wr_id)} />
           <PaperClipIcon size={18} color={Palette.noteGrey} />
           <Text style={styles.title} numberOfLines={1}>
             {subject + WORD_END}

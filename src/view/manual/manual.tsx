@@ -8,16 +8,10 @@ import { Palette } from '../common/palette';
 import { useScreenLifecycle } from '../common/screen_lifecycle';
 import { TitleBar, type BarLook } from '../common/title_white_red';
 import { CategoryView } from './category';
+import { CATEGORIES } from '../../model/manual';
 
 /** The six categories in tab order; each name is also the value the server files documents under. */
-export const CATEGORIES = [
-  '공문',
-  '월별지출내역',
-  '임금협상',
-  '단체협상',
-  '노조 규약 및 규정',
-  '소송',
-] as const;
+export { CATEGORIES };
 
 const BLACK_ON_WHITE: BarLook = {
   background: Palette.white,

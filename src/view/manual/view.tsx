@@ -15,6 +15,7 @@ import {
   usePostLoads,
 } from '../common/post_detail';
 import { title } from '../common/title_white_red';
+import { useMarkRead } from '../common/read_marks';
 
 const LOCATION = 'manual-detail';
 // The archive has one board; every call names it.
@@ -28,6 +29,7 @@ export type ManualDetailViewProps = ManualDetailParams & { store: AppStore };
  * screen is made and after writes, not on environment changes.
  */
 export function ManualDetailView({ platform, store, board }: ManualDetailViewProps) {
+  useMarkRead('manual', asText(board.wr_id));
   // A failed document load also goes to the error runner; the document as passed in stays.
   const {
     board: post,

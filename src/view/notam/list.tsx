@@ -21,7 +21,7 @@ export type NotamListProps = {
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
   /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
-  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl' | 'onMarkAllRead'>;
 };
 
 /** One post of the notice, briefing and discussion lists; drawn once per change of its post. */
@@ -41,6 +41,7 @@ const NotamRow = memo(function NotamRow({
       isNew={logIsNew(board)}
       secondLine={head + ' · 댓글 ' + asText(board.wr_comment)}
       onTap={() => onTapBoard(board)}
+      readId={asText(board.wr_id)}
     />
   ) : (
     <ItemRow
@@ -50,6 +51,7 @@ const NotamRow = memo(function NotamRow({
       secondLine={head}
       rightEnd={{ text: '댓글 ' + asText(board.wr_comment), style: styles.comments }}
       onTap={() => onTapBoard(board)}
+      readId={asText(board.wr_id)}
     />
   );
 });

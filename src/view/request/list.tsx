@@ -21,7 +21,7 @@ export type RequestListProps = {
   boardList: readonly Board[] | null;
   onTapBoard: (board: Board) => void;
   /** The keyword and the pull-to-refresh of the screen, handed to the rows. */
-  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl'>;
+  rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl' | 'onMarkAllRead'>;
 };
 
 function answerMark(board: Board) {
@@ -45,6 +45,7 @@ const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBo
         isNew={logIsNew(board)}
         secondLine={'익명' + tail + ' · 댓글 ' + asText(board.wr_comment)}
         onTap={() => onTapBoard(board)}
+        readId={asText(board.wr_id)}
       />
     );
   }
@@ -58,6 +59,7 @@ const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBo
       secondLine={author + tail + ' ·댓글 ' + asText(board.wr_comment)}
       rightEnd={answerMark(board)}
       onTap={() => onTapBoard(board)}
+      readId={asText(board.wr_id)}
     />
   );
 });

@@ -23,6 +23,7 @@ import { noteChange } from '../common/changes';
 import { LoadStrips } from '../common/load_state';
 import { RoundButton } from '../common/round_button';
 import { windowsTitle } from '../common/title_white_red';
+import { useMarkRead } from '../common/read_marks';
 
 const LOCATION = 'request-detail';
 // Every call of this screen names the request board, whatever table it was given.
@@ -32,6 +33,7 @@ const logFailure = (error: unknown) => console.log(failureLine(error));
 
 /** A request with the office's answer and its comments. */
 export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
+  useMarkRead('request', asText(tapped.wr_id));
   // The comments load once; the request on every environment change. Failures are logged.
   const { board, info, comments, commentList, afterCommentChange } = usePostLoads(LOCATION, TABLE, tapped, {
     comments: 'initState',

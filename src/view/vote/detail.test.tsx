@@ -8,6 +8,8 @@ import { Board } from '../../module/model/board';
 import type { Vote } from '../../module/model/vote';
 import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { comment as commentOf, memberOfGrade, vote as voteOf } from '../../testing/fixtures';
+import { sharedItems } from '../../testing/fake_share_sheet';
+import { readMarks } from '../common/read_marks';
 import { DialogStack } from '../../dialog/dialog_stack';
 import { VOTE_RECEIVED, VoteDetailView } from './detail';
 import { dialogText, showVoteScreen, texts, votersIn } from '../../testing/vote_screen';
@@ -328,6 +330,21 @@ describe('the more menu', () => {
     await fireEvent.press(screen.getByLabelText('더보기'));
     expect(screen.getByText('더보기')).toBeOnTheScreen();
     expect(texts(/^(삭제|수정|취소)$/)).toEqual(actions);
+  });
+
+  it('opening the vote marks it read', async () => {
+    await showDetail('1', voteOf({ wr_id: '61' }));
+    expect(readMarks().isRead('vote', '61')).toBe(true);
+  });
+
+  it('"공유", beside "링크 복사", hands the vote’s address and title to the share sheet', async () => {
+    await showDetail('1', voteOf({ wr_id: '61', wr_subject: '임금 협약안 찬반 투표' }));
+    await fireEvent.press(screen.getByLabelText('더보기'));
+    expect(texts(/^(링크 복사|공유)$/)).toEqual(['링크 복사', '공유']);
+    await press('공유');
+    expect(sharedItems).toEqual([
+      { title: '임금 협약안 찬반 투표', url: expect.stringMatching(/\/vote\/61$/) },
+    ]);
   });
 
   it.each([

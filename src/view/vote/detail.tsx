@@ -37,6 +37,7 @@ import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
 import { VoteItem } from './item';
+import { useMarkRead } from '../common/read_marks';
 
 const USER_PICTURE: ImageSourcePropType = require('../../../assets/ic_user.png');
 
@@ -54,6 +55,7 @@ export type VoteDetailViewProps = {
 
 /** One single vote or sub-vote: what it is, how it stands, and the member's own button. */
 export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDetailViewProps) {
+  useMarkRead('vote', asText(opened.wr_id));
   const wrId = asText(opened.wr_id);
   // In this order: the comments and the member count when the screen is
   // made, then the vote on its first display and every environment change.

@@ -24,6 +24,7 @@ import { useUserCount } from './user_count';
 import { SubVoteList } from '../common/sub_voteList';
 import { blueTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton } from './blocks';
+import { useMarkRead } from '../common/read_marks';
 
 const CONTEXT = 'group-vote-detail';
 
@@ -31,6 +32,7 @@ export type GroupVoteDetailViewProps = { model: GroupVoteDetailModel; store: App
 
 /** A group vote: its title, target group, days and status, and the sub-votes members vote on. */
 export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDetailViewProps) {
+  useMarkRead('vote', asText(opened.wr_id));
   const wrId = asText(opened.wr_id);
   // In this order: the member count when the screen is made, then on its
   // first display and every environment change the sub-votes and the group.

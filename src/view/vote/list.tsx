@@ -20,6 +20,8 @@ import { tapArea } from '../common/tap_area';
 import { BarRefresh, showsBarRefresh } from '../common/title_white_red';
 import { GroupIcon } from './icons';
 import { Boundary } from '../common/boundary';
+import { VoteStatusMarks } from './status';
+import { UnreadMark } from '../common/read_marks';
 
 export type VoteListProps = {
   votes: readonly Vote[];
@@ -60,12 +62,13 @@ export function VoteList({ votes, onTap, refreshControl, onRefresh }: VoteListPr
     );
   }
   // The whole list comes in one answer: every card is drawn at once.
+  const today = new Date();
   return (
     <ScrollView refreshControl={refreshControl}>
       <VoteListHeader onRefresh={onRefresh} />
       {votes.map((vote, index) => (
         <Boundary key={asText(vote.wr_id) + '/' + index} level="row" resetKey={vote}>
-          <VoteCard vote={vote} onTap={onTap} />
+          <VoteCard vote={vote} onTap={onTap} today={today} />
         </Boundary>
       ))}
     </ScrollView>
@@ -84,10 +87,13 @@ function PeriodText({ start, end }: { start: string; end: string }) {
   );
 }
 
-function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) {
+function VoteCard({ vote, onTap, today }: { vote: Vote; onTap: (vote: Vote) => void; today: Date }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onTap(vote)} style={styles.card}>
-      <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      <View style={styles.subjectLine}>
+        <UnreadMark kind="vote" id={asText(vote.wr_id)} />
+        <Text style={styles.subject}>{asText(vote.wr_subject)}</Text>
+      </View>
       <View style={styles.row}>
         {vote.isNew() && (
           <View style={styles.badge}>
@@ -106,6 +112,9 @@ function VoteCard({ vote, onTap }: { vote: Vote; onTap: (vote: Vote) => void }) 
             <Text style={styles.meta}>{String(vote.getVoterCount())}</Text>
           </>
         )}
+      </View>
+      <View style={styles.row}>
+        <VoteStatusMarks vote={vote} today={today} />
       </View>
     </Pressable>
   );
@@ -127,7 +136,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     alignItems: 'center',
   },
-  subject: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: Palette.black },
+  subjectLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  subject: { flexShrink: 1, fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: Palette.black },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   badge: {
     backgroundColor: Palette.green,

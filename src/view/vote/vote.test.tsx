@@ -80,7 +80,15 @@ describe('the vote list', () => {
     const labels = within(card('이상한 그룹'))
       .getAllByText(/.*/)
       .map((node) => node.props.children);
-    expect(labels).toEqual(['이상한 그룹', '시작일 2024-05-13 ~ 종료일 2024-05-31', '', '1']);
+    // then the status row: nobody belongs to an unknown group
+    expect(labels).toEqual([
+      '이상한 그룹',
+      '시작일 2024-05-13 ~ 종료일 2024-05-31',
+      '',
+      '1',
+      '진행중 · D-16',
+      '대상 아님',
+    ]);
   });
 
   it.each([

@@ -1,0 +1,226 @@
+// The search over every board: from Enter until all five groups are drawn
+// with their counts, against the slowest of the four boards' own keyword
+// searches, from Enter until the board's list shows the matches.
+import { rmSync } from 'node:fs';
+
+import { insertWrite } from '../server/posts';
+import { formatDateTime } from '../server/time';
+import { signedInState, startDevServer, type DevServer } from '../e2e/harness';
+import { PipeBrowser, type PipePage } from './cdp';
+import { account, type BenchRow } from './boards.bench';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const BOARDS = ['notam', 'briefing', 'crm', 'request', 'manual'] as const;
+/** Matching posts per board. */
+const MATCHES = 60;
+const KEYWORD = '벤치검색';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function fillBoards(server: DevServer): void {
+  const db = server.db;
+  const now = Date.now();
+  db.transaction(() => {
+    for (const board of BOARDS) {
+      for (let n = 1; n <= MATCHES; n++) {
+        const time = formatDateTime(new Date(now - n * 60_000));
+        insertWrite(db, board, {
+          wr_subject: `${KEYWORD} ${board} ${n}`,
+          wr_content: `<p>본문 ${n}</p>`,
+          mb_id: '10003',
+          wr_name: '박지훈',
+          wr_datetime: time,
+          wr_last: time,
+          wr_hit: String(n),
+          wr_comment: '0',
+          wr_is_comment: '0',
+          is_anonymous: '',
+          as_type: '0',
+          ca_name: board === 'manual' ? '공문' : '',
+        });
+      }
+    }
+  })();
+}
+
+// Enter to the frame after all five group headers carry their counts.
+const watchGroups = `(() => {
+  const lastAnswer = (start) => Math.max(...performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.endsWith('/api/board/') && entry.startTime > start)
+    .map((entry) => entry.responseEnd)) - start;
+  window.__searchDone = null;
+  const done = () => [...document.querySelectorAll('[role="heading"][aria-level="2"]')]
+    .filter((h) => / ${MATCHES}건$/.test(h.textContent ?? '')).length === 5;
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    const start = performance.now();
+    const watch = new MutationObserver(() => {
+      if (!done()) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (window.__searchDone = { drawn: performance.now() - start, answered: lastAnswer(start) }));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, { capture: true, once: true });
+  return true;
+})()`;
+
+// Enter to the frame that draws the board's first match again, after the
+// list emptied itself for the search.
+const watchSection = (board: string) => `(() => {
+  const lastAnswer = (start) => Math.max(...performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.endsWith('/api/board/') && entry.startTime > start)
+    .map((entry) => entry.responseEnd)) - start;
+  window.__sectionDone = null;
+  const wanted = ${JSON.stringify(KEYWORD + ' ')} + ${JSON.stringify(board)} + ' 1';
+  const present = () => [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent ?? '').includes(wanted));
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    const start = performance.now();
+    let emptied = false;
+    const watch = new MutationObserver(() => {
+      if (!present()) { emptied = true; return; }
+      if (!emptied) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (window.__sectionDone = { drawn: performance.now() - start, answered: lastAnswer(start) }));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, { capture: true, once: true });
+  return true;
+})()`;
+
+const SECTIONS: Record<string, string> = {
+  notam: '공지사항',
+  briefing: '진행경과',
+  crm: '자유게시판',
+  request: '요청게시판',
+};
+
+/** Enter to the last answer's end, and to the frame that draws what was asked. */
+type Timing = { answered: number; drawn: number };
+
+/** Longer than five lists take to come and be drawn on a busy machine. */
+const WAIT_MS = 3_000;
+
+// The centre of the first element `selector` finds whose label or text matches, once it has a size.
+const centreOf = (selector: string, pattern: string) => `(() => {
+  const re = new RegExp(${JSON.stringify(pattern)});
+  const found = [...document.querySelectorAll(${JSON.stringify(selector)})]
+    .find((element) => re.test(element.getAttribute('aria-label') ?? element.textContent ?? ''));
+  if (!found) return null;
+  const box = found.getBoundingClientRect();
+  return box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+})()`;
+
+const FIELD = 'input[placeholder="게시물 검색"]';
+
+/** Types the keyword into the search field and presses Enter, as the input layer delivers them. */
+async function typeAndEnter(page: PipePage): Promise<void> {
+  await page.waitFor(
+    `(() => { const f = document.querySelector(${JSON.stringify(FIELD)}); if (!f) return false; f.focus(); return document.activeElement === f; })()`,
+  );
+  await page.send('Input.insertText', { text: KEYWORD });
+  for (const type of ['keyDown', 'keyUp'])
+    await page.send('Input.dispatchKeyEvent', {
+      type,
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 13,
+      ...(type === 'keyDown' && { text: '\r' }),
+    });
+}
+
+async function tapOn(page: PipePage, selector: string, pattern: string): Promise<void> {
+  const at = await page.waitFor<{ x: number; y: number }>(centreOf(selector, pattern));
+  await page.tap(at.x, at.y);
+}
+
+/** A board's own search, as a member makes it: the section, "검색", the keyword, Enter. */
+async function sectionSearch(
+  browser: PipeBrowser,
+  server: DevServer,
+  state: string,
+  board: string,
+): Promise<Timing> {
+  const page = await browser.newPage();
+  try {
+    await page.onNewDocument(`localStorage.setItem('persist_app.json', ${JSON.stringify(state)});`);
+    await page.goto(server.origin + '/');
+    await tapOn(page, '[role="button"]', '^' + SECTIONS[board] + '(,|$)');
+    await page.waitFor(centreOf('[role="button"]', `${KEYWORD} ${board} 1`));
+    await tapOn(page, '[role="button"]', '^검색$');
+    await page.evaluate(watchSection(board));
+    await typeAndEnter(page);
+    // nothing attached while the list loads and draws
+    await page.detachedFor(WAIT_MS);
+    return await page.waitFor<Timing>('window.__sectionDone');
+  } finally {
+    await page.close();
+  }
+}
+
+/** The search over every board: the control on home, the keyword, Enter. */
+async function everySearch(browser: PipeBrowser, server: DevServer, state: string): Promise<Timing> {
+  const page = await browser.newPage();
+  try {
+    await page.onNewDocument(`localStorage.setItem('persist_app.json', ${JSON.stringify(state)});`);
+    await page.goto(server.origin + '/');
+    await tapOn(page, '[role="button"]', '^전체 검색$');
+    await page.evaluate(watchGroups);
+    await typeAndEnter(page);
+    await page.detachedFor(WAIT_MS);
+    return await page.waitFor<Timing>('window.__searchDone');
+  } finally {
+    await page.close();
+  }
+}
+
+export async function benchSearch(): Promise<BenchRow[]> {
+  const { server, dataDir } = await startDevServer();
+  const browser = PipeBrowser.launch();
+  try {
+    fillBoards(server);
+    console.log(`search over every board: ${RUNS} runs ...`);
+    const state = JSON.stringify(signedInState(account(server)));
+    const every: Timing[] = [];
+    const slowest: Timing[] = [];
+    // the first round warms the caches of the server and the browser
+    for (let run = 0; run <= RUNS; run++) {
+      const singles: Timing[] = [];
+      for (const board of Object.keys(SECTIONS))
+        singles.push(await sectionSearch(browser, server, state, board));
+      const elapsed = await everySearch(browser, server, state);
+      if (run === 0) continue;
+      every.push(elapsed);
+      // the slowest to be drawn, with its own answer time
+      slowest.push(singles.reduce((a, b) => (b.drawn > a.drawn ? b : a)));
+    }
+    const everyMs = median(every.map((timing) => timing.drawn));
+    const slowestMs = median(slowest.map((timing) => timing.drawn));
+    const everyAnswered = median(every.map((timing) => timing.answered));
+    const slowestAnswered = median(slowest.map((timing) => timing.answered));
+    return [
+      {
+        measure: `search over every board, Enter → last answer's end | the slowest board's own search, median of ${RUNS} (ms; the dev server answers one call at a time)`,
+        app: everyAnswered.toFixed(1),
+        bare: slowestAnswered.toFixed(1),
+        ratio: everyAnswered / slowestAnswered,
+        target: null,
+      },
+      {
+        measure: `search over every board, Enter → five groups drawn | slowest board's own search, Enter → matches drawn, in the page, median of ${RUNS} (ms; ${MATCHES} matches a board)`,
+        app: everyMs.toFixed(1),
+        bare: slowestMs.toFixed(1),
+        ratio: everyMs / slowestMs,
+        target: 1.2,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
