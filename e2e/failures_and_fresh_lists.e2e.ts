@@ -11,6 +11,7 @@ import {
   signedInState,
   sleep,
   storedAccount,
+  until,
   waitForHomeScreen,
   waitForLoginScreen,
   waitForRequest,
@@ -226,7 +227,15 @@ describe('lists are fresh when the member returns', () => {
     harness.journey('cast and return', asMember('10005'), async ({ page, open }) => {
       const subject = '동계 근무복 디자인 선호도 조사';
       const card = page.getByRole('button').filter({ has: page.getByText(subject, { exact: true }) });
-      const countOf = async () => Number(/(\d+)$/.exec((await card.textContent()) ?? '')?.[1]);
+      // the count is the card's last number before its status marks
+      const countOf = async () =>
+        Number(
+          await card.evaluate((element) => {
+            const copy = element.cloneNode(true) as HTMLElement;
+            copy.querySelector('[data-testid="vote-status"]')?.remove();
+            return /(\d+)$/.exec(copy.textContent ?? '')?.[1];
+          }),
+        );
 
       await open();
       await openSection(page, /^투표(,|$)/);
@@ -240,6 +249,6 @@ describe('lists are fresh when the member returns', () => {
       await page.getByRole('button', { name: '투표 완료', exact: true }).waitFor();
 
       await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
-      await card.filter({ hasText: new RegExp(String(before + 1) + '$') }).waitFor();
+      await until(countOf, before + 1, { what: 'the vote count on the card' });
     }));
 });

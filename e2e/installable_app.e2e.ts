@@ -115,6 +115,31 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+/** The call names of the answers kept for a start offline (the app's kept-answer store). */
+function keptCalls(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('olm-kept-answers');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('answers')) {
+            database.close();
+            resolve([]);
+            return;
+          }
+          const reading = database.transaction('answers').objectStore('answers').getAll();
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            database.close();
+            resolve((reading.result as { key: string }[]).map((row) => (JSON.parse(row.key) as string[])[1]));
+          };
+        };
+      }),
+  );
+}
+
 /** Whether this page loaded the script. */
 const loaded = (page: Page, name: string) =>
   page.evaluate(
@@ -170,7 +195,7 @@ describe('the installable web app', () => {
       await page.getByText(subject, { exact: true }).click();
       await page.getByText('상세', { exact: true }).waitFor();
       // the comments are the last of the post's answers to arrive and be kept
-      await page.waitForTimeout(1500);
+      await eventually(async () => (await keptCalls(page)).includes('getComment'), 'the comments kept');
 
       await server.close();
       // the reload lands on the post again, now from the worker's files and the kept answers
@@ -192,6 +217,36 @@ describe('the installable web app', () => {
       await page.getByText(subject, { exact: true }).waitFor();
       await page.getByText(OFFLINE_NOTICE, { exact: true }).waitFor();
     }));
+
+  test('a file opened at its address is not kept as the page: a start offline still shows the app', () =>
+    withServer(
+      WEB_ROOT,
+      async ({ server, page, origin }) => {
+        await page.goto(origin + '/');
+        await controlled(page);
+        await waitForLoginScreen(page);
+        await eventually(
+          async () => (await cachedUrls(page))['olm-page']?.includes('/index.html') ?? false,
+          'the page kept for a start offline',
+        );
+        // a navigation to a file of the site that the worker does not keep itself
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              const frame = document.createElement('iframe');
+              frame.hidden = true;
+              frame.onload = () => resolve();
+              frame.src = '/property.json';
+              document.body.appendChild(frame);
+            }),
+        );
+
+        await server.close();
+        await page.reload();
+        await waitForLoginScreen(page);
+      },
+      { signedIn: false },
+    ));
 
   test('a configuration that names another service address between two starts still signs in', () =>
     withServer(

@@ -268,4 +268,42 @@ describe('post detail', () => {
         assert.equal(await page.getByText(name, { exact: true }).count(), 0, name + ' is not shown');
       }
     }));
+  test('a long plain body shows in the body frame with its picture; a link to the board site opens in a tab of its own', () =>
+    harness.journey('long plain body', asMember('10007'), async ({ page, open }) => {
+      const site = harness.server.origin;
+      const subject = '아주 긴 안내문';
+      insertWrite(harness.server.db, 'notam', {
+        wr_subject: subject,
+        wr_content:
+          `<p><a href="${site}/bbs/board.php?bo_table=notam&wr_id=1">관련 글</a></p>` +
+          `<p><img src="${site}/icon-192.png"></p><p>${'비행 근무 '.repeat(4000)}</p>`,
+        mb_id: '10002',
+        wr_name: '이서준',
+        wr_datetime: '2099-01-01 00:00:00',
+        wr_last: '',
+        wr_is_comment: '0',
+        wr_hit: '0',
+        wr_comment: '0',
+        as_type: '0',
+      });
+      await open();
+      await openPost(page, '공지사항', subject);
+      const body = page.frameLocator('iframe[title="post body"]');
+      await body.getByText('관련 글', { exact: true }).waitFor();
+      const pictureWidth = await body.locator('img').evaluate(
+        (picture: HTMLImageElement) =>
+          new Promise<number>((resolve) => {
+            if (picture.complete) resolve(picture.naturalWidth);
+            else picture.addEventListener('load', () => resolve(picture.naturalWidth), { once: true });
+          }),
+      );
+      assert.equal(pictureWidth, 192);
+
+      const tab = page.context().waitForEvent('page');
+      await body.getByText('관련 글', { exact: true }).click();
+      assert.equal((await tab).url(), `${site}/bbs/board.php?bo_table=notam&wr_id=1`);
+      // the body stays where it was, not replaced by the page the link names
+      await body.getByText('관련 글', { exact: true }).waitFor();
+      assert.equal(await page.locator('iframe[title="post body"]').getAttribute('src'), null);
+    }));
 });

@@ -48,8 +48,19 @@ export async function buildServiceWorker(webRoot: string): Promise<{ count: numb
         handler: 'NetworkFirst',
         options: {
           cacheName: 'olm-page',
-          // one entry for every address of the page: a start offline at any of them finds it
-          plugins: [{ cacheKeyWillBeUsed: async () => '/index.html' }],
+          plugins: [
+            // one entry for every address of the page: a start offline at any of them finds it
+            { cacheKeyWillBeUsed: async () => '/index.html' },
+            {
+              // a navigation to another file of the site (the configuration, say) is no page:
+              // kept under the page's key, a start offline would show that file
+              cacheWillUpdate: async ({ response }) =>
+                response.status === 200 &&
+                (response.headers.get('content-type') ?? '').toLowerCase().startsWith('text/html')
+                  ? response
+                  : null,
+            },
+          ],
         },
       },
       {

@@ -128,6 +128,23 @@ describe('list answers sent again until the board changes', () => {
       (_before: Post, after: Post) => expect(after.wr_subject).toBe('같은 연결'),
     ],
     [
+      "an edit through the board site's writing page",
+      async (post: Post) => {
+        const form = new FormData();
+        const fields = { w: 'u', bo_table: 'briefing', app_user_id: '10002', wr_id: post.wr_id };
+        for (const [name, value] of Object.entries(fields)) form.append(name, value);
+        form.append('wr_subject', '게시판에서 고친 제목');
+        form.append('wr_content', '<p>고친 본문</p>');
+        const saved = await fetch(`${own.origin}/bbs/write_update.php`, {
+          method: 'POST',
+          body: form,
+          redirect: 'manual',
+        });
+        expect(saved.status).toBe(303);
+      },
+      (_before: Post, after: Post) => expect(after.wr_subject).toBe('게시판에서 고친 제목'),
+    ],
+    [
       'a write by another connection',
       async (post: Post) => {
         const other = new BetterSqlite3(path.join(own.dataDir, DATABASE_FILE));

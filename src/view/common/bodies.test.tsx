@@ -48,6 +48,26 @@ describe('a long plain body', () => {
     // an answer's line feeds stay line breaks there too
     expect(shown.includes('white-space: pre-wrap')).toBe(element === 'HtmlNewBody');
   });
+
+  it.each([
+    ['the board site', Settings.boardSiteUrl + '/bbs/board.php?bo_table=notice&wr_id=3', true],
+    ['another site', 'https://www.law.go.kr/', true],
+    ['a script', 'javascript:alert(1)', false],
+  ])(
+    'never loads a tapped link to %s in its box; opens it outside, as a short body does: %s',
+    async (_case, url, opened) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      jest.spyOn(Device, 'canOpenURL').mockResolvedValue(true);
+      const open = jest.spyOn(Device, 'openLink').mockResolvedValue();
+      await render(<HtmlBody content={long} />);
+      const delegate = fakeBodyWebView.props!.navigationDelegate;
+
+      expect(delegate(fakeBodyWebView.loads[0])).toBe('navigate');
+      expect(delegate(url)).toBe('prevent');
+      await act(async () => undefined);
+      expect(open.mock.calls).toEqual(opened ? [[url]] : []);
+    },
+  );
 });
 
 describe('rich-editor body address', () => {

@@ -11,7 +11,7 @@ import { useBoxWidth } from './box_width';
 import { useScreenWidth } from './display_environment';
 import { capDepth } from './html_depth';
 import { Palette } from './palette';
-import { SmartHtmlBody } from './smart_html_body';
+import { FramedPlainBody } from './smart_html_body';
 
 /**
  * Past this many characters the native renderer holds a browser tab for
@@ -112,7 +112,9 @@ function NativeBody({ content, newlines }: { content: string; newlines: boolean 
 
 /** A post body as native text and pictures. */
 export function HtmlBody({ content }: { content: string }) {
-  if (inBodyFrame(content)) return <SmartHtmlBody content={content} />;
+  if (inBodyFrame(content)) {
+    return <FramedPlainBody content={content} onLink={(url) => void _onLinkPress(url)} />;
+  }
   return (
     <Boundary level="body" resetKey={content}>
       <NativeBody content={content} newlines={false} />
@@ -123,7 +125,12 @@ export function HtmlBody({ content }: { content: string }) {
 /** Like HtmlBody, but the text's line feeds stay line breaks (answers are typed as plain text). */
 export function HtmlNewBody({ content }: { content: string }) {
   if (inBodyFrame(content)) {
-    return <SmartHtmlBody content={'<div style="white-space: pre-wrap">' + content + '</div>'} />;
+    return (
+      <FramedPlainBody
+        content={'<div style="white-space: pre-wrap">' + content + '</div>'}
+        onLink={(url) => void _onLinkPress(url)}
+      />
+    );
   }
   return (
     <Boundary level="body" resetKey={content}>

@@ -50,11 +50,25 @@ export function SmartHtmlBody({ content }: { content: string }) {
   );
 }
 
-function SmartBody({ content }: { content: string }) {
+/**
+ * A long plain body in the same box, for a browser: its links leave the app
+ * through `onLink`, as they do from the native renderer, instead of loading
+ * in the box.
+ */
+export function FramedPlainBody({ content, onLink }: { content: string; onLink: (url: string) => void }) {
+  return (
+    <Boundary level="body">
+      <SmartBody content={content} onLink={onLink} />
+    </Boundary>
+  );
+}
+
+function SmartBody({ content, onLink }: { content: string; onLink?: (url: string) => void }) {
   const [height, setHeight] = useState(SHORT);
   const [width, onLayout] = useBoxWidth();
   const controller = useRef<BodyWebController | null>(null);
   const firstContent = useRef(content);
+  const loaded = useRef<string | null>(null);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -89,9 +103,14 @@ function SmartBody({ content }: { content: string }) {
           style={styles.fill}
           onWebViewCreated={(created) => {
             controller.current = created;
-            created.loadUrl(smartBodyAddress(firstContent.current));
+            loaded.current = smartBodyAddress(firstContent.current);
+            created.loadUrl(loaded.current);
           }}
-          navigationDelegate={_navigationDecision}
+          navigationDelegate={(url) => {
+            if (!onLink || url === loaded.current) return _navigationDecision(url);
+            onLink(url);
+            return 'prevent';
+          }}
           onPageStarted={(url) => console.log('Page started loading: ' + url)}
           onPageFinished={() => void onPageFinished()}
         />
