@@ -7,8 +7,9 @@ import {
   dialog,
   e2eHarness,
   field,
+  frames,
+  sentCalls,
   signedInState,
-  sleep,
   storedAccount,
   waitForHomeScreen,
   waitForRequest,
@@ -143,9 +144,12 @@ describe('the notification list', () => {
 
       const lines = console.all().length;
       const from = server.requests.length;
+      const sent = sentCalls(page);
       await messageRow(page, '[인트로] 위원장 인사말이 새로 등록되었습니다').click();
-      await sleep(500);
-      assert.ok(console.all().slice(lines).includes('message intro'), 'the tap was taken');
+      // the tap was taken; a fetch or a box it started has been sent or drawn two frames on
+      await console.waitFor('message intro', { from: lines });
+      await frames(page);
+      assert.deepEqual(sent, [], 'nothing fetched');
       assert.deepEqual(server.requests.slice(from), [], 'nothing fetched');
       assert.equal(await dialog(page).count(), 0);
       await shown(page, '알림리스트').waitFor();

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { insertWrite } from '../server/posts';
-import { e2eHarness, signedInState, sleep, storedAccount, waitForHomeScreen } from './harness';
+import { e2eHarness, frames, signedInState, storedAccount, waitForHomeScreen } from './harness';
 
 const harness = e2eHarness('bad_records');
 
@@ -66,8 +66,9 @@ describe('bad records', () => {
         0,
       );
       assert.equal(await page.getByText('화면을 표시할 수 없습니다.', { exact: true }).count(), 0);
-      // the one bad time went to the runner once, not again on the way back
-      await sleep(500);
+      // the one bad time went to the runner once, not again on the way back: its
+      // line comes as the row is drawn, before the frames after it
+      await frames(page);
       assert.equal(log.startingWith(NULL_TIME_REPORT).length, 1);
       assert.equal(log.startingWith('EXCEPTION CAUGHT WHILE DRAWING: ').length, 0);
     }));
@@ -93,8 +94,11 @@ describe('bad records', () => {
       await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
       await page.getByText('나쁜 링크가 있는 글', { exact: true }).click();
       const body = page.frameLocator('iframe[title="post body"]');
+      const from = log.all().length;
       await body.getByText('나쁜 링크', { exact: true }).click();
-      await sleep(500);
+      // the app took the tap and decoded the link in the same turn
+      await log.waitFor('allowing navigation to data:', { from });
+      await frames(page);
       await body.getByText('본문 첫 줄', { exact: true }).waitFor();
       // the frame's own sandbox refusals are not the app's; a decoding failure would be
       assert.deepEqual(

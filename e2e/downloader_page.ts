@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { ROOT, sleep } from './harness';
+import { ROOT, sleep, until } from './harness';
 
 export type Event = [string, number, number];
 
@@ -80,11 +80,11 @@ export async function waitForStatus(
 }
 
 export async function waitForProgress(page: Page, id: string, atLeast: number): Promise<void> {
-  for (;;) {
-    const progress = (await eventsOf(page, id)).map(([, , p]) => p);
-    if (progress.some((p) => p >= atLeast)) return;
-    await sleep(50);
-  }
+  await until(
+    async () => (await eventsOf(page, id)).map(([, , p]) => p),
+    (progress) => progress.some((p) => p >= atLeast),
+    { timeout: 30_000, what: `the progress of task ${id}` },
+  );
 }
 
 /**

@@ -10,7 +10,16 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_MEMBERS } from '../server/seed';
-import { dialog, e2eHarness, ROOT, sleep, waitForHomeScreen, waitForLoginScreen } from './harness';
+import {
+  dialog,
+  e2eHarness,
+  layoutStill,
+  look,
+  ROOT,
+  until,
+  waitForHomeScreen,
+  waitForLoginScreen,
+} from './harness';
 
 const harness = e2eHarness('every_screen');
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -19,6 +28,7 @@ const admin = DEMO_MEMBERS[0];
 // a member who wrote a comment on the newest notice, so its menu offers "수정"
 const author = DEMO_MEMBERS.find((member) => member.mb_id === '10007')!;
 const COLUMN = 480;
+const COLUMNS = '[data-testid="app-column"] *, [data-testid="dialog-column"] *';
 
 /**
  * Colour pairs the screens are given and keep, though they read below 4.5:1.
@@ -125,11 +135,9 @@ function outsideColumn(page: Page, width: number): Promise<string[]> {
   const column = Math.min(width, COLUMN);
   const left = (width - column) / 2;
   return page.evaluate(
-    ([left, right]) => {
+    ([left, right, columns]) => {
       const out: string[] = [];
-      const drawn = document.querySelectorAll(
-        '[data-testid="app-column"] *, [data-testid="dialog-column"] *',
-      );
+      const drawn = document.querySelectorAll(columns);
       // without the column there would be nothing to measure, and nothing found
       if (drawn.length === 0) out.push('no app column on the page');
       for (const element of drawn) {
@@ -151,7 +159,7 @@ function outsideColumn(page: Page, width: number): Promise<string[]> {
       }
       return out;
     },
-    [left, left + column] as const,
+    [left, left + column, COLUMNS] as const,
   );
 }
 
@@ -199,37 +207,10 @@ async function smallControls(page: Page, screen: string): Promise<string[]> {
     .map(({ name, size }) => `control "${name}" is ${size}`);
 }
 
-/**
- * Waits until nothing in the column has moved between two looks 150 ms apart
- * (sheets slide in, the pager moves, pictures take their turn), at most 10 s:
- * a busy machine draws those slower than any fixed pause allows for.
- */
-async function layoutSettled(page: Page): Promise<void> {
-  const boxes = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="app-column"] *, [data-testid="dialog-column"] *')]
-        // a spinner turns for as long as it is shown
-        .filter((element) => !element.closest('[role="progressbar"]'))
-        .map((element) => {
-          const box = element.getBoundingClientRect();
-          return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
-        })
-        .join(' '),
-    );
-  const until = Date.now() + 10_000;
-  let before = await boxes();
-  while (Date.now() < until) {
-    await sleep(150);
-    const now = await boxes();
-    if (now === before) return;
-    before = now;
-  }
-}
-
 /** Runs every check on the screen in front, photographs it and keeps what is wrong. */
-async function look(page: Page, width: number, name: string, findings: Finding[]): Promise<void> {
-  await sleep(700);
-  await layoutSettled(page);
+async function check(page: Page, width: number, name: string, findings: Finding[]): Promise<void> {
+  // sheets slide in, the pager moves, pictures take their turn: photograph the screen once it rests
+  await layoutStill(page, COLUMNS);
   mkdirSync(join(SHOTS, String(width)), { recursive: true });
   await page.screenshot({ path: join(SHOTS, String(width), name + '.png') });
   const what = [
@@ -250,6 +231,8 @@ function focusOn([role, text]: readonly [string, string]): boolean {
   return active.getAttribute('role') === role || active.tagName.toLowerCase() === role;
 }
 
+const boardSite = (page: Page) => page.frameLocator('iframe[title="board site"]');
+
 const button = (page: Page, name: string | RegExp) =>
   page
     .getByRole('button', { name, exact: typeof name === 'string' })
@@ -264,7 +247,7 @@ async function escapeTo(page: Page, then: string | RegExp): Promise<void> {
 
 async function walk(page: Page, width: number, open: () => Promise<void>): Promise<Finding[]> {
   const findings: Finding[] = [];
-  const shot = (name: string) => look(page, width, name, findings);
+  const shot = (name: string) => check(page, width, name, findings);
 
   // the splash stays up while the version check is held
   let releaseCheck: () => void = () => undefined;
@@ -284,7 +267,7 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   const id = page.getByPlaceholder('ID', { exact: true });
   await id.fill(admin.mb_id);
   await id.press('Enter');
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), 'Password');
+  await until(look.focused(page.getByPlaceholder('Password', { exact: true })), true);
   await page.keyboard.type(admin.password);
   await page.keyboard.press('Enter');
   await waitForHomeScreen(page);
@@ -317,6 +300,7 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   await escapeTo(page, '앱 설정');
 
   await button(page, /^인트로/).click();
+  await page.getByRole('tab', { name: '위원장 인사말', selected: true }).waitFor();
   await shot('07-intro-greeting');
   // the tab bar is one stop for Tab; the arrow keys move along it
   await page.getByRole('tab', { name: '위원장 인사말' }).focus();
@@ -336,25 +320,26 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
       return active?.closest('[role="tablist"]') ? active.textContent : 'outside the bar';
     });
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await tabStop(), 'outside the bar', 'Shift+Tab leaves the tab bar');
+  await until(tabStop, 'outside the bar', { what: 'Shift+Tab leaving the tab bar' });
   await page.keyboard.press('Tab');
-  assert.equal(await tabStop(), '조합원검색', 'Tab comes back to the chosen tab');
+  await until(tabStop, '조합원검색', { what: 'Tab coming back to the chosen tab' });
   // from the search button back into the field, which shows where the keyboard is
   const memberField = page.getByLabel('조합원 이름, 사번', { exact: true });
   await page.getByRole('button', { name: '검색', exact: true }).filter({ visible: true }).focus();
   await page.keyboard.press('Shift+Tab');
-  const mark = await memberField.evaluate((field) => {
-    const style = getComputedStyle(field);
-    return {
-      focused: field === document.activeElement,
-      style: style.outlineStyle,
-      width: style.outlineWidth,
-    };
-  });
-  assert.deepEqual(
+  const mark = () =>
+    memberField.evaluate((field) => {
+      const style = getComputedStyle(field);
+      return {
+        focused: field === document.activeElement,
+        style: style.outlineStyle,
+        width: style.outlineWidth,
+      };
+    });
+  await until(
     mark,
     { focused: true, style: 'solid', width: '2px' },
-    'the member search field shows focus',
+    { what: 'the focus mark of the member search field' },
   );
   await shot('10-intro-members-focused');
   // the chart, too small to read in the column, opens at its own size and zooms with buttons
@@ -366,13 +351,13 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   await shot('10b-intro-chart-full');
   const fullWidth = await chartWidth('100%');
   await button(page, '확대').click();
-  assert.equal(await chartWidth('150%'), fullWidth! * 1.5, 'the chart is drawn half as large again');
+  await until(() => chartWidth('150%'), fullWidth! * 1.5, { what: 'the chart drawn half as large again' });
   await page.keyboard.press('Escape');
   await page.getByLabel('조직도 150%').waitFor({ state: 'detached' });
   await escapeTo(page, /^인트로/);
 
   await button(page, /^일정/).click();
-  await sleep(1000);
+  await boardSite(page).getByText('닫기', { exact: true }).waitFor();
   await shot('11-schedule');
   await escapeTo(page, /^일정/);
 
@@ -384,6 +369,8 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
     await route.abort();
   });
   await button(page, /^공지사항/).click();
+  await page.getByRole('heading', { name: 'Notam' }).filter({ visible: true }).waitFor();
+  await page.getByRole('progressbar').filter({ visible: true }).first().waitFor();
   await shot('12-notam-loading');
   release();
   await button(page, '다시 시도').waitFor();
@@ -397,11 +384,7 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   const search = page.getByPlaceholder('게시물 검색');
   await search.waitFor();
   await shot('15-search');
-  assert.equal(
-    await search.evaluate((field) => field === document.activeElement),
-    true,
-    'the field has focus',
-  );
+  await until(look.focused(search), true, { what: 'focus on the search field' });
   await search.fill('승무');
   await search.press('Enter');
   await page.getByText('현재 검색 키워드', { exact: true }).waitFor();
@@ -438,7 +421,7 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   await page.getByText(/^익명이 보장되는/).waitFor();
   await shot('22-crm');
   await button(page, /^글쓰기/).click();
-  await sleep(1000);
+  await boardSite(page).getByLabel('제목').waitFor();
   await shot('23-write-page');
   await escapeTo(page, /^글쓰기/);
   await escapeTo(page, /^자유게시판/);
@@ -477,7 +460,7 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   await button(page, '투표하기').waitFor();
   await shot('31-vote');
   await button(page, '투표하기').click();
-  await sleep(300);
+  await page.getByRole('button', { name: '1. A안 네이비', exact: true }).waitFor();
   await shot('32-casting-sheet');
   await page.keyboard.press('Escape');
   await escapeTo(page, /동계 근무복/);

@@ -7,9 +7,9 @@ import {
   closedPort,
   dialog,
   e2eHarness,
+  look,
   propertyFor,
   signedInState,
-  sleep,
   storedAccount,
   until,
   waitForHomeScreen,
@@ -43,9 +43,10 @@ const retryButtons = (page: Page) =>
 
 /** Presses every "다시 시도" in front until none is left. */
 async function retryAll(page: Page): Promise<void> {
-  while ((await retryButtons(page).count()) > 0) {
+  for (let left = await retryButtons(page).count(); left > 0; left = await retryButtons(page).count()) {
     await retryButtons(page).first().click();
-    await page.waitForTimeout(200);
+    // the pressed one gives way to its load (and comes back only should the load fail again)
+    await until(look.count(retryButtons(page)), (count) => count < left);
   }
 }
 
@@ -198,13 +199,14 @@ describe('lists are fresh when the member returns', () => {
       const from = server.requests.length;
       await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
       await shown(page, '글쓰기').waitFor();
-      await sleep(1500);
+      // a reload would start as the list comes back, before the tap that opens the write page
+      await page.getByText('글쓰기', { exact: true }).click();
+      await boardSite(page).getByLabel('제목').waitFor();
       assert.deepEqual(
         server.requests.slice(from).filter((request) => request.apiName === 'getList'),
         [],
       );
 
-      await page.getByText('글쓰기', { exact: true }).click();
       await boardSite(page).getByLabel('제목').fill(SUBJECT);
       await boardSite(page).getByLabel('내용').fill('돌아온 목록에 바로 보여야 합니다.');
       await boardSite(page).getByRole('button', { name: '작성완료' }).click();

@@ -367,12 +367,22 @@ export async function until<T>(
   const deadline = Date.now() + timeout;
   let last = 'nothing (no look finished)';
   for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const value = await read();
+      // a look that hangs (a page that never answers) counts as one that failed, once the time is up
+      const overdue = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('the look did not finish')),
+          Math.max(deadline - Date.now(), LOOK_MS),
+        );
+      });
+      const value = await Promise.race([read(), overdue]);
       if (holds(value)) return value;
       last = inspect(value, { depth: 4, breakLength: Infinity });
     } catch (error) {
       last = 'an error: ' + (error instanceof Error ? error.message.split('\n')[0] : String(error));
+    } finally {
+      clearTimeout(timer);
     }
     if (Date.now() >= deadline) {
       const expected = typeof wanted === 'function' ? String(wanted) : inspect(wanted, { depth: 4 });
@@ -406,34 +416,55 @@ export const look = {
 
 /**
  * Waits until the boxes of the elements `selector` finds (the whole page by
- * default) stay the same over two frames: sheets have slid in, the pager has
- * stopped, pictures have taken their size. A spinner turns for as long as it
- * is shown, so its boxes are left out.
+ * default) stay the same over two frames and no animation that ends is
+ * running: sheets have slid in, the pager has stopped, pictures have taken
+ * their size, a dialog has faded in. A spinner turns for as long as it is
+ * shown, so its boxes and its endless animation are left out.
  */
 export async function layoutStill(page: Page, selector = 'body *', timeout = DEFAULT_WAIT_MS): Promise<void> {
   await until(
     () =>
-      // A text: the test runner's compiler would wrap the named helpers in a
-      // function of its own, which the page does not have.
-      page.evaluate(`(async (selector) => {
-        const boxes = () =>
-          [...document.querySelectorAll(selector)]
-            .filter((element) => !element.closest('[role="progressbar"]'))
-            .map((element) => {
-              const box = element.getBoundingClientRect();
-              return [box.left, box.top, box.width, box.height].map(Math.round).join(',');
-            })
-            .join(' ');
-        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-        const first = boxes();
-        await frame();
-        const second = boxes();
-        await frame();
-        return first === second && second === boxes();
-      })(${JSON.stringify(selector)})`) as Promise<boolean>,
+      // no named helpers in here: the page has not got the test runner's function-name shim
+      page.evaluate(async (selector) => {
+        const looks: string[] = [];
+        for (let frame = 0; frame < 3; frame++) {
+          if (frame > 0) await new Promise((resolve) => requestAnimationFrame(resolve));
+          const ending = document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            );
+          if (ending) return false;
+          looks.push(
+            [...document.querySelectorAll(selector)]
+              .filter((element) => !element.closest('[role="progressbar"]'))
+              .map((element) => {
+                const box = element.getBoundingClientRect();
+                return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+              })
+              .join(' '),
+          );
+        }
+        return looks[0] === looks[1] && looks[1] === looks[2];
+      }, selector),
     true,
     { timeout, what: `the layout of ${selector}` },
   );
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames. What an input set off
+ * in the page (a console line, a request, a redraw) has started by then; a
+ * journey proving that nothing followed waits for this, or for a later event
+ * that must come after, and then checks.
+ */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let frame = 0; frame < count; frame++)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
 }
 
 export type RecordedRequest = DevServer['requests'][number];
@@ -451,6 +482,18 @@ export async function waitForRequest(
     if (Date.now() > deadline) throw new Error(`no matching request recorded within ${timeout} ms`);
     await sleep(50);
   }
+}
+
+/**
+ * The addresses of the calls to the server's /api/ the page sends from now
+ * on, in the order it sends them (the server may see them later).
+ */
+export function sentCalls(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request.url());
+  });
+  return sent;
 }
 
 export function field(request: RecordedRequest, name: string): string | undefined {

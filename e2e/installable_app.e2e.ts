@@ -16,6 +16,7 @@ import {
   signedInState,
   startDevServer,
   storedAccount,
+  until,
   VIEWPORT,
   waitForHomeScreen,
   waitForLoginScreen,
@@ -103,6 +104,37 @@ async function eventually(check: () => Promise<boolean>, what: string, ms = 15_0
   }
 }
 
+/** The calls (path and name, as "/board/getInfo") whose answers the page keeps for reading offline. */
+function keptCalls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // opening a database that is not there would make it, empty, before the app does
+    if (!(await indexedDB.databases()).some((database) => database.name === 'olm-kept-answers')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const opening = indexedDB.open('olm-kept-answers');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('answers')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const reading = db.transaction('answers').objectStore('answers').getAll();
+        reading.onerror = () => reject(reading.error);
+        reading.onsuccess = () => {
+          db.close();
+          resolve(
+            (reading.result as { key: string }[]).map((row) => {
+              const [path, apiName] = JSON.parse(row.key) as [string, string];
+              return path + apiName;
+            }),
+          );
+        };
+      };
+    });
+  });
+}
+
 /** Every address the page's caches hold, by cache. */
 function cachedUrls(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
@@ -113,31 +145,6 @@ function cachedUrls(page: Page): Promise<Record<string, string[]>> {
     }
     return out;
   });
-}
-
-/** The call names of the answers kept for a start offline (the app's kept-answer store). */
-function keptCalls(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('olm-kept-answers');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const database = opening.result;
-          if (!database.objectStoreNames.contains('answers')) {
-            database.close();
-            resolve([]);
-            return;
-          }
-          const reading = database.transaction('answers').objectStore('answers').getAll();
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            database.close();
-            resolve((reading.result as { key: string }[]).map((row) => (JSON.parse(row.key) as string[])[1]));
-          };
-        };
-      }),
-  );
 }
 
 /** Whether this page loaded the script. */
@@ -192,10 +199,26 @@ describe('the installable web app', () => {
       await waitForHomeScreen(page);
       await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
       const subject = '비행근무시간 제한 규정 개정 사항 안내';
+      const from = server.requests.length;
       await page.getByText(subject, { exact: true }).click();
       await page.getByText('상세', { exact: true }).waitFor();
-      // the comments are the last of the post's answers to arrive and be kept
-      await eventually(async () => (await keptCalls(page)).includes('getComment'), 'the comments kept');
+      // every answer of the post's reading calls is kept before the network goes
+      const reads = ['/board/getInfo', '/board/getComment'];
+      await until(
+        () =>
+          Promise.resolve(server.requests.slice(from).map((r) => r.path.replace(/^\/api/, '') + r.apiName)),
+        (asked) => reads.every((call) => asked.includes(call)),
+        { what: "the post's reading calls" },
+      );
+      const asked = server.requests
+        .slice(from)
+        .map((r) => r.path.replace(/^\/api/, '') + r.apiName)
+        .filter((call) => call.startsWith('/board/get'));
+      await until(
+        () => keptCalls(page),
+        (kept) => asked.every((call) => kept.includes(call)),
+        { what: 'the kept answers of ' + asked.join(', ') },
+      );
 
       await server.close();
       // the reload lands on the post again, now from the worker's files and the kept answers

@@ -4,7 +4,15 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO_MEMBERS } from '../server/seed';
-import { dialog, e2eHarness, signedInState, sleep, storedAccount, waitForHomeScreen } from './harness';
+import {
+  dialog,
+  e2eHarness,
+  layoutStill,
+  signedInState,
+  sleep,
+  storedAccount,
+  waitForHomeScreen,
+} from './harness';
 
 const harness = e2eHarness('intro');
 
@@ -126,7 +134,7 @@ describe('intro section', () => {
       await shownStrip(page, '조직도');
       await chooseTab(page, '위원장 인사말');
       await shownStrip(page, '위원장 인사말');
-      await sleep(600);
+      await layoutStill(page);
       const restingLeft = await stripLeft('위원장 인사말');
 
       // While the chart's page comes in from the right, something in it is scrolled
@@ -136,14 +144,9 @@ describe('intro section', () => {
         .getByText('Intro < 조직도', { exact: true })
         .evaluate((element) => element.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
       // once the slide is over, the page rests where the first one did
-      let left = await stripLeft('조직도');
-      for (let still = 0, deadline = Date.now() + 10_000; still < 3 && Date.now() < deadline;) {
-        await sleep(200);
-        const now = await stripLeft('조직도');
-        still = now === left ? still + 1 : 0;
-        left = now;
-      }
-      assert.equal(left, restingLeft, 'the page sits at the left edge of the window');
+      await shownStrip(page, '조직도');
+      await layoutStill(page);
+      assert.equal(await stripLeft('조직도'), restingLeft, 'the page sits at the left edge of the window');
     }));
 
   test('the organisation chart is fetched from the board site again on every visit', () =>

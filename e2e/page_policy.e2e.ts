@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_MEMBERS } from '../server/seed';
-import { e2eHarness, signedInState, sleep, waitForHomeScreen, waitForLoginScreen } from './harness';
+import { e2eHarness, signedInState, until, waitForHomeScreen, waitForLoginScreen } from './harness';
 
 // The app page carries a content policy; the app, its lazily loaded chunk, its
 // pictures and the frames it shows must all work under it.
@@ -98,14 +98,12 @@ describe('the page policy', () => {
           document.body.appendChild(frame);
         }
       }, picture);
-      const frame = async (name: string) => {
-        for (let tries = 0; tries < 50; tries++) {
-          const found = page.frames().find((candidate) => candidate.name() === name);
-          if (found) return found;
-          await sleep(100);
-        }
-        throw new Error(`no frame ${name}`);
-      };
+      const frame = async (name: string) =>
+        (await until(
+          async () => page.frames().find((candidate) => candidate.name() === name),
+          (found) => found !== undefined,
+          { what: `the frame ${name}` },
+        ))!;
       const board = await frame('board');
       await board.getByText('OLM', { exact: true }).waitFor();
       for (const name of ['srcdoc', 'data']) {

@@ -10,12 +10,14 @@ import {
   dialog,
   e2eHarness,
   field,
+  frames,
   leafTexts,
+  look,
   PERSIST_KEY,
   rememberPassword,
   signedInState,
-  sleep,
   storedAccount,
+  until,
   waitForExactText,
   waitForHomeScreen,
   waitForLoginScreen,
@@ -301,9 +303,10 @@ describe('the back key on the login screen', () => {
       await page.keyboard.type('10001');
 
       await page.keyboard.press('Escape');
-      await sleep(300);
+      await until(look.focused(id), false, { what: 'focus leaving the ID field' });
+      // a question the key asked would be drawn by the frames after
+      await frames(page);
       assert.equal(await dialog(page).count(), 0, 'the first Escape only leaves the field');
-      assert.equal(await id.evaluate((element) => element === document.activeElement), false);
 
       const question = dialog(page).getByText('앱을 종료하시겠습니까?', { exact: true });
       await page.keyboard.press('Escape');
@@ -352,7 +355,7 @@ describe('guest', () => {
       );
 
       await menuButton(page, '인트로').click();
-      await sleep(500);
+      await page.getByRole('tab', { name: '위원장 인사말', selected: true }).waitFor();
       assert.equal(await dialog(page).count(), 0, 'the intro is open to guests');
     }));
 });

@@ -10,7 +10,6 @@ import {
   PERSIST_KEY,
   propertyFor,
   signedInState,
-  sleep,
   waitForHomeScreen,
   waitForLoginScreen,
 } from './harness';
@@ -131,9 +130,15 @@ describe('error reporting', () => {
         line.startsWith('in dev mode. reportError: error=Error: e2e rejected in dev, stackTrace='),
         line,
       );
-      // a second line or a late delivery would show up within this pause
-      await sleep(1500);
-      assert.equal(console.startingWith('in dev mode. reportError: error=').length, 1);
+      // a second line or a delivery of the first would come before what a later rejection prints
+      await page.evaluate(() => {
+        void Promise.reject(new Error('e2e rejected later'));
+      });
+      await console.waitFor('in dev mode. reportError: error=Error: e2e rejected later');
+      assert.equal(
+        console.startingWith('in dev mode. reportError: error=Error: e2e rejected in dev').length,
+        1,
+      );
       assert.deepEqual(envelopes, []);
       assert.equal((await crashReports()).length, before);
     }));

@@ -10,7 +10,6 @@ import {
   field,
   type RecordedRequest,
   signedInState,
-  sleep,
   waitForHomeScreen,
   waitForLoginScreen,
   waitForRequest,
@@ -110,16 +109,18 @@ describe('the home screen in a browser', () => {
       await open();
       await waitForHomeScreen(page);
       await waitForRequest(server, isCall('updatePush'));
-      await sleep(500);
       const from = server.requests.length;
 
       for (let step = 1; step <= 30; step += 1) {
         await page.setViewportSize({ width: 390 + step * 5, height: 844 - step * 3 });
       }
-      await waitForRequest(server, isCall('updatePush'), { from });
-      await sleep(1000);
+      const burst = await waitForRequest(server, isCall('updatePush'), { from });
+      // one more resize, once the burst's refresh is in: its refresh comes after any the burst still had
+      await page.setViewportSize({ width: 390, height: 844 });
+      const after = server.requests.indexOf(burst) + 1;
+      await waitForRequest(server, isCall('updatePush'), { from: after });
 
-      assert.equal(calls('updatePush', from).length, 1);
+      assert.equal(calls('updatePush', from).length, 2, 'one refresh for the burst, one for the last resize');
     }));
 });
 
@@ -154,20 +155,21 @@ describe('the login form in a browser', () => {
   }
 
   test('Enter in the password field signs in', () =>
-    harness.journey('enter signs in', {}, async ({ page, open }) => {
+    harness.journey('enter signs in', {}, async ({ page, open, server }) => {
       await open();
       await waitForLoginScreen(page);
       await page.getByPlaceholder('ID', { exact: true }).fill(member.mb_id);
       const password = page.getByPlaceholder('Password', { exact: true });
+      const from = server.requests.length;
       await password.fill(member.password.slice(0, 5));
       await password.press('Enter');
-      await sleep(300);
-      assert.equal(await page.getByRole('button', { name: '로그아웃', exact: true }).count(), 0);
 
       await password.fill(member.password);
       await password.press('Enter');
 
       await waitForHomeScreen(page);
+      // the short password's Enter sent nothing ahead of the whole one's
+      assert.equal(calls('login', from).length, 1);
     }));
 
   test('a double tap on the login button sends one sign-in and shows one alert', () =>
@@ -181,10 +183,18 @@ describe('the login form in a browser', () => {
       await page.getByRole('button', { name: '로그인', exact: true }).dblclick();
 
       await dialog(page).getByText('로그인 정보를 확인해주세요.', { exact: true }).waitFor();
-      await sleep(800);
-      assert.equal(calls('login', from).length, 1);
       assert.equal(await dialog(page).count(), 1);
       assert.equal(field(calls('login', from)[0], 'mb_id'), member.mb_id);
+      // one tap more, once the alert is closed: a second sign-in or alert of the double tap comes before its own
+      await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+      await dialog(page).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: '로그인', exact: true }).click();
+      await dialog(page).getByText('로그인 정보를 확인해주세요.', { exact: true }).waitFor();
+      await waitForRequest(server, isCall('login'), {
+        from: server.requests.indexOf(calls('login', from)[0]) + 1,
+      });
+      assert.equal(calls('login', from).length, 2, 'one sign-in for the double tap, one for the tap after');
+      assert.equal(await dialog(page).count(), 1);
     }));
 });
 

@@ -17,7 +17,7 @@ import {
   waitForProgress,
   waitForStatus,
 } from './downloader_page';
-import { e2eHarness, ROOT, sleep } from './harness';
+import { e2eHarness, ROOT, until } from './harness';
 
 const harness = e2eHarness('web_downloader');
 
@@ -256,11 +256,15 @@ describe('web downloader', () => {
         page.on('request', (request) => {
           if (request.url().endsWith(LARGE_PATH)) ranges.push(request.headers()['range'] ?? null);
         });
-        // no length and no listed size: progress stays 0, so wait for bytes by time
+        // no length and no listed size: progress stays 0, so wait for bytes kept
         await shape({ noLength: true, bytesPerSecond: 2_000_000 });
         const first = await enqueue(page, LARGE_PATH);
         await waitForStatus(page, first, [2]);
-        await sleep(1000);
+        await until(
+          () => storedSha(page, first),
+          (kept) => kept !== null,
+          { what: `bytes kept of task ${first}` },
+        );
         await call(page, 'pause', first);
         assert.equal((await taskOf(page, first))?.status, 6);
 

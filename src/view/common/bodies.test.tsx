@@ -255,6 +255,11 @@ describe('HtmlBody and HtmlNewBody', () => {
     const placeholders = screen.getAllByLabelText('사진 불러오는 중');
     expect(placeholders).toHaveLength(1);
     expect(StyleSheet.flatten(placeholders[0].props.style).height).toBe(120);
+    // a screen reader meets one named progress bar, not a named box around an unnamed spinner
+    expect(placeholders[0].props.accessibilityRole).toBe('progressbar');
+    expect(
+      placeholders[0].children.map((child) => typeof child !== 'string' && child.props['aria-hidden']),
+    ).toEqual([true]);
   });
 
   it('draws a 300 by 900 picture as wide as the body at its own ratio, the spinner until its size is known', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CachedImage, _Manager } from './cached_image';
@@ -70,6 +70,27 @@ describe('CachedImage staggering', () => {
     expect(shown(10)).not.toBeOnTheScreen();
     await view.unmount();
     expect(_Manager.instance.imageCount).toBe(before);
+  });
+});
+
+describe('CachedImage to a screen reader', () => {
+  it('makes a named picture on its way an image, and leaves an unnamed one without a role (a nameless image is a fault)', async () => {
+    await render(
+      <>
+        <CachedImage src="https://board.example/data/1.jpg" placeholder={null} accessibilityLabel="사진 1" />
+        <CachedImage src="https://board.example/data/2.jpg" placeholder={null} />
+      </>,
+    );
+    await advance(0);
+
+    const named = screen.getByLabelText('사진 1');
+    expect(named.props.accessibilityRole).toBe('image');
+    const roles = JSON.stringify(screen.toJSON()).match(/"accessibilityRole":"\w+"/g);
+    expect(roles).toEqual(['"accessibilityRole":"image"']);
+
+    // once it has come, the browser's <img> inside carries the name and the role
+    await act(() => fireEvent(named, 'load'));
+    expect(screen.getByLabelText('사진 1').props.accessibilityRole).toBeUndefined();
   });
 });
 

@@ -82,6 +82,7 @@ export function CachedImage({
   unavailable,
 }: CachedImageProps) {
   const [requested, setRequested] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const [broken, setBroken] = useState(false);
   const ratio = usePictureRatio(sizedByPicture && requested ? src : null);
 
@@ -103,7 +104,11 @@ export function CachedImage({
       onError={() => setBroken(true)}
       resizeMode={fit}
       style={[style, ratio === 'failed' ? styles.unsized : ratio !== null && { aspectRatio: ratio }]}
+      onLoad={() => setLoaded(true)}
       accessibilityLabel={accessibilityLabel}
+      // In a browser the named box holds the picture's <img> only once it has come; until then
+      // the box itself is the image, or its name would be on a box without a role.
+      accessibilityRole={accessibilityLabel && !loaded ? 'image' : undefined}
     />
   );
 }

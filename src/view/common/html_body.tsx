@@ -43,8 +43,13 @@ export const IMAGE_UNAVAILABLE = '사진을 불러올 수 없습니다.';
 
 function ImagePlaceholder() {
   return (
-    <View style={styles.placeholder} accessibilityLabel="사진 불러오는 중">
-      <ActivityIndicator color={Palette.noteGrey} />
+    // one named progress bar for a screen reader; the spinner inside is only drawn
+    <View style={styles.placeholder} accessibilityRole="progressbar" accessibilityLabel="사진 불러오는 중">
+      <ActivityIndicator
+        color={Palette.noteGrey}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
     </View>
   );
 }
