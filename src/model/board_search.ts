@@ -6,6 +6,7 @@ import { asText } from '../module/model/record';
 import type { ReadKind } from '../redux/read_marks';
 import type { AppStore } from '../redux/store';
 import type { DialogLocation } from '../dialog/custom_dialog';
+import { BOARDS, type BoardFacts } from './boards';
 import { BriefingModel } from './briefing';
 import { CRMModel } from './crm';
 import { CATEGORIES, ManualModel } from './manual';
@@ -50,40 +51,39 @@ async function keptArchive(): Promise<Board[]> {
   return at === null ? all : markKept(all, at);
 }
 
+/** A board section's search, from its facts: its table's list, its authors as its list shows them. */
+function section(
+  facts: BoardFacts & { table: ReadKind },
+  label: string,
+  open: SearchedBoard['open'],
+): SearchedBoard {
+  return {
+    kind: facts.table,
+    label,
+    list: (keyword) => Client().GetList(facts.table, keyword),
+    keptList: () => Client().GetList(facts.table, ''),
+    author: facts.isAnonymity ? () => '익명' : byName,
+    open,
+  };
+}
+
 /** The boards, in the order of the home menu. */
 export const SEARCHED_BOARDS: readonly SearchedBoard[] = [
+  section(BOARDS.notam, '공지사항', (context, store, board) =>
+    new NotamModel(context, store).onTapBoard(board),
+  ),
+  section(BOARDS.briefing, '진행경과', (context, store, board) =>
+    new BriefingModel(context, store).onTapBoard(board),
+  ),
+  section(BOARDS.crm, '자유게시판', (context, store, board) =>
+    new CRMModel(context, store).onTapBoard(board),
+  ),
   {
-    kind: 'notam',
-    label: '공지사항',
-    list: (keyword) => Client().GetList('notam', keyword),
-    keptList: () => Client().GetList('notam', ''),
-    author: byName,
-    open: (context, store, board) => new NotamModel(context, store).onTapBoard(board),
-  },
-  {
-    kind: 'briefing',
-    label: '진행경과',
-    list: (keyword) => Client().GetList('briefing', keyword),
-    keptList: () => Client().GetList('briefing', ''),
-    author: byName,
-    open: (context, store, board) => new BriefingModel(context, store).onTapBoard(board),
-  },
-  {
-    kind: 'crm',
-    label: '자유게시판',
-    list: (keyword) => Client().GetList('crm', keyword),
-    keptList: () => Client().GetList('crm', ''),
-    author: () => '익명',
-    open: (context, store, board) => new CRMModel(context, store).onTapBoard(board),
-  },
-  {
-    kind: 'request',
-    label: '요청게시판',
-    list: (keyword) => Client().GetList('request', keyword),
-    keptList: () => Client().GetList('request', ''),
+    ...section(BOARDS.request, '요청게시판', (context, store, board) =>
+      new RequestModel(context, store).onTapBoard(board),
+    ),
     // the list names a secret request's author "비밀"; opening it follows the board's rule
     author: (board) => (board.is_anonymous === '' ? byName(board) : '비밀'),
-    open: (context, store, board) => new RequestModel(context, store).onTapBoard(board),
   },
   {
     kind: 'manual',

@@ -2,6 +2,7 @@ import type { Board } from '../module/model/board';
 import type { AppStore } from '../redux/store';
 import type { DialogLocation } from '../dialog/custom_dialog';
 import { openBoardDetail } from './board_section';
+import { BOARDS } from './boards';
 
 /** The Notam section's operations; rebuilt from the store on every state change. */
 export class NotamModel {
@@ -10,5 +11,5 @@ export class NotamModel {
     readonly store: AppStore,
   ) {}
 
-  onTapBoard = (board: Board): void => openBoardDetail('notam', board, false);
+  onTapBoard = (board: Board): void => openBoardDetail(BOARDS.notam, board);
 }

@@ -3,7 +3,8 @@ import { UserManager } from '../manager/user';
 import type { Board } from '../module/model/board';
 import type { AppStore } from '../redux/store';
 import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
-import { openRequestDetail } from './board_section';
+import { openBoardDetail } from './board_section';
+import { BOARDS } from './boards';
 
 /** The request section's operations; rebuilt from the store on every state change. */
 export class RequestModel {
@@ -16,7 +17,7 @@ export class RequestModel {
   onTapBoard = (board: Board): void => {
     console.log('board.is_anonymous ' + board.is_anonymous);
     if (board.is_anonymous === '' || mayReadSecret(UserManager().heldAccount(), board)) {
-      openRequestDetail(board);
+      openBoardDetail(BOARDS.request, board);
       return;
     }
     console.log('board.is_anonymous2 ' + board.is_anonymous);

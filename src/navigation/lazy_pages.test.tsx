@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { BOUNDARY_TEXT, withScreenBoundary } from '../view/common/boundary';
 import { lazyPage, loadPages } from './lazy_pages';
-import { importPages } from './pages_chunk';
+import { importPages, type RoutedPages } from './pages_chunk';
+import { RootNavigation } from './root';
 
 jest.mock('./pages_chunk', () => ({ importPages: jest.fn() }));
 jest.mock('../sentry/report', () => ({ reportDrawingError: jest.fn() }));
@@ -72,3 +73,21 @@ describe('pages loaded when first opened', () => {
     expect(importMock).not.toHaveBeenCalled();
   });
 });
+
+type Pages = typeof import('./pages');
+
+/** Checked by the type check, never run: a page is a route record and its screen, or does not compile. */
+export function routeRecordTypeTests(pages: Pages, directory: ComponentType) {
+  const routed: RoutedPages<Pages> = pages;
+  const withDirectory = { ...pages, MemberDirectory: directory };
+  // @ts-expect-error a screen in the pages' chunk without a route record
+  const unrouted: RoutedPages<typeof withDirectory> = withDirectory;
+  const { Notam: _notam, ...withoutNotam } = pages;
+  // @ts-expect-error a route record without its screen in the chunk
+  const unscreened: RoutedPages<typeof withoutNotam> = withoutNotam;
+  // @ts-expect-error a page without a route record cannot be opened
+  RootNavigation.push('MemberDirectory');
+  // @ts-expect-error nor a page with one without its parameters
+  RootNavigation.push('BoardDetailView');
+  return [routed, unrouted, unscreened];
+}

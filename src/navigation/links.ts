@@ -1,60 +1,23 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { Board } from '../module/model/board';
-import { asText } from '../module/model/record';
-import type { Vote } from '../module/model/vote';
 import type { PageName, RootStackParamList } from './params';
+import { PAGE_RECORDS, ROUTE_RECORDS, type RouteRecord, type SectionName } from './route_records';
 
-/**
- * The address of every page that has one. Pages missing here (web pages,
- * writing, search) keep the address of the page under them.
- */
-export const LINK_SCREENS = {
-  Notam: 'notam',
-  Briefing: 'briefing',
-  CRM: 'crm',
-  Request: 'request',
-  Vote: 'vote',
-  Manual: 'manual',
-  Schedule: 'schedule',
-  Notification: 'notifications',
-  Intro: 'intro/:tab',
-  BoardDetailView: ':table/:wr_id',
-  RequestDetailView: 'request/:wr_id',
-  ManualDetailView: 'manual/:wr_id',
-  VoteDetail: 'vote/:wr_id',
-  GroupVoteDetail: 'vote/group/:wr_id',
-} as const satisfies Partial<Record<PageName, string>>;
-
-type LinkedPage = keyof typeof LINK_SCREENS;
+/** The address of every page whose route record has one. */
+export const LINK_SCREENS: Readonly<Partial<Record<PageName, string>>> = Object.fromEntries(
+  PAGE_RECORDS.flatMap(([name, record]) => (record.path === undefined ? [] : [[name, record.path]])),
+);
 
 export const LINK_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: LINK_SCREENS,
 };
-
-/** The home menu's page name of each section that has an address. */
-const SECTION_PAGES = {
-  Notam: 'notam',
-  Briefing: 'briefing',
-  CRM: 'crm',
-  Request: 'request',
-  Vote: 'vote',
-  Manual: 'manual',
-  Schedule: 'chedule',
-  Notification: 'notification',
-} as const;
-
-type SectionPage = keyof typeof SECTION_PAGES;
 
 /** Item kinds as the notification messages name them. */
 export type ItemKind = 'notam' | 'briefing' | 'crm' | 'request' | 'manual' | 'vote';
 
 /** What an address asks the app to open. */
 export type Link =
-  | { section: (typeof SECTION_PAGES)[SectionPage] }
-  | { intro: number }
-  | { item: ItemKind; wrId: string }
-  | { unknown: string };
+  { section: SectionName } | { intro: number } | { item: ItemKind; wrId: string } | { unknown: string };
 
 const BOARD_TABLES: readonly string[] = ['notam', 'briefing', 'crm'];
 const INTRO_TABS = 4;
@@ -76,7 +39,7 @@ export function parseLink(path: string): Link | null {
   const route = state?.routes[state.routes.length - 1];
   if (!route) return unknown;
   const params = (route.params ?? {}) as Record<string, unknown>;
-  const name = route.name as LinkedPage;
+  const name = route.name as PageName;
   switch (name) {
     case 'BoardDetailView':
       return isId(params.wr_id) && BOARD_TABLES.includes(String(params.table))
@@ -94,8 +57,10 @@ export function parseLink(path: string): Link | null {
       const tab = Number(params.tab);
       return /^[0-9]$/.test(String(params.tab)) && tab < INTRO_TABS ? { intro: tab } : unknown;
     }
-    default:
-      return Object.hasOwn(SECTION_PAGES, name) ? { section: SECTION_PAGES[name as SectionPage] } : unknown;
+    default: {
+      const section = ROUTE_RECORDS[name].section as SectionName | undefined;
+      return section ? { section } : unknown;
+    }
   }
 }
 
@@ -103,21 +68,10 @@ type RouteLike = { name: string; params?: object };
 
 /** The path parameters of a page, or null when the page has no address of its own. */
 function linkParams(route: RouteLike): Record<string, string> | null {
-  const params = (route.params ?? {}) as { table?: string; board?: Board; vote?: Vote; tab?: number };
-  switch (route.name as PageName) {
-    case 'BoardDetailView':
-      return { table: String(params.table), wr_id: asText(params.board?.wr_id) };
-    case 'RequestDetailView':
-    case 'ManualDetailView':
-      return { wr_id: asText(params.board?.wr_id) };
-    case 'VoteDetail':
-    case 'GroupVoteDetail':
-      return { wr_id: asText(params.vote?.wr_id) };
-    case 'Intro':
-      return { tab: String(params.tab ?? 0) };
-    default:
-      return Object.hasOwn(LINK_SCREENS, route.name) ? {} : null;
-  }
+  if (!Object.hasOwn(ROUTE_RECORDS, route.name)) return null;
+  const record: RouteRecord<never> = ROUTE_RECORDS[route.name as PageName];
+  if (record.path === undefined) return null;
+  return record.pathParams?.((route.params ?? {}) as never) ?? {};
 }
 
 /**

@@ -1,6 +1,9 @@
 import type { AppState } from '../model/app_state';
 import type { Board } from '../module/model/board';
 import type { Vote } from '../module/model/vote';
+import type { PageName, ParamsOfPage } from './route_records';
+
+export type { PageName };
 
 /** The comment page of a post on the board site (opened by UserManager.goWriteComment). */
 export type WriteRepliesParams = {
@@ -61,40 +64,12 @@ export type PictureParams = { src: string; alt?: string };
 export type VoteParams = { vote: Vote };
 
 /**
- * Every page of the one top-level stack. "Splash" and "Root" (the store-bound
- * root) belong to the shell; the rest are pushed as full-screen modal pages.
+ * Every page of the one top-level stack: "Splash" and "Root" (the store-bound
+ * root) belong to the shell; the rest are the pages of the route records.
  */
-export type RootStackParamList = {
-  Splash: undefined;
-  Root: undefined;
-  Intro: IntroParams | undefined;
-  Notam: undefined;
-  Briefing: undefined;
-  Schedule: WebPageParams;
-  CRM: undefined;
-  Request: undefined;
-  Vote: undefined;
-  Manual: undefined;
-  Notification: undefined;
-  Setting: undefined;
-  ChangePassword: undefined;
-  WriteRepliesWebView: WriteRepliesParams;
-  WriteAnswer: WriteAnswerParams;
-  ChangeReplies: ChangeRepliesParams;
-  BoardDetailView: BoardDetailParams;
-  RequestDetailView: BoardDetailParams;
-  ManualDetailView: ManualDetailParams;
-  WriteWebView: WebPageParams;
-  SearchView: SearchParams;
-  VoteDetail: VoteParams;
-  GroupVoteDetail: VoteParams;
-  VoteWrite: undefined;
-  /** One keyword over every board and the archive. */
-  BoardSearch: undefined;
-  PictureViewer: PictureParams;
+export type RootStackParamList = { Splash: undefined; Root: undefined } & {
+  [N in PageName]: ParamsOfPage<N>;
 };
-
-export type PageName = Exclude<keyof RootStackParamList, 'Splash' | 'Root'>;
 
 /** Pages opened without arguments. */
 export type PlainPageName = {

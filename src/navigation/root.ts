@@ -2,19 +2,16 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import { refusedOffline } from '../dialog/custom_dialog';
 import type { PageName, RootStackParamList } from './params';
+import { PAGE_RECORDS } from './route_records';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsOf<N extends keyof RootStackParamList> = RootStackParamList[N];
 
 /** Pages that write to the board server; without a network they are refused, not opened to fail. */
-const WRITING_PAGES: ReadonlySet<PageName> = new Set([
-  'WriteRepliesWebView',
-  'WriteAnswer',
-  'ChangeReplies',
-  'WriteWebView',
-  'VoteWrite',
-]);
+const WRITING_PAGES: ReadonlySet<PageName> = new Set(
+  PAGE_RECORDS.filter(([, record]) => record.writes).map(([name]) => name),
+);
 
 // Pages go on the top-level stack whatever screen asks, so a section opened
 // from inside another section still covers the whole app.

@@ -1,14 +1,17 @@
 import { Client } from '../../module/client';
 import { RootNavigation } from '../../navigation/root';
 import type { PlainPageName } from '../../navigation/params';
+import type { SectionName } from '../../navigation/route_records';
 import { LogoutAction } from '../../redux/action';
 import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 
-/** Page names of the menu; "chedule" is what the server knows the schedule by. */
-export type HomePage =
-  'intro' | 'notam' | 'briefing' | 'chedule' | 'crm' | 'request' | 'vote' | 'manual' | 'notification';
+/**
+ * Page names of the menu: the intro and the sections of the route records
+ * ("chedule" is what the server knows the schedule by).
+ */
+export type HomePage = 'intro' | SectionName;
 
 /** The home screen's operations; rebuilt from the store on every state change. */
 export class HomeModel {

@@ -10,6 +10,7 @@ import { reportError } from '../../sentry/report';
 import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 import { failureMessage, GONE_MESSAGE, isPostMissing } from '../../view/common/load_state';
 import { openBoardDetail } from '../board_section';
+import { BOARDS, type BoardFacts } from '../boards';
 import { RequestModel } from '../request';
 import { VoteModel } from '../vote/vote';
 
@@ -46,16 +47,15 @@ export class NotificationModel {
     });
   };
 
-  notam = async (wrId: string) => openBoardDetail('notam', await this._getBoardInfo('notam', wrId), false);
+  notam = (wrId: string) => this.post(BOARDS.notam, wrId);
 
-  briefing = async (wrId: string) =>
-    openBoardDetail('briefing', await this._getBoardInfo('briefing', wrId), false);
+  briefing = (wrId: string) => this.post(BOARDS.briefing, wrId);
 
-  crm = async (wrId: string) => openBoardDetail('crm', await this._getBoardInfo('crm', wrId), true);
+  crm = (wrId: string) => this.post(BOARDS.crm, wrId);
 
   /** The request list's secret-post rule decides. */
   request = async (wrId: string) => {
-    const board = await this._getBoardInfo('request', wrId);
+    const board = await this._getBoardInfo(BOARDS.request.table, wrId);
     new RequestModel(this.context, this.store).onTapBoard(board);
   };
 
@@ -72,6 +72,10 @@ export class NotificationModel {
     console.log('board.is_group ' + vote.is_group);
     list.open(vote);
   };
+
+  private async post(facts: BoardFacts, wrId: string): Promise<void> {
+    openBoardDetail(facts, await this._getBoardInfo(facts.table, wrId));
+  }
 
   _getBoardInfo(boTable: string, wrId: string): Promise<Board> {
     return Client().GetBoardInfo(boTable, wrId);

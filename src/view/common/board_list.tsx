@@ -31,8 +31,6 @@ export type BoardListScreenProps = {
   title: string;
   /** The board table of the service calls. */
   table: string;
-  /** The board of the write page, when it is not `table`. */
-  writeTable?: string;
   /** Appended to the write page's address (the request board's "&app_wr_id="). */
   writeSuffix: string;
   writeGrade: readonly number[];
@@ -101,7 +99,7 @@ export function BoardListScreen(props: BoardListScreenProps) {
       url:
         Settings.boardSiteUrl +
         '/bbs/write.php?device=mobile&bo_table=' +
-        (props.writeTable ?? table) +
+        table +
         '&app_user_id=' +
         asText(account.mb_id) +
         props.writeSuffix,

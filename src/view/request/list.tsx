@@ -24,8 +24,6 @@ export type RequestListProps = {
   rows?: Pick<BoardRowsProps, 'keyword' | 'refreshControl' | 'onMarkAllRead'>;
 };
 
-export const REQUEST_DESC = '실명 건의사항 공간입니다. 비밀 글 건의도 가능합니다.';
-
 function answerMark(board: Board) {
   const answered = asText(board.wr_10) !== '';
   return {
@@ -67,12 +65,19 @@ const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBo
 });
 
 /** The request board's list: secret posts show "비밀" as author, every post its answer mark. */
-export function RequestList({ isAnonymity, noticeList, boardList, onTapBoard, rows }: RequestListProps) {
+export function RequestList({
+  desc,
+  isAnonymity,
+  noticeList,
+  boardList,
+  onTapBoard,
+  rows,
+}: RequestListProps) {
   logUserManager();
   return (
     <BoardRows
       {...rows}
-      desc={REQUEST_DESC}
+      desc={desc}
       isAnonymity={isAnonymity}
       noticeList={noticeList}
       boardList={boardList}

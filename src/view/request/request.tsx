@@ -2,13 +2,21 @@ import type { BasicViewProps } from '../notam/notam';
 import { BoardListScreen } from '../common/board_list';
 import { RequestList } from './list';
 
-/** The request board's list screen; its title, description and service table are its own. */
-export function RequestView({ store, desc, table, isAnonymity, writeGrade, onTapBoard }: BasicViewProps) {
+/** The request board's list screen: its own rows, the write address asking for a post id. */
+export function RequestView({
+  store,
+  title,
+  desc,
+  table,
+  isAnonymity,
+  writeGrade,
+  onTapBoard,
+}: BasicViewProps) {
   return (
     <BoardListScreen
       store={store}
-      title="Request"
-      table="request"
+      title={title}
+      table={table}
       writeSuffix="&app_wr_id="
       writeGrade={writeGrade}
       writeWordOnly
@@ -22,7 +30,6 @@ export function RequestView({ store, desc, table, isAnonymity, writeGrade, onTap
           rows={rows}
         />
       )}
-      writeTable={table}
     />
   );
 }
