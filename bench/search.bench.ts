@@ -3,8 +3,7 @@
 // searches, from Enter until the board's list shows the matches.
 import { rmSync } from 'node:fs';
 
-import { insertWrite } from '../server/posts';
-import { formatDateTime } from '../server/time';
+import { writePlainPosts } from '../server/testing';
 import { signedInState, startDevServer, type DevServer } from '../e2e/harness';
 import { PipeBrowser, type PipePage } from './cdp';
 import { account, type BenchRow } from './boards.bench';
@@ -22,27 +21,13 @@ function median(values: number[]): number {
 }
 
 function fillBoards(server: DevServer): void {
-  const db = server.db;
-  const now = Date.now();
-  db.transaction(() => {
+  server.db.transaction(() => {
     for (const board of BOARDS) {
-      for (let n = 1; n <= MATCHES; n++) {
-        const time = formatDateTime(new Date(now - n * 60_000));
-        insertWrite(db, board, {
-          wr_subject: `${KEYWORD} ${board} ${n}`,
-          wr_content: `<p>본문 ${n}</p>`,
-          mb_id: '10003',
-          wr_name: '박지훈',
-          wr_datetime: time,
-          wr_last: time,
-          wr_hit: String(n),
-          wr_comment: '0',
-          wr_is_comment: '0',
-          is_anonymous: '',
-          as_type: '0',
-          ca_name: board === 'manual' ? '공문' : '',
-        });
-      }
+      writePlainPosts(server.db, board, MATCHES, (n) => ({
+        wr_subject: `${KEYWORD} ${board} ${n}`,
+        wr_content: `<p>본문 ${n}</p>`,
+        ca_name: board === 'manual' ? '공문' : '',
+      }));
     }
   })();
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { ROOT, sleep, until } from './harness';
+import { ROOT, until } from './harness';
 
 export type Event = [string, number, number];
 
@@ -68,15 +68,12 @@ export async function waitForStatus(
   statuses: number[],
   timeout = 30_000,
 ): Promise<number> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const seen = (await eventsOf(page, id)).map(([, status]) => status);
-    const found = seen.find((status) => statuses.includes(status));
-    if (found !== undefined) return found;
-    if (Date.now() > deadline)
-      throw new Error(`task ${id}: no status ${statuses} within ${timeout} ms (saw ${seen})`);
-    await sleep(50);
-  }
+  const seen = await until(
+    async () => (await eventsOf(page, id)).map(([, status]) => status),
+    (seen) => seen.some((status) => statuses.includes(status)),
+    { timeout, what: `task ${id}: one of the statuses ${statuses}` },
+  );
+  return seen.find((status) => statuses.includes(status))!;
 }
 
 export async function waitForProgress(page: Page, id: string, atLeast: number): Promise<void> {

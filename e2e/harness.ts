@@ -335,15 +335,14 @@ export function leafTexts(page: Page): Promise<string[]> {
   );
 }
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+/** How often `until` looks again. */
+const POLL_MS = 50;
 
 /** How long one look of `until` may wait for its element before it counts as not there yet. */
 const LOOK_MS = 250;
 
 /**
- * Waits for a screen state. Calls `read` again and again (every 50 ms) until
+ * Waits for a screen state. Calls `read` again and again (every `POLL_MS`) until
  * its value deep-equals `wanted`, or makes `wanted(value)` true when `wanted`
  * is a function, and returns that value. After `timeout` it fails, quoting
  * what it waited for and the value it read last (or the error that look threw).
@@ -391,7 +390,7 @@ export async function until<T>(
           `within ${timeout} ms; last look saw ${last}`,
       );
     }
-    await sleep(50);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
 
@@ -475,13 +474,12 @@ export async function waitForRequest(
   match: (request: RecordedRequest) => boolean,
   { from = 0, timeout = DEFAULT_WAIT_MS } = {},
 ): Promise<RecordedRequest> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const found = server.requests.slice(from).find(match);
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`no matching request recorded within ${timeout} ms`);
-    await sleep(50);
-  }
+  const found = await until(
+    async () => server.requests.slice(from).find(match),
+    (request) => request !== undefined,
+    { timeout, what: 'a matching request recorded' },
+  );
+  return found!;
 }
 
 /**

@@ -9,8 +9,8 @@ import {
   e2eHarness,
   layoutStill,
   signedInState,
-  sleep,
   storedAccount,
+  until,
   waitForHomeScreen,
 } from './harness';
 
@@ -42,14 +42,6 @@ async function shownStrip(page: Page, strip: string): Promise<void> {
       }),
     'Intro < ' + strip,
   );
-}
-
-async function until(condition: () => boolean, what: string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('not within ' + timeout + ' ms: ' + what);
-    await sleep(50);
-  }
 }
 
 async function search(page: Page, keywords: string): Promise<void> {
@@ -170,11 +162,19 @@ describe('intro section', () => {
 
         await open();
         await visitChart();
-        await until(() => fetched.length >= 1, 'the chart was fetched');
+        await until(
+          async () => fetched.length,
+          (count) => count >= 1,
+          { what: 'the chart fetches' },
+        );
         const first = fetched.length;
         await page.getByRole('button', { name: '뒤로', exact: true }).click();
         await visitChart();
-        await until(() => fetched.length > first, 'the chart was fetched again');
+        await until(
+          async () => fetched.length,
+          (count) => count > first,
+          { what: 'the chart fetches' },
+        );
 
         const later = fetched.slice(first);
         assert.ok(

@@ -150,28 +150,43 @@ export async function spawnServer(extraArgs: string[] = []): Promise<ServerProce
   };
 }
 
+/**
+ * Writes `count` plain posts of one demo member to `board`, the first a minute
+ * old and each next one a minute older; `fields` gives each its own texts.
+ */
+export function writePlainPosts(
+  db: Database,
+  board: string,
+  count: number,
+  fields: (n: number) => Record<string, string>,
+): void {
+  const now = Date.now();
+  for (let n = 1; n <= count; n++) {
+    const time = formatDateTime(new Date(now - n * 60_000));
+    insertWrite(db, board, {
+      mb_id: '10003',
+      wr_name: '박지훈',
+      wr_datetime: time,
+      wr_last: time,
+      wr_hit: String(n),
+      wr_comment: '0',
+      wr_is_comment: '0',
+      is_anonymous: '',
+      as_type: '0',
+      ...fields(n),
+    });
+  }
+}
+
 /** Empties the discussion board and fills it with `count` posts, newest first. */
 export function fillBoard(server: { db: Database }, count: number): void {
   const db = server.db;
-  const now = Date.now();
   db.transaction(() => {
     db.prepare("DELETE FROM g5_write WHERE bo_table = 'crm'").run();
     db.prepare("UPDATE g5_board SET bo_notice = '[]' WHERE bo_table = 'crm'").run();
-    for (let n = 1; n <= count; n++) {
-      const time = formatDateTime(new Date(now - n * 60_000));
-      insertWrite(db, 'crm', {
-        wr_subject: `벤치 글 ${n}`,
-        wr_content: `<p>벤치 본문 ${n}</p>`,
-        mb_id: '10003',
-        wr_name: '박지훈',
-        wr_datetime: time,
-        wr_last: time,
-        wr_hit: String(n),
-        wr_comment: '0',
-        wr_is_comment: '0',
-        is_anonymous: '',
-        as_type: '0',
-      });
-    }
+    writePlainPosts(db, 'crm', count, (n) => ({
+      wr_subject: `벤치 글 ${n}`,
+      wr_content: `<p>벤치 본문 ${n}</p>`,
+    }));
   })();
 }
