@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  type ConsoleLog,
   type DevServer,
   e2eHarness,
   layoutStill,
@@ -42,15 +43,37 @@ async function openPost(page: Page, section: string, subject: string): Promise<v
   await shown(page, '상세').waitFor();
 }
 
+/** Where the server's request log and the page's console stood before a tap. */
+type Mark = { request: number; line: number };
+const mark = (server: DevServer, console: ConsoleLog): Mark => ({
+  request: server.requests.length,
+  line: console.all().length,
+});
+
+/** "/api/board/ getComment" of the app's "http request uri: " line, written as it sends the call. */
+function sentCall(line: string): string | undefined {
+  const found =
+    /^http request uri: \S*?(\/api\/\w+\/) requestBody: \{Accept: application\/json, api_name: (\w+)/.exec(
+      line,
+    );
+  return found ? found[1] + ' ' + found[2] : undefined;
+}
+
 /**
- * The calls named in `names` ("/api/board/ getComment" ...) recorded from
- * `from` on, in the order the server got them, once the last of them came.
+ * The calls named in `names` ("/api/board/ getComment" ...) since `from`, in
+ * the order the app sent them, once the server got the last of them. Two
+ * calls in flight at once may reach a busy server the other way round.
  */
-async function callsInOrder(server: DevServer, from: number, names: readonly string[]): Promise<string[]> {
+async function callsInOrder(
+  server: DevServer,
+  console: ConsoleLog,
+  from: Mark,
+  names: readonly string[],
+): Promise<string[]> {
   const name = (r: DevServer['requests'][number]) => r.path + ' ' + r.apiName;
-  for (const wanted of names) await waitForRequest(server, (r) => name(r) === wanted, { from });
-  const seen = server.requests.slice(from).map(name);
-  return names.slice().sort((a, b) => seen.indexOf(a) - seen.indexOf(b));
+  for (const wanted of names) await waitForRequest(server, (r) => name(r) === wanted, { from: from.request });
+  const sent = console.all().slice(from.line).map(sentCall);
+  return names.slice().sort((a, b) => sent.indexOf(a) - sent.indexOf(b));
 }
 
 describe('a page kind opened for the first time', () => {
@@ -103,38 +126,38 @@ describe('a page kind opened for the first time', () => {
 
 describe('what a detail loads first', () => {
   test('the request and document details ask for their comments before the post', () =>
-    harness.journey('detail load order', asMember('10003'), async ({ server, page, open }) => {
+    harness.journey('detail load order', asMember('10003'), async ({ server, page, open, console }) => {
       await open();
-      let from = server.requests.length;
+      let from = mark(server, console);
       await openPost(page, '요청게시판', '[안내] 건의사항 처리 절차');
-      assert.deepEqual(await callsInOrder(server, from, ['/api/board/ getInfo', '/api/board/ getComment']), [
-        '/api/board/ getComment',
-        '/api/board/ getInfo',
-      ]);
+      assert.deepEqual(
+        await callsInOrder(server, console, from, ['/api/board/ getInfo', '/api/board/ getComment']),
+        ['/api/board/ getComment', '/api/board/ getInfo'],
+      );
       await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
       await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
 
       await openSection(page, '자료실');
       await page.getByRole('tab', { name: '노조 규약 및 규정' }).click();
-      from = server.requests.length;
+      from = mark(server, console);
       await shown(page, 'OLM 규약 전문').click();
       await shown(page, '상세').waitFor();
-      assert.deepEqual(await callsInOrder(server, from, ['/api/board/ getInfo', '/api/board/ getComment']), [
-        '/api/board/ getComment',
-        '/api/board/ getInfo',
-      ]);
+      assert.deepEqual(
+        await callsInOrder(server, console, from, ['/api/board/ getInfo', '/api/board/ getComment']),
+        ['/api/board/ getComment', '/api/board/ getInfo'],
+      );
     }));
 
   test('the vote details ask for the comments and the member count before the vote', () =>
-    harness.journey('vote load order', asMember('10002'), async ({ server, page, open }) => {
+    harness.journey('vote load order', asMember('10002'), async ({ server, page, open, console }) => {
       await open();
       await openSection(page, '투표');
       const card = (subject: string) =>
         page.getByRole('button').filter({ has: page.getByText(subject, { exact: true }) });
-      let from = server.requests.length;
+      let from = mark(server, console);
       await card('2025년 하계 워크숍 장소 선정').click();
       assert.deepEqual(
-        await callsInOrder(server, from, [
+        await callsInOrder(server, console, from, [
           '/api/vote/ getInfo',
           '/api/user/ get_user_count',
           '/api/board/ getComment',
@@ -143,10 +166,10 @@ describe('what a detail loads first', () => {
       );
       await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
 
-      from = server.requests.length;
+      from = mark(server, console);
       await card('2025년 단체협약 개정안 찬반 투표').click();
       assert.deepEqual(
-        await callsInOrder(server, from, [
+        await callsInOrder(server, console, from, [
           '/api/vote/ getInfo',
           '/api/vote/ getSubVote',
           '/api/user/ get_user_count',
