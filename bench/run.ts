@@ -82,28 +82,42 @@ function bundleSizes(dir: string): { entry: number; firstScreen: number; total: 
   return { entry, firstScreen, total };
 }
 
-type Start = { paint: number; ownScreen: number };
+type Start = { paint: number; ownScreen: number; appScreen: number };
 
 // Before any script: the frame in which the page's own first screen appears
-// (the app's splash, the yardstick's text).
-const ownScreenMark = (selector: string) => `
+// (the splash's picture, the yardstick's text), and the one in which the app's
+// splash screen itself is drawn, its version check under way. A picture counts
+// once it has loaded and decoded, whoever draws it; one that fails never does.
+const ownScreenMark = (selector: string, appSelector: string) => `
   window.__ownScreen = null;
+  window.__appScreen = null;
+  const frameAfter = (element, key) => {
+    window[key] = 'waiting';
+    const pictures = element instanceof HTMLImageElement ? [element] : [...element.querySelectorAll('img')];
+    void Promise.all(pictures.map((picture) => picture.decode())).then(() =>
+      requestAnimationFrame(() => (window[key] = performance.now())),
+    );
+  };
   new MutationObserver((records, watch) => {
-    if (!document.querySelector(${JSON.stringify(selector)})) return;
-    watch.disconnect();
-    requestAnimationFrame(() => (window.__ownScreen = performance.now()));
+    const own = document.querySelector(${JSON.stringify(selector)});
+    if (own && window.__ownScreen === null) frameAfter(own, '__ownScreen');
+    const app = document.querySelector(${JSON.stringify(appSelector)});
+    if (app && window.__appScreen === null) frameAfter(app, '__appScreen');
+    if (window.__ownScreen !== null && window.__appScreen !== null) watch.disconnect();
   }).observe(document, { childList: true, subtree: true });`;
 
 const readStart = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  return paint && window.__ownScreen !== null ? { paint: paint.startTime, ownScreen: window.__ownScreen } : null;
+  return paint && typeof window.__ownScreen === 'number' && typeof window.__appScreen === 'number'
+    ? { paint: paint.startTime, ownScreen: window.__ownScreen, appScreen: window.__appScreen }
+    : null;
 })()`;
 
 /** One cold start in a fresh context (empty cache), timed in the page, nothing attached. */
-async function coldStart(browser: PipeBrowser, url: string, selector: string): Promise<Start> {
+async function coldStart(browser: PipeBrowser, url: string, [own, app]: Screens): Promise<Start> {
   const page = await browser.newPage();
   try {
-    await page.onNewDocument(ownScreenMark(selector));
+    await page.onNewDocument(ownScreenMark(own, app));
     await page.goto(url);
     // A detach while the page loads costs the page more than the session does; the lines of a start are few.
     return await page.waitFor<Start>(readStart);
@@ -112,8 +126,11 @@ async function coldStart(browser: PipeBrowser, url: string, selector: string): P
   }
 }
 
-const APP_SPLASH = '[aria-label="OLM"]';
-const BARE_TEXT = '[dir="auto"]';
+/** The page's first own screen and the app's own screen drawn by its code; the yardsticks have one. */
+type Screens = [own: string, app: string];
+// The splash's picture, whether the page or the app draws it; then the one of the splash screen.
+const APP_SPLASH: Screens = ['[aria-label="OLM"] img', '#root [aria-label="OLM"] img'];
+const BARE_TEXT: Screens = ['[dir="auto"]', '[dir="auto"]'];
 
 async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string, navigatorUrl: string) {
   // one discarded round warms the disk cache and the browser process
@@ -129,12 +146,12 @@ async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string,
     bare.push(await coldStart(browser, bareUrl, BARE_TEXT));
     navigator.push(await coldStart(browser, navigatorUrl, BARE_TEXT));
   }
-  const of = (starts: Start[], part: keyof Start) => median(starts.map((start) => start[part]));
-  return {
-    app: { paint: of(app, 'paint'), ownScreen: of(app, 'ownScreen') },
-    bare: { paint: of(bare, 'paint'), ownScreen: of(bare, 'ownScreen') },
-    navigator: { paint: of(navigator, 'paint'), ownScreen: of(navigator, 'ownScreen') },
-  };
+  const of = (starts: Start[]): Start => ({
+    paint: median(starts.map((start) => start.paint)),
+    ownScreen: median(starts.map((start) => start.ownScreen)),
+    appScreen: median(starts.map((start) => start.appScreen)),
+  });
+  return { app: of(app), bare: of(bare), navigator: of(navigator) };
 }
 
 async function clientRow(): Promise<Row | null> {
@@ -223,6 +240,13 @@ async function pageRows(): Promise<Row[]> {
         bare: start.navigator.ownScreen.toFixed(1),
         ratio: start.app.ownScreen / start.navigator.ownScreen,
         target: 1.15,
+      },
+      {
+        measure: `cold start to the splash screen drawn by the app's code, its version check under way (splash screen | the bare page's text inside the app's navigator), median of ${RUNS} (ms)`,
+        app: start.app.appScreen.toFixed(1),
+        bare: start.navigator.ownScreen.toFixed(1),
+        ratio: start.app.appScreen / start.navigator.ownScreen,
+        target: null,
       },
       {
         measure: 'entry bundle, gzip (KiB)',

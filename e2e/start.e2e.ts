@@ -188,14 +188,17 @@ describe('error reporting', () => {
     ['never comes', () => new Promise<void>(() => undefined)],
   ] as const) {
     test(`a start whose launch picture ${what} still runs the chunks fetched ahead and shows the splash`, () =>
-      harness.journey(`launch picture ${what}`, {}, async ({ page, context, console, open }) => {
+      harness.journey(`launch picture ${what}`, {}, async ({ server, page, context, console }) => {
         let asked = 0;
         await context.route(/\/launch\.png$/, (route) => {
           asked += 1;
           return answer(route);
         });
-        await open();
-        await page.getByLabel('OLM', { exact: true }).waitFor();
+        // the picture index.html draws holds the page's load event while it is on its way
+        await page.goto(server.origin + '/', { waitUntil: 'domcontentloaded' });
+        // one splash: the page's own has made way for the app's
+        await page.locator('#root').getByLabel('OLM', { exact: true }).waitFor();
+        assert.equal(await page.locator('#launch').count(), 0);
         await waitForLoginScreen(page);
         assert.deepEqual(console.startingWith('start failed: '), []);
         assert.ok(asked > 0, 'the page never asked for the launch picture');

@@ -111,9 +111,10 @@ describe('chunks fetched ahead', () => {
     // in the head, where the browser finds them before the body's scripts
     expect(html.indexOf(js + app)).toBeLessThan(html.indexOf('</head>'));
     expect(html).toContain('<link rel="preload" as="image" href="/launch.png" />');
-    // the app's chunk is compiled as it arrives, nothing else
+    // the app's chunk and the shared chunk are compiled as they arrive, nothing else
     expect(code(app)).toBe('//# allFunctionsCalledOnLoad\n__r(0);');
-    for (const name of [runtime, shared, entry].map((src) => src.slice(js.length))) {
+    expect(code(shared.slice(js.length))).toBe('//# allFunctionsCalledOnLoad\n__d(function(){},0,[]);');
+    for (const name of [runtime, entry].map((src) => src.slice(js.length))) {
       expect(code(name)).toBe('__d(function(){},0,[]);');
     }
     expect(code('pages-25b5894eedf563a956f023d4f566053d.js')).toBe('__r(0);');

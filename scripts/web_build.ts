@@ -70,10 +70,10 @@ const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
  * with the lazily loaded pages, while its entry runs and the launch picture
  * shows, instead of after: both become preload links. The shared chunk no
  * longer runs before the first paint; the entry runs it just before the
- * app's chunk (src/app/ahead_chunks.web.ts, which looks for the mark). The
- * app's chunk is marked to be compiled as it arrives: nearly all of it runs
- * before the splash. The shared chunk is not: compiling all of it delayed the
- * first paint.
+ * app's chunk (src/app/ahead_chunks.web.ts, which looks for the mark). Both
+ * are marked to be compiled as they arrive: nearly all of them runs before
+ * the splash screen, and the page draws its first frame, the splash picture,
+ * from index.html without waiting for any script.
  */
 export function preloadChunks(webRoot: string = WEB_ROOT): void {
   const page = join(webRoot, 'index.html');
@@ -82,20 +82,25 @@ export function preloadChunks(webRoot: string = WEB_ROOT): void {
   let html = readFileSync(page, 'utf8');
   const preload = (src: string, mark = '') => `<link rel="preload" as="script" href="${src}"${mark} />`;
   const links = [preload(SCRIPTS + app[0])];
+  const compiled = [join(webRoot, SCRIPTS, app[0])];
   const shared = SHARED_SCRIPT.exec(html);
   if (shared) {
     html = html.replace(shared[0], '');
     links.unshift(preload(shared[1], ' data-before-app'));
+    compiled.push(join(webRoot, shared[1]));
   }
   const head = html.indexOf('</head>');
   if (head < 0) throw new Error('index.html of the web export has no head');
   writeFileSync(page, html.slice(0, head) + links.join('') + html.slice(head));
-  const appFile = join(webRoot, SCRIPTS, app[0]);
-  const code = readFileSync(appFile, 'utf8');
+  for (const file of compiled) compileAhead(file);
+}
+
+function compileAhead(file: string): void {
+  const code = readFileSync(file, 'utf8');
   if (code.startsWith(COMPILE_AHEAD)) return;
-  writeFileSync(appFile, COMPILE_AHEAD + code);
+  writeFileSync(file, COMPILE_AHEAD + code);
   // an export with source maps: the code now starts one line lower
-  const mapFile = appFile + '.map';
+  const mapFile = file + '.map';
   if (existsSync(mapFile)) {
     const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
     writeFileSync(mapFile, JSON.stringify({ ...map, mappings: ';' + map.mappings }));

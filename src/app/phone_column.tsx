@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { PHONE_COLUMN_MAX_WIDTH } from '../view/common/display_environment';
+/**
+ * The widest the app is drawn in a browser: a wider window shows a
+ * phone-width column centred on the page. index.html draws the same column.
+ */
+export const PHONE_COLUMN_MAX_WIDTH = 480;
 
 /**
  * In a browser the app is drawn as a phone-width column centred on the page,

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LAUNCH_PICTURE } from './launch_picture';
+import { LAUNCH_PICTURE, removePageSplash } from './launch_picture';
 import { PhoneColumn } from './phone_column';
 
 let current: ReactElement | null = null;
@@ -21,8 +21,14 @@ export function whenLaunchShown(): Promise<void> {
   return launched;
 }
 
+// The page's splash above goes a frame after this one has been drawn under it.
 const afterNextFrame = () =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => launchShown()) : launchShown();
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => {
+        launchShown();
+        requestAnimationFrame(removePageSplash);
+      })
+    : launchShown();
 
 /**
  * The component the platform starts. Phones need it registered before the
@@ -56,6 +62,7 @@ function LaunchPicture() {
 }
 
 export function mountApp(element: ReactElement): void {
+  removePageSplash();
   current = element;
   show?.(element);
 }

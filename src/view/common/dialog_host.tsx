@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { PHONE_COLUMN_MAX_WIDTH } from './display_environment';
+import { PHONE_COLUMN_MAX_WIDTH } from '../../app/phone_column';
 import { setDialogBackHandler } from '../../navigation/back_action';
 import { DialogStack, type DialogEntry } from '../../dialog/dialog_stack';
 import { Palette } from './palette';

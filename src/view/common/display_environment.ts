@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, useWindowDimensions } from 'react-native';
 
+import { PHONE_COLUMN_MAX_WIDTH } from '../../app/phone_column';
+
 /**
  * What a screen's loads depend on: the window's size and the keyboard's
  * height. Keyboard events are app-wide, so a screen covered by another
@@ -21,12 +23,6 @@ export function useDisplayEnvironment(): { width: number; height: number; keyboa
   }, []);
   return { width, height, keyboardHeight };
 }
-
-/**
- * The widest the app is drawn in a browser: a wider window shows a
- * phone-width column centred on the page (see `PhoneColumn`).
- */
-export const PHONE_COLUMN_MAX_WIDTH = 480;
 
 /** The width pages are drawn at: the window's, or the column's in a wide browser window. */
 export function useScreenWidth(): number {
