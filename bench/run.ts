@@ -242,7 +242,7 @@ async function pageRows(): Promise<Row[]> {
         target: 1.15,
       },
       {
-        measure: `cold start to the splash screen drawn by the app's code, its version check under way (splash screen | the bare page's text inside the app's navigator), median of ${RUNS} (ms)`,
+        measure: `cold start to the app's splash screen, version check under way (splash screen | bare text in the navigator), median of ${RUNS} (ms)`,
         app: start.app.appScreen.toFixed(1),
         bare: start.navigator.ownScreen.toFixed(1),
         ratio: start.app.appScreen / start.navigator.ownScreen,
