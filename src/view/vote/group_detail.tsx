@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { UserManager } from '../../manager/user';
 import type { GroupVoteDetailModel } from '../../model/vote/group_detail';
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
@@ -21,6 +20,7 @@ import {
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
 import { useUserCount } from './user_count';
+import { useIsAdmin } from '../common/drawing_line';
 import { SubVoteList } from '../common/sub_voteList';
 import { blueTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton } from './blocks';
@@ -44,7 +44,7 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
   // A failed refresh also goes to the error runner; the copy on show stays.
   const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened, lines: [] });
   const vote = loadedValue(fresh.state, opened);
-  const isAdmin = UserManager().isAdmin();
+  const isAdmin = useIsAdmin();
   const screen = fresh.screen;
   // A cast on a sub-vote above changes the participation figures.
   useReloadOnReturn('vote', () => subVotes.reload());
