@@ -40,9 +40,16 @@ export function userManagerLine(): string {
   return 'user manager: id=' + (account ? asText(account.mb_name) : 'null');
 }
 
-/** `UserManager().isAdmin()` for drawing: its "isAdmin: " line comes after each drawing that reached the screen. */
+/** The line `UserManager().isAdmin()` writes with its answer. */
+export const adminLine = (isAdmin: boolean) => 'isAdmin: ' + isAdmin;
+
+/**
+ * `UserManager().isAdmin()` for drawing: its line comes after each drawing
+ * that reached the screen. A screen whose content writes lines of its own
+ * draws `<DrawingLine line={adminLine(isAdmin)} />` first instead.
+ */
 export function useIsAdmin(): boolean {
   const result = UserManager().holdsAdmin();
-  useDrawingLine('isAdmin: ' + result);
+  useDrawingLine(adminLine(result));
   return result;
 }

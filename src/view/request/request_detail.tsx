@@ -21,7 +21,7 @@ import {
 } from '../common/post_detail';
 import { noteChange } from '../common/changes';
 import { LoadStrips } from '../common/load_state';
-import { DrawingLine, useIsAdmin } from '../common/drawing_line';
+import { adminLine, DrawingLine } from '../common/drawing_line';
 import { RoundButton } from '../common/round_button';
 import { windowsTitle } from '../common/title_white_red';
 import { useMarkRead } from '../common/read_marks';
@@ -43,7 +43,7 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
   const width = useScreenWidth();
   const { height } = useWindowDimensions();
   const primaryColor = (useAppTheme() ?? ROOT_THEME).primaryColor;
-  const isAdmin = useIsAdmin();
+  const isAdmin = UserManager().holdsAdmin();
 
   const answer = asText(board.wr_10);
   const onWriteAnswer = () =>
@@ -57,6 +57,7 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
     <>
       {/* before the lines of the page it draws */}
       <DrawingLine line="view build" />
+      <DrawingLine line={adminLine(isAdmin)} />
       <DetailPage
         titleBar={windowsTitle(LOCATION, '상세')}
         tapped={tapped}

@@ -33,7 +33,7 @@ import { runLoad } from '../common/screen_lifecycle';
 import { refusedWhileSending, sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
 import { useUserCount } from './user_count';
-import { useDrawingLine, useIsAdmin } from '../common/drawing_line';
+import { adminLine, DrawingLine, useDrawingLine } from '../common/drawing_line';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
@@ -71,7 +71,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
   const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
   const vote = loadedValue(fresh.state, opened);
   const account = store.getState().account;
-  const isAdmin = useIsAdmin();
+  const isAdmin = UserManager().holdsAdmin();
   const isSub = vote.is_sub === '1';
   const context = model.context;
   const screen = fresh.screen;
@@ -167,6 +167,8 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
 
   return (
     <View style={styles.screen}>
+      {/* before the lines of its content */}
+      <DrawingLine line={adminLine(isAdmin)} />
       {windowsTitle(context, '상세')}
       {/* The bar comes first in the order of focus and reading, above the comment
           menus; it is still drawn at the bottom. */}
