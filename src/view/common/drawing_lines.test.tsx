@@ -231,11 +231,14 @@ function Bound({ ui }: { ui: (store: AppStore) => ReactElement }) {
   return ui(useAppStore().store);
 }
 
-/** The drawing lines of showing the screen, then of one change of the store, each read apart. */
+/**
+ * The drawing lines of showing the screen, then of one change of the store,
+ * each read apart; and every line and remote call of it all.
+ */
 async function linesOf({ account, client, ui }: Case, strict: boolean) {
-  const from = log.lines.length;
   UserManager().setting(account);
-  const { store } = await renderScreen(<Bound ui={ui} />, { account, client: client(), strict });
+  const fake = client();
+  const { store } = await renderScreen(<Bound ui={ui} />, { account, client: fake, strict });
   await settle();
   const shown = drawingLines().length;
   const opening = drawingLines().slice(0, shown);
@@ -243,12 +246,12 @@ async function linesOf({ account, client, ui }: Case, strict: boolean) {
   await settle();
   const redrawn = drawingLines().slice(shown);
   await screen.unmount();
-  log.lines.splice(from);
-  return { opening, redrawn };
+  const all = log.lines.splice(0);
+  return { opening, redrawn, all, calls: fake.calls.map((call) => call.name) };
 }
 
 describe('the screens write their drawing lines once per drawing', () => {
-  it.each(Object.keys(CASES))('%s, whether or not every drawing is done twice', async (name) => {
+  it.each(Object.keys(CASES))('%s, whether or not its drawings and effects are done twice', async (name) => {
     const plain = await linesOf(CASES[name], false);
     const strict = await linesOf(CASES[name], true);
 
@@ -257,6 +260,7 @@ describe('the screens write their drawing lines once per drawing', () => {
     expect(plain.opening.slice(-drawing.length - rows.length)).toEqual([...drawing, ...rows]);
     // a change of the store draws the screen again, not its rows
     expect(plain.redrawn).toEqual(drawing);
+    // the same lines, in the same order, and the same calls
     expect(strict).toEqual(plain);
   });
 
