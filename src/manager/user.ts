@@ -52,9 +52,14 @@ export class UserManagerApi {
 
   /** False while no account is held; the screens that ask come after the home screen set one. */
   isAdmin(): boolean {
-    const result = this.account !== null && isAdminGrade(this.account.mb_grade);
+    const result = this.holdsAdmin();
     console.log('isAdmin: ' + result);
     return result;
+  }
+
+  /** `isAdmin()` without its console line, for drawing: the screen writes the line once it is drawn. */
+  holdsAdmin(): boolean {
+    return this.account !== null && isAdminGrade(this.account.mb_grade);
   }
 
   isTemporary(): boolean {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 
 import { AppProviders, pageScreens, RootStack as Stack } from '../app/shell';
 import { AppState } from '../model/app_state';
@@ -30,6 +30,12 @@ export type ScreenOptions = {
    * `RootNavigation` does nothing (spy on it to see what a screen opens).
    */
   navigation?: boolean;
+  /**
+   * Draws inside `StrictMode`: every drawing is done twice and the first
+   * effects are run, undone and run again, as in development. What a screen
+   * writes or calls must not double.
+   */
+  strict?: boolean;
 };
 
 export type RenderedScreen = { store: AppStore; client: FakeClient; files: MemoryFileStore };
@@ -73,6 +79,7 @@ export async function renderScreen(
   ) : (
     ui
   );
-  await render(<AppProviders store={store}>{content}</AppProviders>);
+  const app = <AppProviders store={store}>{content}</AppProviders>;
+  await render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   return { store, client, files };
 }

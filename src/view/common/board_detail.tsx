@@ -14,6 +14,7 @@ import {
   type PostDetailProps,
 } from './post_detail';
 import { LoadStrips } from './load_state';
+import { DrawingLine } from './drawing_line';
 import { title } from './title_white_red';
 import { useMarkRead } from './read_marks';
 import type { ReadKind } from '../../redux/read_marks';
@@ -29,36 +30,39 @@ export function BoardDetailView({ store, table, board: tapped, isAnonymity }: Po
     comments: 'didChangeDependencies',
   });
 
-  console.log('view build');
   return (
-    <DetailPage
-      titleBar={title(LOCATION, '상세')}
-      tapped={tapped}
-      table={table}
-      header={
-        <>
-          <LoadStrips state={info.state} onRetry={info.retry} />
-          <PostHeader board={board} author={isAnonymity ? '익명' : asText(board.wr_name)} avatar />
-        </>
-      }
-      body={<PostBody board={board} />}
-      comments={
-        <CommentSection
-          context={LOCATION}
-          store={store}
-          table={table}
-          board={board}
-          isAnonymity={isAnonymity}
-          comments={comments}
-          onRefresh={afterCommentChange}
-        />
-      }
-      commentCount={commentList.length}
-      onWriteComment={() =>
-        UserManager().goWriteComment(LOCATION, store.getState(), table, board, '', afterCommentChange)
-      }
-      onTapMore={() => onTapMore(LOCATION, store, table, board, () => info.reload())}
-    />
+    <>
+      {/* before the lines of the page it draws */}
+      <DrawingLine line="view build" />
+      <DetailPage
+        titleBar={title(LOCATION, '상세')}
+        tapped={tapped}
+        table={table}
+        header={
+          <>
+            <LoadStrips state={info.state} onRetry={info.retry} />
+            <PostHeader board={board} author={isAnonymity ? '익명' : asText(board.wr_name)} avatar />
+          </>
+        }
+        body={<PostBody board={board} />}
+        comments={
+          <CommentSection
+            context={LOCATION}
+            store={store}
+            table={table}
+            board={board}
+            isAnonymity={isAnonymity}
+            comments={comments}
+            onRefresh={afterCommentChange}
+          />
+        }
+        commentCount={commentList.length}
+        onWriteComment={() =>
+          UserManager().goWriteComment(LOCATION, store.getState(), table, board, '', afterCommentChange)
+        }
+        onTapMore={() => onTapMore(LOCATION, store, table, board, () => info.reload())}
+      />
+    </>
   );
 }
 

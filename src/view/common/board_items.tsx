@@ -20,7 +20,6 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { UserManager } from '../../manager/user';
 import { Board, BoardWithNotice } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { useScreenWidth } from './display_environment';
@@ -28,6 +27,7 @@ import { EmptyListIcon } from './icons';
 import { indicator } from './indicator';
 import { Palette } from './palette';
 import { Boundary } from './boundary';
+import { DrawingLine, userManagerLine } from './drawing_line';
 import { ReadKindContext, UnreadMark } from './read_marks';
 import { rowTimes } from './row_times';
 
@@ -45,21 +45,19 @@ export function mergeBoards(
   ];
 }
 
-export function logUserManager(): void {
-  const account = UserManager().heldAccount();
-  console.log('user manager: id=' + (account ? asText(account.mb_name) : 'null'));
-}
-
 /** A list element's loading view: the element writes its line at each drawing, also while it loads. */
 export function ListLoadingView() {
-  logUserManager();
-  return indicator();
+  return (
+    <>
+      <DrawingLine line={userManagerLine} />
+      {indicator()}
+    </>
+  );
 }
 
-export function logIsNew(board: Board): boolean {
-  const isNew = rowTimes(board).isNew;
-  console.log('board.isNew(): title=' + asText(board.wr_subject) + ', isNew=' + isNew);
-  return isNew;
+/** The line a row writes when it is drawn. */
+export function isNewLine(board: Board): string {
+  return 'board.isNew(): title=' + asText(board.wr_subject) + ', isNew=' + rowTimes(board).isNew;
 }
 
 /**

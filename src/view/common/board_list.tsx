@@ -14,6 +14,7 @@ import { Palette } from './palette';
 import { tapArea } from './tap_area';
 import { ListLoadingView, type BoardRowsProps } from './board_items';
 import { useReloadOnReturn } from './changes';
+import { DrawingLine } from './drawing_line';
 import { LoadStateView, refreshControl, useLoadState } from './load_state';
 import { title } from './title_white_red';
 import { markAllRead, ReadKindContext } from './read_marks';
@@ -92,7 +93,6 @@ export function BoardListScreen(props: BoardListScreenProps) {
 
   const account = store.getState().account;
   const gradeText = asText(account.mb_grade);
-  console.log('mb_grade: ' + gradeText);
   const mayWrite = props.writeGrade.includes(gradeNumber(gradeText));
   const onWrite = () =>
     RootNavigation.push('WriteWebView', {
@@ -120,6 +120,7 @@ export function BoardListScreen(props: BoardListScreenProps) {
 
   return (
     <View style={styles.page}>
+      <DrawingLine line={'mb_grade: ' + gradeText} />
       {title('board-list', props.title, { onRefresh: lists.refresh })}
       <View style={styles.body}>
         {/* the tables are the kinds of the read marks */}

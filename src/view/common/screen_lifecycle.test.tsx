@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
@@ -72,6 +73,37 @@ describe('the lifecycle console lines', () => {
 
     expect(log.lines).toEqual(expected);
     expect(calls).toEqual(['init', 'changed']);
+  });
+});
+
+describe('a screen whose effects are undone and done again at once, as a development check does', () => {
+  it('is created once, writes its lines once and still closes once', async () => {
+    const calls: string[] = [];
+    const rendered = await render(
+      <StrictMode>
+        <Probe
+          lifecycle={{
+            lines: ['initState', 'didChangeDependencies'],
+            initState: (screen) => {
+              calls.push('init');
+              screen.load(
+                () => Promise.resolve('목록'),
+                (value) => calls.push('applied ' + value),
+              );
+              return () => calls.push('disposed');
+            },
+            didChangeDependencies: () => void calls.push('changed'),
+          }}
+        />
+      </StrictMode>,
+    );
+    await act(async () => undefined);
+
+    expect(log.lines).toEqual(['initState', 'didChangeDependencies']);
+    expect(calls).toEqual(['init', 'changed', 'applied 목록']);
+
+    await act(() => rendered.unmount());
+    expect(calls.slice(3)).toEqual(['disposed']);
   });
 });
 

@@ -71,13 +71,32 @@ export function useScreenLifecycle(lifecycle: ScreenLifecycle = {}): ScreenScope
   const writes = (line: LifecycleLine) => (latest.current.lines ?? DEFAULT_LINES).includes(line);
 
   // Declared first so that it runs before the first didChangeDependencies.
+  // A development check undoes a new screen's effects and does them again at
+  // once; that is no close, so the screen is not created a second time: its
+  // line and its loads come once. The close waits for the end of the commit.
+  const mounted = useRef(false);
+  const created = useRef(false);
+  const dispose = useRef<(() => void) | null>(null);
   useEffect(() => {
-    open.current = true;
-    if (writes('initState')) console.log('initState');
-    const dispose = latest.current.initState?.(screen);
+    mounted.current = true;
+    if (!created.current) {
+      created.current = true;
+      open.current = true;
+      if (writes('initState')) console.log('initState');
+      const returned = latest.current.initState?.(screen);
+      dispose.current = typeof returned === 'function' ? returned : null;
+    }
     return () => {
-      open.current = false;
-      if (typeof dispose === 'function') dispose();
+      mounted.current = false;
+      // a promise rather than queueMicrotask, which test clocks hold back
+      void Promise.resolve().then(() => {
+        if (mounted.current) return;
+        created.current = false;
+        open.current = false;
+        const undo = dispose.current;
+        dispose.current = null;
+        undo?.();
+      });
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen
   }, []);

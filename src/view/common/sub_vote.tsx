@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserManager } from '../../manager/user';
 import { asText } from '../../module/model/record';
 import { getVoteRatio, type Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import { VoteStatusMarks } from '../vote/status';
 import { WORD_END } from './board_items';
+import { useIsAdmin } from './drawing_line';
 import { Palette } from './palette';
 
 export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void };
@@ -17,7 +17,7 @@ export type SubVoteProps = { userCount: number; vote: Vote; onTap?: () => void }
 export function SubVote({ userCount, vote, onTap }: SubVoteProps) {
   const cast = vote.getVoterCount();
   const today = new Date();
-  const participation = UserManager().isAdmin()
+  const participation = useIsAdmin()
     ? userCount + '명 중 ' + cast + '명(' + getVoteRatio(userCount, cast) + ') 참여'
     : null;
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { Settings } from '../../settings';
@@ -51,6 +52,23 @@ describe('the chart page', () => {
     expect(second).not.toBe(first);
     // what other screens load afterwards is not an old copy either
     expect(ImageCache.address('http://x/a.png?w=1')).toMatch(/^http:\/\/x\/a\.png\?w=1&cache=.+/);
+  });
+
+  it('empties the image cache once per page, however often the page is drawn', async () => {
+    const clear = jest.spyOn(ImageCache, 'clear');
+    await render(
+      <StrictMode>
+        <Chart />
+      </StrictMode>,
+    );
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect((screen.getByLabelText('조직도').props.source as { uri: string }).uri).toBe(
+      ImageCache.address(CHART),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Settings } from '../../settings';
@@ -83,14 +83,22 @@ function FullChart({ src, size, close }: { src: string; size: Size; close: () =>
 
 /** The organisation chart from the board site, fetched anew each time the page is made. */
 export function ChartView() {
-  // Emptied before the address is taken, so the picture is never an old copy.
-  const [src] = useState(() => {
-    ImageCache.clear();
-    return ImageCache.address(Settings.boardSiteUrl + CHART_PATH);
-  });
+  // Emptied before the address is taken, so the picture is never an old copy;
+  // once the page is on the screen, not while drawing it (a drawing may be
+  // done twice or thrown away), and once however often the effect is run.
+  const [src, setSrc] = useState<string | null>(null);
+  const taken = useRef<string | null>(null);
+  useEffect(() => {
+    if (taken.current === null) {
+      ImageCache.clear();
+      taken.current = ImageCache.address(Settings.boardSiteUrl + CHART_PATH);
+    }
+    setSrc(taken.current);
+  }, []);
   const [size, setSize] = useState<Size>(DEFAULT_SIZE);
   const ratio = size === DEFAULT_SIZE ? DEFAULT_RATIO : size.width / size.height;
   useEffect(() => {
+    if (src === null) return;
     let open = true;
     Image.getSize(
       src,
@@ -105,6 +113,7 @@ export function ChartView() {
     };
   }, [src]);
 
+  const placeholder = <View style={[styles.picture, { aspectRatio: ratio }]} />;
   return (
     <ScrollingPage strip="조직도">
       <BorderedBox>
@@ -114,20 +123,25 @@ export function ChartView() {
         <Pressable
           accessibilityRole="button"
           accessibilityHint="크게 보기"
-          onPress={() =>
+          onPress={() => {
+            if (src === null) return;
             void showBottomSheet(
               'chart',
               (close) => <FullChart src={src} size={size} close={close} />,
               '조직도',
-            )
-          }
+            );
+          }}
         >
-          <CachedImage
-            src={src}
-            placeholder={<View style={[styles.picture, { aspectRatio: ratio }]} />}
-            style={[styles.picture, { aspectRatio: ratio }]}
-            accessibilityLabel="조직도"
-          />
+          {src === null ? (
+            placeholder
+          ) : (
+            <CachedImage
+              src={src}
+              placeholder={placeholder}
+              style={[styles.picture, { aspectRatio: ratio }]}
+              accessibilityLabel="조직도"
+            />
+          )}
         </Pressable>
         <Gap size={10} />
         <Text>자세한 정보는 조합원 검색 기능을 이용해주세요.</Text>

@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps }
 
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
-import { logUserManager, NewBadge, rowLabel, WORD_END } from '../common/board_items';
+import { NewBadge, rowLabel, WORD_END } from '../common/board_items';
+import { DrawingLine, userManagerLine } from '../common/drawing_line';
 import { useScreenWidth } from '../common/display_environment';
 import { indicator } from '../common/indicator';
 import { Palette } from '../common/palette';
@@ -62,20 +63,25 @@ function Row({ post, onTap }: { post: Board; onTap: () => void }) {
 
 /** The documents of a category in the server's order, under a header that is empty unless there are none. */
 export function ManualList({ posts, onTap, refreshControl }: ManualListProps) {
-  logUserManager();
-  if (posts === null) return indicator();
   return (
-    <FlatList
-      data={posts}
-      keyExtractor={(post, index) => index + ':' + asText(post.wr_id)}
-      ListHeaderComponent={posts.length === 0 ? <EmptyHeader /> : null}
-      refreshControl={refreshControl}
-      renderItem={({ item }) => (
-        <Boundary level="row" resetKey={item}>
-          <Row post={item} onTap={() => onTap(item)} />
-        </Boundary>
+    <>
+      <DrawingLine line={userManagerLine} />
+      {posts === null ? (
+        indicator()
+      ) : (
+        <FlatList
+          data={posts}
+          keyExtractor={(post, index) => index + ':' + asText(post.wr_id)}
+          ListHeaderComponent={posts.length === 0 ? <EmptyHeader /> : null}
+          refreshControl={refreshControl}
+          renderItem={({ item }) => (
+            <Boundary level="row" resetKey={item}>
+              <Row post={item} onTap={() => onTap(item)} />
+            </Boundary>
+          )}
+        />
       )}
-    />
+    </>
   );
 }
 

@@ -6,11 +6,11 @@ import { asText } from '../../module/model/record';
 import {
   BoardRows,
   ItemRow,
-  logIsNew,
-  logUserManager,
+  isNewLine,
   type BoardRowProps,
   type BoardRowsProps,
 } from '../common/board_items';
+import { DrawingLine, useDrawingLine, userManagerLine } from '../common/drawing_line';
 import { Palette } from '../common/palette';
 import { rowTimes, useReportedOnce } from '../common/row_times';
 
@@ -32,13 +32,14 @@ const NotamRow = memo(function NotamRow({
 }: BoardRowProps) {
   const times = rowTimes(board);
   useReportedOnce(times.error);
+  useDrawingLine(isNewLine(board));
   const author = isAnonymity ? '익명' : asText(board.wr_name);
   const head = author + ' · ' + times.datetime + ' · 조회 ' + asText(board.wr_hit);
   return isNotice ? (
     <ItemRow
       notice
       subject={asText(board.wr_subject)}
-      isNew={logIsNew(board)}
+      isNew={times.isNew}
       secondLine={head + ' · 댓글 ' + asText(board.wr_comment)}
       onTap={() => onTapBoard(board)}
       readId={asText(board.wr_id)}
@@ -47,7 +48,7 @@ const NotamRow = memo(function NotamRow({
     <ItemRow
       notice={false}
       subject={asText(board.wr_subject)}
-      isNew={logIsNew(board)}
+      isNew={times.isNew}
       secondLine={head}
       rightEnd={{ text: '댓글 ' + asText(board.wr_comment), style: styles.comments }}
       onTap={() => onTapBoard(board)}
@@ -58,17 +59,19 @@ const NotamRow = memo(function NotamRow({
 
 /** The list of the notice, briefing and discussion boards. */
 export function NotamList({ desc, isAnonymity, noticeList, boardList, onTapBoard, rows }: NotamListProps) {
-  logUserManager();
   return (
-    <BoardRows
-      {...rows}
-      desc={desc}
-      isAnonymity={isAnonymity}
-      noticeList={noticeList}
-      boardList={boardList}
-      onTapBoard={onTapBoard}
-      Row={NotamRow}
-    />
+    <>
+      <DrawingLine line={userManagerLine} />
+      <BoardRows
+        {...rows}
+        desc={desc}
+        isAnonymity={isAnonymity}
+        noticeList={noticeList}
+        boardList={boardList}
+        onTapBoard={onTapBoard}
+        Row={NotamRow}
+      />
+    </>
   );
 }
 

@@ -6,11 +6,11 @@ import { asText } from '../../module/model/record';
 import {
   BoardRows,
   ItemRow,
-  logIsNew,
-  logUserManager,
+  isNewLine,
   type BoardRowProps,
   type BoardRowsProps,
 } from '../common/board_items';
+import { DrawingLine, useDrawingLine, userManagerLine } from '../common/drawing_line';
 import { Palette } from '../common/palette';
 import { rowTimes, useReportedOnce } from '../common/row_times';
 
@@ -36,13 +36,15 @@ function answerMark(board: Board) {
 const RequestRow = memo(function RequestRow({ item: { isNotice, board }, onTapBoard }: BoardRowProps) {
   const times = rowTimes(board);
   useReportedOnce(times.error);
+  // only the notices write their line
+  useDrawingLine(isNotice ? isNewLine(board) : null);
   const tail = ' · ' + times.datetime + ' · 조회 ' + asText(board.wr_hit);
   if (isNotice) {
     return (
       <ItemRow
         notice
         subject={asText(board.wr_subject)}
-        isNew={logIsNew(board)}
+        isNew={times.isNew}
         secondLine={'익명' + tail + ' · 댓글 ' + asText(board.wr_comment)}
         onTap={() => onTapBoard(board)}
         readId={asText(board.wr_id)}
@@ -73,17 +75,19 @@ export function RequestList({
   onTapBoard,
   rows,
 }: RequestListProps) {
-  logUserManager();
   return (
-    <BoardRows
-      {...rows}
-      desc={desc}
-      isAnonymity={isAnonymity}
-      noticeList={noticeList}
-      boardList={boardList}
-      onTapBoard={onTapBoard}
-      Row={RequestRow}
-    />
+    <>
+      <DrawingLine line={userManagerLine} />
+      <BoardRows
+        {...rows}
+        desc={desc}
+        isAnonymity={isAnonymity}
+        noticeList={noticeList}
+        boardList={boardList}
+        onTapBoard={onTapBoard}
+        Row={RequestRow}
+      />
+    </>
   );
 }
 

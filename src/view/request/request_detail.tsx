@@ -21,6 +21,7 @@ import {
 } from '../common/post_detail';
 import { noteChange } from '../common/changes';
 import { LoadStrips } from '../common/load_state';
+import { adminLine, DrawingLine } from '../common/drawing_line';
 import { RoundButton } from '../common/round_button';
 import { windowsTitle } from '../common/title_white_red';
 import { useMarkRead } from '../common/read_marks';
@@ -42,6 +43,7 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
   const width = useScreenWidth();
   const { height } = useWindowDimensions();
   const primaryColor = (useAppTheme() ?? ROOT_THEME).primaryColor;
+  const isAdmin = UserManager().holdsAdmin();
 
   const answer = asText(board.wr_10);
   const onWriteAnswer = () =>
@@ -51,67 +53,71 @@ export function RequestDetailView({ store, board: tapped }: PostDetailProps) {
       comments.reload();
     });
 
-  console.log('view build');
   return (
-    <DetailPage
-      titleBar={windowsTitle(LOCATION, '상세')}
-      tapped={tapped}
-      table={TABLE}
-      header={
-        <>
-          <LoadStrips state={info.state} onRetry={info.retry} />
-          <PostHeader board={board} author={asText(board.wr_name)} avatar={false} />
-        </>
-      }
-      body={<PostBody board={board} />}
-      answer={
-        <>
-          <View style={styles.answer}>
-            <Text style={styles.answerTitle}>답변</Text>
-            <View style={styles.answerBox}>
-              {answer !== '' ? (
-                <View style={styles.answerText}>
-                  <HtmlNewBody content={answer} />
+    <>
+      {/* before the lines of the page it draws */}
+      <DrawingLine line="view build" />
+      <DrawingLine line={adminLine(isAdmin)} />
+      <DetailPage
+        titleBar={windowsTitle(LOCATION, '상세')}
+        tapped={tapped}
+        table={TABLE}
+        header={
+          <>
+            <LoadStrips state={info.state} onRetry={info.retry} />
+            <PostHeader board={board} author={asText(board.wr_name)} avatar={false} />
+          </>
+        }
+        body={<PostBody board={board} />}
+        answer={
+          <>
+            <View style={styles.answer}>
+              <Text style={styles.answerTitle}>답변</Text>
+              <View style={styles.answerBox}>
+                {answer !== '' ? (
+                  <View style={styles.answerText}>
+                    <HtmlNewBody content={answer} />
+                  </View>
+                ) : (
+                  <Text style={styles.noAnswer}>아직 OLM 답변이 등록되지 않았습니다.</Text>
+                )}
+              </View>
+              {isAdmin && (
+                <View style={styles.answerButton}>
+                  <RoundButton
+                    // 6 % of the window high, but never below a comfortable tap
+                    size={{ width: width * 0.6, height: Math.max(44, height * 0.06) }}
+                    child={<Text style={styles.answerButtonText}>답변등록</Text>}
+                    color={primaryColor}
+                    disabledColor={Palette.disabledGrey}
+                    radius={5}
+                    enabled
+                    onTap={onWriteAnswer}
+                  />
                 </View>
-              ) : (
-                <Text style={styles.noAnswer}>아직 OLM 답변이 등록되지 않았습니다.</Text>
               )}
             </View>
-            {UserManager().isAdmin() && (
-              <View style={styles.answerButton}>
-                <RoundButton
-                  // 6 % of the window high, but never below a comfortable tap
-                  size={{ width: width * 0.6, height: Math.max(44, height * 0.06) }}
-                  child={<Text style={styles.answerButtonText}>답변등록</Text>}
-                  color={primaryColor}
-                  disabledColor={Palette.disabledGrey}
-                  radius={5}
-                  enabled
-                  onTap={onWriteAnswer}
-                />
-              </View>
-            )}
-          </View>
-          <View style={styles.gap} />
-        </>
-      }
-      comments={
-        <CommentSection
-          context={LOCATION}
-          store={store}
-          table={TABLE}
-          board={board}
-          isAnonymity={false}
-          comments={comments}
-          onRefresh={afterCommentChange}
-        />
-      }
-      commentCount={commentList.length}
-      onWriteComment={() =>
-        UserManager().goWriteComment(LOCATION, store.getState(), TABLE, board, '', afterCommentChange)
-      }
-      onTapMore={() => onTapMore(LOCATION, store, TABLE, board, () => info.reload())}
-    />
+            <View style={styles.gap} />
+          </>
+        }
+        comments={
+          <CommentSection
+            context={LOCATION}
+            store={store}
+            table={TABLE}
+            board={board}
+            isAnonymity={false}
+            comments={comments}
+            onRefresh={afterCommentChange}
+          />
+        }
+        commentCount={commentList.length}
+        onWriteComment={() =>
+          UserManager().goWriteComment(LOCATION, store.getState(), TABLE, board, '', afterCommentChange)
+        }
+        onTapMore={() => onTapMore(LOCATION, store, TABLE, board, () => info.reload())}
+      />
+    </>
   );
 }
 

@@ -33,6 +33,7 @@ import { runLoad } from '../common/screen_lifecycle';
 import { refusedWhileSending, sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from '../common/sending_comment';
 import { useUserCount } from './user_count';
+import { adminLine, DrawingLine, useDrawingLine } from '../common/drawing_line';
 import { windowsTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton, VoteButton } from './blocks';
 import { CommentIcon, MoreIcon, TimerIcon } from './icons';
@@ -70,7 +71,7 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
   const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened });
   const vote = loadedValue(fresh.state, opened);
   const account = store.getState().account;
-  const isAdmin = UserManager().isAdmin();
+  const isAdmin = UserManager().holdsAdmin();
   const isSub = vote.is_sub === '1';
   const context = model.context;
   const screen = fresh.screen;
@@ -166,6 +167,8 @@ export function VoteDetailView({ model, store, boTable, vote: opened }: VoteDeta
 
   return (
     <View style={styles.screen}>
+      {/* before the lines of its content */}
+      <DrawingLine line={adminLine(isAdmin)} />
       {windowsTitle(context, '상세')}
       {/* The bar comes first in the order of focus and reading, above the comment
           menus; it is still drawn at the bottom. */}
@@ -249,7 +252,7 @@ function StatisticsBox({
   hideRatio: boolean;
   mbId: unknown;
 }) {
-  console.log('board.info ' + JSON.stringify(vote.info));
+  useDrawingLine('board.info ' + JSON.stringify(vote.info));
   if (vote.info === null) return <Text style={styles.invalid}>투표 정보가 잘못되었습니다.</Text>;
   const cast = vote.getVoterCount();
   return (

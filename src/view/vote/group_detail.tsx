@@ -21,6 +21,7 @@ import {
 } from '../common/load_state';
 import { runLoad } from '../common/screen_lifecycle';
 import { useUserCount } from './user_count';
+import { adminLine, DrawingLine } from '../common/drawing_line';
 import { SubVoteList } from '../common/sub_voteList';
 import { blueTitle } from '../common/title_white_red';
 import { Divider, InfoBlock, Section, StatusText, StopButton } from './blocks';
@@ -44,7 +45,7 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
   // A failed refresh also goes to the error runner; the copy on show stays.
   const fresh = useLoadState(() => Client().GetVoteInfo(wrId), { initial: opened, lines: [] });
   const vote = loadedValue(fresh.state, opened);
-  const isAdmin = UserManager().isAdmin();
+  const isAdmin = UserManager().holdsAdmin();
   const screen = fresh.screen;
   // A cast on a sub-vote above changes the participation figures.
   useReloadOnReturn('vote', () => subVotes.reload());
@@ -72,6 +73,8 @@ export function GroupVoteDetailView({ model, store, vote: opened }: GroupVoteDet
 
   return (
     <View style={styles.screen}>
+      {/* before the lines of the sub-votes */}
+      <DrawingLine line={adminLine(isAdmin)} />
       {blueTitle(CONTEXT, '상세')}
       <ScrollView style={styles.page}>
         <LoadStrips state={fresh.state} onRetry={fresh.retry} />

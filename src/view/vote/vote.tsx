@@ -2,6 +2,7 @@ import { ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserManager } from '../../manager/user';
+import { useIsAdmin } from '../common/drawing_line';
 import { Client } from '../../module/client';
 import type { Vote } from '../../module/model/vote';
 import { useScreenWidth } from '../common/display_environment';
@@ -28,6 +29,7 @@ export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
   const width = useScreenWidth();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const isAdmin = useIsAdmin();
 
   return (
     <View style={styles.page}>
@@ -46,7 +48,7 @@ export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
           )}
         </LoadStateView>
       </View>
-      {UserManager().isAdmin() && (
+      {isAdmin && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="투표 등록"
