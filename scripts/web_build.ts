@@ -107,6 +107,16 @@ function compileAhead(file: string): void {
   }
 }
 
+/** The scripts the page loads before its first own screen: those it runs and those it fetches ahead. */
+export function firstScreenScripts(webRoot: string = WEB_ROOT): string[] {
+  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const run = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  const ahead = [...html.matchAll(/<link rel="preload" as="script"[^>]*\bhref="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+  return [...run, ...ahead].map((src) => join(webRoot, src.replace(/^\//, '')));
+}
+
 function exportWebBuild(): void {
   // taken first: a source changed during the export makes the next check build again
   const fingerprint = sourceFingerprint();

@@ -5,13 +5,10 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyRequest } from 'fastify';
 
-import { appService } from './api/app';
-import { boardService } from './api/board';
-import { userService } from './api/user';
-import { voteService } from './api/vote';
 import { DEFAULT_CRASH_REPORT_LIMITS, registerCrashReports, type CrashReportLimits } from './crash';
 import { openDatabase, type Database } from './db';
 import { registerDevHooks, registerRpcPacing } from './dev';
+import { SERVICES } from './services';
 import { DEFAULT_LOG_LIMITS, RequestLog, type RecordedRequest, type RequestLogLimits } from './request_log';
 import { registerAttachmentFiles } from './files';
 import { LoginThrottle, type ThrottleRules } from './login_throttle';
@@ -158,7 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     loginThrottle: new LoginThrottle(options.loginThrottle),
     uploadDir,
-    services: { user: userService, board: boardService, vote: voteService, app: appService },
+    services: SERVICES,
     onCall: (request, apiName) => callNames.set(request, apiName),
   });
   registerCrashReports(app, db, { ...DEFAULT_CRASH_REPORT_LIMITS, ...options.crashReports });

@@ -4,7 +4,8 @@ import type { Database } from './db';
 import type { LoginThrottle } from './login_throttle';
 import type { RequestLog } from './request_log';
 import { overLimitMessage } from './text_limits';
-import type { ApiNameOf, ServiceName } from '../src/module/operations';
+import type { ClientApi } from '../src/module/client';
+import type { ApiNameOf, OperationName, OperationOf, ServiceName } from '../src/module/operations';
 
 // The remote-call protocol: a multipart form POST per call, dispatched on its
 // "api_name" field, answered with the envelope {apiName, message, code, entity}.
@@ -41,17 +42,51 @@ export type Context = {
 };
 
 export type Operation = (form: Form, context: Context) => unknown;
-export type Service = ReadonlyMap<string, Operation>;
+
+/** One call of an operation against the demo data, as the app makes it. */
+export type ExampleCall<N extends OperationName> = {
+  /** The client method's arguments. */
+  args: Parameters<ClientApi[N]>;
+  /** The form the server receives after "Accept" and "api_name", in order. */
+  fields: [string, string][];
+  /** Checks what the client made of the answer, and what the call changed. */
+  check: (result: Awaited<ReturnType<ClientApi[N]>>, expect: jest.Expect) => void;
+};
+
+/**
+ * An operation's example; `id` gives the wr_id of a seeded post, comment or
+ * vote by its subject or text, as the demo data has them before any call.
+ * The client's tests run it against the development server, and the soak
+ * spoils its fields one at a time.
+ */
+export type Example<N extends OperationName> = (id: (text: string) => string) => ExampleCall<N>;
+
+/** A handler and its example. */
+export type Handler<N extends OperationName> = { run: Operation; example: Example<N> };
+
+/** A service's handlers by their "api_name", with their examples. */
+export class Service extends Map<string, Operation> {
+  constructor(
+    entries: Iterable<[string, Operation]>,
+    readonly examples: ReadonlyMap<string, Example<OperationName>>,
+  ) {
+    super(entries);
+  }
+}
 
 /**
  * A service's handlers, one for each operation the client's list names for
- * it: a missing or unknown one is a type error.
+ * it, each with its example: a missing or unknown one is a type error.
  */
 export function defineService<S extends ServiceName>(
   _service: S,
-  operations: Record<ApiNameOf<S>, Operation>,
+  handlers: { [A in ApiNameOf<S>]: Handler<OperationOf<S, A>> },
 ): Service {
-  return new Map(Object.entries(operations));
+  const entries = Object.entries(handlers) as [string, Handler<OperationName>][];
+  return new Service(
+    entries.map(([apiName, { run }]) => [apiName, run]),
+    new Map(entries.map(([apiName, { example }]) => [apiName, example])),
+  );
 }
 
 const REUSABLE = new WeakSet<Operation>();

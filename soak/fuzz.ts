@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 
 import { DEMO_MEMBERS } from '../server/seed';
-import { OPERATION_NAMES, OPERATIONS, type OperationName } from '../src/module/operations';
+import { exampleOf } from '../server/services';
+import { OPERATION_NAMES, OPERATIONS } from '../src/module/operations';
 import { envelopeOf, fieldParts, multipart, MULTIPART, request, type Answer, type Part } from './http';
 
 // Bad input per operation and route. Every attempt is classed by what came
@@ -9,41 +10,8 @@ import { envelopeOf, fieldParts, multipart, MULTIPART, request, type Answer, typ
 // 5xx, crashed (the server stopped answering) and leaked (a stack trace, a
 // file path, a password hash or a password in the answer or the server's output).
 
-export type Ids = { post: string; comment: string; vote: string; group: string; manual: string };
-
-/** Well-formed fields of each operation, which the attempts then spoil one at a time. */
-type SampleFields = (ids: Ids) => [string, string][];
-
-// prettier-ignore
-const SAMPLE_FIELDS = {
-  UserLogin: () => [['mb_id', '10004'], ['mb_password', 'x00000']],
-  GetUserInfo: () => [['mb_id', '10004']],
-  ChangePassword: () => [['mb_id', '10008'], ['mb_password', 'x00000'], ['mb_password_change', 'y00000']],
-  UpdatePush: () => [['mb_id', '10004'], ['push_token', ''], ['store_type', '1'], ['is_push_receive', '1']],
-  GetUserList: () => [['keywords', '']],
-  GetUserCount: () => [],
-  GetAppInfo: () => [['platform', 'iOS']],
-  GetMessageList: () => [['mb_id', '10004']],
-  CheckPush: () => [['bo_table', 'notam'], ['mb_id', '10004']],
-  GetNoticeList: () => [['bo_table', 'notam']],
-  GetList: () => [['bo_table', 'crm'], ['keywords', '']],
-  GetCategoryList: () => [['bo_table', 'manual'], ['category', '공문'], ['keywords', '']],
-  GetBoardInfo: (ids) => [['bo_table', 'crm'], ['wr_id', ids.post]],
-  GetComment: (ids) => [['bo_table', 'crm'], ['wr_id', ids.post]],
-  Comment: (ids) => [['bo_table', 'crm'], ['wr_parent', ids.post], ['wr_content', '의견'], ['wr_name', '장서연'], ['mb_id', '10008'], ['wr_comment', ''], ['is_anonymous', 'N']],
-  ModifyComment: (ids) => [['bo_table', 'crm'], ['wr_id', ids.comment], ['wr_content', '수정']],
-  DeleteComment: () => [['bo_table', 'crm'], ['wr_id', 'x']],
-  Delete: () => [['bo_table', 'crm'], ['wr_id', 'x'], ['mb_id', '10008']],
-  Answer: () => [['bo_table', 'request'], ['wr_id', 'x'], ['wr_10', '답변']],
-  GetFileList: (ids) => [['bo_table', 'manual'], ['wr_id', ids.manual]],
-  GetVoteList: () => [['bo_table', 'vote'], ['requester', '10004']],
-  GetVoteInfo: (ids) => [['bo_table', 'vote'], ['wr_id', ids.vote]],
-  GetSubVote: (ids) => [['wr_id', ids.group]],
-  Voting: () => [['wr_id', 'x'], ['mb_id', '10008'], ['no', '1']],
-  unVote: () => [['wr_id', 'x'], ['mb_id', '10008']],
-  stopVote: () => [['wr_id', 'x'], ['mb_id', '10008']],
-  CreateVote: () => [['wr_subject', '투표'], ['mb_id', '10002'], ['wr_1', '1'], ['wr_5', '가'], ['wr_6', '나'], ['wr_startDate', '2031-01-01'], ['wr_endDate', '2031-01-02']],
-} satisfies Record<OperationName, SampleFields>;
+/** Finds a seeded row's wr_id by its subject or text, as the demo data has them before any call. */
+export type SeededId = (text: string) => string;
 
 const INJECTIONS = [
   "' OR 1=1 --",
@@ -102,12 +70,13 @@ function rpcAttempt(group: string, label: string, service: string, parts: Part[]
 
 const ORIGIN = { value: '' };
 
-function operationAttempts(ids: Ids): Attempt[] {
+/** Each operation's example form, then that form spoilt one field at a time. */
+function operationAttempts(id: SeededId): Attempt[] {
   const out: Attempt[] = [];
   for (const operation of OPERATION_NAMES) {
     const op = OPERATIONS[operation];
     const group = `${op.service}/${op.apiName}`;
-    const fields = SAMPLE_FIELDS[operation](ids);
+    const { fields } = exampleOf(operation)(id);
     out.push(rpcAttempt(group, 'no fields', op.service, fieldParts(op.apiName, [])));
     out.push(
       rpcAttempt(group, 'many fields', op.service, [
@@ -494,13 +463,13 @@ function classify(answer: Answer): Outcome {
 
 export async function fuzz(
   origin: string,
-  ids: Ids,
+  id: SeededId,
   healthy: () => Promise<boolean>,
   serverOutput: () => string,
 ): Promise<FuzzResult> {
   ORIGIN.value = origin;
   const attempts = [
-    ...operationAttempts(ids),
+    ...operationAttempts(id),
     ...bodyAttempts(),
     ...traversalAttempts(),
     ...crashAttempts(),

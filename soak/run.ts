@@ -9,10 +9,12 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { DEMO_MEMBERS } from '../server/seed';
+import { exampleOf, seededId } from '../server/services';
 import { fillBoard, spawnServer, type ServerProcess } from '../server/testing';
 import { bodyChecks } from './bodies';
 import { concurrencyChecks } from './concurrency';
-import { fuzz, type Ids, type Tally } from './fuzz';
+import { fuzz, type Tally } from './fuzz';
 import { closeConnections, entity, rpc } from './http';
 import { load, type LoadResult } from './load';
 import { stallCheck } from './stall';
@@ -23,45 +25,13 @@ const MB = 1024 * 1024;
 
 type Row = Record<string, unknown>;
 
-async function findIds(origin: string): Promise<Ids> {
-  const first = async (service: string, apiName: string, fields: [string, string][]) =>
-    (await entity<Row[]>(origin, service, apiName, fields))[0];
-  const post = String(
-    (
-      await first('board', 'getList', [
-        ['bo_table', 'crm'],
-        ['keywords', ''],
-      ])
-    ).wr_id,
-  );
-  const comment = String(
-    (
-      await first('board', 'getComment', [
-        ['bo_table', 'crm'],
-        ['wr_id', post],
-      ])
-    ).wr_id,
-  );
-  const votes = await entity<Row[]>(origin, 'vote', 'getList', [
-    ['bo_table', 'vote'],
-    ['requester', '10004'],
+/** The discussion board's first post, which the concurrency checks comment on and delete around. */
+async function firstDiscussionPost(origin: string): Promise<string> {
+  const [post] = await entity<Row[]>(origin, 'board', 'getList', [
+    ['bo_table', 'crm'],
+    ['keywords', ''],
   ]);
-  const manual = String(
-    (
-      await first('board', 'getCategoryList', [
-        ['bo_table', 'manual'],
-        ['category', '공문'],
-        ['keywords', ''],
-      ])
-    ).wr_id,
-  );
-  return {
-    post,
-    comment,
-    vote: String(votes.find((vote) => vote.is_group !== '1')!.wr_id),
-    group: String(votes.find((vote) => vote.is_group === '1')!.wr_id),
-    manual,
-  };
+  return String(post.wr_id);
 }
 
 function table(headers: string[], rows: (string | number)[][]): string {
@@ -94,7 +64,7 @@ const P99_MS = 1500;
 
 /** Fills the discussion board through a connection of its own, as another writer would. */
 function fillLongBoard(server: ServerProcess): void {
-  const db = new BetterSqlite3(path.join(server.dataDir, 'board.sqlite'));
+  const db = openBoardDatabase(server);
   try {
     fillBoard({ db }, LONG_BOARD);
   } finally {
@@ -102,8 +72,17 @@ function fillLongBoard(server: ServerProcess): void {
   }
 }
 
-// Members the fuzz table leaves alone, so none of them is held up by the login throttle yet.
-const TIMED_MEMBERS = ['10001', '10002', '10003', '10005', '10006', '10007', '10008', '10011', '90001'];
+/** Opens the server's database beside it, as another process would. */
+function openBoardDatabase(server: ServerProcess): BetterSqlite3.Database {
+  return new BetterSqlite3(path.join(server.dataDir, 'board.sqlite'));
+}
+
+// The fuzz spoils the password of the members in these examples, which the
+// login throttle then holds up; the timing asks the others.
+const THROTTLED = [exampleOf('UserLogin'), exampleOf('ChangePassword')].map(
+  (example) => example(() => '').args[0],
+);
+const TIMED_MEMBERS = DEMO_MEMBERS.map((member) => member.mb_id).filter((id) => !THROTTLED.includes(id));
 
 async function loginTiming(origin: string): Promise<{ known: number; unknown: number }> {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -124,14 +103,20 @@ async function loginTiming(origin: string): Promise<{ known: number; unknown: nu
 }
 
 async function serverChecks(server: ServerProcess, failures: string[]): Promise<void> {
-  const ids = await findIds(server.origin);
+  const post = await firstDiscussionPost(server.origin);
 
-  const fuzzed = await fuzz(
-    server.origin,
-    ids,
-    () => server.healthy(2000),
-    () => server.output(),
-  );
+  const db = openBoardDatabase(server);
+  let fuzzed;
+  try {
+    fuzzed = await fuzz(
+      server.origin,
+      (text) => seededId(db, text),
+      () => server.healthy(2000),
+      () => server.output(),
+    );
+  } finally {
+    db.close();
+  }
   const sum: Tally = { tried: 0, refused: 0, accepted: 0, fivexx: 0, crashed: 0, leaked: 0 };
   const rows = [...fuzzed.groups].map(([group, tally]) => {
     for (const key of Object.keys(sum) as (keyof Tally)[]) sum[key] += tally[key];
@@ -151,7 +136,7 @@ async function serverChecks(server: ServerProcess, failures: string[]): Promise<
   );
 
   console.log('\nconcurrency checks');
-  for (const check of await concurrencyChecks(server.origin, ids.post)) {
+  for (const check of await concurrencyChecks(server.origin, post)) {
     console.log(`  ${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`);
     if (!check.ok) failures.push(check.name);
   }

@@ -1,3 +1,5 @@
+import { AppInfo } from '../../src/module/model/app_info';
+import { Message } from '../../src/module/model/message';
 import { requireMember } from '../members';
 import { appInfoRecord, messageRecord, type Row } from '../records';
 import { defineService, Refusal, type Context, type Form } from '../rpc';
@@ -43,7 +45,41 @@ function checkPush(form: Form, { db }: Context) {
 }
 
 export const appService = defineService('app', {
-  getAppInfo: appInfo,
-  getResponse: messages,
-  checkPush,
+  getAppInfo: {
+    run: appInfo,
+    example: () => ({
+      args: ['iOS'],
+      fields: [['platform', 'iOS']],
+      check: (result, expect) => {
+        expect(result).toBeInstanceOf(AppInfo);
+        expect(result).toMatchObject({
+          platform: 'iOS',
+          minimum_version: expect.stringMatching(/^\d+(\.\d+)*$/),
+        });
+      },
+    }),
+  },
+  getResponse: {
+    run: messages,
+    example: () => ({
+      args: ['10007'],
+      fields: [['mb_id', '10007']],
+      check: (messages, expect) => {
+        expect(messages.length).toBeGreaterThan(0);
+        expect(messages.every((message) => message instanceof Message && message.to === '10007')).toBe(true);
+        expect(messages.map((message) => message.message)).toContain('[투표] 2025년 하계 워크숍 장소 선정');
+      },
+    }),
+  },
+  checkPush: {
+    run: checkPush,
+    example: () => ({
+      args: ['notam', '10007'],
+      fields: [
+        ['bo_table', 'notam'],
+        ['mb_id', '10007'],
+      ],
+      check: (result, expect) => expect(result).toBeUndefined(),
+    }),
+  },
 });

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Board } from '../../src/module/model/board';
+import { FileInfo } from '../../src/module/model/file_info';
 import { containsPattern, isAdminGrade, isTemporaryGrade, requireMember } from '../members';
 import {
   deletePost,
@@ -222,16 +224,191 @@ function fileList(form: Form, context: Context) {
   return rows.map((row) => fileRecord(row as Row));
 }
 
+const FTL = '비행근무시간 제한 규정 개정 사항 안내';
+
 export const boardService = defineService('board', {
-  getNoticeList: reusable(noticeList),
-  getList: reusable(postList),
-  getCategoryList: reusable(categoryList),
-  getInfo: postInfo,
-  getComment: comments,
-  comment: writeComment,
-  modifyComment,
-  deleteComment,
-  delete: deleteOne,
-  answer,
-  getFileList: fileList,
+  getNoticeList: {
+    run: reusable(noticeList),
+    example: () => ({
+      args: ['notam'],
+      fields: [['bo_table', 'notam']],
+      check: (posts, expect) => {
+        expect(posts.every((post) => post instanceof Board)).toBe(true);
+        expect(posts.map((post) => post.wr_subject).sort()).toEqual([
+          '[공지] 2025년 정기 대의원대회 개최 안내',
+          '[공지] 조합비 자동이체 계좌 변경 안내',
+        ]);
+      },
+    }),
+  },
+  getList: {
+    run: reusable(postList),
+    example: () => ({
+      args: ['notam', '규정'],
+      fields: [
+        ['bo_table', 'notam'],
+        ['keywords', '규정'],
+      ],
+      check: (posts, expect) => expect(posts.map((post) => post.wr_subject)).toEqual([FTL]),
+    }),
+  },
+  getCategoryList: {
+    run: reusable(categoryList),
+    example: () => ({
+      args: ['manual', '공문', ''],
+      fields: [
+        ['bo_table', 'manual'],
+        ['category', '공문'],
+        ['keywords', ''],
+      ],
+      check: (posts, expect) => {
+        expect(posts.map((post) => post.wr_subject)).toContain('[공문] 동계 스케줄 협의 요청');
+        expect(posts.every((post) => post instanceof Board && post.ca_name === '공문')).toBe(true);
+      },
+    }),
+  },
+  getInfo: {
+    run: postInfo,
+    example: (id) => ({
+      args: ['notam', id(FTL)],
+      fields: [
+        ['bo_table', 'notam'],
+        ['wr_id', id(FTL)],
+      ],
+      check: (post, expect) => {
+        expect(post).toBeInstanceOf(Board);
+        expect(post).toMatchObject({ wr_id: id(FTL), wr_subject: FTL });
+        expect(post.isReplies()).toBe(false);
+        expect(post.isNew()).toBe(true);
+      },
+    }),
+  },
+  getComment: {
+    run: comments,
+    example: (id) => {
+      const post = id('장거리 비행 후 휴식시간, 충분하다고 보시나요?');
+      return {
+        args: ['crm', post],
+        fields: [
+          ['bo_table', 'crm'],
+          ['wr_id', post],
+        ],
+        check: (comments, expect) => {
+          expect(comments).toHaveLength(5);
+          expect(comments.every((comment) => comment.isReplies() && comment.wr_parent === post)).toBe(true);
+          expect(comments[0].wr_content).toBe('저도 같은 생각입니다. 시차 적응이 어렵습니다.');
+        },
+      };
+    },
+  },
+  comment: {
+    run: writeComment,
+    example: (id) => {
+      const post = id('야간 비행 수당 산정 기준 문의');
+      const text = '확인 부탁드립니다 ✈️';
+      return {
+        args: ['request', post, text, '10006', '강하늘', '', 'N'],
+        fields: [
+          ['bo_table', 'request'],
+          ['wr_parent', post],
+          ['wr_content', text],
+          ['wr_name', '강하늘'],
+          ['mb_id', '10006'],
+          ['wr_comment', ''],
+          ['is_anonymous', 'N'],
+        ],
+        check: (result, expect) => {
+          expect(result).toBeUndefined();
+          expect(id(text)).toMatch(/^\d+$/);
+        },
+      };
+    },
+  },
+  modifyComment: {
+    run: modifyComment,
+    example: (id) => {
+      const comment = id('회사안과 차이가 크네요. 다음 교섭도 힘내주세요.');
+      return {
+        args: ['briefing', comment, '수정한 댓글'],
+        fields: [
+          ['bo_table', 'briefing'],
+          ['wr_id', comment],
+          ['wr_content', '수정한 댓글'],
+        ],
+        check: (result, expect) => {
+          expect(result).toBeUndefined();
+          expect(id('수정한 댓글')).toBe(comment);
+        },
+      };
+    },
+  },
+  deleteComment: {
+    run: deleteComment,
+    example: (id) => {
+      const text = '비행수당 항목 설명회가 있으면 좋겠습니다.';
+      const comment = id(text);
+      return {
+        args: ['briefing', comment],
+        fields: [
+          ['bo_table', 'briefing'],
+          ['wr_id', comment],
+        ],
+        check: (result, expect) => {
+          expect(result).toBeUndefined();
+          expect(() => id(text)).toThrow(/no seeded row/);
+        },
+      };
+    },
+  },
+  delete: {
+    run: deleteOne,
+    example: (id) => {
+      const subject = '휴게시설 개선 협의 경과';
+      const post = id(subject);
+      return {
+        args: ['briefing', post, '10001'],
+        fields: [
+          ['bo_table', 'briefing'],
+          ['wr_id', post],
+          ['mb_id', '10001'],
+        ],
+        check: (result, expect) => {
+          expect(result).toBe(true);
+          expect(() => id(subject)).toThrow(/no seeded row/);
+        },
+      };
+    },
+  },
+  answer: {
+    run: answer,
+    example: (id) => {
+      const post = id('개인 건강검진 결과 관련 상담 요청');
+      return {
+        args: ['request', post, '<p>상담 일정을 안내드립니다.</p>'],
+        fields: [
+          ['bo_table', 'request'],
+          ['wr_id', post],
+          ['wr_10', '<p>상담 일정을 안내드립니다.</p>'],
+        ],
+        check: (result, expect) => expect(result).toBe(true),
+      };
+    },
+  },
+  getFileList: {
+    run: fileList,
+    example: (id) => {
+      const post = id('[공문] 동계 스케줄 협의 요청');
+      return {
+        args: ['manual', post],
+        fields: [
+          ['bo_table', 'manual'],
+          ['wr_id', post],
+        ],
+        check: (files, expect) => {
+          expect(files.every((file) => file instanceof FileInfo)).toBe(true);
+          expect(files.map((file) => file.bf_source)).toEqual(['2025-001 동계 스케줄 협의 요청.pdf']);
+        },
+      };
+    },
+  },
 });

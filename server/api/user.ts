@@ -1,3 +1,4 @@
+import { Account } from '../../src/module/model/account';
 import { containsPattern, findMember, requireMember } from '../members';
 import { dummyHash, hashPassword, verifyPassword } from '../password';
 import { accountRecord, listedMemberRecord } from '../records';
@@ -86,10 +87,77 @@ function memberCount(_form: Form, { db }: Context) {
 }
 
 export const userService = defineService('user', {
-  login,
-  get_info: (form, context) => account(context, form.text('mb_id')),
-  change_password: changePassword,
-  updatePush,
-  getList: memberList,
-  get_user_count: memberCount,
+  login: {
+    run: login,
+    example: () => ({
+      args: ['10004', 'olm304'],
+      fields: [
+        ['mb_id', '10004'],
+        ['mb_password', 'olm304'],
+      ],
+      check: (result, expect) => expect(result).toBe(true),
+    }),
+  },
+  get_info: {
+    run: (form, context) => account(context, form.text('mb_id')),
+    example: () => ({
+      args: ['10007'],
+      fields: [['mb_id', '10007']],
+      check: (result, expect) => {
+        expect(result).toBeInstanceOf(Account);
+        expect(result).toMatchObject({
+          mb_id: '10007',
+          mb_name: '윤도현',
+          mb_grade: '1',
+          push_unread_count: 3,
+        });
+      },
+    }),
+  },
+  change_password: {
+    run: changePassword,
+    example: () => ({
+      args: ['10009', 'olm109', '새암호109'],
+      fields: [
+        ['mb_id', '10009'],
+        ['mb_password', 'olm109'],
+        ['mb_password_change', '새암호109'],
+      ],
+      check: (result, expect) => {
+        expect(result).toBeInstanceOf(Account);
+        expect(result).toMatchObject({ mb_id: '10009', mb_name: '임재원' });
+      },
+    }),
+  },
+  updatePush: {
+    run: updatePush,
+    example: () => ({
+      args: ['10008', '', '1', '1'],
+      fields: [
+        ['mb_id', '10008'],
+        ['push_token', ''],
+        ['store_type', '1'],
+        ['is_push_receive', '1'],
+      ],
+      check: (result, expect) => {
+        expect(result).toBeInstanceOf(Account);
+        expect(result).toMatchObject({ mb_id: '10008', is_push_receive: '1', store_type: '1' });
+      },
+    }),
+  },
+  getList: {
+    run: memberList,
+    example: () => ({
+      args: ['김'],
+      fields: [['keywords', '김']],
+      check: (members, expect) => {
+        expect(members.every((member) => member instanceof Account)).toBe(true);
+        expect(members.map((member) => member.mb_name)).toEqual(['김한결']);
+      },
+    }),
+  },
+  get_user_count: {
+    run: memberCount,
+    example: () => ({ args: [], fields: [], check: (result, expect) => expect(result).toBe(12) }),
+  },
 });

@@ -1,3 +1,4 @@
+import { Vote } from '../../src/module/model/vote';
 import type { Database } from '../db';
 import { isAdminGrade, isTemporaryGrade, requireMember } from '../members';
 import { findPost, insertWrite } from '../posts';
@@ -222,12 +223,126 @@ function createVote(form: Form, context: Context) {
   return record(context, requireVote(db, String(wrId)));
 }
 
+const WORKSHOP = '2025년 하계 워크숍 장소 선정';
+
+// What the vote-creation screen fills in, under the JSON keys.
+const NEW_VOTE: Readonly<Record<string, string>> = {
+  wr_subject: '2026년 송년회 장소 선정',
+  wr_content: '설명',
+  mb_id: '10001',
+  wr_name: '김한결',
+  wr_1: '4',
+  wr_5: '본사 강당',
+  wr_6: '호텔 연회장',
+  wr_startDate: '2026-12-01',
+  wr_endDate: '2026-12-31',
+};
+
 export const voteService = defineService('vote', {
-  getList: voteList,
-  getInfo: voteInfo,
-  getSubVote: subVotes,
-  vote: castVote,
-  unVote: withdrawVote,
-  stop: stopVote,
-  create: createVote,
+  getList: {
+    run: voteList,
+    example: (id) => ({
+      args: ['10007'],
+      fields: [
+        ['bo_table', 'vote'],
+        ['requester', '10007'],
+      ],
+      check: (votes, expect) => {
+        expect(votes.every((vote) => vote instanceof Vote)).toBe(true);
+        expect(votes.filter((vote) => vote.info === null)).toEqual([]);
+        const workshop = votes.find((vote) => vote.wr_id === id(WORKSHOP));
+        expect(workshop).toMatchObject({ wr_subject: WORKSHOP, grade: '1', state: '1' });
+      },
+    }),
+  },
+  getInfo: {
+    run: voteInfo,
+    example: (id) => ({
+      args: [id(WORKSHOP)],
+      fields: [
+        ['bo_table', 'vote'],
+        ['wr_id', id(WORKSHOP)],
+      ],
+      check: (vote, expect) => {
+        expect(vote).toBeInstanceOf(Vote);
+        expect(vote.gradeText).toBe('전체');
+        expect(vote.isVoted('10003')).toBe(true);
+        expect(vote.isVoted('10011')).toBe(false);
+        expect(vote.getVoterCount()).toBe(4);
+        expect(vote.getVoteDatas().map((data) => [data.index, data.voters.length])).toEqual(
+          expect.arrayContaining([
+            [0, 2],
+            [1, 1],
+          ]),
+        );
+      },
+    }),
+  },
+  getSubVote: {
+    run: subVotes,
+    example: (id) => {
+      const group = id('2025년 단체협약 개정안 찬반 투표');
+      return {
+        args: [group],
+        fields: [['wr_id', group]],
+        check: (votes, expect) => {
+          expect(votes.map((vote) => vote.wr_subject)).toEqual([
+            '제12조 휴식시간 12시간 보장',
+            '제20조 교육훈련 연 2회',
+            '제31조 조합비 공제 방식',
+          ]);
+          expect(votes.map((vote) => vote.getVoterCount())).toEqual([3, 1, 0]);
+        },
+      };
+    },
+  },
+  vote: {
+    run: castVote,
+    example: (id) => ({
+      args: [id(WORKSHOP), '10011', '2'],
+      fields: [
+        ['wr_id', id(WORKSHOP)],
+        ['mb_id', '10011'],
+        ['no', '2'],
+      ],
+      check: (result, expect) => expect(result).toBe(true),
+    }),
+  },
+  unVote: {
+    run: withdrawVote,
+    example: (id) => ({
+      args: [id(WORKSHOP), '10009'],
+      fields: [
+        ['wr_id', id(WORKSHOP)],
+        ['mb_id', '10009'],
+      ],
+      check: (result, expect) => expect(result).toBe(true),
+    }),
+  },
+  stop: {
+    run: stopVote,
+    example: (id) => {
+      const vote = id('집행부 정례회의 요일 선정');
+      return {
+        args: [vote, '10002'],
+        fields: [
+          ['wr_id', vote],
+          ['mb_id', '10002'],
+        ],
+        check: (result, expect) => expect(result).toBe(true),
+      };
+    },
+  },
+  create: {
+    run: createVote,
+    example: (id) => ({
+      args: [Vote.fromJson(NEW_VOTE)],
+      // every key of the record, in its order; the ones not filled in as "null"
+      fields: VOTE_KEYS.map((key) => [key, NEW_VOTE[key] ?? 'null']),
+      check: (result, expect) => {
+        expect(result).toBe(true);
+        expect(id(NEW_VOTE.wr_subject)).toMatch(/^\d+$/);
+      },
+    }),
+  },
 });

@@ -1,4 +1,3 @@
-import { BOARDS } from '../model/boards';
 import { BriefingModel } from '../model/briefing';
 import { useAppStore } from '../redux/binding';
 import { boardSection } from './board_section';
@@ -6,5 +5,5 @@ import { boardSection } from './board_section';
 export function Briefing() {
   const { store } = useAppStore();
   const model = new BriefingModel('briefing', store);
-  return boardSection(store, BOARDS.briefing, model.onTapBoard);
+  return boardSection(store, 'briefing', model.onTapBoard);
 }

@@ -1,4 +1,3 @@
-import { BOARDS } from '../model/boards';
 import { CRMModel } from '../model/crm';
 import { useAppStore } from '../redux/binding';
 import { boardSection } from './board_section';
@@ -6,5 +5,5 @@ import { boardSection } from './board_section';
 export function CRM() {
   const { store } = useAppStore();
   const model = new CRMModel('crm', store);
-  return boardSection(store, BOARDS.crm, model.onTapBoard);
+  return boardSection(store, 'crm', model.onTapBoard);
 }

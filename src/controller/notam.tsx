@@ -1,4 +1,3 @@
-import { BOARDS } from '../model/boards';
 import { NotamModel } from '../model/notam';
 import { useAppStore } from '../redux/binding';
 import { boardSection } from './board_section';
@@ -6,5 +5,5 @@ import { boardSection } from './board_section';
 export function Notam() {
   const { store } = useAppStore();
   const model = new NotamModel('notam', store);
-  return boardSection(store, BOARDS.notam, model.onTapBoard);
+  return boardSection(store, 'notam', model.onTapBoard);
 }

@@ -1,4 +1,3 @@
-import { BOARDS } from '../model/boards';
 import { RequestModel } from '../model/request';
 import { useAppStore } from '../redux/binding';
 import { boardSection } from './board_section';
@@ -6,5 +5,5 @@ import { boardSection } from './board_section';
 export function Request() {
   const { store } = useAppStore();
   const model = new RequestModel('request', store);
-  return boardSection(store, BOARDS.request, model.onTapBoard);
+  return boardSection(store, 'request', model.onTapBoard);
 }

@@ -1,9 +1,10 @@
 // Every remote operation, once: the client's method name, the service it is
 // sent to and the server's name of it ("api_name"). The client (its types
-// only, so the app's bundles carry none of it), its tests against the
-// development server, the server's service tables and the soak all read this
-// list: a new operation is written here first, and the type checker points at
-// every place that still lacks it.
+// only, so the app's bundles carry none of it) and the server's service
+// tables read this list; a new operation is written here first, and the type
+// checker points at the client method and the server handler it still lacks.
+// The handler's entry carries an example call, which the client's tests
+// against the development server and the soak run.
 
 export type ServiceName = 'user' | 'app' | 'board' | 'vote';
 
@@ -52,6 +53,11 @@ export type ApiNameOf<S extends ServiceName> = {
   [N in OperationName]: (typeof OPERATIONS)[N]['service'] extends S
     ? (typeof OPERATIONS)[N]['apiName']
     : never;
+}[OperationName];
+
+/** The operation `service` knows as `apiName`. */
+export type OperationOf<S extends ServiceName, A extends string> = {
+  [N in OperationName]: (typeof OPERATIONS)[N] extends { service: S; apiName: A } ? N : never;
 }[OperationName];
 
 export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];

@@ -14,7 +14,13 @@ import { BOARDS, type BoardFacts } from '../boards';
 import { RequestModel } from '../request';
 import { VoteModel } from '../vote/vote';
 
-type Opener = (wrId: string) => Promise<void>;
+/** The pages a message can be about; each opens by the method of its name. */
+const ITEM_PAGES = ['notam', 'briefing', 'crm', 'request', 'manual', 'vote'] as const satisfies ReadonlyArray<
+  keyof NotificationModel
+>;
+
+const isItemPage = (page: string): page is (typeof ITEM_PAGES)[number] =>
+  (ITEM_PAGES as readonly string[]).includes(page);
 
 /** The notification list's operations: a tapped message opens the post, document or vote it is about. */
 export class NotificationModel {
@@ -23,24 +29,15 @@ export class NotificationModel {
     readonly store: AppStore,
   ) {}
 
-  private readonly openers: Readonly<Record<string, Opener>> = {
-    notam: (wrId) => this.notam(wrId),
-    briefing: (wrId) => this.briefing(wrId),
-    crm: (wrId) => this.crm(wrId),
-    request: (wrId) => this.request(wrId),
-    manual: (wrId) => this.manual(wrId),
-    vote: (wrId) => this.vote(wrId),
-  };
-
   /** "intro", "chedule" and any other page name open nothing. */
   onTapIntro = (message: Message): void => {
     const page = asText(message.page);
     console.log('message ' + message.page);
     console.log('message ' + message.wr_1);
-    // Own keys only: "constructor" or "toString" are no page names.
-    if (!Object.hasOwn(this.openers, page)) return;
+    // only the listed names: "constructor" or "toString" are no page names
+    if (!isItemPage(page)) return;
     // Nothing opens, but the member is told why; the error runner still hears of it.
-    this.openers[page](asText(message.wr_1)).catch((error: unknown) => {
+    this[page](asText(message.wr_1)).catch((error: unknown) => {
       const gone = isPostMissing(error) && page !== 'vote';
       void new CustomDialog(this.context).showAlert(gone ? GONE_MESSAGE : failureMessage(error));
       reportError(error);
