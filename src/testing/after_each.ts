@@ -11,8 +11,7 @@ import { ReadMarks, setReadMarksForTests } from '../redux/read_marks';
 import { copiedTexts } from './fake_clipboard';
 import { createMemoryFileStore } from './fake_platform';
 import { createMemoryKeptItems } from './fake_kept_items';
-import { KeptItems } from '../module/kept/kept_items';
-import { setKeptItemsForTests } from '../view/common/kept_items';
+import { KeptItems, setKeptItemsForTests } from '../module/kept/kept_items';
 import { resetShareSheet } from './fake_share_sheet';
 
 // Every test starts with no read marks, kept in memory.

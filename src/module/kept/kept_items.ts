@@ -327,3 +327,16 @@ export class KeptItems {
     return run;
   }
 }
+
+let shared: KeptItems | null = null;
+
+/** The device's one set of kept items, made by `create` on first use. */
+export function sharedKeptItems(create: () => KeptItems): KeptItems {
+  shared ??= create();
+  return shared;
+}
+
+/** Tests start each from kept items of their own. */
+export function setKeptItemsForTests(items: KeptItems | null): void {
+  shared = items;
+}

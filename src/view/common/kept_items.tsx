@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { CustomDialog, refusedOffline, type DialogLocation } from '../../dialog/custom_dialog';
 import { Client } from '../../module/client';
 import { failureLine } from '../../module/http/rpc_exception';
-import { KeptItems, keyOf } from '../../module/kept/kept_items';
+import { KeptItems, keyOf, sharedKeptItems } from '../../module/kept/kept_items';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import { keptItemStorage } from '../../platform/kept_items';
@@ -20,17 +20,9 @@ export const NOT_KEPT = '보관하지 못했습니다.';
 export const UNKEEP_CONFIRM = '보관함에서 삭제하시겠습니까? 기기에 저장된 사진과 첨부파일도 삭제됩니다.';
 export const UNKEPT = '보관함에서 삭제했습니다.';
 
-let shared: KeptItems | null = null;
-
 /** The device's kept posts and documents, made on first use. */
 export function keptItems(): KeptItems {
-  shared ??= new KeptItems(keptItemStorage);
-  return shared;
-}
-
-/** Tests start each from kept items of their own. */
-export function setKeptItemsForTests(items: KeptItems | null): void {
-  shared = items;
+  return sharedKeptItems(() => new KeptItems(keptItemStorage));
 }
 
 const followed = new WeakMap<AppStore, KeptItems>();
