@@ -81,7 +81,7 @@ export const ROUTE_RECORDS = {
   BoardSearch: page()({ title: '전체 검색' }),
   PictureViewer: page<PictureParams>()({ title: '사진' }),
   /** The posts and documents kept on the device for reading offline. */
-  KeptItems: page()({ title: '보관함', path: 'kept' }),
+  KeptItems: page()({ title: '보관함' }),
   KeptItemView: page<KeptItemParams>()({ title: '보관함' }),
 };
 
