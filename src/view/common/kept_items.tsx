@@ -104,7 +104,8 @@ async function keep(context: DialogLocation, items: KeptItems, table: string, wr
         url: downloadLink(Settings.boardSiteUrl, table, file),
         size: listedSize(file),
       })),
-      base: Settings.boardSiteUrl,
+      // on the web an empty setting is the page's own origin
+      base: Settings.boardSiteUrl || globalThis.location?.origin || '',
     });
     if (outcome.kept) message = KEPT;
     else if (outcome.failed.length > 0) message = NOT_KEPT + ' 받지 못한 항목: ' + outcome.failed.join(', ');
