@@ -96,6 +96,7 @@ describe('kept for the flight', () => {
       await page.goBack();
       await page.goBack();
       await waitForHomeScreen(page);
+      await shot(page, 'home', VIEWPORT.width);
       await page.getByRole('button', { name: '보관함', exact: true }).click();
       const row = page.getByTestId('kept-row');
       await until(() => row.count(), 1, { what: 'the one kept row' });
