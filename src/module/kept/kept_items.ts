@@ -210,9 +210,8 @@ export class KeptItems {
         await this.ready();
         const failed: string[] = [];
         let bytes = 0;
-        const fetchPiece = async (piece: string, url: string | null, size: number | null, label: string) => {
+        const fetchPiece = async (piece: string, url: string, size: number | null, label: string) => {
           try {
-            if (url === null) throw new Error('no address');
             bytes += await this.storage.fetchPiece(member, key, piece, url, size);
             return true;
           } catch (error) {
@@ -224,10 +223,12 @@ export class KeptItems {
         const pictures: KeptPicture[] = [];
         const sources = pictureSources(String(post.wr_content ?? ''));
         for (const [index, src] of sources.entries()) {
+          // a picture no browser would load (javascript:, file:) stays as written
           const url = absolute(src, source.base);
+          if (url === null) continue;
           const piece = 'p' + index;
           if (await fetchPiece(piece, url, null, '사진 ' + (index + 1))) {
-            pictures.push({ src, piece, type: pictureType(url!) });
+            pictures.push({ src, piece, type: pictureType(url) });
           }
         }
         const files: KeptFile[] = [];
