@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  type DevServer,
   dialog,
   launchChromium,
   PERSIST_KEY,
@@ -56,22 +57,83 @@ async function shot(page: Page, name: string, width: number): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `kept-${name}-${width}.png`) });
 }
 
+type Run = { server: DevServer; page: Page };
+
+/** A server of the journey's own and a page signed in as 10007; what the page said is quoted on a failure. */
+async function withServer(body: (run: Run) => Promise<void>): Promise<void> {
+  const { server, dataDir } = await startDevServer();
+  const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+  context.setDefaultTimeout(15_000);
+  const state = JSON.stringify(signedInState(storedAccount(server, '10007')));
+  await context.addInitScript(
+    ([key, text]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
+    },
+    [PERSIST_KEY, state] as const,
+  );
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  try {
+    await body({ server, page });
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'kept-failure.png'), fullPage: true }).catch(() => {});
+    if (error instanceof Error) error.message += '\n  | ' + lines.slice(-30).join('\n  | ');
+    throw error;
+  } finally {
+    await context.close();
+    await server.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Opens the post from home and keeps it through its menu. */
+async function keepPost(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await waitForHomeScreen(page);
+  await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
+  await page.getByText(SUBJECT, { exact: true }).click();
+  await page.getByText('상세', { exact: true }).waitFor();
+  await page.getByText(FILE, { exact: true }).waitFor();
+  await page.getByRole('button', { name: '더보기', exact: true }).click();
+  await page.getByText('보관', { exact: true }).click();
+  await dialog(page)
+    .getByText(/^보관했습니다\./)
+    .waitFor();
+  await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+}
+
+/** The rows of the page's store of kept items, records and pieces. */
+function storedRows(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opened = indexedDB.open('olm-kept-items');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const db = opened.result;
+          const names = [...db.objectStoreNames];
+          if (names.length === 0) return resolve(0);
+          const transaction = db.transaction(names);
+          let total = 0;
+          let left = names.length;
+          for (const name of names) {
+            const counted = transaction.objectStore(name).count();
+            counted.onsuccess = () => {
+              total += counted.result;
+              left -= 1;
+              if (left === 0) resolve(total);
+            };
+          }
+        };
+      }),
+  );
+}
+
 describe('kept for the flight', () => {
-  test('a post kept, the server stopped, the post read from 보관함 with its picture and attachment', async () => {
-    const { server, dataDir } = await startDevServer();
-    const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
-    context.setDefaultTimeout(15_000);
-    const state = JSON.stringify(signedInState(storedAccount(server, '10007')));
-    await context.addInitScript(
-      ([key, text]) => {
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, text);
-      },
-      [PERSIST_KEY, state] as const,
-    );
-    const page = await context.newPage();
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    try {
+  test('a post kept, the server stopped, the post read from 보관함 with its picture and attachment', () =>
+    withServer(async ({ server, page }) => {
       await page.goto(server.origin + '/');
       await waitForHomeScreen(page);
       await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
@@ -130,15 +192,18 @@ describe('kept for the flight', () => {
       await row.getByRole('button', { name: SUBJECT + ' 삭제', exact: true }).click();
       await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
       await page.getByText(/^보관한 게시물이 없습니다\./).waitFor();
-    } catch (error) {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: join(ARTIFACTS, 'kept-failure.png'), fullPage: true }).catch(() => {});
-      if (error instanceof Error) error.message += '\n  | ' + lines.slice(-30).join('\n  | ');
-      throw error;
-    } finally {
-      await context.close();
-      await server.close().catch(() => undefined);
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    }));
+
+  test('signing out leaves nothing kept in the browser', () =>
+    withServer(async ({ server, page }) => {
+      await keepPost(page, server.origin);
+      assert.ok((await storedRows(page)) >= 3, 'the record, the picture and the attachment are stored');
+      await page.goBack();
+      await page.goBack();
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: '로그아웃', exact: true }).click();
+      await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+      await page.getByPlaceholder('Password', { exact: true }).waitFor();
+      await until(() => storedRows(page), 0, { what: 'no stored rows after the sign-out' });
+    }));
 });
