@@ -90,6 +90,8 @@ export const keptItemStorage: KeptItemStorage = {
   },
   async writeRecord(member, item, text) {
     await (await open()).put('records', { member, item, text });
+    // kept until the member removes it: ask the browser not to clear the store under storage pressure
+    void navigator.storage?.persist?.().catch(() => false);
   },
   async records(member) {
     const rows = await (await open()).getAllFromIndex('records', 'member', member);
