@@ -138,7 +138,9 @@ export class KeptItems {
   private member: string | null = null;
   private items = new Map<string, KeptItem>();
   private loading: Promise<void> = Promise.resolve();
-  private loaded = true;
+  // nothing is known until a member (or nobody) is followed
+  private followed = false;
+  private loaded = false;
   private listeners = new Set<() => void>();
   private version = 0;
   private queue: Promise<unknown> = Promise.resolve();
@@ -150,7 +152,8 @@ export class KeptItems {
 
   /** Whose items count now; null when nobody is signed in. The one before loses theirs. */
   follow(member: string | null): void {
-    if (member === this.member) return;
+    if (this.followed && member === this.member) return;
+    this.followed = true;
     const before = this.member;
     this.member = member;
     this.items = new Map();

@@ -301,6 +301,23 @@ describe('보관함', () => {
     expect(await store.records(memberOfGrade('3').mb_id as string)).toEqual([]);
   });
 
+  it('says nothing is kept only once the member’s items are read', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.records.bind(store);
+    store.records = async (member) => {
+      await held;
+      return read(member);
+    };
+    await renderScreen(<KeptItemsView />, { member: true, client: offline() });
+    await settle();
+    expect(screen.queryByText(NOTHING_KEPT)).not.toBeOnTheScreen();
+
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText(NOTHING_KEPT)).toBeOnTheScreen();
+  });
+
   it('says so when an opened item is no longer kept', async () => {
     await renderScreen(<KeptItemView itemKey="notam/99" />, { member: true, client: offline() });
     await settle();
