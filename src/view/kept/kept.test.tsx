@@ -318,6 +318,35 @@ describe('보관함', () => {
     expect(screen.getByText(NOTHING_KEPT)).toBeOnTheScreen();
   });
 
+  it('shows a kept request with its answer, and a discussion post without names', async () => {
+    const items = keptItems();
+    items.follow(member().mb_id as string);
+    for (const [table, board] of [
+      ['request', flightPost({ wr_id: '5', wr_content: '<p>요청</p>', wr_10: '<p>처리했습니다.</p>' })],
+      ['crm', flightPost({ wr_id: '6', wr_content: '<p>토론</p>', wr_name: '김기장' })],
+    ] as const) {
+      const outcome = await items.keep({
+        table,
+        post: board,
+        comments: [comment({ wr_name: '박부기장', wr_content: '동의합니다.' })],
+        files: [],
+        base: SITE,
+      });
+      expect(outcome).toEqual({ kept: true });
+    }
+
+    await renderScreen(<KeptItemView itemKey="request/5" />, { member: true, client: offline() });
+    await settle();
+    await waitFor(() => expect(screen.getByText('처리했습니다.')).toBeOnTheScreen());
+    await screen.unmount();
+
+    await renderScreen(<KeptItemView itemKey="crm/6" />, { member: true, client: offline() });
+    await settle();
+    expect(screen.getByText('동의합니다.')).toBeOnTheScreen();
+    expect(screen.queryByText(/김기장|박부기장/)).not.toBeOnTheScreen();
+    expect(screen.getAllByText(/^익명/).length).toBeGreaterThanOrEqual(2);
+  });
+
   it('says so when an opened item is no longer kept', async () => {
     await renderScreen(<KeptItemView itemKey="notam/99" />, { member: true, client: offline() });
     await settle();

@@ -9,6 +9,7 @@ import { asText } from '../../module/model/record';
 import type { RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
 import { confirmUnkeep, keptItems, useKeptItems } from '../common/kept_items';
+import { HtmlNewBody } from '../common/html_body';
 import { Palette } from '../common/palette';
 import { PostBody, PostHeader, styles as detail } from '../common/post_detail';
 import { title } from '../common/title_white_red';
@@ -92,7 +93,7 @@ function KeptContent({ item }: { item: KeptItem }) {
       {item.table === 'request' && asText(post.wr_10) !== '' && (
         <View style={styles.section}>
           <Text style={styles.heading}>답변</Text>
-          <Text style={styles.text}>{asText(post.wr_10)}</Text>
+          <HtmlNewBody content={asText(post.wr_10)} />
         </View>
       )}
       <KeptComments item={item} anonymous={anonymous} />
