@@ -206,4 +206,18 @@ describe('kept for the flight', () => {
       await page.getByPlaceholder('Password', { exact: true }).waitFor();
       await until(() => storedRows(page), 0, { what: 'no stored rows after the sign-out' });
     }));
+
+  test('another member starting on the device finds nothing of what was kept before', () =>
+    withServer(async ({ server, page }) => {
+      await keepPost(page, server.origin);
+      assert.ok((await storedRows(page)) >= 3);
+      // the stored sign-in is lost without a sign-out, and another member signs in
+      const other = JSON.stringify(signedInState(storedAccount(server, '10003')));
+      await page.evaluate(([key, text]) => window.localStorage.setItem(key, text), [PERSIST_KEY, other]);
+      await page.goto(server.origin + '/');
+      await waitForHomeScreen(page);
+      await until(() => storedRows(page), 0, { what: 'no stored rows of the member before' });
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      await page.getByText(/^보관한 게시물이 없습니다\./).waitFor();
+    }));
 });

@@ -52,21 +52,28 @@ function dataAddress(body: Blob, type: string): Promise<string> {
   });
 }
 
+/**
+ * Deletes the rows of `store` whose `index` key is in `query` (all rows for
+ * null) and, with `spare`, not spared. Keys only: the texts and pictures of
+ * the rows are never read for it, as every start drops other members' rows.
+ */
 async function deleteWhere(
   store: 'records' | 'pieces',
   index: 'member' | 'item',
   query: IDBKeyRange | string | [string, string] | null,
-  keep?: (member: string) => boolean,
+  spare?: (member: string) => boolean,
 ): Promise<void> {
   const transaction = (await open()).transaction(store, 'readwrite');
-  const source =
-    index === 'item' ? transaction.store.index('item' as never) : transaction.store.index('member');
-  let cursor = await source.openCursor(query as never);
+  // both indexes lead with the member
+  const source = transaction.store.index(index as 'member');
+  const doomed: IDBValidKey[] = [];
+  let cursor = await source.openKeyCursor(query as never);
   while (cursor) {
-    if (!keep?.((cursor.value as { member: string }).member)) await cursor.delete();
+    const member = Array.isArray(cursor.key) ? cursor.key[0] : cursor.key;
+    if (!spare?.(String(member))) doomed.push(cursor.primaryKey);
     cursor = await cursor.continue();
   }
-  await transaction.done;
+  await Promise.all([...doomed.map((key) => transaction.store.delete(key as never)), transaction.done]);
 }
 
 export const keptItemStorage: KeptItemStorage = {
