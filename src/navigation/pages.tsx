@@ -25,3 +25,5 @@ export { WriteWebViewPage as WriteWebView } from '../view/common/write_webview';
 export { SearchViewPage as SearchView } from '../view/common/search';
 export { BoardSearch } from '../controller/board_search';
 export { PictureViewerPage as PictureViewer } from '../view/common/picture_viewer';
+export { KeptItemsPage as KeptItems } from '../view/kept/kept_list';
+export { KeptItemViewPage as KeptItemView } from '../view/kept/kept_item';

@@ -60,6 +60,9 @@ export type IntroParams = { tab?: number };
 /** A picture of a post body on its own, to zoom. */
 export type PictureParams = { src: string; alt?: string };
 
+/** A post or document kept on the device, by its key in the kept items. */
+export type KeptItemParams = { key: string };
+
 /** A vote on its detail screen: a single vote, a sub-vote or a group vote. */
 export type VoteParams = { vote: Vote };
 

@@ -3,6 +3,7 @@ import type {
   BoardDetailParams,
   ChangeRepliesParams,
   IntroParams,
+  KeptItemParams,
   ManualDetailParams,
   PictureParams,
   SearchParams,
@@ -79,6 +80,9 @@ export const ROUTE_RECORDS = {
   /** One keyword over every board and the archive. */
   BoardSearch: page()({ title: '전체 검색' }),
   PictureViewer: page<PictureParams>()({ title: '사진' }),
+  /** The posts and documents kept on the device for reading offline. */
+  KeptItems: page()({ title: '보관함' }),
+  KeptItemView: page<KeptItemParams>()({ title: '보관함' }),
 };
 
 type Records = typeof ROUTE_RECORDS;

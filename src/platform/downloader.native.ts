@@ -412,13 +412,10 @@ export const downloader: Downloader = {
     const file = finalFile(record, record.filename);
     try {
       if (await serial(() => forgetIfGone(record))) return false;
-      if (Platform.OS === 'android') return await view(file);
-      if (!(await Sharing.isAvailableAsync())) return false;
-      await Sharing.shareAsync(file.uri);
-      return true;
     } catch {
       return false;
     }
+    return openDeviceFile(file);
   },
   registerCallback(next) {
     callback = next;
@@ -479,6 +476,18 @@ const TYPES: Record<string, string> = {
   png: 'image/png',
   zip: 'application/zip',
 };
+
+/** A file of the app's own folders in the device's viewer (Android) or share sheet (iOS); false when it could not. */
+export async function openDeviceFile(file: File): Promise<boolean> {
+  try {
+    if (Platform.OS === 'android') return await view(file);
+    if (!(await Sharing.isAvailableAsync())) return false;
+    await Sharing.shareAsync(file.uri);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Android: hands the file to a viewer (not a share sheet), which may read it through the grant. */
 async function view(file: File): Promise<boolean> {

@@ -36,6 +36,8 @@ export function createPhone({ os, sdk = 34, user = 0 }: PhoneOptions) {
     documentsStore: new Map<string, string>(),
     /** The app's file store refuses every write, as with the device's storage full. */
     storeFull: false,
+    /** What addresses answer a download of the file-system module; an address not here is unreachable. */
+    web: new Map<string, { status?: number; body?: string; cutAfter?: number }>(),
     kill(): void {
       phone.generation += 1;
     },
@@ -211,6 +213,67 @@ export function fileSystemTwin(phone: Phone) {
       this.uri = destination.uri;
       if (phone.killOnRelocate) phone.kill();
     }
+    /** FileSystemFile.kt `text`: read access, and the file must be there. */
+    async text() {
+      demand(this.path, 'read');
+      const body = phone.files.get(this.path);
+      if (body === undefined) throw new NativeError(`uri '${this.uri}' does not exist`);
+      return body;
+    }
+    /** FileSystemFile.kt `base64`: the bytes, Base64.NO_WRAP. */
+    async base64() {
+      return Buffer.from(await this.text()).toString('base64');
+    }
+    /** FileSystemFile.kt `create`: write access; an existing file only with `overwrite`; java.io.File.createNewFile needs the folder. */
+    create(options: { overwrite?: boolean } = {}) {
+      demand(this.path, 'write');
+      if (phone.isFile(this.path) && !options.overwrite) throw new NativeError('it already exists');
+      if (!phone.isFolder(this.parent)) throw new NativeError('No such file or directory');
+      phone.files.set(this.path, '');
+    }
+    /** FileSystemFile.kt `write`: write access, creating the file when it is not there. */
+    write(text: string) {
+      demand(this.path, 'write');
+      if (!phone.isFolder(this.parent)) throw new NativeError('No such file or directory');
+      phone.files.set(this.path, text);
+    }
+    /** FileSystemPath.kt `copy`: read access here, write access there; an existing target only with `overwrite`. */
+    async copy(destination: File, options: { overwrite?: boolean } = {}) {
+      await Promise.resolve();
+      demand(this.path, 'read');
+      demand(destination.path, 'write');
+      const body = phone.files.get(this.path);
+      if (body === undefined) throw new NativeError(`uri '${this.uri}' does not exist`);
+      if (phone.isFile(destination.path) && !options.overwrite) throw new NativeError('it already exists');
+      phone.write(destination.path, body);
+    }
+    private get parent() {
+      return this.path.slice(0, this.path.lastIndexOf('/'));
+    }
+    /**
+     * FileSystemDownload.kt downloadFileWithStore: write access to the target;
+     * an answer that is no success throws "response has status: N"; a target
+     * already there throws unless `idempotent`; the body is streamed into the
+     * file (FileOutputStream, which needs the folder), so an answer cut short
+     * leaves its bytes so far before the error.
+     */
+    static async downloadFileAsync(url: string, to: File, options: { idempotent?: boolean } = {}) {
+      await Promise.resolve();
+      demand(to.path, 'write');
+      const answer = phone.web.get(url);
+      if (!answer) throw new NativeError('Unable to resolve host');
+      const status = answer.status ?? 200;
+      if (status < 200 || status > 299) throw new NativeError('response has status: ' + status);
+      if (!options.idempotent && phone.isFile(to.path)) throw new NativeError('Destination already exists');
+      if (!phone.isFolder(to.parent)) throw new NativeError(`${to.path}: open failed: ENOENT`);
+      const body = answer.body ?? '';
+      if (answer.cutAfter !== undefined) {
+        phone.files.set(to.path, body.slice(0, answer.cutAfter));
+        throw new NativeError('unexpected end of stream');
+      }
+      phone.files.set(to.path, body);
+      return new File(to.uri);
+    }
     /** FileSystemModule.kt Function("rename"): synchronous; FileSystemPath.kt `rename` checks only this file. */
     rename(newName: string) {
       demand(this.path, 'read');
@@ -247,6 +310,26 @@ export function fileSystemTwin(phone: Phone) {
         throw new NativeError('it already exists');
       }
       phone.makeFolders(this.path);
+    }
+    get name() {
+      return this.path.split('/').pop() ?? '';
+    }
+    /** FileSystemDirectory.kt `listAsRecords`: read access; what is directly inside. */
+    list(): Array<File | Directory> {
+      demand(this.path, 'read');
+      const inside = (path: string) => path.slice(0, path.lastIndexOf('/')) === this.path;
+      return [
+        ...[...phone.folders].filter(inside).map((path) => new Directory('file://' + encodeURLChars(path))),
+        ...[...phone.files.keys()].filter(inside).map((path) => new File('file://' + encodeURLChars(path))),
+      ];
+    }
+    /** FileSystemPath.kt `delete`: write access, it must exist, and a folder goes with what is inside. */
+    delete() {
+      demand(this.path, 'write');
+      if (!phone.isFolder(this.path)) throw new NativeError(`uri '${this.uri}' does not exist`);
+      const within = (path: string) => path === this.path || path.startsWith(this.path + '/');
+      for (const path of [...phone.files.keys()]) if (within(path)) phone.files.delete(path);
+      for (const path of [...phone.folders]) if (within(path)) phone.folders.delete(path);
     }
   }
 

@@ -12,6 +12,7 @@ export function Home() {
       onTapLogout={model.onTapLogout}
       onTapIntro={model.onTapIntro}
       onTapSearch={model.onTapSearch}
+      onTapKept={model.onTapKept}
     />
   );
 }

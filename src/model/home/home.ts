@@ -49,6 +49,9 @@ export class HomeModel {
   /** The search over every board, beside the menu; members only, as the boards are. */
   onTapSearch = (): void => this.isGuest(() => this.go('BoardSearch'));
 
+  /** "보관함", the posts kept on the device for reading offline; members only, as the boards are. */
+  onTapKept = (): void => this.isGuest(() => this.go('KeptItems'));
+
   onTapLogout = (): void => {
     void new CustomDialog(this.context).showConfirm('정말 로그아웃 하시겠습니까?', {
       callBackPositive: () => this.store.dispatch(LogoutAction()),

@@ -68,6 +68,15 @@ export function SearchIcon({ size = 24, color = '#000' }: IconProps) {
   );
 }
 
+/** A bookmark: the posts kept on the device. */
+export function KeptIcon({ size = 24, color = '#000' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M6 3h12v18l-6-4.5L6 21z" fill="none" stroke={color} strokeWidth={2.2} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
 export function PencilIcon({ size = 24, color = '#000' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

@@ -16,7 +16,8 @@ export const ImageCache = {
 
   /** The address to load `src` from under the current generation. */
   address(src: string): string {
-    if (!generation) return src;
+    // a picture held in its address (a kept post's) is in no cache
+    if (!generation || /^(data|blob):/i.test(src)) return src;
     const [base, fragment] = src.split('#', 2);
     const joined = base + (base.includes('?') ? '&' : '?') + 'cache=' + generation;
     return fragment === undefined ? joined : joined + '#' + fragment;

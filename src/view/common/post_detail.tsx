@@ -24,6 +24,7 @@ import { FileArea } from '../manual/file_area';
 import { showActionSheet, type SheetAction } from './action_sheet';
 import { CommentList, isAuthor } from './comment';
 import { copyLinkAction, shareAction } from './copy_link';
+import { followKeptMember, keepAction } from './kept_items';
 import { refusedOffline, CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 import { useScreenWidth } from './display_environment';
 import { HtmlBody } from './html_body';
@@ -74,7 +75,8 @@ export function postActions(store: AppStore, board: Board): PostMenuAction[] {
 }
 
 /**
- * The "더보기" sheet of a post: copy its address, edit in the board site's
+ * The "더보기" sheet of a post: copy or share its address, keep it on the
+ * device (or remove it from there), edit in the board site's
  * writing page, or delete after a confirmation. `reload` shows the post as
  * the server holds it after a refused deletion.
  */
@@ -105,16 +107,23 @@ export function onTapMore(
   };
   // the tables are the item kinds of the addresses
   const path = itemPath(table as ItemKind, asText(board.wr_id));
-  const actions: SheetAction[] = [
-    copyLinkAction(context, path),
-    shareAction(context, path, asText(board.wr_subject)),
-    ...postActions(store, board).map((label) => ({
-      label,
-      destructive: label === '삭제',
-      onPress: label === '수정' ? edit : remove,
-    })),
-  ];
-  void showActionSheet(context, { title: '더보기', actions });
+  const show = () => {
+    const actions: SheetAction[] = [
+      copyLinkAction(context, path),
+      shareAction(context, path, asText(board.wr_subject)),
+      keepAction(context, store, table, board),
+      ...postActions(store, board).map((label) => ({
+        label,
+        destructive: label === '삭제',
+        onPress: label === '수정' ? edit : remove,
+      })),
+    ];
+    void showActionSheet(context, { title: '더보기', actions });
+  };
+  // "보관" or "보관 해제" as the member's kept items say, once they are read
+  const items = followKeptMember(store);
+  if (items.isLoaded) show();
+  else void items.ready().then(show);
 }
 
 async function deletePost(

@@ -91,16 +91,24 @@ describe('home header', () => {
   });
 });
 
-describe('the search over every board', () => {
+describe.each([
+  ['the search over every board', '전체 검색', 'BoardSearch'],
+  ['the posts kept on the device', '보관함', 'KeptItems'],
+])('%s', (_what, label, page) => {
   it('opens from beside the bell, without telling the server, and leaves the eight buttons', async () => {
     await showHome(reader());
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
 
-    await fireEvent.press(screen.getByRole('button', { name: '전체 검색' }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
 
-    expect(navigate.mock.calls).toEqual([['BoardSearch']]);
+    expect(navigate.mock.calls).toEqual([[page]]);
     expect(client.callsOf('CheckPush')).toEqual([]);
-    expect(buttons.indexOf('전체 검색')).toBe(buttons.indexOf('알림 3개') - 1);
+    // left of the bell: "보관함", then "전체 검색"
+    expect(buttons.slice(buttons.indexOf('보관함'), buttons.indexOf('알림 3개') + 1)).toEqual([
+      '보관함',
+      '전체 검색',
+      '알림 3개',
+    ]);
     for (const name of [
       '인트로',
       '공지사항',
@@ -116,7 +124,7 @@ describe('the search over every board', () => {
 
   it('refuses a guest with the members-only alert, as the boards do', async () => {
     await showHome(guest());
-    await fireEvent.press(screen.getByRole('button', { name: '전체 검색' }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(screen.getByText('OLM 멤버만 사용 가능한 기능입니다.')).toBeOnTheScreen();
     expect(navigate).not.toHaveBeenCalled();
   });

@@ -28,7 +28,8 @@ import { reportError } from '../../sentry/report';
 import { DeviceUtil } from '../../util/device';
 import { afterFrame } from '../common/after_frame';
 import { CustomDialog } from '../../dialog/custom_dialog';
-import { BellIcon, SearchIcon } from '../common/icons';
+import { BellIcon, KeptIcon, SearchIcon } from '../common/icons';
+import { followKeptMember } from '../common/kept_items';
 import { Palette } from '../common/palette';
 import { ScreenHeading } from '../common/screen_heading';
 import { RoundButton } from '../common/round_button';
@@ -124,9 +125,11 @@ export type HomeViewProps = {
   onTapIntro: (page: string) => void;
   /** The search over every board, left of the bell. */
   onTapSearch?: () => void;
+  /** "보관함", the posts kept on the device, left of the search. */
+  onTapKept?: () => void;
 };
 
-export function HomeView({ store, onTapLogout, onTapIntro, onTapSearch }: HomeViewProps) {
+export function HomeView({ store, onTapLogout, onTapIntro, onTapSearch, onTapKept }: HomeViewProps) {
   const [version, setVersion] = useState('');
   const insets = useSafeAreaInsets();
   const account = store.getState().account;
@@ -134,6 +137,8 @@ export function HomeView({ store, onTapLogout, onTapIntro, onTapSearch }: HomeVi
   UserManager().setting(account);
   // from here on a sign-out forgets the member's read marks
   useEffect(() => followSignedInMember(store, readMarks()), [store]);
+  // and the posts the member kept on the device
+  useEffect(() => void followKeptMember(store), [store]);
 
   useScreenLifecycle({
     initState: () => {
@@ -165,6 +170,17 @@ export function HomeView({ store, onTapLogout, onTapIntro, onTapSearch }: HomeVi
         {/* Sized by the header, not by the picture's own pixels (which the web would keep). */}
         <Image source={headerPicture} resizeMode="cover" style={styles.headerPicture} />
         <View style={styles.bellRow}>
+          {onTapKept && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="보관함"
+              onPress={onTapKept}
+              style={styles.search}
+              hitSlop={6}
+            >
+              <KeptIcon size={26} color={Palette.white} />
+            </Pressable>
+          )}
           {onTapSearch && (
             <Pressable
               accessibilityRole="button"

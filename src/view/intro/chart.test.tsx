@@ -52,6 +52,8 @@ describe('the chart page', () => {
     expect(second).not.toBe(first);
     // what other screens load afterwards is not an old copy either
     expect(ImageCache.address('http://x/a.png?w=1')).toMatch(/^http:\/\/x\/a\.png\?w=1&cache=.+/);
+    // a picture held in its address (a kept post's) would be broken by the mark
+    expect(ImageCache.address('data:image/png;base64,iVBORw0K')).toBe('data:image/png;base64,iVBORw0K');
   });
 
   it('empties the image cache once per page, however often the page is drawn', async () => {

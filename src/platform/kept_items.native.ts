@@ -1,0 +1,111 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { KeptItemStorage } from './kept_items.types';
+import { openDeviceFile } from './downloader.native';
+import { safeFileName } from './file_name';
+
+export * from './kept_items.types';
+
+// One folder per member in the app's documents, one per item below it, named
+// by hashes (file names, not secrets); the item's folder holds its record and
+// its pieces. Attachments keep their name's ending, by which a viewer takes them.
+const ROOT = 'kept_items';
+const RECORD = 'record.json';
+
+function fnv1a(text: string, seed: number): number {
+  let hash = seed;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+const hashName = (text: string) =>
+  fnv1a(text, 0x811c9dc5).toString(36) + '_' + fnv1a(text, 0x050c5d1f).toString(36);
+
+const memberFolder = (member: string) => new Directory(Paths.document, ROOT, hashName(member));
+const itemFolder = (member: string, item: string) => new Directory(memberFolder(member), hashName(item));
+const pieceFile = (member: string, item: string, piece: string) => new File(itemFolder(member, item), piece);
+
+function ending(name: string): string {
+  const safe = safeFileName(name);
+  const dot = safe.lastIndexOf('.');
+  return dot > 0 ? safe.slice(dot) : '';
+}
+
+function deleteQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {}
+}
+
+export const keptItemStorage: KeptItemStorage = {
+  async fetchPiece(member, item, piece, url, expectedSize) {
+    const folder = itemFolder(member, item);
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+    const target = pieceFile(member, item, piece);
+    try {
+      // A second keep of the item replaces its pieces; an answer that is no
+      // success throws, and one cut short leaves its bytes so far (deleted below).
+      const file = await File.downloadFileAsync(url, target, { idempotent: true });
+      const size = file.size ?? 0;
+      if (expectedSize !== null && size !== expectedSize)
+        throw new Error(size + ' bytes, the list gives ' + expectedSize);
+      return size;
+    } catch (error) {
+      deleteQuietly(target);
+      throw error;
+    }
+  },
+  async writeRecord(member, item, text) {
+    const folder = itemFolder(member, item);
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+    const file = new File(folder, RECORD);
+    file.create({ overwrite: true });
+    file.write(text);
+  },
+  async records(member) {
+    const folder = memberFolder(member);
+    if (!folder.exists) return [];
+    const texts: string[] = [];
+    for (const entry of folder.list()) {
+      if (!(entry instanceof Directory)) continue;
+      const record = new File(entry, RECORD);
+      // an item whose record was never written is pieces of a keep cut short
+      if (!record.exists) {
+        entry.delete();
+        continue;
+      }
+      texts.push(await record.text());
+    }
+    return texts;
+  },
+  async pieceAddress(member, item, piece, type) {
+    const file = pieceFile(member, item, piece);
+    if (!file.exists) return null;
+    return 'data:' + type + ';base64,' + (await file.base64());
+  },
+  async openPiece(member, item, piece, name) {
+    const file = pieceFile(member, item, piece);
+    if (!file.exists) return false;
+    // a copy under the name's ending, by which the viewer picks its app
+    const shown = new File(itemFolder(member, item), piece + ending(name));
+    if (!shown.exists) await file.copy(shown);
+    return openDeviceFile(shown);
+  },
+  async remove(member, item) {
+    const folder = itemFolder(member, item);
+    if (folder.exists) folder.delete();
+  },
+  async clear(member) {
+    const folder = memberFolder(member);
+    if (folder.exists) folder.delete();
+  },
+  async clearOthers(member) {
+    const root = new Directory(Paths.document, ROOT);
+    if (!root.exists) return;
+    const own = hashName(member);
+    for (const entry of root.list()) if (entry.name !== own) entry.delete();
+  },
+};

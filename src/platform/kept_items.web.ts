@@ -1,0 +1,139 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+import type { KeptItemStorage } from './kept_items.types';
+import { safeFileName } from './file_name';
+
+export * from './kept_items.types';
+
+// The browser's database, as the kept answers and the downloads use: a row
+// per record and one per piece, whose body is a Blob the browser keeps on disk.
+const DATABASE = 'olm-kept-items';
+
+type RecordRow = { member: string; item: string; text: string };
+type PieceRow = { member: string; item: string; piece: string; body: Blob };
+
+interface Schema extends DBSchema {
+  records: { key: [string, string]; value: RecordRow; indexes: { member: string } };
+  pieces: {
+    key: [string, string, string];
+    value: PieceRow;
+    indexes: { member: string; item: [string, string] };
+  };
+}
+
+let database: Promise<IDBPDatabase<Schema>> | null = null;
+
+function open(): Promise<IDBPDatabase<Schema>> {
+  database ??= openDB<Schema>(DATABASE, 1, {
+    upgrade(created) {
+      created.createObjectStore('records', { keyPath: ['member', 'item'] }).createIndex('member', 'member');
+      const pieces = created.createObjectStore('pieces', { keyPath: ['member', 'item', 'piece'] });
+      pieces.createIndex('member', 'member');
+      pieces.createIndex('item', ['member', 'item']);
+    },
+  }).catch((error: unknown) => {
+    database = null;
+    throw error;
+  });
+  return database;
+}
+
+const isPage = (type: string | null) => {
+  const bare = (type ?? '').split(';')[0]!.trim().toLowerCase();
+  return bare === 'text/html' || bare === 'application/xhtml+xml';
+};
+
+function dataAddress(body: Blob, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^;,]*/, 'data:' + type));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsDataURL(body);
+  });
+}
+
+/**
+ * Deletes the rows of `store` whose `index` key is in `query` (all rows for
+ * null) and, with `spare`, not spared. Keys only: the texts and pictures of
+ * the rows are never read for it, as every start drops other members' rows.
+ */
+async function deleteWhere(
+  store: 'records' | 'pieces',
+  index: 'member' | 'item',
+  query: IDBKeyRange | string | [string, string] | null,
+  spare?: (member: string) => boolean,
+): Promise<void> {
+  const transaction = (await open()).transaction(store, 'readwrite');
+  // both indexes lead with the member
+  const source = transaction.store.index(index as 'member');
+  const doomed: IDBValidKey[] = [];
+  let cursor = await source.openKeyCursor(query as never);
+  while (cursor) {
+    const member = Array.isArray(cursor.key) ? cursor.key[0] : cursor.key;
+    if (!spare?.(String(member))) doomed.push(cursor.primaryKey);
+    cursor = await cursor.continue();
+  }
+  await Promise.all([...doomed.map((key) => transaction.store.delete(key as never)), transaction.done]);
+}
+
+export const keptItemStorage: KeptItemStorage = {
+  async fetchPiece(member, item, piece, url, expectedSize) {
+    const answer = await fetch(url, { cache: 'no-store' });
+    if (answer.status !== 200) throw new Error('answer ' + answer.status);
+    if (isPage(answer.headers.get('content-type'))) throw new Error('a page, not a file');
+    const body = await answer.blob();
+    const length = answer.headers.get('content-length');
+    if (
+      length !== null &&
+      /^\d+$/.test(length) &&
+      Number(length) !== body.size &&
+      !answer.headers.get('content-encoding')
+    )
+      throw new Error('cut short at ' + body.size + ' of ' + length);
+    if (expectedSize !== null && body.size !== expectedSize)
+      throw new Error(body.size + ' bytes, the list gives ' + expectedSize);
+    await (await open()).put('pieces', { member, item, piece, body });
+    return body.size;
+  },
+  async writeRecord(member, item, text) {
+    await (await open()).put('records', { member, item, text });
+    // kept until the member removes it: ask the browser not to clear the store under storage pressure
+    void navigator.storage?.persist?.().catch(() => false);
+  },
+  async records(member) {
+    const rows = await (await open()).getAllFromIndex('records', 'member', member);
+    return rows.flatMap((row) => (typeof row.text === 'string' ? [row.text] : []));
+  },
+  async pieceAddress(member, item, piece, type) {
+    const row = await (await open()).get('pieces', [member, item, piece]);
+    return row?.body instanceof Blob ? dataAddress(row.body, type) : null;
+  },
+  async openPiece(member, item, piece, name) {
+    const row = await (await open()).get('pieces', [member, item, piece]);
+    if (!(row?.body instanceof Blob)) return false;
+    const address = URL.createObjectURL(row.body);
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = safeFileName(name);
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // the browser has taken the address by the time the click's default action ran
+    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    return true;
+  },
+  async remove(member, item) {
+    await (await open()).delete('records', [member, item]);
+    await deleteWhere('pieces', 'item', [member, item]);
+  },
+  async clear(member) {
+    await deleteWhere('records', 'member', member);
+    await deleteWhere('pieces', 'member', member);
+  },
+  async clearOthers(member) {
+    const own = (other: string) => other === member;
+    await deleteWhere('records', 'member', null, own);
+    await deleteWhere('pieces', 'member', null, own);
+  },
+};
