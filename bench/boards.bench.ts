@@ -154,7 +154,7 @@ export const FLOOR_MASK = `const mask = (text) => {
 // The least the 2,000-post answer costs between its last byte and the first
 // row, done in a page like the one the list draws in, with no session
 // attached, and timed from the same point as the app (the answer's
-// responseEnd): reading the text as the transport does, parsing it, writing
+// responseEnd): reading the text as the transport reads a long answer, parsing it, writing
 // the two console lines the transport must print (their passwords masked
 // by the least scan that does it for this answer) and printing them, in the
 // transport's order.
@@ -165,7 +165,17 @@ const requiredLines = `(() => {
   for (const [name, value] of [['Accept', 'application/json'], ['api_name', 'getList'], ['bo_table', 'crm'], ['keywords', '']])
     form.append(name, value);
   fetch('/api/board/', { method: 'POST', body: form }).then(async (response) => {
-    const text = await response.text();
+    // decoded as it arrives, as the transport reads a long answer
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    const pieces = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(decoder.decode(value, { stream: true }));
+    }
+    pieces.push(decoder.decode());
+    const text = pieces.join('');
     const read = performance.now();
     const envelope = JSON.parse(text);
     const parsed = performance.now();
