@@ -129,43 +129,86 @@ async function firstScreen(browser: PipeBrowser, server: DevServer, attached: bo
   }
 }
 
-// The two console lines the transport must print for the list's answer,
-// written here from the same answer (its passwords masked as the app masks
-// them), then printed alone in the page, with no session attached.
+/**
+ * The least masking of answers like the bench board's: a password key
+ * followed by a text value, the value's text holding no quote. A regular
+ * expression over the 2 M characters costs several times as much, which
+ * would raise the floor.
+ */
+export const FLOOR_MASK = `const mask = (text) => {
+    let out = '';
+    let copied = 0;
+    for (let at = text.indexOf('_password'); at >= 0; at = text.indexOf('_password', at + 1)) {
+      let end = at + 9;
+      if (text.startsWith('_change', end)) end += 7;
+      const owner = text.slice(at - 3, at);
+      if (!(owner === '"wr' || owner === '"mb') || (owner === '"wr' && end !== at + 9)) continue;
+      if (!text.startsWith('":"', end)) continue;
+      const close = text.indexOf('"', end + 3);
+      out += text.slice(copied, end + 2) + '"****"';
+      copied = at = close + 1;
+    }
+    return copied === 0 ? text : out + text.slice(copied);
+  };`;
+
+// The least the 2,000-post answer costs between its last byte and the first
+// row, done in a page like the one the list draws in, with no session
+// attached, and timed from the same point as the app (the answer's
+// responseEnd): reading the text as the transport reads a long answer, parsing it, writing
+// the two console lines the transport must print (their passwords masked
+// by the least scan that does it for this answer) and printing them, in the
+// transport's order.
 const requiredLines = `(() => {
-  window.__linesCost = null;
-  const mask = (text) => text.replace(/"(wr_password|mb_password|mb_password_change)":"[^"]*"/g, '"$1":"****"');
+  window.__floor = null;
+  ${FLOOR_MASK}
   const form = new FormData();
   for (const [name, value] of [['Accept', 'application/json'], ['api_name', 'getList'], ['bo_table', 'crm'], ['keywords', '']])
     form.append(name, value);
-  fetch('/api/board/', { method: 'POST', body: form }).then((response) => response.arrayBuffer()).then((bytes) => {
-    // what reading the arrived answer and parsing it cost, as the transport does both
+  fetch('/api/board/', { method: 'POST', body: form }).then(async (response) => {
+    // decoded as it arrives, as the transport reads a long answer
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    const pieces = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(decoder.decode(value, { stream: true }));
+    }
+    pieces.push(decoder.decode());
+    const text = pieces.join('');
     const read = performance.now();
-    const text = new TextDecoder().decode(bytes);
     const envelope = JSON.parse(text);
-    window.__readParseCost = performance.now() - read;
-    const lines = [
-      'responseString->' + mask(text),
-      'httpBody res: apiName=' + envelope.apiName + ', code=' + envelope.code + ', message=' +
-        envelope.message + ', entitiy=' + mask(JSON.stringify(envelope.entity)),
-    ];
+    const parsed = performance.now();
+    const first = 'responseString->' + mask(text);
+    const built = performance.now();
+    console.log(first);
+    const printed = performance.now();
+    const second = 'httpBody res: apiName=' + envelope.apiName + ', code=' + envelope.code + ', message=' +
+      envelope.message + ', entitiy=' + mask(JSON.stringify(envelope.entity));
+    const builtAgain = performance.now();
+    console.log(second);
+    const done = performance.now();
+    // the entry is written once the body is read; looked up after the timed part
     setTimeout(() => {
-      const start = performance.now();
-      for (const line of lines) console.log(line);
-      window.__linesCost = performance.now() - start;
+      const calls = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/api/board/'));
+      const end = calls[calls.length - 1].responseEnd;
+      window.__floor = {
+        total: done - end,
+        read: read - end,
+        parse: parsed - read,
+        build: built - parsed + (builtAgain - printed),
+        print: printed - built + (done - builtAgain),
+      };
     }, 100);
   });
   return true;
 })()`;
 
-/**
- * Printing the transport's two lines of the list's answer alone, in a page like
- * the one the list draws in, and reading and parsing that answer.
- */
-async function linesAlone(
-  browser: PipeBrowser,
-  server: DevServer,
-): Promise<{ lines: number; readParse: number }> {
+/** Where the floor of the long answer goes: answer end → both lines printed, and its parts (ms). */
+type Floor = { total: number; read: number; parse: number; build: number; print: number };
+
+/** The floor's work for the list's answer, in a page like the one the list draws in. */
+async function linesAlone(browser: PipeBrowser, server: DevServer): Promise<Floor> {
   const page = await browser.newPage();
   try {
     await page.onNewDocument(listMarks(server.origin, JSON.stringify(signedInState(account(server)))));
@@ -174,9 +217,7 @@ async function linesAlone(
     await new Promise((resolve) => setTimeout(resolve, 500));
     await page.evaluate(requiredLines);
     await page.detachedFor(LIST_WAIT_MS);
-    return await page.waitFor<{ lines: number; readParse: number }>(
-      'window.__linesCost === null ? null : { lines: window.__linesCost, readParse: window.__readParseCost }',
-    );
+    return await page.waitFor<Floor>('window.__floor');
   } finally {
     await page.close();
   }
@@ -239,17 +280,17 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
     // one discarded round warms the disk cache and the browser process
     await firstScreen(browser, long, false);
     await firstScreen(browser, short, false);
-    // interleaved, so drift of the machine hits both sides alike
+    const alone: Floor[] = [];
+    // interleaved, so drift of the machine hits the app and its floor alike
     for (let run = 0; run < RUNS; run++) {
       runs.long.push(await firstScreen(browser, long, false));
       runs.short.push(await firstScreen(browser, short, false));
+      alone.push(await linesAlone(browser, long));
     }
     for (let run = 0; run < RUNS; run++) {
       runs.attachedLong.push((await firstScreen(browser, long, true)).tapToRow);
       runs.attachedShort.push((await firstScreen(browser, short, true)).tapToRow);
     }
-    const alone: { lines: number; readParse: number }[] = [];
-    for (let run = 0; run < RUNS; run++) alone.push(await linesAlone(browser, long));
     const rows = PARTS.map(([part, name, target]): BenchRow => {
       const longMs = median(runs.long.map((timing) => timing[part]));
       const shortMs = median(runs.short.map((timing) => timing[part]));
@@ -261,24 +302,25 @@ async function listRows(long: DevServer, short: DevServer): Promise<BenchRow[]> 
         target,
       };
     });
-    // what the exact lines alone take of the answer → first row budget
-    const linesMs = median(alone.map((cost) => cost.lines));
     const shortAnswerToRow = median(runs.short.map((timing) => timing.answerToRow));
-    // the floor: what the 2,000-post answer cannot skip (its two lines, reading and parsing it) and the short path
-    const floorMs = linesMs + median(alone.map((cost) => cost.readParse)) + shortAnswerToRow;
+    // the floor: what the 2,000-post answer cannot skip (read, parse, its two lines written and
+    // printed), timed from its last byte as the app is, and the short path (which holds the
+    // 20-post answer's own read, parse and lines, a fraction of a millisecond)
+    const of = (part: keyof Floor) => median(alone.map((floor) => floor[part]));
+    const floorMs = of('total') + shortAnswerToRow;
     const longAnswerToRow = median(runs.long.map((timing) => timing.answerToRow));
     rows.push({
-      measure: `board list, answer end → first row inserted against its floor (the two lines, reading and parsing the answer, the 20-post path), median of ${RUNS} (ms; 2,000 posts | floor)`,
+      measure: `board list, answer end → first row inserted against its floor (reading, parsing, writing and printing the two lines, the 20-post path), median of ${RUNS} (ms; 2,000 posts | floor)`,
       app: longAnswerToRow.toFixed(1),
       bare: floorMs.toFixed(1),
       ratio: longAnswerToRow / floorMs,
       target: 1.15,
     });
     rows.push({
-      measure: `board list, the transport's two console lines of the 2,000-post answer alone, median of ${RUNS} (ms; lines | 20 posts' answer end → first row)`,
-      app: linesMs.toFixed(1),
-      bare: shortAnswerToRow.toFixed(1),
-      ratio: linesMs / shortAnswerToRow,
+      measure: `board list, the floor's parts, median of ${RUNS} (ms; printing the two lines | answer end → text read, parse, writing the lines)`,
+      app: of('print').toFixed(1),
+      bare: [of('read'), of('parse'), of('build')].map((ms) => ms.toFixed(1)).join(' '),
+      ratio: null,
       target: null,
     });
     const attachedLong = median(runs.attachedLong);

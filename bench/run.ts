@@ -293,7 +293,7 @@ async function downloadRows(): Promise<Row[]> {
         app: result.medianDownloaderMs.toFixed(1),
         bare: result.medianFetchMs.toFixed(1),
         ratio: result.medianDownloaderMs / result.medianFetchMs,
-        target: 1.15,
+        target: 1.1,
       },
       {
         measure: 'page memory held while it downloads, after GC (KiB)',
@@ -320,7 +320,19 @@ async function transportRows(): Promise<Row[]> {
     ratio: result.transportMs / result.fetchMs,
     target,
   });
-  return [row('an answer', small, null), row('a board list', list, 1.1)];
+  const floorRow = (what: string, result: typeof small): Row => ({
+    measure: `transport in the page, debug on, ${what} of ${result.answerBytes} B, against its floor (a bare fetch that reads the JSON and writes and prints the three lines), median of batches of 10 (ms per call; transport | floor)`,
+    app: result.transportMs.toFixed(2),
+    bare: result.floorMs.toFixed(2),
+    ratio: result.transportMs / result.floorMs,
+    target: 1.1,
+  });
+  return [
+    row('an answer', small, null),
+    row('a board list', list, 1.1),
+    floorRow('an answer', small),
+    floorRow('a board list', list),
+  ];
 }
 
 async function serverRows(): Promise<Row[]> {

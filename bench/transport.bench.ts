@@ -1,6 +1,8 @@
 // The transport in the browser with `debug` on, as the app runs it (three
-// console lines per call), against a bare fetch of the same form, in a page
-// no debugger is attached to. Run by bench/run.ts; prints nothing itself.
+// console lines per call), against a bare fetch of the same form and against
+// its floor: the bare fetch that also parses the answer and writes and prints
+// the three lines the transport must print, in a page no debugger is attached
+// to. Run by bench/run.ts; prints nothing itself.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,13 +10,14 @@ import { buildSync } from 'esbuild';
 
 import { startDevServer } from '../e2e/harness';
 import { fillBoard } from '../server/testing';
+import { FLOOR_MASK } from './boards.bench';
 import { PipeBrowser, type PipePage } from './cdp';
 
 const ROOT = join(__dirname, '..');
 const ROUNDS = 400;
 const BATCH = 10;
 
-export type TransportRow = { answerBytes: number; transportMs: number; fetchMs: number };
+export type TransportRow = { answerBytes: number; transportMs: number; fetchMs: number; floorMs: number };
 
 function bundle(): string {
   return buildSync({
@@ -51,15 +54,36 @@ const measure = (
     const response = await fetch(location.origin + '/api' + ${JSON.stringify(path)}, { method: 'post', body, credentials: 'omit' });
     bytes = (await response.text()).length;
   };
+  // the least a transport with debug on does: the bare fetch, the JSON read, and
+  // its three lines, passwords masked by the least scan
+  ${FLOOR_MASK}
+  const floor = async () => {
+    const body = new FormData();
+    const form = [['Accept', 'application/json'], ['api_name', ${JSON.stringify(apiName)}]];
+    for (const entry of fields) form.push(...Object.entries(entry));
+    for (const [name, value] of form) body.append(name, value);
+    console.log('http request uri: ' + location.origin + '/api' + ${JSON.stringify(path)} + ' requestBody: {' +
+      form.map(([name, value]) => name + ': ' + value).join(', ') + '}');
+    const response = await fetch(location.origin + '/api' + ${JSON.stringify(path)}, { method: 'post', body, credentials: 'omit' });
+    const text = await response.text();
+    const envelope = JSON.parse(text);
+    console.log('responseString->' + mask(text));
+    console.log('httpBody res: apiName=' + envelope.apiName + ', code=' + envelope.code + ', message=' +
+      envelope.message + ', entitiy=' + mask(JSON.stringify(envelope.entity)));
+  };
   const timed = async (call) => { const start = performance.now(); for (let n = 0; n < ${BATCH}; n++) await call(); return (performance.now() - start) / ${BATCH}; };
   const median = (values) => { const sorted = [...values].sort((a, b) => a - b); const m = sorted.length >> 1; return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2; };
-  for (let i = 0; i < 20; i++) { await transport(); await bare(); }
-  const a = [], b = [];
+  for (let i = 0; i < 20; i++) { await transport(); await bare(); await floor(); }
+  const a = [], b = [], c = [];
+  const sides = [[transport, a], [bare, b], [floor, c]];
   for (let i = 0; i < ${rounds} / ${BATCH}; i++) {
-    if (i % 2) { a.push(await timed(transport)); b.push(await timed(bare)); }
-    else { b.push(await timed(bare)); a.push(await timed(transport)); }
+    // each side goes first, second and last in turn
+    for (let k = 0; k < sides.length; k++) {
+      const [call, into] = sides[(i + k) % sides.length];
+      into.push(await timed(call));
+    }
   }
-  return { answerBytes: bytes, transportMs: median(a), fetchMs: median(b) };
+  return { answerBytes: bytes, transportMs: median(a), fetchMs: median(b), floorMs: median(c) };
 })()`;
 
 async function run(page: PipePage, call: Parameters<typeof measure>): Promise<TransportRow> {

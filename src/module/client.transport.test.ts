@@ -1,4 +1,4 @@
-import { Client, ClientApi, resetClientForTests, type Fields } from './client';
+import { Client, ClientApi, resetClientForTests, STREAMED_FROM, type Fields } from './client';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
@@ -254,6 +254,26 @@ describe('the lines of a 2 MB board list', () => {
       'httpBody res: apiName=getList, code=1, message=, entitiy=' + maskedText(rows),
     ]);
     for (const line of printed) expect(line).not.toMatch(/pw-/);
+  });
+
+  // With its length given the answer is decoded piece by piece as it arrives
+  // (its Korean split across pieces); without, it is read whole.
+  it.each([
+    ['read as it arrives', { 'content-length': String(Buffer.byteLength(body)) }, body],
+    ['read whole', {}, body],
+    [
+      'read as it arrives, behind a byte order mark',
+      { 'content-length': String(Buffer.byteLength('\uFEFF' + body)) },
+      '\uFEFF' + body,
+    ],
+  ])('yields the same list and lines when %s', async (_case, headers, text) => {
+    expect(Buffer.byteLength(text)).toBeGreaterThan(STREAMED_FROM);
+    server.answer({ body: text, headers });
+    const list = await client(true).GetList('crm', '');
+    expect(list.map((board) => board.toJson())).toEqual(rows.map((row) => Board.fromJson(row).toJson()));
+    expect(console_.lines.find((line) => line.startsWith('responseString->'))).toBe(
+      'responseString->' + maskJsonTextFully(body),
+    );
   });
 
   const plain = rows.map(({ wr_password: _password, ...row }) => ({

@@ -120,6 +120,32 @@ function decodeBody(text: string): { json: unknown } | { error: SyntaxError } {
   }
 }
 
+/** From this length on (by the answer's Content-Length) the body is read as it arrives. */
+export const STREAMED_FROM = 256 * 1024;
+
+/**
+ * The body as UTF-8 text. A long answer is decoded piece by piece while it
+ * arrives, so only its last piece is left to decode once the last byte is
+ * in (about 3 ms of a 2 MB board list in a browser); a short one, or one of
+ * unknown length, is read whole, which costs less for a few kilobytes.
+ * Phones' fetch has no body stream and always reads it whole.
+ */
+async function readText(response: Response): Promise<string> {
+  const length = Number(response.headers.get('content-length') ?? '');
+  const body = length >= STREAMED_FROM && typeof TextDecoder === 'function' ? response.body : null;
+  if (!body || typeof body.getReader !== 'function') return response.text();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(decoder.decode(value, { stream: true }));
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
 /** The ordered form: "Accept", "api_name", then the fields; a repeated name keeps its first place. */
 function buildForm(apiName: string, fields: Fields): Map<string, string> {
   const form = new Map<string, string>([
@@ -204,7 +230,7 @@ export class ClientApi {
       await response.body?.cancel().catch(() => undefined);
       throw new RPCException(null, null);
     }
-    const text = await response.text().catch((error: unknown) => {
+    const text = await readText(response).catch((error: unknown) => {
       throw markNetworkFailure(error);
     });
     // Read first, so the line of a body that is JSON takes the masking shortcut for JSON.

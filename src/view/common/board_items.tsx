@@ -39,10 +39,13 @@ export function mergeBoards(
   noticeList: readonly Board[] | null,
   boardList: readonly Board[],
 ): BoardWithNotice[] {
-  return [
-    ...(noticeList ?? []).map((board) => new BoardWithNotice(true, board)),
-    ...boardList.map((board) => new BoardWithNotice(false, board)),
-  ];
+  // filled in place: the first drawing of a long board waits for it
+  const notices = noticeList ?? [];
+  const merged = new Array<BoardWithNotice>(notices.length + boardList.length);
+  let at = 0;
+  for (const board of notices) merged[at++] = new BoardWithNotice(true, board);
+  for (const board of boardList) merged[at++] = new BoardWithNotice(false, board);
+  return merged;
 }
 
 /** A list element's loading view: the element writes its line at each drawing, also while it loads. */
