@@ -75,8 +75,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              // still reached from two view models; to move below the views
-              regex: '(^|/)view(/(?!common/(action_sheet|changes|copy_link|load_state)$)|$)',
+              regex: '(^|/)view(/|$)',
               message: 'Only screens import src/view/; ask for dialogs through src/dialog/.',
             },
           ],

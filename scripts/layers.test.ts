@@ -46,8 +46,12 @@ it('refuses an upward import below the screens, and lets the screens and the rou
     { file: 'src/navigation/root.ts', from: '../view/common/offline', restricted: true },
     { file: 'src/navigation/links.ts', from: '../view/home/home', restricted: true },
     { file: 'src/settings.ts', from: './view/home/home', restricted: true },
-    // what the view models still reach, and where screens are put together
-    { file: 'src/model/vote/vote.ts', from: '../../view/common/load_state', restricted: false },
+    // no view helper is let through, not even the ones view models once used
+    { file: 'src/model/vote/detail.ts', from: '../../view/common/load_state', restricted: true },
+    { file: 'src/model/vote/detail.ts', from: '../../view/common/action_sheet', restricted: true },
+    { file: 'src/model/home/notification.ts', from: '../../view/common/load_state', restricted: true },
+    { file: 'src/model/link.ts', from: '../view/common/load_state', restricted: true },
+    // where screens are put together
     { file: 'src/navigation/routes.tsx', from: '../view/home/home', restricted: false },
     { file: 'src/controller/notam.tsx', from: '../view/home/home', restricted: false },
   ];

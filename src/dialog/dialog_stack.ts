@@ -3,6 +3,8 @@
 // entries.
 import type { ReactNode } from 'react';
 
+import type { SheetAction } from './action_sheet';
+
 export type DialogAction = {
   label: string;
   /** Gets the closing of its own dialog, so it can run a callback before or after it. */
@@ -13,7 +15,9 @@ export type DialogContent =
   | { kind: 'message'; message: string; actions: DialogAction[] }
   | { kind: 'progress' }
   /** A panel from the bottom; a tap outside it closes it. `render` gets its closing; `label` names it. */
-  | { kind: 'sheet'; render: (close: () => void) => ReactNode; label: string };
+  | { kind: 'sheet'; render: (close: () => void) => ReactNode; label: string }
+  /** The sheet of choices, drawn by the host; `label` names it. */
+  | { kind: 'actions'; title?: string; actions: readonly SheetAction[]; cancelLabel: string; label: string };
 
 export type DialogEntry = DialogContent & {
   id: string;

@@ -11,7 +11,7 @@ import { VoteDetailModel } from '../model/vote/detail';
 import { Vote } from '../module/model/vote';
 import { createAppStore } from '../redux/store';
 import { createMemoryFileStore } from '../testing/fake_platform';
-import * as sheets from '../view/common/action_sheet';
+import * as sheets from '../dialog/action_sheet';
 import { postActions } from '../view/common/post_detail';
 import { gradeLabel } from '../view/intro/list/member_list';
 import { gradeNumber, UserManager, UserManagerApi } from './user';

@@ -15,7 +15,7 @@ import { captureConsole, type ConsoleCapture } from '../testing/console';
 import { createFakeClient, type FakeClient } from '../testing/fake_client';
 import { admin, guest, member, memberOfGrade, post, vote } from '../testing/fixtures';
 import { renderScreen } from '../testing/render_screen';
-import { LATER_MESSAGE } from '../view/common/load_state';
+import { LATER_MESSAGE } from '../dialog/failure';
 import { ITEM_NOT_FOUND, ITEM_UNREACHABLE, LinkModel, UNKNOWN_ADDRESS } from './link';
 
 jest.mock('../sentry/report', () => ({ reportError: jest.fn() }));

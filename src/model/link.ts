@@ -5,7 +5,7 @@ import { RootNavigation } from '../navigation/root';
 import type { AppStore } from '../redux/store';
 import { reportError } from '../sentry/report';
 import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
-import { LATER_MESSAGE } from '../view/common/load_state';
+import { LATER_MESSAGE } from '../dialog/failure';
 import { HomeModel } from './home/home';
 import { NotificationModel } from './home/notification';
 

@@ -58,7 +58,12 @@ describe('operations against the development server', () => {
         maskedFields([['Accept', 'application/json'], ['api_name', apiName], ...fields]),
       );
       expect(request.headers).not.toHaveProperty('cookie');
-      check(result as never, expect);
+      // A check that asserts nothing, or asserts after the test has ended, checks nothing.
+      const before = expect.getState().assertionCalls;
+      const returned: unknown = check(result as never, expect);
+      const asserted = expect.getState().assertionCalls - before;
+      expect(returned).toBeUndefined();
+      expect(asserted).toBeGreaterThan(0);
     },
   );
 

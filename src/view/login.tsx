@@ -23,7 +23,7 @@ import { CustomDialog, type DialogLocation } from '../dialog/custom_dialog';
 import { useScreenWidth } from './common/display_environment';
 import { PersonIcon, ShieldIcon } from './common/icons';
 import { InputFieldArea, type InputFieldAreaHandle } from './common/input_field';
-import { LATER_MESSAGE, NETWORK_MESSAGE } from './common/load_state';
+import { LATER_MESSAGE, NETWORK_MESSAGE } from '../dialog/failure';
 import { Palette } from './common/palette';
 import { RoundButton } from './common/round_button';
 import { useScreenLifecycle } from './common/screen_lifecycle';

@@ -8,7 +8,7 @@ import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { reportError } from '../../sentry/report';
 import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
-import { failureMessage, GONE_MESSAGE, isPostMissing } from '../../view/common/load_state';
+import { failureMessage, GONE_MESSAGE, isPostMissing } from '../../dialog/failure';
 import { openBoardDetail } from '../board_section';
 import { BOARDS, type BoardFacts } from '../boards';
 import { RequestModel } from '../request';

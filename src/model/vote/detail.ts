@@ -7,12 +7,12 @@ import type { Vote } from '../../module/model/vote';
 import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { itemPath } from '../../navigation/links';
-import { showActionSheet, type SheetAction } from '../../view/common/action_sheet';
-import { noteChange } from '../../view/common/changes';
-import { copyLinkAction, shareAction } from '../../view/common/copy_link';
+import { showActionSheet, type SheetAction } from '../../dialog/action_sheet';
+import { noteChange } from '../../navigation/changes';
+import { copyLinkAction, shareAction } from '../../dialog/copy_link';
 import { CustomDialog, type DialogLocation, refusedOffline } from '../../dialog/custom_dialog';
 import { sendOnce } from '../../dialog/send_once';
-import { failureMessage, LATER_MESSAGE } from '../../view/common/load_state';
+import { failureMessage, LATER_MESSAGE } from '../../dialog/failure';
 
 /** The vote detail's operations on the vote it was opened with. */
 export class VoteDetailModel {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { handleBackAction } from '../../navigation/back_action';
-import { showActionSheet, showBottomSheet } from './action_sheet';
+import { showActionSheet, showBottomSheet } from '../../dialog/action_sheet';
 import { CustomDialog } from '../../dialog/custom_dialog';
 import { DialogHost } from './dialog_host';
 import { DialogStack } from '../../dialog/dialog_stack';

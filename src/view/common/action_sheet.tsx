@@ -1,60 +1,14 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { DialogLocation } from '../../dialog/custom_dialog';
-import { DialogStack } from '../../dialog/dialog_stack';
+import type { ActionSheetOptions, SheetAction } from '../../dialog/action_sheet';
 import { Palette } from './palette';
-
-export type SheetAction = {
-  label: string;
-  /** Drawn in red: the action removes something. */
-  destructive?: boolean;
-  /** Drawn in bold: the action most members want. */
-  isDefault?: boolean;
-  /** Runs after the sheet has closed, so a confirmation it opens is not covered by it. */
-  onPress: () => void;
-};
-
-export type ActionSheetOptions = {
-  title?: string;
-  actions: readonly SheetAction[];
-  /** The separate button that only closes the sheet. */
-  cancelLabel?: string;
-};
 
 // The phone's home indicator sits under the bottom edge; keep the buttons clear of it.
 const BOTTOM_GAP = 8 + (initialWindowMetrics?.insets.bottom ?? 0);
 
-/**
- * Opens a panel from the bottom drawn by `render`; it closes on the back
- * action, on a tap outside it and when `render`'s `close` is called.
- * `label` is what a screen reader calls it. Resolves once it has closed.
- */
-export function showBottomSheet(
-  _context: DialogLocation,
-  render: (close: () => void) => ReactNode,
-  label = '선택',
-): Promise<void> {
-  return DialogStack.open({ kind: 'sheet', render, label }).closed;
-}
-
-/**
- * The sheet of choices: an optional title over the actions in one group, and
- * the cancel button apart below. Resolves once it has closed.
- */
-export function showActionSheet(
-  context: DialogLocation,
-  { title, actions, cancelLabel = '취소' }: ActionSheetOptions,
-): Promise<void> {
-  return showBottomSheet(
-    context,
-    (close) => <ActionSheetPanel title={title} actions={actions} cancelLabel={cancelLabel} close={close} />,
-    title ?? '메뉴',
-  );
-}
-
-function ActionSheetPanel({
+/** The sheet of choices: the title and the actions in one group, the cancel button apart below. */
+export function ActionSheetPanel({
   title,
   actions,
   cancelLabel,

@@ -13,7 +13,7 @@ import { CloseIcon, PencilIcon, SearchIcon } from './icons';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';
 import { ListLoadingView, type BoardRowsProps } from './board_items';
-import { useReloadOnReturn } from './changes';
+import { useReloadOnReturn } from '../../navigation/changes';
 import { DrawingLine } from './drawing_line';
 import { LoadStateView, refreshControl, useLoadState } from './load_state';
 import { title } from './title_white_red';

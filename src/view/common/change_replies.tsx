@@ -7,7 +7,7 @@ import { failureLine } from '../../module/http/rpc_exception';
 import type { ChangeRepliesParams, RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
 import { CustomDialog } from '../../dialog/custom_dialog';
-import { failureMessage } from './load_state';
+import { failureMessage } from '../../dialog/failure';
 import { useDisplayEnvironment } from './display_environment';
 import { Palette } from './palette';
 import { tapArea } from './tap_area';

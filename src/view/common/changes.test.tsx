@@ -7,7 +7,7 @@ import { captureConsole, type ConsoleCapture } from '../../testing/console';
 import { createFakeClient } from '../../testing/fake_client';
 import { member, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
-import { noteChange } from './changes';
+import { noteChange } from '../../navigation/changes';
 
 let log: ConsoleCapture;
 beforeEach(() => {

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { ActionSheetPanel } from './action_sheet';
 import { PHONE_COLUMN_MAX_WIDTH } from '../../app/phone_column';
 import { setDialogBackHandler } from '../../navigation/back_action';
 import { DialogStack, type DialogEntry } from '../../dialog/dialog_stack';
@@ -68,7 +69,8 @@ export function DialogHost() {
 }
 
 function DialogLayer({ entry, reducedMotion }: { entry: DialogEntry; reducedMotion: boolean }) {
-  if (entry.kind === 'sheet') return <SheetLayer entry={entry} reducedMotion={reducedMotion} />;
+  if (entry.kind === 'sheet' || entry.kind === 'actions')
+    return <SheetLayer entry={entry} reducedMotion={reducedMotion} />;
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* Takes every touch outside the box and does nothing with it. */}
@@ -85,7 +87,7 @@ function SheetLayer({
   entry,
   reducedMotion,
 }: {
-  entry: Extract<DialogEntry, { kind: 'sheet' }>;
+  entry: Extract<DialogEntry, { kind: 'sheet' | 'actions' }>;
   reducedMotion: boolean;
 }) {
   const close = () => DialogStack.close(entry.id);
@@ -104,7 +106,16 @@ function SheetLayer({
     <View style={StyleSheet.absoluteFill}>
       <Pressable testID="sheet-barrier" accessible={false} style={styles.barrier} onPress={close} />
       <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-        {entry.render(close)}
+        {entry.kind === 'sheet' ? (
+          entry.render(close)
+        ) : (
+          <ActionSheetPanel
+            title={entry.title}
+            actions={entry.actions}
+            cancelLabel={entry.cancelLabel}
+            close={close}
+          />
+        )}
       </Animated.View>
     </View>
   );

@@ -12,8 +12,8 @@ import { signedInMember } from '../../redux/read_marks';
 import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { downloadLink, listedSize, shownName } from '../manual/file_area/task';
-import type { SheetAction } from './action_sheet';
-import { failureMessage } from './load_state';
+import type { SheetAction } from '../../dialog/action_sheet';
+import { failureMessage } from '../../dialog/failure';
 
 export const KEPT = '보관했습니다. 보관함에서 네트워크 없이 읽을 수 있습니다.';
 export const NOT_KEPT = '보관하지 못했습니다.';

@@ -1,8 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { isNetworkFailure } from '../../module/http/network_failure';
-import { RPCException } from '../../module/http/rpc_exception';
+import { failureMessage } from '../../dialog/failure';
 import { reportError } from '../../sentry/report';
 import { indicator } from './indicator';
 import { keptNotice } from './offline';
@@ -10,32 +9,7 @@ import { Palette } from './palette';
 import { useGroupedRetry } from './retry_group';
 import { runLoad, useScreenLifecycle, type LifecycleLine, type ScreenScope } from './screen_lifecycle';
 
-export const NETWORK_MESSAGE = '네트워크 연결을 확인해주세요.';
-export const LATER_MESSAGE = '잠시 후 다시 시도해주세요.';
 export const RETRY_LABEL = '다시 시도';
-/** A post the server no longer hands out. */
-export const GONE_MESSAGE = '삭제된 게시물입니다.';
-
-// The board site's words for a post it does not hold (any more).
-const POST_MISSING = /게시[글물]이?\s*(존재하지|없습니다)/;
-
-/**
- * A refusal that says the post does not exist: the post is gone. Any other
- * refusal (a right, a busy server) says nothing about the post.
- */
-export function isPostMissing(error: unknown): boolean {
-  return error instanceof RPCException && error.code !== null && POST_MISSING.test(error.message ?? '');
-}
-
-/**
- * What a member is told about a failed call: no connection, the server's own
- * refusal text, or `fallback` for anything without words of its own.
- */
-export function failureMessage(error: unknown, fallback: string = LATER_MESSAGE): string {
-  if (isNetworkFailure(error)) return NETWORK_MESSAGE;
-  if (error instanceof RPCException && error.message) return error.message;
-  return fallback;
-}
 
 /** The state of one load, as the member sees it. */
 export type LoadState<T> =

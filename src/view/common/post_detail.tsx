@@ -21,9 +21,9 @@ import { RootNavigation } from '../../navigation/root';
 import type { AppStore } from '../../redux/store';
 import { Settings } from '../../settings';
 import { FileArea } from '../manual/file_area';
-import { showActionSheet, type SheetAction } from './action_sheet';
+import { showActionSheet, type SheetAction } from '../../dialog/action_sheet';
 import { CommentList, isAuthor } from './comment';
-import { copyLinkAction, shareAction } from './copy_link';
+import { copyLinkAction, shareAction } from '../../dialog/copy_link';
 import { followKeptMember, keepAction } from './kept_items';
 import { refusedOffline, CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
 import { useScreenWidth } from './display_environment';
@@ -32,21 +32,13 @@ import { sectionIndicator } from './indicator';
 import { ClockIcon, MoreIcon, PencilIcon, PersonIcon } from './icons';
 import { Palette } from './palette';
 import { reportError } from '../../sentry/report';
-import { noteChange } from './changes';
+import { noteChange } from '../../navigation/changes';
 import { RetryGroup } from './retry_group';
 import { sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from './sending_comment';
 import { SmartHtmlBody } from './smart_html_body';
-import {
-  failureMessage,
-  GONE_MESSAGE,
-  isPostMissing,
-  LATER_MESSAGE,
-  loadedValue,
-  LoadStateView,
-  useLoadState,
-  type Load,
-} from './load_state';
+import { loadedValue, LoadStateView, useLoadState, type Load } from './load_state';
+import { failureMessage, GONE_MESSAGE, isPostMissing, LATER_MESSAGE } from '../../dialog/failure';
 import { useScreenLifecycle } from './screen_lifecycle';
 
 // What the two post detail screens share: the header, the attachments, the

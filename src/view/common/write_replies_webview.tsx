@@ -7,7 +7,7 @@ import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import type { RootStackParamList, WriteRepliesParams } from '../../navigation/params';
 import { CustomDialog } from '../../dialog/custom_dialog';
-import { failureMessage } from './load_state';
+import { failureMessage } from '../../dialog/failure';
 import { SendingComments } from './sending_comment';
 import { withinSendLimit } from '../../dialog/send_once';
 import { isCommentAddress, isEndAddress, queryOf, queryParameter } from './web_page_rules';

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../../navigation/params';
-import { noteChange } from './changes';
+import { noteChange } from '../../navigation/changes';
 import { isEndAddress, queryParameter } from './web_page_rules';
 import { useWebPageScreen, WebPageFrame, WRITING_PAGE_SETTINGS } from './web_page_screen';
 

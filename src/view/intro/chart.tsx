@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Settings } from '../../settings';
-import { showBottomSheet } from '../common/action_sheet';
+import { showBottomSheet } from '../../dialog/action_sheet';
 import { CachedImage } from '../common/cached_image';
 import { ImageCache } from '../common/image_cache';
 import { Palette } from '../common/palette';

@@ -5,7 +5,7 @@ import { Client } from '../../module/client';
 import type { Board } from '../../module/model/board';
 import type { AppStore } from '../../redux/store';
 import { Palette } from '../common/palette';
-import { useReloadOnReturn } from '../common/changes';
+import { useReloadOnReturn } from '../../navigation/changes';
 import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
 import { ListLoadingView } from '../common/board_items';
 import { ManualList } from './list';

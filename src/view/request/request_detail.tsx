@@ -19,7 +19,7 @@ import {
   usePostLoads,
   type PostDetailProps,
 } from '../common/post_detail';
-import { noteChange } from '../common/changes';
+import { noteChange } from '../../navigation/changes';
 import { LoadStrips } from '../common/load_state';
 import { adminLine, DrawingLine } from '../common/drawing_line';
 import { RoundButton } from '../common/round_button';

@@ -10,7 +10,7 @@ import { useBackAction } from '../../navigation/back_action';
 import { RootNavigation } from '../../navigation/root';
 import { formStyles, isBlankText, type TextController } from '../common/change_replies';
 import { CustomDialog } from '../../dialog/custom_dialog';
-import { failureMessage } from '../common/load_state';
+import { failureMessage } from '../../dialog/failure';
 import { useScreenWidth } from '../common/display_environment';
 import { Palette } from '../common/palette';
 import { PopupScreen } from '../common/popup_screen';

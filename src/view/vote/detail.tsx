@@ -11,24 +11,17 @@ import { asText } from '../../module/model/record';
 import { getVoteRatio, type Vote } from '../../module/model/vote';
 import type { VoteData } from '../../module/model/vote_data';
 import type { AppStore } from '../../redux/store';
-import { showBottomSheet } from '../common/action_sheet';
+import { showBottomSheet } from '../../dialog/action_sheet';
 import { refusedOffline, CustomDialog } from '../../dialog/custom_dialog';
 import { CommentList, type CommentListProps } from '../common/comment';
 import { useScreenWidth } from '../common/display_environment';
 import { PersonIcon } from '../common/icons';
 import { MessageBar } from '../common/message_bar';
 import { Palette } from '../common/palette';
-import { noteChange } from '../common/changes';
+import { noteChange } from '../../navigation/changes';
 import { sectionIndicator } from '../common/indicator';
-import {
-  failureMessage,
-  LATER_MESSAGE,
-  loadedValue,
-  LoadStateView,
-  LoadStrips,
-  useLoadState,
-  type Load,
-} from '../common/load_state';
+import { loadedValue, LoadStateView, LoadStrips, useLoadState, type Load } from '../common/load_state';
+import { failureMessage, LATER_MESSAGE } from '../../dialog/failure';
 import { runLoad } from '../common/screen_lifecycle';
 import { refusedWhileSending, sendOnce } from '../../dialog/send_once';
 import { SendingCommentRow, useSendingComment } from '../common/sending_comment';

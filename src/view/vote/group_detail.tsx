@@ -9,16 +9,10 @@ import type { Vote } from '../../module/model/vote';
 import type { AppStore } from '../../redux/store';
 import { refusedOffline, CustomDialog } from '../../dialog/custom_dialog';
 import { Palette } from '../common/palette';
-import { noteChange, useReloadOnReturn } from '../common/changes';
+import { noteChange, useReloadOnReturn } from '../../navigation/changes';
 import { sectionIndicator } from '../common/indicator';
-import {
-  failureMessage,
-  LATER_MESSAGE,
-  loadedValue,
-  LoadStateView,
-  LoadStrips,
-  useLoadState,
-} from '../common/load_state';
+import { loadedValue, LoadStateView, LoadStrips, useLoadState } from '../common/load_state';
+import { failureMessage, LATER_MESSAGE } from '../../dialog/failure';
 import { runLoad } from '../common/screen_lifecycle';
 import { useUserCount } from './user_count';
 import { adminLine, DrawingLine } from '../common/drawing_line';

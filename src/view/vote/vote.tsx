@@ -9,7 +9,7 @@ import { useScreenWidth } from '../common/display_environment';
 import { PencilIcon } from '../common/icons';
 import { Palette } from '../common/palette';
 import { ScreenHeading } from '../common/screen_heading';
-import { useReloadOnReturn } from '../common/changes';
+import { useReloadOnReturn } from '../../navigation/changes';
 import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
 import { VoteList, VoteListHeader } from './list';
 

@@ -1,9 +1,9 @@
-import { clipboard } from '../../platform/clipboard';
-import { addressBar } from '../../platform/address_bar';
-import { shareSheet } from '../../platform/share_sheet';
-import { reportError } from '../../sentry/report';
+import { addressBar } from '../platform/address_bar';
+import { clipboard } from '../platform/clipboard';
+import { shareSheet } from '../platform/share_sheet';
+import { reportError } from '../sentry/report';
 import type { SheetAction } from './action_sheet';
-import { CustomDialog, type DialogLocation } from '../../dialog/custom_dialog';
+import { CustomDialog, type DialogLocation } from './custom_dialog';
 
 export const LINK_COPIED = '링크가 복사되었습니다.';
 export const LINK_NOT_COPIED = '링크를 복사하지 못했습니다.';
