@@ -137,9 +137,8 @@ describe('what a member reaches for', () => {
       await page.getByRole('heading', { name: '교섭 진행 그래프' }).waitFor();
       const scale = page.getByLabel('배율', { exact: true });
       await until(look.text(scale), '100%');
-      const shown = page.getByTestId('picture-area').getByRole('img');
-      const address = await shown.evaluate((element) => getComputedStyle(element).backgroundImage);
-      assert.match(address, /\/data\/editor\/2501\/briefing_progress\.png/);
+      const address = await page.getByTestId('picture-area').locator('img').getAttribute('src');
+      assert.match(address ?? '', /^http:\/\/127\.0\.0\.1:\d+\/data\/editor\/2501\/briefing_progress\.png$/);
       await page.keyboard.press('Escape');
       await until(look.count(scale), 0);
 
