@@ -2,9 +2,9 @@
 // with their counts, against the slowest of the four boards' own keyword
 // searches, from Enter until the board's list shows the matches. Each is
 // timed on a page that has drawn those rows before (a board's search starts
-// from its list), so the first shaping of their letters, which takes a
-// fresh page tens of milliseconds, is in neither; the first search of a
-// fresh search page has a row of its own.
+// from its list), so the first shaping of their letters, which adds 10-20
+// ms to a fresh page's layout, is in neither; the first search of a fresh
+// search page has a row of its own.
 import { rmSync } from 'node:fs';
 
 import { writePlainPosts } from '../server/testing';
