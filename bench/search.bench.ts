@@ -1,6 +1,10 @@
 // The search over every board: from Enter until all five groups are drawn
 // with their counts, against the slowest of the four boards' own keyword
-// searches, from Enter until the board's list shows the matches.
+// searches, from Enter until the board's list shows the matches. Each is
+// timed on a page that has drawn those rows before (a board's search starts
+// from its list), so the first shaping of their letters, which adds 10-20
+// ms to a fresh page's layout, is in neither; the first search of a fresh
+// search page has a row of its own.
 import { rmSync } from 'node:fs';
 
 import { writePlainPosts } from '../server/testing';
@@ -32,7 +36,8 @@ function fillBoards(server: DevServer): void {
   })();
 }
 
-// Enter to the frame after all five group headers carry their counts.
+// Enter to the frame after all five group headers carry their counts; a
+// search after another first waits for the groups to empty themselves.
 const watchGroups = `(() => {
   const lastAnswer = (start) => Math.max(...performance.getEntriesByType('resource')
     .filter((entry) => entry.name.endsWith('/api/board/') && entry.startTime > start)
@@ -43,8 +48,10 @@ const watchGroups = `(() => {
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return;
     const start = performance.now();
+    let emptied = !done();
     const watch = new MutationObserver(() => {
-      if (!done()) return;
+      if (!done()) { emptied = true; return; }
+      if (!emptied) return;
       watch.disconnect();
       requestAnimationFrame(() => (window.__searchDone = { drawn: performance.now() - start, answered: lastAnswer(start) }));
     });
@@ -102,12 +109,15 @@ const centreOf = (selector: string, pattern: string) => `(() => {
 
 const FIELD = 'input[placeholder="게시물 검색"]';
 
-/** Types the keyword into the search field and presses Enter, as the input layer delivers them. */
-async function typeAndEnter(page: PipePage): Promise<void> {
+/**
+ * Types the keyword into the search field (unless it holds it from a search
+ * before) and presses Enter, as the input layer delivers them.
+ */
+async function typeAndEnter(page: PipePage, typed = false): Promise<void> {
   await page.waitFor(
     `(() => { const f = document.querySelector(${JSON.stringify(FIELD)}); if (!f) return false; f.focus(); return document.activeElement === f; })()`,
   );
-  await page.send('Input.insertText', { text: KEYWORD });
+  if (!typed) await page.send('Input.insertText', { text: KEYWORD });
   for (const type of ['keyDown', 'keyUp'])
     await page.send('Input.dispatchKeyEvent', {
       type,
@@ -147,8 +157,17 @@ async function sectionSearch(
   }
 }
 
-/** The search over every board: the control on home, the keyword, Enter. */
-async function everySearch(browser: PipeBrowser, server: DevServer, state: string): Promise<Timing> {
+/**
+ * The search over every board: the control on home, the keyword, Enter; then
+ * Enter again. A board's own search is made on a list that has drawn those
+ * very rows (their code run, their letters shaped), and so is the second
+ * search here; the first one draws rows for the first time in the page.
+ */
+async function everySearch(
+  browser: PipeBrowser,
+  server: DevServer,
+  state: string,
+): Promise<{ first: Timing; again: Timing }> {
   const page = await browser.newPage();
   try {
     await page.onNewDocument(`localStorage.setItem('persist_app.json', ${JSON.stringify(state)});`);
@@ -157,7 +176,12 @@ async function everySearch(browser: PipeBrowser, server: DevServer, state: strin
     await page.evaluate(watchGroups);
     await typeAndEnter(page);
     await page.detachedFor(WAIT_MS);
-    return await page.waitFor<Timing>('window.__searchDone');
+    const first = await page.waitFor<Timing>('window.__searchDone');
+    await page.evaluate(watchGroups);
+    await typeAndEnter(page, true);
+    await page.detachedFor(WAIT_MS);
+    const again = await page.waitFor<Timing>('window.__searchDone');
+    return { first, again };
   } finally {
     await page.close();
   }
@@ -171,20 +195,23 @@ export async function benchSearch(): Promise<BenchRow[]> {
     console.log(`search over every board: ${RUNS} runs ...`);
     const state = JSON.stringify(signedInState(account(server)));
     const every: Timing[] = [];
+    const firstEvery: Timing[] = [];
     const slowest: Timing[] = [];
     // the first round warms the caches of the server and the browser
     for (let run = 0; run <= RUNS; run++) {
       const singles: Timing[] = [];
       for (const board of Object.keys(SECTIONS))
         singles.push(await sectionSearch(browser, server, state, board));
-      const elapsed = await everySearch(browser, server, state);
+      const { first, again } = await everySearch(browser, server, state);
       if (run === 0) continue;
-      every.push(elapsed);
+      every.push(again);
+      firstEvery.push(first);
       // the slowest to be drawn, with its own answer time
       slowest.push(singles.reduce((a, b) => (b.drawn > a.drawn ? b : a)));
     }
     const everyMs = median(every.map((timing) => timing.drawn));
     const slowestMs = median(slowest.map((timing) => timing.drawn));
+    const firstMs = median(firstEvery.map((timing) => timing.drawn));
     const everyAnswered = median(every.map((timing) => timing.answered));
     const slowestAnswered = median(slowest.map((timing) => timing.answered));
     return [
@@ -196,11 +223,18 @@ export async function benchSearch(): Promise<BenchRow[]> {
         target: null,
       },
       {
-        measure: `search over every board, Enter → five groups drawn | slowest board's own search, Enter → matches drawn, in the page, median of ${RUNS} (ms; ${MATCHES} matches a board)`,
+        measure: `search over every board, Enter → five groups drawn | slowest board's own search, Enter → matches drawn, in the page, median of ${RUNS} (ms; ${MATCHES} matches a board; both on a page that has drawn those rows before)`,
         app: everyMs.toFixed(1),
         bare: slowestMs.toFixed(1),
         ratio: everyMs / slowestMs,
         target: 1.2,
+      },
+      {
+        measure: `the first search over every board of a fresh page, Enter → five groups drawn | the same slowest board's search, median of ${RUNS} (ms; rows drawn for the first time in the page)`,
+        app: firstMs.toFixed(1),
+        bare: slowestMs.toFixed(1),
+        ratio: firstMs / slowestMs,
+        target: null,
       },
     ];
   } finally {

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { writePlainPosts } from '../server/testing';
 import { e2eHarness, look, signedInState, storedAccount, until, waitForHomeScreen } from './harness';
 
 const harness = e2eHarness('reach');
@@ -114,5 +115,36 @@ describe('what a member reaches for', () => {
       await until(look.count(scale), 0);
       await page.getByText('상세', { exact: true }).waitFor();
       await until(look.visible(picture), true);
+    }));
+
+  test('a picture of a rich-editor body opens in the same viewer; a linked one keeps its link', () =>
+    harness.journey('rich body picture', asMember('10007'), async ({ page, open, server }) => {
+      writePlainPosts(server.db, 'crm', 1, () => ({
+        wr_subject: '사진이 있는 편집기 글',
+        wr_content:
+          '<p><img src="/data/editor/2501/briefing_progress.png" alt="교섭 진행 그래프" style="width: 100%"></p>' +
+          '<p><a href="/bbs/board.php?bo_table=schedule"><img src="/data/editor/2501/notam_duty_table.png" alt="일정 바로가기"></a></p>',
+        as_type: '1',
+      }));
+      await open();
+      await openSection(page, '자유게시판');
+      await row(page, '사진이 있는 편집기 글').click();
+      const body = page.frameLocator('iframe[title="post body"]');
+      const inBody = body.getByRole('img', { name: '교섭 진행 그래프' });
+      await until(look.box(inBody), (value) => value !== null && value.height > 0);
+      await inBody.click();
+
+      await page.getByRole('heading', { name: '교섭 진행 그래프' }).waitFor();
+      const scale = page.getByLabel('배율', { exact: true });
+      await until(look.text(scale), '100%');
+      const address = await page.getByTestId('picture-area').locator('img').getAttribute('src');
+      assert.match(address ?? '', /^http:\/\/127\.0\.0\.1:\d+\/data\/editor\/2501\/briefing_progress\.png$/);
+      await page.keyboard.press('Escape');
+      await until(look.count(scale), 0);
+
+      // the linked picture goes where its link leads, inside the body, and opens no viewer
+      await body.getByRole('img', { name: '일정 바로가기' }).click();
+      await body.getByText('정기 대의원대회', { exact: true }).waitFor();
+      assert.equal(await scale.count(), 0);
     }));
 });

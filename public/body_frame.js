@@ -14,13 +14,27 @@
   document.addEventListener(
     'click',
     function (event) {
-      var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-      if (!link) return;
-      event.preventDefault();
-      parent.postMessage({ olmBody: 'navigate', href: link.href }, '*');
+      var target = event.target && event.target.closest ? event.target : null;
+      if (!target) return;
+      var link = target.closest('a[href]');
+      if (link) {
+        event.preventDefault();
+        parent.postMessage({ olmBody: 'navigate', href: link.href }, '*');
+        return;
+      }
+      // a picture in no link opens on its own, in the app
+      var picture = target.closest('img[src]');
+      if (picture)
+        parent.postMessage(
+          { olmBody: 'picture', src: picture.currentSrc || picture.src, alt: picture.alt },
+          '*',
+        );
     },
     true,
   );
+  var pictures = document.querySelectorAll('img[src]');
+  for (var i = 0; i < pictures.length; i++)
+    if (!pictures[i].closest('a[href]')) pictures[i].style.cursor = 'zoom-in';
   window.addEventListener('message', function (event) {
     var data = event.data || {};
     if (event.source !== parent || data.olmBody !== 'evaluate') return;

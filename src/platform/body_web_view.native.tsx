@@ -2,9 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { pictureOfMessage } from './body_picture';
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
 
 type Pending = Map<number, (value: string) => void>;
+
+// Reports a tap on a picture that sits in no link; a linked one keeps its link.
+export const PICTURE_TAPS =
+  "document.addEventListener('click',function(e){var t=e.target;if(!t||!t.closest||t.closest('a[href]'))return;" +
+  "var p=t.closest('img[src]');if(!p||!window.ReactNativeWebView)return;" +
+  "window.ReactNativeWebView.postMessage(JSON.stringify({olmBody:'picture',src:p.currentSrc||p.src,alt:p.alt}));},true);";
 
 /** A post body in the phone's web view; evaluations answer through the page's message channel. */
 export function BodyWebView({
@@ -13,11 +20,15 @@ export function BodyWebView({
   navigationDelegate,
   onPageStarted,
   onPageFinished,
+  onPicture,
 }: BodyWebViewProps) {
   const [uri, setUri] = useState<string | null>(null);
   const view = useRef<WebView>(null);
   const pending = useRef<Pending>(new Map());
   const nextId = useRef(1);
+  // The message's address is only an origin on Android ("null" for a data
+  // address), so the body's own document is told by the last load started.
+  const atBody = useRef(false);
 
   useEffect(() => {
     const controller: BodyWebController = {
@@ -39,13 +50,21 @@ export function BodyWebView({
   }, []);
 
   const onMessage = (event: WebViewMessageEvent) => {
+    let data: unknown;
     try {
-      const { id, value } = JSON.parse(event.nativeEvent.data) as { id: number; value: string };
-      pending.current.get(id)?.(value);
-      pending.current.delete(id);
+      data = JSON.parse(event.nativeEvent.data);
     } catch {
-      // a message of the page itself
+      return; // a message of the page itself
     }
+    const picture = pictureOfMessage(data);
+    if (picture) {
+      if (atBody.current) onPicture?.(picture);
+      return;
+    }
+    const { id, value } = (data ?? {}) as { id?: unknown; value?: unknown };
+    if (typeof id !== 'number') return;
+    pending.current.get(id)?.(String(value));
+    pending.current.delete(id);
   };
 
   if (uri === null) return null;
@@ -55,9 +74,11 @@ export function BodyWebView({
     <WebView
       textZoom={textPercent}
       injectedJavaScript={
-        Platform.OS === 'ios'
-          ? `document.documentElement.style.webkitTextSizeAdjust='${textPercent}%';true;`
-          : undefined
+        (Platform.OS === 'ios'
+          ? `document.documentElement.style.webkitTextSizeAdjust='${textPercent}%';`
+          : '') +
+        PICTURE_TAPS +
+        'true;'
       }
       ref={view}
       style={style}
@@ -70,7 +91,10 @@ export function BodyWebView({
       mediaPlaybackRequiresUserAction
       nestedScrollEnabled
       onShouldStartLoadWithRequest={(request) => navigationDelegate(request.url) === 'navigate'}
-      onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        atBody.current = event.nativeEvent.url === uri;
+        onPageStarted(event.nativeEvent.url);
+      }}
       onLoadEnd={(event) => onPageFinished(event.nativeEvent.url)}
       onMessage={onMessage}
     />

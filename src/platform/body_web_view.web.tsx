@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Settings } from '../settings';
+import { pictureOfMessage } from './body_picture';
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
 
 // A post body never runs script in the app's own origin: it is shown in a
 // sandboxed frame without allow-same-origin, which gives it an opaque origin
 // (no access to the app's storage, cookies or page). A small helper inside
-// the frame reports link taps and answers the measurement by message.
+// the frame reports taps on links and pictures and answers the measurement
+// by message.
 
 const DATA_PREFIX = 'data:text/html;base64,';
 const ANSWER_WAIT_MS = 2000;
@@ -55,15 +57,21 @@ export function BodyWebView({
   navigationDelegate,
   onPageStarted,
   onPageFinished,
+  onPicture,
 }: BodyWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const pending = useRef(new Map<number, (value: string) => void>());
   const nextId = useRef(1);
-  const props = useRef({ navigationDelegate, onPageStarted, onPageFinished });
+  const props = useRef({ navigationDelegate, onPageStarted, onPageFinished, onPicture });
   useEffect(() => {
-    props.current = { navigationDelegate, onPageStarted, onPageFinished };
+    props.current = { navigationDelegate, onPageStarted, onPageFinished, onPicture };
   });
+  // pictures are taken only from the body's own document, not from a page a link led to
+  const showsDocument = useRef(false);
+  useEffect(() => {
+    showsDocument.current = shown?.kind === 'document';
+  }, [shown]);
 
   const load = (url: string) => {
     if (props.current.navigationDelegate(url) !== 'navigate') return;
@@ -108,6 +116,10 @@ export function BodyWebView({
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       const data = (event.data ?? {}) as { olmBody?: string; href?: unknown; id?: unknown; value?: unknown };
       if (data.olmBody === 'navigate' && typeof data.href === 'string') load(data.href);
+      if (data.olmBody === 'picture' && showsDocument.current) {
+        const picture = pictureOfMessage(data);
+        if (picture) props.current.onPicture?.(picture);
+      }
       if (data.olmBody === 'result' && typeof data.id === 'number') {
         pending.current.get(data.id)?.(String(data.value));
         pending.current.delete(data.id);

@@ -5,8 +5,10 @@ import { RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
 import { renderScreen } from '../../testing/render_screen';
 import { member } from '../../testing/fixtures';
+import { fakeBodyWebView } from '../../testing/fake_body_web_view';
 import { HtmlBody } from './html_body';
 import { DOUBLE_TAP_SCALE, MAX_SCALE, PictureViewer, pinchScale, zoomBy, ZOOM_STEP } from './picture_viewer';
+import { SmartHtmlBody } from './smart_html_body';
 
 const SRC = 'http://127.0.0.1:8787/data/editor/2501/notam_duty_table.png';
 
@@ -163,6 +165,14 @@ describe('a picture in a body', () => {
     await fireEvent.press(screen.getByRole('button', { name: '근무시간 비교표' }));
     expect(push).toHaveBeenCalledWith('PictureViewer', { src: SRC, alt: '근무시간 비교표' });
     jest.useRealTimers();
+  });
+
+  it('of a rich-editor body opens in the same viewer when the web view reports its tap', async () => {
+    const push = jest.spyOn(RootNavigation, 'push').mockImplementation(() => undefined);
+    await render(<SmartHtmlBody content={`<p><img src="${SRC}" alt="근무시간 비교표"></p>`} />);
+    expect(fakeBodyWebView.props?.onPicture).toBeDefined();
+    await act(async () => fakeBodyWebView.props?.onPicture?.({ src: SRC, alt: '근무시간 비교표' }));
+    expect(push).toHaveBeenCalledWith('PictureViewer', { src: SRC, alt: '근무시간 비교표' });
   });
 
   it('in a link, still opens the link and not the viewer', async () => {

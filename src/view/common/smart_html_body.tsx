@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RootNavigation } from '../../navigation/root';
+import type { BodyPicture } from '../../platform/body_picture';
 import { BodyWebView, type BodyWebController, type NavigationDecision } from '../../platform/body_web_view';
 import { Settings } from '../../settings';
 import { base64Utf8 } from '../../util/base64';
@@ -26,6 +28,9 @@ const HEIGHT_EXPRESSION = 'document.documentElement.scrollHeight;';
 const MEASURE_DELAY_MS = 500;
 const SHORT = 300;
 const TALL = 500;
+
+/** A picture tapped in the body opens on its own, as it does from a native body. */
+const openPicture = ({ src, alt }: BodyPicture) => RootNavigation.push('PictureViewer', { src, alt });
 
 /** Links to the video site stay out of the body; everything else loads in its box. */
 export function _navigationDecision(url: string): NavigationDecision {
@@ -113,6 +118,7 @@ function SmartBody({ content, onLink }: { content: string; onLink?: (url: string
           }}
           onPageStarted={(url) => console.log('Page started loading: ' + url)}
           onPageFinished={() => void onPageFinished()}
+          onPicture={openPicture}
         />
       </View>
     </View>

@@ -14,7 +14,7 @@ import { guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { DialogStack } from '../../dialog/dialog_stack';
 import { OFFLINE_NOTICE } from '../common/offline';
-import { GROUP_PREVIEW, MEMBERS_ONLY } from './board_search';
+import { FIRST_ROWS, GROUP_PREVIEW, MEMBERS_ONLY } from './board_search';
 
 const GROUPS = ['notam', 'briefing', 'crm', 'request', 'manual'] as const;
 
@@ -67,7 +67,10 @@ const subjects = (kind: (typeof GROUPS)[number]) =>
     .queryAllByText(/^정비/)
     .map((text) => text.props.children as string);
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the search over every board', () => {
   it('asks every board with its own list call and the keyword, all at once', async () => {
@@ -138,8 +141,16 @@ describe('the search over every board', () => {
       member(),
       createFakeClient().answer('GetList', (table) => (table === 'crm' ? many : [])),
     );
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     await search('정비');
-    await screen.findByText('자유게시판 12건');
+    await act(async () => undefined);
+    // the count and the first rows with the answer, the rest of the preview a frame later
+    expect(group('crm').getByText('자유게시판 12건')).toBeOnTheScreen();
+    expect(subjects('crm')).toEqual(many.slice(0, FIRST_ROWS).map((found) => found.wr_subject));
+    expect(group('crm').getByText('12건 모두 보기')).toBeOnTheScreen();
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
     expect(subjects('crm')).toEqual(many.slice(0, GROUP_PREVIEW).map((found) => found.wr_subject));
 
     await act(async () => fireEvent.press(group('crm').getByText('12건 모두 보기')));

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { BoardSearchModel, SearchedBoard } from '../../model/board_search';
 import { screenFailureLine } from '../../module/http/rpc_exception';
 import type { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
+import { afterFrame } from '../common/after_frame';
 import { Boundary } from '../common/boundary';
 import { ItemRow, NO_MATCH } from '../common/board_items';
 import { LoadStateView, useLoadState } from '../common/load_state';
@@ -18,6 +19,32 @@ export const MEMBERS_ONLY = 'OLM 멤버만 사용 가능한 기능입니다.';
 
 /** The rows a group shows before "모두 보기": five boards stay within a few screenfuls. */
 export const GROUP_PREVIEW = 5;
+
+/**
+ * The rows a group draws with its answer; the rest of its preview follows
+ * once that frame is on the screen. Five groups of two fill the first
+ * screen as a board's list does with its first rows, and the page shows
+ * every count without waiting for rows below the screen.
+ */
+export const FIRST_ROWS = 2;
+
+/** False until a frame has been drawn after `ready` became true. */
+function useDrawnAfter(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the frame's callbacks run before it is painted; the rows come in the task after it
+    const cancel = afterFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancel();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, drawn]);
+  return drawn;
+}
 
 export type BoardSearchViewProps = { model: BoardSearchModel };
 
@@ -82,6 +109,8 @@ function SearchGroup({
   });
   const count = found.state.status === 'loaded' ? found.state.value.length : null;
   const [expanded, setExpanded] = useState(false);
+  const whole = useDrawnAfter(count !== null);
+  const shown = expanded ? Infinity : whole ? GROUP_PREVIEW : FIRST_ROWS;
   return (
     <View style={styles.group} testID={'search-group-' + board.kind}>
       <Text style={styles.groupTitle} accessibilityRole="header" aria-level={2}>
@@ -98,7 +127,7 @@ function SearchGroup({
         >
           {(posts) => (
             <View>
-              {(expanded ? posts : posts.slice(0, GROUP_PREVIEW)).map((post, index) => (
+              {posts.slice(0, shown).map((post, index) => (
                 <Boundary key={index + ':' + asText(post.wr_id)} level="row" resetKey={post}>
                   <FoundRow board={board} post={post} onTap={() => model.onTapBoard(board, post)} />
                 </Boundary>
