@@ -60,6 +60,49 @@ describe('start-up', () => {
       },
     ));
 
+  // Every state the page is drawn in, from the page's own splash until the
+  // first screen with a control (login, home, a post) is up: the splash
+  // picture is there in each, so no frame shows the bare column in between.
+  for (const [what, path, state] of [
+    ['a first start', '/', undefined],
+    ['a signed-in start at a notice address', '/notam/1', storedSignIn],
+  ] as const) {
+    test(`${what} shows the splash picture in every state until the first screen`, () =>
+      harness.journey(`splash picture throughout ${path}`, { state }, async ({ page, context, open }) => {
+        await context.addInitScript(() => {
+          const record = window as unknown as { __withoutPicture: string[]; __splashOver: boolean };
+          record.__withoutPicture = [];
+          record.__splashOver = false;
+          let pageSplashSeen = false;
+          // one call per batch of changes: a frame is drawn from the state it leaves
+          const watch = new MutationObserver(function () {
+            if (document.getElementById('launch')) {
+              pageSplashSeen = true;
+              return;
+            }
+            const root = document.getElementById('root');
+            if (!pageSplashSeen || !root) return;
+            if (root.querySelector('input, button, [role="button"]')) {
+              record.__splashOver = true;
+              watch.disconnect();
+              return;
+            }
+            const drawn = [...root.querySelectorAll<HTMLElement>('div')].some((element) =>
+              element.style.backgroundImage.includes('/launch.png'),
+            );
+            if (!drawn) record.__withoutPicture.push(root.innerText.trim().slice(0, 80) || '(no text)');
+          });
+          watch.observe(document, { childList: true, subtree: true, attributes: true });
+        });
+        await open(path);
+        await page.waitForFunction(() => (window as unknown as { __splashOver: boolean }).__splashOver);
+        assert.deepEqual(
+          await page.evaluate(() => (window as unknown as { __withoutPicture: string[] }).__withoutPicture),
+          [],
+        );
+      }));
+  }
+
   test('an empty service URL stops the start with the start-failure screen', () =>
     harness.journey('empty url', {}, async ({ server, page, console, open }) => {
       server.setProperty(propertyFor(server, { url: '' }));
