@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
-import type { Route } from 'playwright-core';
+import { chromium, type Route } from 'playwright-core';
 
 import { DEMO_MEMBERS } from '../server/seed';
 import {
+  CHROMIUM_ARGS,
   closedPort,
   e2eHarness,
+  findChromium,
   PERSIST_KEY,
   propertyFor,
   signedInState,
   waitForHomeScreen,
+  VIEWPORT,
   waitForLoginScreen,
 } from './harness';
 
@@ -102,6 +105,31 @@ describe('start-up', () => {
         );
       }));
   }
+
+  // A browser with scripts off: nothing would ever remove the page's splash.
+  test('with scripts off the page shows how to start the app, not a splash that never ends', async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, '--blink-settings=scriptEnabled=false'],
+    });
+    try {
+      const page = await browser.newPage({ viewport: VIEWPORT });
+      await page.goto(harness.server.origin + '/');
+      const message = page.locator('body > noscript');
+      assert.equal(await message.textContent(), '이 앱을 사용하려면 자바스크립트를 켜 주세요.');
+      const box = await message.boundingBox();
+      assert.ok(box, 'the message takes room on the page');
+      // what is drawn on top where the message is: the message itself
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('noscript, #launch')?.tagName ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      assert.equal(onTop, 'NOSCRIPT');
+      assert.equal(await page.getByRole('main').count(), 0);
+    } finally {
+      await browser.close();
+    }
+  });
 
   test('an empty service URL stops the start with the start-failure screen', () =>
     harness.journey('empty url', {}, async ({ server, page, console, open }) => {
