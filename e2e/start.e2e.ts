@@ -106,6 +106,39 @@ describe('start-up', () => {
       }));
   }
 
+  // The page draws the splash before any script, then the app draws its own in
+  // its place: one picture, at a phone's widths and in a wide window alike.
+  for (const width of [320, 390, 1280]) {
+    test(`the page's splash and the app's splash screen are drawn alike ${width} px wide`, () =>
+      harness.journey(`splash alike ${width}`, {}, async ({ server, page, context }) => {
+        await page.setViewportSize({ width, height: 800 });
+        let runEntry: () => void = () => undefined;
+        const entryHeld = new Promise<void>((resolve) => (runEntry = resolve));
+        await context.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+          await entryHeld;
+          await route.continue();
+        });
+        // the version check does not answer: the splash screen stays
+        await context.route('**/api/app/', () => new Promise<void>(() => undefined));
+        const pictureDrawn = (selector: string) =>
+          page.waitForFunction(async (found) => {
+            const picture = document.querySelector<HTMLImageElement>(found);
+            if (!picture?.complete || picture.naturalWidth === 0) return false;
+            await picture.decode();
+            return true;
+          }, selector);
+
+        await page.goto(server.origin + '/', { waitUntil: 'commit' });
+        await pictureDrawn('#launch img');
+        const pageSplash = await page.screenshot();
+        runEntry();
+        await page.locator('#launch').waitFor({ state: 'detached' });
+        await pictureDrawn('#root [aria-label="OLM"] img');
+        const appSplash = await page.screenshot();
+        assert.ok(pageSplash.equals(appSplash), "the page's splash and the app's differ");
+      }));
+  }
+
   // A browser with scripts off: nothing would ever remove the page's splash.
   test('with scripts off the page shows how to start the app, not a splash that never ends', async () => {
     const browser = await chromium.launch({
