@@ -86,7 +86,8 @@ type Start = { paint: number; ownScreen: number; appScreen: number };
 
 // Before any script: the frame in which the page's own first screen appears
 // (the splash's picture, the yardstick's text), and the one in which the app's
-// splash screen itself is drawn, its version check under way. A picture counts
+// splash screen itself is drawn by its code (its version check starts two frames
+// later). A picture counts
 // once it has loaded and decoded, whoever draws it; one that fails never does.
 const ownScreenMark = (selector: string, appSelector: string) => `
   window.__ownScreen = null;
@@ -140,11 +141,15 @@ async function coldStarts(browser: PipeBrowser, appUrl: string, bareUrl: string,
   const app: Start[] = [];
   const bare: Start[] = [];
   const navigator: Start[] = [];
-  // interleaved, so drift of the machine hits every side alike
+  // Interleaved, so drift of the machine hits every side alike, and in turn
+  // first: a start just after another one of a round is not timed alike.
+  const sides: (() => Promise<void>)[] = [
+    async () => void app.push(await coldStart(browser, appUrl, APP_SPLASH)),
+    async () => void bare.push(await coldStart(browser, bareUrl, BARE_TEXT)),
+    async () => void navigator.push(await coldStart(browser, navigatorUrl, BARE_TEXT)),
+  ];
   for (let run = 0; run < RUNS; run++) {
-    app.push(await coldStart(browser, appUrl, APP_SPLASH));
-    bare.push(await coldStart(browser, bareUrl, BARE_TEXT));
-    navigator.push(await coldStart(browser, navigatorUrl, BARE_TEXT));
+    for (let each = 0; each < sides.length; each++) await sides[(run + each) % sides.length]();
   }
   const of = (starts: Start[]): Start => ({
     paint: median(starts.map((start) => start.paint)),
@@ -242,7 +247,7 @@ async function pageRows(): Promise<Row[]> {
         target: 1.15,
       },
       {
-        measure: `cold start to the app's splash screen, version check under way (splash screen | bare text in the navigator), median of ${RUNS} (ms)`,
+        measure: `cold start to the app's splash screen, drawn by its code (splash screen | bare text in the navigator), median of ${RUNS} (ms)`,
         app: start.app.appScreen.toFixed(1),
         bare: start.navigator.ownScreen.toFixed(1),
         ratio: start.app.appScreen / start.navigator.ownScreen,

@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
-import type { Route } from 'playwright-core';
+import { chromium, type Route } from 'playwright-core';
 
 import { DEMO_MEMBERS } from '../server/seed';
 import {
+  CHROMIUM_ARGS,
   closedPort,
   e2eHarness,
+  findChromium,
   PERSIST_KEY,
   propertyFor,
   signedInState,
   waitForHomeScreen,
+  VIEWPORT,
   waitForLoginScreen,
 } from './harness';
 
@@ -59,6 +62,107 @@ describe('start-up', () => {
         assert.equal(JSON.parse(stored ?? 'null')?.isLogin, true);
       },
     ));
+
+  // Every state the page is drawn in, from the page's own splash until the
+  // first screen with a control (login, home, a post) is up: the splash
+  // picture is there in each, so no frame shows the bare column in between.
+  for (const [what, path, state] of [
+    ['a first start', '/', undefined],
+    ['a signed-in start at a notice address', '/notam/1', storedSignIn],
+  ] as const) {
+    test(`${what} shows the splash picture in every state until the first screen`, () =>
+      harness.journey(`splash picture throughout ${path}`, { state }, async ({ page, context, open }) => {
+        await context.addInitScript(() => {
+          const record = window as unknown as { __withoutPicture: string[]; __splashOver: boolean };
+          record.__withoutPicture = [];
+          record.__splashOver = false;
+          let pageSplashSeen = false;
+          // one call per batch of changes: a frame is drawn from the state it leaves
+          const watch = new MutationObserver(function () {
+            if (document.getElementById('launch')) {
+              pageSplashSeen = true;
+              return;
+            }
+            const root = document.getElementById('root');
+            if (!pageSplashSeen || !root) return;
+            if (root.querySelector('input, button, [role="button"]')) {
+              record.__splashOver = true;
+              watch.disconnect();
+              return;
+            }
+            const drawn = [...root.querySelectorAll<HTMLElement>('div')].some((element) =>
+              element.style.backgroundImage.includes('/launch.png'),
+            );
+            if (!drawn) record.__withoutPicture.push(root.innerText.trim().slice(0, 80) || '(no text)');
+          });
+          watch.observe(document, { childList: true, subtree: true, attributes: true });
+        });
+        await open(path);
+        await page.waitForFunction(() => (window as unknown as { __splashOver: boolean }).__splashOver);
+        assert.deepEqual(
+          await page.evaluate(() => (window as unknown as { __withoutPicture: string[] }).__withoutPicture),
+          [],
+        );
+      }));
+  }
+
+  // The page draws the splash before any script, then the app draws its own in
+  // its place: one picture, at a phone's widths and in a wide window alike.
+  for (const width of [320, 390, 1280]) {
+    test(`the page's splash and the app's splash screen are drawn alike ${width} px wide`, () =>
+      harness.journey(`splash alike ${width}`, {}, async ({ server, page, context }) => {
+        await page.setViewportSize({ width, height: 800 });
+        let runEntry: () => void = () => undefined;
+        const entryHeld = new Promise<void>((resolve) => (runEntry = resolve));
+        await context.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+          await entryHeld;
+          await route.continue();
+        });
+        // the version check does not answer: the splash screen stays
+        await context.route('**/api/app/', () => new Promise<void>(() => undefined));
+        const pictureDrawn = (selector: string) =>
+          page.waitForFunction(async (found) => {
+            const picture = document.querySelector<HTMLImageElement>(found);
+            if (!picture?.complete || picture.naturalWidth === 0) return false;
+            await picture.decode();
+            return true;
+          }, selector);
+
+        await page.goto(server.origin + '/', { waitUntil: 'commit' });
+        await pictureDrawn('#launch img');
+        const pageSplash = await page.screenshot();
+        runEntry();
+        await page.locator('#launch').waitFor({ state: 'detached' });
+        await pictureDrawn('#root [aria-label="OLM"] img');
+        const appSplash = await page.screenshot();
+        assert.ok(pageSplash.equals(appSplash), "the page's splash and the app's differ");
+      }));
+  }
+
+  // A browser with scripts off: nothing would ever remove the page's splash.
+  test('with scripts off the page shows how to start the app, not a splash that never ends', async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, '--blink-settings=scriptEnabled=false'],
+    });
+    try {
+      const page = await browser.newPage({ viewport: VIEWPORT });
+      await page.goto(harness.server.origin + '/');
+      const message = page.locator('body > noscript');
+      assert.equal(await message.textContent(), '이 앱을 사용하려면 자바스크립트를 켜 주세요.');
+      const box = await message.boundingBox();
+      assert.ok(box, 'the message takes room on the page');
+      // what is drawn on top where the message is: the message itself
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('noscript, #launch')?.tagName ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      assert.equal(onTop, 'NOSCRIPT');
+      assert.equal(await page.getByRole('main').count(), 0);
+    } finally {
+      await browser.close();
+    }
+  });
 
   test('an empty service URL stops the start with the start-failure screen', () =>
     harness.journey('empty url', {}, async ({ server, page, console, open }) => {

@@ -29,8 +29,10 @@ describe("the page's splash", () => {
   });
 
   it('stays hidden without scripts, which would never remove it', () => {
-    expect(page).toMatch(
-      /<noscript\s*>\s*<style>\s*#launch \{\s*display: none;\s*\}\s*<\/style>\s*<\/noscript\s*>/,
-    );
+    const hidden =
+      /<noscript\s*>\s*<style>\s*#launch \{\s*display: none;\s*\}\s*<\/style>\s*<\/noscript\s*>/.exec(page);
+    expect(hidden).not.toBeNull();
+    // as specific as the rule that draws it: it holds only where it comes later
+    expect(hidden!.index).toBeGreaterThan(page.indexOf('</style>', reset));
   });
 });

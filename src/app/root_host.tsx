@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LAUNCH_PICTURE, removePageSplash } from './launch_picture';
+import { LAUNCH_PICTURE, LAUNCH_PICTURE_AT_ONCE, removePageSplash } from './launch_picture';
 import { PhoneColumn } from './phone_column';
 
 let current: ReactElement | null = null;
@@ -52,6 +52,7 @@ function LaunchPicture() {
     <View style={styles.launch}>
       <Image
         source={LAUNCH_PICTURE}
+        defaultSource={LAUNCH_PICTURE_AT_ONCE}
         style={styles.picture}
         resizeMode="cover"
         onLoad={afterNextFrame}

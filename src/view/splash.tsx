@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LAUNCH_PICTURE } from '../app/launch_picture';
+import { LAUNCH_PICTURE, LAUNCH_PICTURE_AT_ONCE } from '../app/launch_picture';
 import { Client } from '../module/client';
 import { loadPages } from '../navigation/lazy_pages';
 import { RootNavigation } from '../navigation/root';
@@ -86,7 +86,13 @@ export function Splash({ store }: { store: AppStore }) {
   });
   return (
     <View style={styles.screen}>
-      <Image source={LAUNCH_PICTURE} style={styles.picture} resizeMode="cover" accessibilityLabel="OLM" />
+      <Image
+        source={LAUNCH_PICTURE}
+        defaultSource={LAUNCH_PICTURE_AT_ONCE}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityLabel="OLM"
+      />
       <ScreenHeading text="OLM" />
     </View>
   );
