@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act as actNow, StrictMode, useState } from 'react';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
@@ -235,6 +235,37 @@ describe('loads of a screen', () => {
     await act(async () => answer.resolve('늦은 목록'));
 
     expect(scope.isOpen()).toBe(false);
+    expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('drops a result that came in just before the screen closed, its hand-over still queued', async () => {
+    let scope: ScreenScope | null = null;
+    let hide = () => {};
+    function Shown() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? (
+        <Probe
+          lifecycle={{
+            lines: [],
+            initState: (screen) => void (scope = screen),
+          }}
+        />
+      ) : null;
+    }
+    await render(<Shown />);
+    const answer = deferred<string>();
+    const apply = jest.fn();
+    scope!.load(() => answer.promise, apply);
+
+    // one synchronous turn (the library's act always waits): the answer is taken, then the screen is closed
+    actNow(() => {
+      answer.resolve('늦은 목록');
+      hide();
+    });
+    await act(async () => undefined);
+
+    expect(scope!.isOpen()).toBe(false);
     expect(apply).not.toHaveBeenCalled();
   });
 
