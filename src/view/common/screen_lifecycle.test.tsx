@@ -107,6 +107,27 @@ describe('a screen whose effects are undone and done again at once, as a develop
   });
 });
 
+describe('a screen made anew in the same commit that closes the old one', () => {
+  it('closes the old one and creates the new one, each once, with its own loads', async () => {
+    const calls: string[] = [];
+    const scopes: ScreenScope[] = [];
+    const lifecycle = (name: string): ScreenLifecycle => ({
+      lines: [],
+      initState: (screen) => {
+        calls.push('init ' + name);
+        scopes.push(screen);
+        return () => calls.push('disposed ' + name);
+      },
+    });
+    const rendered = await render(<Probe key="a" lifecycle={lifecycle('a')} />);
+    await rendered.rerender(<Probe key="b" lifecycle={lifecycle('b')} />);
+
+    // (what the old one's creation returned runs once the commit is over, after the new one's creation)
+    expect([...calls].sort()).toEqual(['disposed a', 'init a', 'init b']);
+    expect(scopes.map((scope) => scope.isOpen())).toEqual([false, true]);
+  });
+});
+
 describe('reloads on display-environment changes', () => {
   it('turns a burst of resizes into one reload once it has settled', async () => {
     const changed = jest.fn();
