@@ -45,8 +45,9 @@ export const adminLine = (isAdmin: boolean) => 'isAdmin: ' + isAdmin;
 
 /**
  * `UserManager().isAdmin()` for drawing: its line comes after each drawing
- * that reached the screen. A screen whose content writes lines of its own
- * draws `<DrawingLine line={adminLine(isAdmin)} />` first instead.
+ * that reached the screen, after the component's own effects. A component
+ * whose content or own effects write lines or make calls (a screen with
+ * loads) draws `<DrawingLine line={adminLine(isAdmin)} />` first instead.
  */
 export function useIsAdmin(): boolean {
   const result = UserManager().holdsAdmin();

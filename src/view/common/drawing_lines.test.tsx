@@ -258,6 +258,11 @@ describe('the screens write their drawing lines once per drawing', () => {
     const { drawing, rows = [] } = CASES[name];
 
     expect(plain.opening.slice(-drawing.length - rows.length)).toEqual([...drawing, ...rows]);
+    // the first drawing is written before the screen's own lines, and so before its loads go out
+    const firstDrawn = plain.all.findIndex((line) => DRAWING.some((prefix) => line.startsWith(prefix)));
+    const firstOwn = plain.all.findIndex((line) => line === 'initState' || line === 'didChangeDependencies');
+    expect(firstDrawn).toBeGreaterThanOrEqual(0);
+    if (firstOwn >= 0) expect(firstDrawn).toBeLessThan(firstOwn);
     // a change of the store draws the screen again, not its rows
     expect(plain.redrawn).toEqual(drawing);
     // the same lines, in the same order, and the same calls

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act as actNow, StrictMode, useState } from 'react';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
 import { RootNavigation } from '../../navigation/root';
@@ -104,6 +104,27 @@ describe('a screen whose effects are undone and done again at once, as a develop
 
     await act(() => rendered.unmount());
     expect(calls.slice(3)).toEqual(['disposed']);
+  });
+});
+
+describe('a screen made anew in the same commit that closes the old one', () => {
+  it('closes the old one and creates the new one, each once, with its own loads', async () => {
+    const calls: string[] = [];
+    const scopes: ScreenScope[] = [];
+    const lifecycle = (name: string): ScreenLifecycle => ({
+      lines: [],
+      initState: (screen) => {
+        calls.push('init ' + name);
+        scopes.push(screen);
+        return () => calls.push('disposed ' + name);
+      },
+    });
+    const rendered = await render(<Probe key="a" lifecycle={lifecycle('a')} />);
+    await rendered.rerender(<Probe key="b" lifecycle={lifecycle('b')} />);
+
+    // (what the old one's creation returned runs once the commit is over, after the new one's creation)
+    expect([...calls].sort()).toEqual(['disposed a', 'init a', 'init b']);
+    expect(scopes.map((scope) => scope.isOpen())).toEqual([false, true]);
   });
 });
 
@@ -235,6 +256,37 @@ describe('loads of a screen', () => {
     await act(async () => answer.resolve('늦은 목록'));
 
     expect(scope.isOpen()).toBe(false);
+    expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('drops a result that came in just before the screen closed, its hand-over still queued', async () => {
+    let scope: ScreenScope | null = null;
+    let hide = () => {};
+    function Shown() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? (
+        <Probe
+          lifecycle={{
+            lines: [],
+            initState: (screen) => void (scope = screen),
+          }}
+        />
+      ) : null;
+    }
+    await render(<Shown />);
+    const answer = deferred<string>();
+    const apply = jest.fn();
+    scope!.load(() => answer.promise, apply);
+
+    // one synchronous turn (the library's act always waits): the answer is taken, then the screen is closed
+    actNow(() => {
+      answer.resolve('늦은 목록');
+      hide();
+    });
+    await act(async () => undefined);
+
+    expect(scope!.isOpen()).toBe(false);
     expect(apply).not.toHaveBeenCalled();
   });
 

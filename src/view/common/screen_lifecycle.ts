@@ -73,26 +73,28 @@ export function useScreenLifecycle(lifecycle: ScreenLifecycle = {}): ScreenScope
   // Declared first so that it runs before the first didChangeDependencies.
   // A development check undoes a new screen's effects and does them again at
   // once; that is no close, so the screen is not created a second time: its
-  // line and its loads come once. The close waits for the end of the commit.
+  // line and its loads come once. The screen stops taking answers at once;
+  // what initState returned waits for the end of the commit, in case the
+  // screen is set up again straight away.
   const mounted = useRef(false);
   const created = useRef(false);
   const dispose = useRef<(() => void) | null>(null);
   useEffect(() => {
     mounted.current = true;
+    open.current = true;
     if (!created.current) {
       created.current = true;
-      open.current = true;
       if (writes('initState')) console.log('initState');
       const returned = latest.current.initState?.(screen);
       dispose.current = typeof returned === 'function' ? returned : null;
     }
     return () => {
       mounted.current = false;
+      open.current = false;
       // a promise rather than queueMicrotask, which test clocks hold back
       void Promise.resolve().then(() => {
         if (mounted.current) return;
         created.current = false;
-        open.current = false;
         const undo = dispose.current;
         dispose.current = null;
         undo?.();

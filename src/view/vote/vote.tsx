@@ -2,12 +2,12 @@ import { ImageBackground, Pressable, StyleSheet, View, useWindowDimensions } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserManager } from '../../manager/user';
-import { useIsAdmin } from '../common/drawing_line';
 import { Client } from '../../module/client';
 import type { Vote } from '../../module/model/vote';
 import { useScreenWidth } from '../common/display_environment';
 import { PencilIcon } from '../common/icons';
 import { Palette } from '../common/palette';
+import { adminLine, DrawingLine } from '../common/drawing_line';
 import { ScreenHeading } from '../common/screen_heading';
 import { useReloadOnReturn } from '../../navigation/changes';
 import { LoadStateView, refreshControl, useLoadState } from '../common/load_state';
@@ -29,10 +29,12 @@ export function VoteView({ onTapBoard, onTapWrite }: VoteViewProps) {
   const width = useScreenWidth();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const isAdmin = useIsAdmin();
+  const isAdmin = UserManager().holdsAdmin();
 
   return (
     <View style={styles.page}>
+      {/* first: the line comes before the list's loads, which are this screen's own effects */}
+      <DrawingLine line={adminLine(isAdmin)} />
       <ScreenHeading text="투표" />
       <ImageBackground source={background} resizeMode="stretch" style={[styles.picture, { width, height }]} />
       <View style={[styles.column, { paddingTop: insets.top + 20 }]}>
