@@ -89,6 +89,27 @@ describe('the phone store of kept items', () => {
     expect(keptFiles()).toEqual([]);
   });
 
+  it.each([
+    ['empty (killed between its making and its writing)', ''],
+    ['torn (killed while writing)', '{"key":"notam/42","post":{"wr_'],
+  ])('drops an item whose record is %s at the next start, and keeps the whole ones', async (_case, torn) => {
+    mockPhone.web.set(FILE, { body: '%PDF-1.4' });
+    const store = load();
+    for (const item of ['notam/41', 'notam/42']) await store.fetchPiece('10007', item, 'f0', FILE, 8);
+    await store.writeRecord('10007', 'notam/41', '{"key":"notam/41"}');
+    await store.writeRecord('10007', 'notam/42', '{}');
+    const record = keptFiles().find(
+      (path) => path.endsWith('record.json') && mockPhone.files.get(path) === '{}',
+    )!;
+    mockPhone.files.set(record, torn);
+
+    mockPhone.kill();
+    const again = load();
+    expect(await again.records('10007')).toEqual(['{"key":"notam/41"}']);
+    expect(keptFiles()).toHaveLength(2);
+    expect(keptFiles().some((path) => path.startsWith(record.slice(0, record.lastIndexOf('/'))))).toBe(false);
+  });
+
   it('removes one item with its pieces', async () => {
     mockPhone.web.set(FILE, { body: 'x' });
     const store = load();

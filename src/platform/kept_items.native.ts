@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { KeptItemStorage } from './kept_items.types';
+import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
 import { openDeviceFile } from './downloader.native';
 import { safeFileName } from './file_name';
 
@@ -72,12 +72,14 @@ export const keptItemStorage: KeptItemStorage = {
     for (const entry of folder.list()) {
       if (!(entry instanceof Directory)) continue;
       const record = new File(entry, RECORD);
-      // an item whose record was never written is pieces of a keep cut short
-      if (!record.exists) {
+      // an item whose record was never written, or torn (the app killed
+      // while writing it), is pieces of a keep cut short: bytes nobody reaches
+      const text = record.exists ? await record.text() : '';
+      if (!isWholeRecord(text)) {
         entry.delete();
         continue;
       }
-      texts.push(await record.text());
+      texts.push(text);
     }
     return texts;
   },

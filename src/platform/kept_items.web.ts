@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-import type { KeptItemStorage } from './kept_items.types';
+import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
 import { safeFileName } from './file_name';
 
 export * from './kept_items.types';
@@ -54,23 +54,23 @@ function dataAddress(body: Blob, type: string): Promise<string> {
 
 /**
  * Deletes the rows of `store` whose `index` key is in `query` (all rows for
- * null) and, with `spare`, not spared. Keys only: the texts and pictures of
- * the rows are never read for it, as every start drops other members' rows.
+ * null) and, with `spare`, not spared by their key (member, item, piece).
+ * Keys only: the texts and pictures of the rows are never read for it, as
+ * every start drops other members' rows.
  */
 async function deleteWhere(
   store: 'records' | 'pieces',
   index: 'member' | 'item',
   query: IDBKeyRange | string | [string, string] | null,
-  spare?: (member: string) => boolean,
+  spare?: (key: string[]) => boolean,
 ): Promise<void> {
   const transaction = (await open()).transaction(store, 'readwrite');
-  // both indexes lead with the member
   const source = transaction.store.index(index as 'member');
   const doomed: IDBValidKey[] = [];
   let cursor = await source.openKeyCursor(query as never);
   while (cursor) {
-    const member = Array.isArray(cursor.key) ? cursor.key[0] : cursor.key;
-    if (!spare?.(String(member))) doomed.push(cursor.primaryKey);
+    const key = cursor.primaryKey as unknown as string[];
+    if (!spare?.(key)) doomed.push(cursor.primaryKey);
     cursor = await cursor.continue();
   }
   await Promise.all([...doomed.map((key) => transaction.store.delete(key as never)), transaction.done]);
@@ -101,8 +101,14 @@ export const keptItemStorage: KeptItemStorage = {
     void navigator.storage?.persist?.().catch(() => false);
   },
   async records(member) {
-    const rows = await (await open()).getAllFromIndex('records', 'member', member);
-    return rows.flatMap((row) => (typeof row.text === 'string' ? [row.text] : []));
+    const db = await open();
+    const rows = await db.getAllFromIndex('records', 'member', member);
+    const whole = rows.filter((row) => typeof row.text === 'string' && isWholeRecord(row.text));
+    // a keep cut short by the tab's end leaves pieces without a record, which nothing lists
+    const items = new Set(whole.map((row) => row.item));
+    for (const row of rows) if (!items.has(row.item)) await db.delete('records', [member, row.item]);
+    await deleteWhere('pieces', 'member', member, ([, item]) => items.has(item!));
+    return whole.map((row) => row.text);
   },
   async pieceAddress(member, item, piece, type) {
     const row = await (await open()).get('pieces', [member, item, piece]);
@@ -132,7 +138,7 @@ export const keptItemStorage: KeptItemStorage = {
     await deleteWhere('pieces', 'member', member);
   },
   async clearOthers(member) {
-    const own = (other: string) => other === member;
+    const own = ([other]: string[]) => other === member;
     await deleteWhere('records', 'member', null, own);
     await deleteWhere('pieces', 'member', null, own);
   },
