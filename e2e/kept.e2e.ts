@@ -207,6 +207,64 @@ describe('kept for the flight', () => {
       await until(() => storedRows(page), 0, { what: 'no stored rows after the sign-out' });
     }));
 
+  test('the browser back and reload on 보관함 and a kept item, with their titles', () =>
+    withServer(async ({ server, page }) => {
+      await keepPost(page, server.origin);
+      await page.goBack();
+      await page.goBack();
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      const row = page.getByTestId('kept-row');
+      await row.getByText(SUBJECT, { exact: true }).waitFor();
+      await until(() => page.title(), '보관함 · OLM', { what: 'the list titled' });
+      await row.getByText(SUBJECT, { exact: true }).click();
+      await page.getByText(COMMENT, { exact: true }).waitFor();
+      await until(() => page.title(), SUBJECT + ' · OLM', { what: 'the kept item titled by its subject' });
+
+      await page.goBack();
+      await row.getByText(SUBJECT, { exact: true }).waitFor();
+      await until(() => page.title(), '보관함 · OLM', { what: 'the list titled again' });
+      await page.goBack();
+      await waitForHomeScreen(page);
+
+      // pages without an address of their own start again from home, their items still kept
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      await row.getByText(SUBJECT, { exact: true }).click();
+      await page.getByText(COMMENT, { exact: true }).waitFor();
+      await page.reload();
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      await row.getByText(SUBJECT, { exact: true }).waitFor();
+    }));
+
+  test('a keep cut short by the tab’s end leaves no bytes behind at the next start', () =>
+    withServer(async ({ server, page }) => {
+      await keepPost(page, server.origin);
+      const rows = await storedRows(page);
+      assert.ok(rows >= 3);
+      // the pieces stored, the record not yet: as when the tab closed before it was written
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const opened = indexedDB.open('olm-kept-items');
+            opened.onsuccess = () => {
+              const transaction = opened.result.transaction('records', 'readwrite');
+              transaction.objectStore('records').clear();
+              transaction.oncomplete = () => {
+                opened.result.close();
+                resolve();
+              };
+              transaction.onerror = () => reject(transaction.error);
+            };
+            opened.onerror = () => reject(opened.error);
+          }),
+      );
+      assert.equal(await storedRows(page), rows - 1);
+      await page.goto(server.origin + '/');
+      await waitForHomeScreen(page);
+      await until(() => storedRows(page), 0, { what: 'the pieces without a record dropped' });
+    }));
+
   test('another member starting on the device finds nothing of what was kept before', () =>
     withServer(async ({ server, page }) => {
       await keepPost(page, server.origin);

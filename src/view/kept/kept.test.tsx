@@ -288,7 +288,7 @@ describe('보관함', () => {
     expect(opened[1]).toMatch(/^야간 비행 브리핑, 공지사항 · /);
 
     await act(async () => fireEvent.press(screen.getByText('야간 비행 브리핑')));
-    expect(kit.pushed('KeptItemView')).toEqual({ key: 'notam/42' });
+    expect(kit.pushed('KeptItemView')).toEqual({ key: 'notam/42', subject: '야간 비행 브리핑' });
   });
 
   it('removes an item after the confirmation, and keeps it on "취소"', async () => {

@@ -67,7 +67,7 @@ function KeptRow({ item }: { item: KeptItemSummary }) {
         style={styles.open}
         accessibilityRole="button"
         accessibilityLabel={item.subject + ', ' + second}
-        onPress={() => RootNavigation.push('KeptItemView', { key: item.key })}
+        onPress={() => RootNavigation.push('KeptItemView', { key: item.key, subject: item.subject })}
       >
         <Text style={styles.subject} numberOfLines={2}>
           {item.subject}
