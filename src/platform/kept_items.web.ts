@@ -1,6 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
+import { STALL_MS } from './downloader.web';
 import { safeFileName } from './file_name';
 
 export * from './kept_items.types';
@@ -76,12 +77,48 @@ async function deleteWhere(
   await Promise.all([...doomed.map((key) => transaction.store.delete(key as never)), transaction.done]);
 }
 
-export const keptItemStorage: KeptItemStorage = {
-  async fetchPiece(member, item, piece, url, expectedSize) {
-    const answer = await fetch(url, { cache: 'no-store' });
+/** Bytes gathered before they are handed to a blob, which the browser may keep on disk. */
+const BATCH_BYTES = 512 * 1024;
+
+/**
+ * The body of `url`, read as it comes. A network gone mid-answer (a cabin's
+ * Wi-Fi dropping) often sends nothing more and no end: an answer that brings
+ * no byte for `stallMs`, also before its headers, fails instead of waiting on.
+ * Fails too on an answer other than success, an HTML page, or one shorter
+ * than its length.
+ */
+export async function fetchBody(url: string, stallMs = STALL_MS): Promise<Blob> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error('no byte for ' + stallMs / 1000 + ' s')), stallMs);
+  };
+  watch();
+  try {
+    const answer = await fetch(url, { cache: 'no-store', signal: controller.signal });
     if (answer.status !== 200) throw new Error('answer ' + answer.status);
-    if (isPage(answer.headers.get('content-type'))) throw new Error('a page, not a file');
-    const body = await answer.blob();
+    const type = answer.headers.get('content-type');
+    if (isPage(type)) throw new Error('a page, not a file');
+    const parts: Blob[] = [];
+    let batch: Uint8Array[] = [];
+    let batchBytes = 0;
+    const reader = answer.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      watch();
+      batch.push(value);
+      batchBytes += value.length;
+      if (batchBytes >= BATCH_BYTES) {
+        parts.push(new Blob(batch as BlobPart[]));
+        batch = [];
+        batchBytes = 0;
+      }
+    }
+    parts.push(new Blob(batch as BlobPart[]));
+    const body = new Blob(parts, { type: type ?? '' });
     const length = answer.headers.get('content-length');
     if (
       length !== null &&
@@ -90,6 +127,15 @@ export const keptItemStorage: KeptItemStorage = {
       !answer.headers.get('content-encoding')
     )
       throw new Error('cut short at ' + body.size + ' of ' + length);
+    return body;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const keptItemStorage: KeptItemStorage = {
+  async fetchPiece(member, item, piece, url, expectedSize) {
+    const body = await fetchBody(url);
     if (expectedSize !== null && body.size !== expectedSize)
       throw new Error(body.size + ' bytes, the list gives ' + expectedSize);
     await (await open()).put('pieces', { member, item, piece, body });
