@@ -281,8 +281,10 @@ export class KeptItems {
           pictures,
           files,
         };
-        const withoutSize = recordText(item);
-        item.size = bytes + withoutSize.length * 2;
+        // the record's bytes as the device stores them (UTF-8), its own size written in
+        const recordBytes = () => new TextEncoder().encode(recordText(item)).length;
+        item.size = bytes + recordBytes();
+        item.size = bytes + recordBytes();
         const text = recordText(item);
         try {
           await this.storage.writeRecord(member, key, text);
