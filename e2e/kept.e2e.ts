@@ -104,6 +104,14 @@ async function keepPost(page: Page, origin: string): Promise<void> {
   await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
 }
 
+/** Back from the post to its board, and once that is drawn, back to home. */
+async function backHomeFromPost(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText('상세', { exact: true }).waitFor({ state: 'detached' });
+  await page.goBack();
+  await waitForHomeScreen(page);
+}
+
 /** The rows of the page's store of kept items, records and pieces. */
 function storedRows(page: Page): Promise<number> {
   return page.evaluate(
@@ -155,9 +163,7 @@ describe('kept for the flight', () => {
       await page.getByText('취소', { exact: true }).last().click();
 
       await server.close();
-      await page.goBack();
-      await page.goBack();
-      await waitForHomeScreen(page);
+      await backHomeFromPost(page);
       await shot(page, 'home', VIEWPORT.width);
       await page.getByRole('button', { name: '보관함', exact: true }).click();
       const row = page.getByTestId('kept-row');
@@ -198,9 +204,7 @@ describe('kept for the flight', () => {
     withServer(async ({ server, page }) => {
       await keepPost(page, server.origin);
       assert.ok((await storedRows(page)) >= 3, 'the record, the picture and the attachment are stored');
-      await page.goBack();
-      await page.goBack();
-      await waitForHomeScreen(page);
+      await backHomeFromPost(page);
       await page.getByRole('button', { name: '로그아웃', exact: true }).click();
       await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
       await page.getByPlaceholder('Password', { exact: true }).waitFor();
@@ -210,9 +214,7 @@ describe('kept for the flight', () => {
   test('the browser back and reload on 보관함 and a kept item, with their titles', () =>
     withServer(async ({ server, page }) => {
       await keepPost(page, server.origin);
-      await page.goBack();
-      await page.goBack();
-      await waitForHomeScreen(page);
+      await backHomeFromPost(page);
       await page.getByRole('button', { name: '보관함', exact: true }).click();
       const row = page.getByTestId('kept-row');
       await row.getByText(SUBJECT, { exact: true }).waitFor();
@@ -242,24 +244,41 @@ describe('kept for the flight', () => {
       await keepPost(page, server.origin);
       const rows = await storedRows(page);
       assert.ok(rows >= 3);
-      // the pieces stored, the record not yet: as when the tab closed before it was written
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            const opened = indexedDB.open('olm-kept-items');
-            opened.onsuccess = () => {
-              const transaction = opened.result.transaction('records', 'readwrite');
-              transaction.objectStore('records').clear();
-              transaction.oncomplete = () => {
-                opened.result.close();
-                resolve();
+      // the pieces stored, the record not yet: as when the tab closed before it
+      // was written; an hour and more ago, or a keep running in another tab
+      const cutShort = (ago: number) =>
+        page.evaluate(
+          (ago) =>
+            new Promise<void>((resolve, reject) => {
+              const opened = indexedDB.open('olm-kept-items');
+              opened.onsuccess = () => {
+                const transaction = opened.result.transaction(['records', 'pieces'], 'readwrite');
+                transaction.objectStore('records').clear();
+                const pieces = transaction.objectStore('pieces').openCursor();
+                pieces.onsuccess = () => {
+                  const cursor = pieces.result;
+                  if (!cursor) return;
+                  cursor.update({ ...cursor.value, at: Date.now() - ago });
+                  cursor.continue();
+                };
+                transaction.oncomplete = () => {
+                  opened.result.close();
+                  resolve();
+                };
+                transaction.onerror = () => reject(transaction.error);
               };
-              transaction.onerror = () => reject(transaction.error);
-            };
-            opened.onerror = () => reject(opened.error);
-          }),
-      );
-      assert.equal(await storedRows(page), rows - 1);
+              opened.onerror = () => reject(opened.error);
+            }),
+          ago,
+        );
+      await cutShort(60_000);
+      await page.goto(server.origin + '/');
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      await page.getByText(/^보관한 게시물이 없습니다\./).waitFor();
+      assert.equal(await storedRows(page), rows - 1, 'the pieces of a keep that may still run are left');
+
+      await cutShort(61 * 60_000);
       await page.goto(server.origin + '/');
       await waitForHomeScreen(page);
       await until(() => storedRows(page), 0, { what: 'the pieces without a record dropped' });

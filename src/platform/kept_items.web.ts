@@ -11,7 +11,11 @@ export * from './kept_items.types';
 const DATABASE = 'olm-kept-items';
 
 type RecordRow = { member: string; item: string; text: string };
-type PieceRow = { member: string; item: string; piece: string; body: Blob };
+/** `at`: when the piece was stored. */
+type PieceRow = { member: string; item: string; piece: string; body: Blob; at?: number };
+
+/** Pieces without a record younger than this may be a keep still running in another tab. */
+const UNFINISHED_MS = 60 * 60_000;
 
 interface Schema extends DBSchema {
   records: { key: [string, string]; value: RecordRow; indexes: { member: string } };
@@ -138,7 +142,7 @@ export const keptItemStorage: KeptItemStorage = {
     const body = await fetchBody(url);
     if (expectedSize !== null && body.size !== expectedSize)
       throw new Error(body.size + ' bytes, the list gives ' + expectedSize);
-    await (await open()).put('pieces', { member, item, piece, body });
+    await (await open()).put('pieces', { member, item, piece, body, at: Date.now() });
     return body.size;
   },
   async writeRecord(member, item, text) {
@@ -150,10 +154,15 @@ export const keptItemStorage: KeptItemStorage = {
     const db = await open();
     const rows = await db.getAllFromIndex('records', 'member', member);
     const whole = rows.filter((row) => typeof row.text === 'string' && isWholeRecord(row.text));
-    // a keep cut short by the tab's end leaves pieces without a record, which nothing lists
     const items = new Set(whole.map((row) => row.item));
     for (const row of rows) if (!items.has(row.item)) await db.delete('records', [member, row.item]);
-    await deleteWhere('pieces', 'member', member, ([, item]) => items.has(item!));
+    // A keep cut short by the tab's end leaves pieces without a record, which
+    // nothing lists; those of a keep running in another tab are recent.
+    const keys = await db.getAllKeysFromIndex('pieces', 'member', member);
+    for (const key of keys.filter(([, item]) => !items.has(item))) {
+      const at = (await db.get('pieces', key))?.at;
+      if (!(typeof at === 'number' && at > Date.now() - UNFINISHED_MS)) await db.delete('pieces', key);
+    }
     return whole.map((row) => row.text);
   },
   async pieceAddress(member, item, piece, type) {
