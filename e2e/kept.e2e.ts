@@ -186,7 +186,7 @@ describe('kept for the flight', () => {
       await page.setViewportSize(VIEWPORT);
 
       const downloaded = page.waitForEvent('download');
-      await page.getByRole('button', { name: FILE + ' 열기', exact: true }).click();
+      await page.getByRole('button', { name: FILE + ', 732 B · 열기', exact: true }).click();
       const download = await downloaded;
       assert.equal(download.suggestedFilename(), FILE);
       const path = await download.path();

@@ -129,7 +129,7 @@ describe('keeping a post for the flight', () => {
     const uri = Array.isArray(source) ? source[0]!.uri : source.uri;
     expect(uri).toBe('data:image/png;base64,' + Buffer.from('PNGDATA').toString('base64'));
 
-    await pressLabel('운항 절차.pdf 열기');
+    await pressLabel('운항 절차.pdf, 7 B · 열기');
     expect(store.opened.map(({ name, body }) => [name, body])).toEqual([['운항 절차.pdf', '%PDF-1.']]);
     // nothing was asked of the network while reading
     expect(client.calls).toEqual([]);
