@@ -64,6 +64,21 @@ describe('the phone store of kept items', () => {
     expect(keptFiles()).toEqual([]);
   });
 
+  it('names a full disk as a refusal of the store, for a piece and for the record', async () => {
+    mockPhone.web.set(FILE, { body: '%PDF-1.4' });
+    const store = load();
+    mockPhone.diskFull = true;
+    await expect(store.fetchPiece('10007', 'notam/42', 'f0', FILE, null)).rejects.toHaveProperty(
+      'name',
+      'QuotaExceededError',
+    );
+    expect(keptFiles()).toEqual([]);
+    await expect(store.writeRecord('10007', 'notam/42', '{}')).rejects.toHaveProperty(
+      'name',
+      'QuotaExceededError',
+    );
+  });
+
   it('replaces a piece kept before when the item is kept again', async () => {
     mockPhone.web.set(FILE, { body: 'old' });
     const store = load();

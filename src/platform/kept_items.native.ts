@@ -34,6 +34,14 @@ function ending(name: string): string {
   return dot > 0 ? safe.slice(dot) : '';
 }
 
+/** A full disk's failure, named as the keeping tells it apart from a download's. */
+function asRefusal(error: unknown): unknown {
+  if (!/ENOSPC|No space left on device/i.test(String(error))) return error;
+  const refusal = new Error(String(error));
+  refusal.name = 'QuotaExceededError';
+  return refusal;
+}
+
 function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
@@ -55,15 +63,19 @@ export const keptItemStorage: KeptItemStorage = {
       return size;
     } catch (error) {
       deleteQuietly(target);
-      throw error;
+      throw asRefusal(error);
     }
   },
   async writeRecord(member, item, text) {
     const folder = itemFolder(member, item);
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
     const file = new File(folder, RECORD);
-    file.create({ overwrite: true });
-    file.write(text);
+    try {
+      file.create({ overwrite: true });
+      file.write(text);
+    } catch (error) {
+      throw asRefusal(error);
+    }
   },
   async records(member) {
     const folder = memberFolder(member);
