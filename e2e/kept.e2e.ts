@@ -284,6 +284,24 @@ describe('kept for the flight', () => {
       await until(() => storedRows(page), 0, { what: 'the pieces without a record dropped' });
     }));
 
+  test('a browser store past its quota is told as no room, and nothing is kept', () =>
+    withServer(async ({ server, page }) => {
+      // the picture and the attachment together are more than the origin may store
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin, quotaSize: 1024 });
+      await page.goto(server.origin + '/');
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
+      await page.getByText(SUBJECT, { exact: true }).click();
+      await page.getByText(FILE, { exact: true }).waitFor();
+      await page.getByRole('button', { name: '더보기', exact: true }).click();
+      await page.getByText('보관', { exact: true }).click();
+      await dialog(page)
+        .getByText(/^보관하지 못했습니다\. 기기의 저장 공간이 부족합니다\./)
+        .waitFor();
+      assert.equal(await storedRows(page), 0);
+    }));
+
   test('another member starting on the device finds nothing of what was kept before', () =>
     withServer(async ({ server, page }) => {
       await keepPost(page, server.origin);
