@@ -494,6 +494,23 @@ async function walk(page: Page, width: number, open: () => Promise<void>): Promi
   await page.getByText('댓글수정', { exact: true }).waitFor();
   await shot('35-comment-change');
   await escapeTo(page, '댓글 메뉴');
+
+  // the post kept for reading offline, then 보관함 and the kept post
+  await button(page, '더보기').click();
+  await page.getByRole('menuitem', { name: '보관', exact: true }).click();
+  await dialog(page)
+    .getByText(/^보관했습니다\./)
+    .waitFor();
+  await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+  await escapeTo(page, /^비행근무시간 제한 규정 개정 사항 안내/);
+  await escapeTo(page, /^공지사항/);
+  await button(page, '보관함').click();
+  await page.getByTestId('kept-row').waitFor();
+  await shot('36-kept');
+  await button(page, /^비행근무시간 제한 규정 개정 사항 안내, 공지사항 · /).click();
+  await page.getByText('야간 연속 근무 기준도 바뀌었나요?', { exact: true }).waitFor();
+  await shot('37-kept-post');
+  await escapeTo(page, /^비행근무시간 제한 규정 개정 사항 안내, 공지사항 · /);
   return findings;
 }
 

@@ -104,6 +104,14 @@ async function keepPost(page: Page, origin: string): Promise<void> {
   await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
 }
 
+/** Back from the post to its board, and once that is drawn, back to home. */
+async function backHomeFromPost(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByText('상세', { exact: true }).waitFor({ state: 'detached' });
+  await page.goBack();
+  await waitForHomeScreen(page);
+}
+
 /** The rows of the page's store of kept items, records and pieces. */
 function storedRows(page: Page): Promise<number> {
   return page.evaluate(
@@ -155,9 +163,7 @@ describe('kept for the flight', () => {
       await page.getByText('취소', { exact: true }).last().click();
 
       await server.close();
-      await page.goBack();
-      await page.goBack();
-      await waitForHomeScreen(page);
+      await backHomeFromPost(page);
       await shot(page, 'home', VIEWPORT.width);
       await page.getByRole('button', { name: '보관함', exact: true }).click();
       const row = page.getByTestId('kept-row');
@@ -180,7 +186,7 @@ describe('kept for the flight', () => {
       await page.setViewportSize(VIEWPORT);
 
       const downloaded = page.waitForEvent('download');
-      await page.getByRole('button', { name: FILE + ' 열기', exact: true }).click();
+      await page.getByRole('button', { name: FILE + ', 732 B · 열기', exact: true }).click();
       const download = await downloaded;
       assert.equal(download.suggestedFilename(), FILE);
       const path = await download.path();
@@ -198,13 +204,102 @@ describe('kept for the flight', () => {
     withServer(async ({ server, page }) => {
       await keepPost(page, server.origin);
       assert.ok((await storedRows(page)) >= 3, 'the record, the picture and the attachment are stored');
-      await page.goBack();
-      await page.goBack();
-      await waitForHomeScreen(page);
+      await backHomeFromPost(page);
       await page.getByRole('button', { name: '로그아웃', exact: true }).click();
       await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
       await page.getByPlaceholder('Password', { exact: true }).waitFor();
       await until(() => storedRows(page), 0, { what: 'no stored rows after the sign-out' });
+    }));
+
+  test('the browser back and reload on 보관함 and a kept item, with their titles', () =>
+    withServer(async ({ server, page }) => {
+      await keepPost(page, server.origin);
+      await backHomeFromPost(page);
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      const row = page.getByTestId('kept-row');
+      await row.getByText(SUBJECT, { exact: true }).waitFor();
+      await until(() => page.title(), '보관함 · OLM', { what: 'the list titled' });
+      await row.getByText(SUBJECT, { exact: true }).click();
+      await page.getByText(COMMENT, { exact: true }).waitFor();
+      await until(() => page.title(), SUBJECT + ' · OLM', { what: 'the kept item titled by its subject' });
+
+      await page.goBack();
+      await row.getByText(SUBJECT, { exact: true }).waitFor();
+      await until(() => page.title(), '보관함 · OLM', { what: 'the list titled again' });
+      await page.goBack();
+      await waitForHomeScreen(page);
+
+      // pages without an address of their own start again from home, their items still kept
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      await row.getByText(SUBJECT, { exact: true }).click();
+      await page.getByText(COMMENT, { exact: true }).waitFor();
+      await page.reload();
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      await row.getByText(SUBJECT, { exact: true }).waitFor();
+    }));
+
+  test('a keep cut short by the tab’s end leaves no bytes behind at the next start', () =>
+    withServer(async ({ server, page }) => {
+      await keepPost(page, server.origin);
+      const rows = await storedRows(page);
+      assert.ok(rows >= 3);
+      // the pieces stored, the record not yet: as when the tab closed before it
+      // was written; an hour and more ago, or a keep running in another tab
+      const cutShort = (ago: number) =>
+        page.evaluate(
+          (ago) =>
+            new Promise<void>((resolve, reject) => {
+              const opened = indexedDB.open('olm-kept-items');
+              opened.onsuccess = () => {
+                const transaction = opened.result.transaction(['records', 'pieces'], 'readwrite');
+                transaction.objectStore('records').clear();
+                const pieces = transaction.objectStore('pieces').openCursor();
+                pieces.onsuccess = () => {
+                  const cursor = pieces.result;
+                  if (!cursor) return;
+                  cursor.update({ ...cursor.value, at: Date.now() - ago });
+                  cursor.continue();
+                };
+                transaction.oncomplete = () => {
+                  opened.result.close();
+                  resolve();
+                };
+                transaction.onerror = () => reject(transaction.error);
+              };
+              opened.onerror = () => reject(opened.error);
+            }),
+          ago,
+        );
+      await cutShort(60_000);
+      await page.goto(server.origin + '/');
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: '보관함', exact: true }).click();
+      await page.getByText(/^보관한 게시물이 없습니다\./).waitFor();
+      assert.equal(await storedRows(page), rows - 1, 'the pieces of a keep that may still run are left');
+
+      await cutShort(61 * 60_000);
+      await page.goto(server.origin + '/');
+      await waitForHomeScreen(page);
+      await until(() => storedRows(page), 0, { what: 'the pieces without a record dropped' });
+    }));
+
+  test('a browser store past its quota is told as no room, and nothing is kept', () =>
+    withServer(async ({ server, page }) => {
+      // the picture and the attachment together are more than the origin may store
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin, quotaSize: 1024 });
+      await page.goto(server.origin + '/');
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
+      await page.getByText(SUBJECT, { exact: true }).click();
+      await page.getByText(FILE, { exact: true }).waitFor();
+      await page.getByRole('button', { name: '더보기', exact: true }).click();
+      await page.getByText('보관', { exact: true }).click();
+      await dialog(page)
+        .getByText(/^보관하지 못했습니다\. 기기의 저장 공간이 부족합니다\./)
+        .waitFor();
+      assert.equal(await storedRows(page), 0);
     }));
 
   test('another member starting on the device finds nothing of what was kept before', () =>

@@ -21,6 +21,12 @@ describe('page titles', () => {
       { name: 'RequestDetailView', params: { board: post({ wr_subject: null }) } },
       '상세 · OLM',
     ],
+    [
+      'a kept post, by the subject it carries',
+      { name: 'KeptItemView', params: { key: 'notam/42', subject: '야간 비행 브리핑' } },
+      '야간 비행 브리핑 · OLM',
+    ],
+    ['a kept post without a subject', { name: 'KeptItemView', params: { key: 'notam/42' } }, '보관함 · OLM'],
     ['a page name the app does not know', { name: 'Elsewhere' }, 'OLM'],
     ['no page at all', undefined, 'OLM'],
   ])('%s', (_case, route, title) => {

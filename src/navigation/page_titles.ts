@@ -18,7 +18,9 @@ function subjectOf(params: unknown): string {
   const item =
     (params as { board?: { wr_subject?: unknown }; vote?: { wr_subject?: unknown } }).board ??
     (params as { vote?: { wr_subject?: unknown } }).vote;
-  return item ? asText(item.wr_subject).trim() : '';
+  if (item) return asText(item.wr_subject).trim();
+  // a page that carries only the subject of what it shows (a kept post)
+  return asText((params as { subject?: unknown }).subject).trim();
 }
 
 export function pageTitle(route: Pick<Route<string>, 'name' | 'params'> | undefined): string {

@@ -61,7 +61,7 @@ export type IntroParams = { tab?: number };
 export type PictureParams = { src: string; alt?: string };
 
 /** A post or document kept on the device, by its key in the kept items. */
-export type KeptItemParams = { key: string };
+export type KeptItemParams = { key: string; subject?: string };
 
 /** A vote on its detail screen: a single vote, a sub-vote or a group vote. */
 export type VoteParams = { vote: Vote };

@@ -64,6 +64,21 @@ describe('the phone store of kept items', () => {
     expect(keptFiles()).toEqual([]);
   });
 
+  it('names a full disk as a refusal of the store, for a piece and for the record', async () => {
+    mockPhone.web.set(FILE, { body: '%PDF-1.4' });
+    const store = load();
+    mockPhone.diskFull = true;
+    await expect(store.fetchPiece('10007', 'notam/42', 'f0', FILE, null)).rejects.toHaveProperty(
+      'name',
+      'QuotaExceededError',
+    );
+    expect(keptFiles()).toEqual([]);
+    await expect(store.writeRecord('10007', 'notam/42', '{}')).rejects.toHaveProperty(
+      'name',
+      'QuotaExceededError',
+    );
+  });
+
   it('replaces a piece kept before when the item is kept again', async () => {
     mockPhone.web.set(FILE, { body: 'old' });
     const store = load();
@@ -87,6 +102,27 @@ describe('the phone store of kept items', () => {
     await store.writeRecord('10007', 'notam/44', '{}');
     await store.clear('10007');
     expect(keptFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['empty (killed between its making and its writing)', ''],
+    ['torn (killed while writing)', '{"key":"notam/42","post":{"wr_'],
+  ])('drops an item whose record is %s at the next start, and keeps the whole ones', async (_case, torn) => {
+    mockPhone.web.set(FILE, { body: '%PDF-1.4' });
+    const store = load();
+    for (const item of ['notam/41', 'notam/42']) await store.fetchPiece('10007', item, 'f0', FILE, 8);
+    await store.writeRecord('10007', 'notam/41', '{"key":"notam/41"}');
+    await store.writeRecord('10007', 'notam/42', '{}');
+    const record = keptFiles().find(
+      (path) => path.endsWith('record.json') && mockPhone.files.get(path) === '{}',
+    )!;
+    mockPhone.files.set(record, torn);
+
+    mockPhone.kill();
+    const again = load();
+    expect(await again.records('10007')).toEqual(['{"key":"notam/41"}']);
+    expect(keptFiles()).toHaveLength(2);
+    expect(keptFiles().some((path) => path.startsWith(record.slice(0, record.lastIndexOf('/'))))).toBe(false);
   });
 
   it('removes one item with its pieces', async () => {

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { KeptItemStorage } from './kept_items.types';
+import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
 import { openDeviceFile } from './downloader.native';
 import { safeFileName } from './file_name';
 
@@ -34,6 +34,14 @@ function ending(name: string): string {
   return dot > 0 ? safe.slice(dot) : '';
 }
 
+/** A full disk's failure, named as the keeping tells it apart from a download's. */
+function asRefusal(error: unknown): unknown {
+  if (!/ENOSPC|No space left on device/i.test(String(error))) return error;
+  const refusal = new Error(String(error));
+  refusal.name = 'QuotaExceededError';
+  return refusal;
+}
+
 function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
@@ -55,15 +63,19 @@ export const keptItemStorage: KeptItemStorage = {
       return size;
     } catch (error) {
       deleteQuietly(target);
-      throw error;
+      throw asRefusal(error);
     }
   },
   async writeRecord(member, item, text) {
     const folder = itemFolder(member, item);
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
     const file = new File(folder, RECORD);
-    file.create({ overwrite: true });
-    file.write(text);
+    try {
+      file.create({ overwrite: true });
+      file.write(text);
+    } catch (error) {
+      throw asRefusal(error);
+    }
   },
   async records(member) {
     const folder = memberFolder(member);
@@ -72,12 +84,14 @@ export const keptItemStorage: KeptItemStorage = {
     for (const entry of folder.list()) {
       if (!(entry instanceof Directory)) continue;
       const record = new File(entry, RECORD);
-      // an item whose record was never written is pieces of a keep cut short
-      if (!record.exists) {
+      // an item whose record was never written, or torn (the app killed
+      // while writing it), is pieces of a keep cut short: bytes nobody reaches
+      const text = record.exists ? await record.text() : '';
+      if (!isWholeRecord(text)) {
         entry.delete();
         continue;
       }
-      texts.push(await record.text());
+      texts.push(text);
     }
     return texts;
   },

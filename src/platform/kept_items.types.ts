@@ -18,7 +18,10 @@ export interface KeptItemStorage {
     expectedSize: number | null,
   ): Promise<number>;
   writeRecord(member: string, item: string, text: string): Promise<void>;
-  /** The texts of the member's records; unreadable ones are left out. */
+  /**
+   * The texts of the member's records. Items of a keep cut short (pieces
+   * without a record, or a torn record) are dropped from the device.
+   */
   records(member: string): Promise<string[]>;
   /** A `data:` address of the piece, which every renderer shows; null when it is gone. */
   pieceAddress(member: string, item: string, piece: string, type: string): Promise<string | null>;
@@ -28,4 +31,14 @@ export interface KeptItemStorage {
   remove(member: string, item: string): Promise<void>;
   clear(member: string): Promise<void>;
   clearOthers(member: string): Promise<void>;
+}
+
+/** A record read whole: one torn by the app's end while it was written is not. */
+export function isWholeRecord(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-import type { KeptItemStorage } from './kept_items.types';
+import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
+import { STALL_MS } from './downloader.web';
 import { safeFileName } from './file_name';
 
 export * from './kept_items.types';
@@ -10,7 +11,11 @@ export * from './kept_items.types';
 const DATABASE = 'olm-kept-items';
 
 type RecordRow = { member: string; item: string; text: string };
-type PieceRow = { member: string; item: string; piece: string; body: Blob };
+/** `at`: when the piece was stored. */
+type PieceRow = { member: string; item: string; piece: string; body: Blob; at?: number };
+
+/** Pieces without a record younger than this may be a keep still running in another tab. */
+const UNFINISHED_MS = 60 * 60_000;
 
 interface Schema extends DBSchema {
   records: { key: [string, string]; value: RecordRow; indexes: { member: string } };
@@ -54,34 +59,70 @@ function dataAddress(body: Blob, type: string): Promise<string> {
 
 /**
  * Deletes the rows of `store` whose `index` key is in `query` (all rows for
- * null) and, with `spare`, not spared. Keys only: the texts and pictures of
- * the rows are never read for it, as every start drops other members' rows.
+ * null) and, with `spare`, not spared by their key (member, item, piece).
+ * Keys only: the texts and pictures of the rows are never read for it, as
+ * every start drops other members' rows.
  */
 async function deleteWhere(
   store: 'records' | 'pieces',
   index: 'member' | 'item',
   query: IDBKeyRange | string | [string, string] | null,
-  spare?: (member: string) => boolean,
+  spare?: (key: string[]) => boolean,
 ): Promise<void> {
   const transaction = (await open()).transaction(store, 'readwrite');
-  // both indexes lead with the member
   const source = transaction.store.index(index as 'member');
   const doomed: IDBValidKey[] = [];
   let cursor = await source.openKeyCursor(query as never);
   while (cursor) {
-    const member = Array.isArray(cursor.key) ? cursor.key[0] : cursor.key;
-    if (!spare?.(String(member))) doomed.push(cursor.primaryKey);
+    const key = cursor.primaryKey as unknown as string[];
+    if (!spare?.(key)) doomed.push(cursor.primaryKey);
     cursor = await cursor.continue();
   }
   await Promise.all([...doomed.map((key) => transaction.store.delete(key as never)), transaction.done]);
 }
 
-export const keptItemStorage: KeptItemStorage = {
-  async fetchPiece(member, item, piece, url, expectedSize) {
-    const answer = await fetch(url, { cache: 'no-store' });
+/** Bytes gathered before they are handed to a blob, which the browser may keep on disk. */
+const BATCH_BYTES = 512 * 1024;
+
+/**
+ * The body of `url`, read as it comes. A network gone mid-answer (a cabin's
+ * Wi-Fi dropping) often sends nothing more and no end: an answer that brings
+ * no byte for `stallMs`, also before its headers, fails instead of waiting on.
+ * Fails too on an answer other than success, an HTML page, or one shorter
+ * than its length.
+ */
+export async function fetchBody(url: string, stallMs = STALL_MS): Promise<Blob> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error('no byte for ' + stallMs / 1000 + ' s')), stallMs);
+  };
+  watch();
+  try {
+    const answer = await fetch(url, { cache: 'no-store', signal: controller.signal });
     if (answer.status !== 200) throw new Error('answer ' + answer.status);
-    if (isPage(answer.headers.get('content-type'))) throw new Error('a page, not a file');
-    const body = await answer.blob();
+    const type = answer.headers.get('content-type');
+    if (isPage(type)) throw new Error('a page, not a file');
+    const parts: Blob[] = [];
+    let batch: Uint8Array[] = [];
+    let batchBytes = 0;
+    const reader = answer.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      watch();
+      batch.push(value);
+      batchBytes += value.length;
+      if (batchBytes >= BATCH_BYTES) {
+        parts.push(new Blob(batch as BlobPart[]));
+        batch = [];
+        batchBytes = 0;
+      }
+    }
+    parts.push(new Blob(batch as BlobPart[]));
+    const body = new Blob(parts, { type: type ?? '' });
     const length = answer.headers.get('content-length');
     if (
       length !== null &&
@@ -90,9 +131,18 @@ export const keptItemStorage: KeptItemStorage = {
       !answer.headers.get('content-encoding')
     )
       throw new Error('cut short at ' + body.size + ' of ' + length);
+    return body;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const keptItemStorage: KeptItemStorage = {
+  async fetchPiece(member, item, piece, url, expectedSize) {
+    const body = await fetchBody(url);
     if (expectedSize !== null && body.size !== expectedSize)
       throw new Error(body.size + ' bytes, the list gives ' + expectedSize);
-    await (await open()).put('pieces', { member, item, piece, body });
+    await (await open()).put('pieces', { member, item, piece, body, at: Date.now() });
     return body.size;
   },
   async writeRecord(member, item, text) {
@@ -101,8 +151,19 @@ export const keptItemStorage: KeptItemStorage = {
     void navigator.storage?.persist?.().catch(() => false);
   },
   async records(member) {
-    const rows = await (await open()).getAllFromIndex('records', 'member', member);
-    return rows.flatMap((row) => (typeof row.text === 'string' ? [row.text] : []));
+    const db = await open();
+    const rows = await db.getAllFromIndex('records', 'member', member);
+    const whole = rows.filter((row) => typeof row.text === 'string' && isWholeRecord(row.text));
+    const items = new Set(whole.map((row) => row.item));
+    for (const row of rows) if (!items.has(row.item)) await db.delete('records', [member, row.item]);
+    // A keep cut short by the tab's end leaves pieces without a record, which
+    // nothing lists; those of a keep running in another tab are recent.
+    const keys = await db.getAllKeysFromIndex('pieces', 'member', member);
+    for (const key of keys.filter(([, item]) => !items.has(item))) {
+      const at = (await db.get('pieces', key))?.at;
+      if (!(typeof at === 'number' && at > Date.now() - UNFINISHED_MS)) await db.delete('pieces', key);
+    }
+    return whole.map((row) => row.text);
   },
   async pieceAddress(member, item, piece, type) {
     const row = await (await open()).get('pieces', [member, item, piece]);
@@ -132,7 +193,7 @@ export const keptItemStorage: KeptItemStorage = {
     await deleteWhere('pieces', 'member', member);
   },
   async clearOthers(member) {
-    const own = (other: string) => other === member;
+    const own = ([other]: string[]) => other === member;
     await deleteWhere('records', 'member', null, own);
     await deleteWhere('pieces', 'member', null, own);
   },

@@ -10,7 +10,9 @@ export type SiteAnswer = { status?: number; body?: string; type?: string; cutAft
  * has status: N" on an answer that is no success and, cut short, leaves the
  * bytes so far in the file, which the adapter deletes before failing; with
  * `idempotent` a second download replaces the file. `reachable` false is a
- * device without a network: every fetch fails.
+ * device without a network: every fetch fails. `room` is the bytes the store
+ * takes before it refuses, as IndexedDB does past its quota (a
+ * QuotaExceededError of the put's transaction).
  */
 export function createMemoryKeptItems() {
   const site = new Map<string, SiteAnswer>();
@@ -24,6 +26,17 @@ export function createMemoryKeptItems() {
     return found;
   };
   const at = (item: string, piece: string) => item + '\u0000' + piece;
+  const stored = () =>
+    [...recordTexts.values(), ...pieces.values()].reduce(
+      (sum, map) => sum + [...map.values()].reduce((inner, text) => inner + text.length, 0),
+      0,
+    );
+  const refuseOver = (adding: number) => {
+    if (stored() + adding <= store.room) return;
+    const error = new Error('The quota has been exceeded.');
+    error.name = 'QuotaExceededError';
+    throw error;
+  };
   const store: KeptItemStorage & {
     site: typeof site;
     recordTexts: typeof recordTexts;
@@ -31,6 +44,7 @@ export function createMemoryKeptItems() {
     opened: typeof opened;
     fetched: typeof fetched;
     reachable: boolean;
+    room: number;
     /** Every piece kept for the member, as item and piece names. */
     pieceNames(member: string): string[];
   } = {
@@ -40,6 +54,7 @@ export function createMemoryKeptItems() {
     opened,
     fetched,
     reachable: true,
+    room: Infinity,
     pieceNames: (member) => [...inner(pieces, member).keys()].map((name) => name.replace('\u0000', ' ')),
     async fetchPiece(member, item, piece, url, expectedSize) {
       fetched.push(url);
@@ -51,10 +66,12 @@ export function createMemoryKeptItems() {
       if (answer.cutAfter !== undefined) throw new Error('unexpected end of stream');
       if (expectedSize !== null && body.length !== expectedSize)
         throw new Error(body.length + ' bytes, the list gives ' + expectedSize);
+      refuseOver(body.length);
       inner(pieces, member).set(at(item, piece), body);
       return body.length;
     },
     async writeRecord(member, item, text) {
+      refuseOver(text.length);
       inner(recordTexts, member).set(item, text);
     },
     async records(member) {

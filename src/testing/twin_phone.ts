@@ -36,6 +36,11 @@ export function createPhone({ os, sdk = 34, user = 0 }: PhoneOptions) {
     documentsStore: new Map<string, string>(),
     /** The app's file store refuses every write, as with the device's storage full. */
     storeFull: false,
+    /**
+     * The device's disk is full: a write through the file-system module fails
+     * as java.io.FileOutputStream's does, "ENOSPC (No space left on device)".
+     */
+    diskFull: false,
     /** What addresses answer a download of the file-system module; an address not here is unreachable. */
     web: new Map<string, { status?: number; body?: string; cutAfter?: number }>(),
     kill(): void {
@@ -235,6 +240,7 @@ export function fileSystemTwin(phone: Phone) {
     write(text: string) {
       demand(this.path, 'write');
       if (!phone.isFolder(this.parent)) throw new NativeError('No such file or directory');
+      if (phone.diskFull) throw new NativeError('write failed: ENOSPC (No space left on device)');
       phone.files.set(this.path, text);
     }
     /** FileSystemPath.kt `copy`: read access here, write access there; an existing target only with `overwrite`. */
@@ -267,6 +273,10 @@ export function fileSystemTwin(phone: Phone) {
       if (!options.idempotent && phone.isFile(to.path)) throw new NativeError('Destination already exists');
       if (!phone.isFolder(to.parent)) throw new NativeError(`${to.path}: open failed: ENOENT`);
       const body = answer.body ?? '';
+      if (phone.diskFull) {
+        phone.files.set(to.path, '');
+        throw new NativeError('write failed: ENOSPC (No space left on device)');
+      }
       if (answer.cutAfter !== undefined) {
         phone.files.set(to.path, body.slice(0, answer.cutAfter));
         throw new NativeError('unexpected end of stream');

@@ -63,6 +63,15 @@ describe('keeping an item', () => {
     ]);
   });
 
+  it('counts the bytes it takes on the device: the pieces and the stored record', async () => {
+    const { store, items } = setUp();
+    store.site.set(BASE + '/a.png', { body: 'x'.repeat(3000) });
+    await items.keep(source('<p>' + '야간 비행 '.repeat(40) + '</p><img src="/a.png">'));
+    const [text] = await store.records('10007');
+    const stored = 3000 + Buffer.byteLength(text!);
+    expect(Math.abs(items.list()[0]!.size - stored)).toBeLessThanOrEqual(1);
+  });
+
   it('keeps an item again in its place, not beside it', async () => {
     const { items } = setUp();
     await items.keep(source('<p>처음</p>'));

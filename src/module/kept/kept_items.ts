@@ -36,8 +36,25 @@ export type KeepSource = {
   base: string;
 };
 
-/** Kept, or which pictures and attachments could not be fetched (nothing is kept then). */
-export type KeepOutcome = { kept: true } | { kept: false; failed: string[] };
+/**
+ * Kept, or which pictures and attachments could not be fetched, or `full`
+ * when the device refused to store them (nothing is kept then).
+ */
+export type KeepOutcome = { kept: true } | { kept: false; failed: string[]; full?: true };
+
+/** The device's store refusing more bytes (a browser's quota, a full phone). */
+const isStorageRefusal = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
+
+// who wrote on the anonymous board never reaches the device's disk
+const ANONYMOUS_TABLE = 'crm';
+const WRITER_KEYS = ['wr_name', 'mb_id', 'wr_email', 'wr_homepage', 'wr_ip'];
+
+function withoutWriter(json: { [key: string]: Json }): { [key: string]: Json } {
+  const out = { ...json };
+  for (const key of WRITER_KEYS) if (key in out) out[key] = '';
+  return out;
+}
 
 export const keyOf = (table: string, wrId: string) => table + '/' + wrId;
 
@@ -205,13 +222,16 @@ export class KeptItems {
   keep(source: KeepSource): Promise<KeepOutcome> {
     const member = this.member;
     if (member === null) return Promise.resolve({ kept: false, failed: [] });
-    const post = source.post.toJson();
+    const anonymous = source.table === ANONYMOUS_TABLE;
+    const shown = (json: { [key: string]: Json }) => (anonymous ? withoutWriter(json) : json);
+    const post = shown(source.post.toJson());
     const wrId = String(post.wr_id ?? '');
     const key = keyOf(source.table, wrId);
     return this.serial(
       async (): Promise<KeepOutcome> => {
         await this.ready();
         const failed: string[] = [];
+        let full = false;
         let bytes = 0;
         const fetchPiece = async (piece: string, url: string, size: number | null, label: string) => {
           try {
@@ -219,13 +239,15 @@ export class KeptItems {
             return true;
           } catch (error) {
             console.log('keep ' + key + ' ' + label + ' failed: ' + String(error));
-            failed.push(label);
+            if (isStorageRefusal(error)) full = true;
+            else failed.push(label);
             return false;
           }
         };
         const pictures: KeptPicture[] = [];
         const sources = pictureSources(String(post.wr_content ?? ''));
         for (const [index, src] of sources.entries()) {
+          if (full) break;
           // a picture no browser would load (javascript:, file:) stays as written
           const url = absolute(src, source.base);
           if (url === null) continue;
@@ -236,15 +258,16 @@ export class KeptItems {
         }
         const files: KeptFile[] = [];
         for (const [index, file] of source.files.entries()) {
+          if (full) break;
           const piece = 'f' + index;
           const before = bytes;
           if (await fetchPiece(piece, file.url, file.size, file.name)) {
             files.push({ name: file.name, size: bytes - before, piece });
           }
         }
-        if (failed.length > 0 || this.member !== member) {
+        if (full || failed.length > 0 || this.member !== member) {
           await this.storage.remove(member, key).catch(() => undefined);
-          return { kept: false, failed };
+          return full ? { kept: false, failed, full: true } : { kept: false, failed };
         }
         const item: KeptItem = {
           key,
@@ -254,18 +277,21 @@ export class KeptItems {
           keptAt: this.now(),
           size: 0,
           post,
-          comments: source.comments.map((comment) => comment.toJson()),
+          comments: source.comments.map((comment) => shown(comment.toJson())),
           pictures,
           files,
         };
-        const withoutSize = recordText(item);
-        item.size = bytes + withoutSize.length * 2;
+        // the record's bytes as the device stores them (UTF-8), its own size written in
+        const recordBytes = () => new TextEncoder().encode(recordText(item)).length;
+        item.size = bytes + recordBytes();
+        item.size = bytes + recordBytes();
         const text = recordText(item);
         try {
           await this.storage.writeRecord(member, key, text);
         } catch (error) {
           // a full device: the pieces alone would be bytes nobody can reach
           await this.storage.remove(member, key).catch(() => undefined);
+          if (isStorageRefusal(error)) return { kept: false, failed: [], full: true };
           throw error;
         }
         this.items.set(key, JSON.parse(text) as KeptItem);

@@ -19,6 +19,8 @@ export const KEPT = '보관했습니다. 보관함에서 네트워크 없이 읽
 export const NOT_KEPT = '보관하지 못했습니다.';
 export const UNKEEP_CONFIRM = '보관함에서 삭제하시겠습니까? 기기에 저장된 사진과 첨부파일도 삭제됩니다.';
 export const UNKEPT = '보관함에서 삭제했습니다.';
+export const NO_ROOM =
+  NOT_KEPT + ' 기기의 저장 공간이 부족합니다. 보관함에서 필요 없는 게시물을 삭제한 뒤 다시 시도해 주세요.';
 
 /** The device's kept posts and documents, made on first use. */
 export function keptItems(): KeptItems {
@@ -108,6 +110,7 @@ async function keep(context: DialogLocation, items: KeptItems, table: string, wr
       base: Settings.boardSiteUrl || globalThis.location?.origin || '',
     });
     if (outcome.kept) message = KEPT;
+    else if (outcome.full) message = NO_ROOM;
     else if (outcome.failed.length > 0) message = NOT_KEPT + ' 받지 못한 항목: ' + outcome.failed.join(', ');
     else message = NOT_KEPT + ' 기기에 저장할 수 없습니다.';
   } catch (error) {

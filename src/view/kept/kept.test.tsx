@@ -16,7 +16,7 @@ import { comment, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { press, pressLabel, settle, setUpDetailScreens } from '../../testing/detail_screen';
 import { BoardDetailView } from '../common/board_detail';
-import { KEPT, keptItems, UNKEEP_CONFIRM, UNKEPT } from '../common/kept_items';
+import { KEPT, keptItems, NO_ROOM, UNKEEP_CONFIRM, UNKEPT } from '../common/kept_items';
 import { ManualDetailView } from '../manual/view';
 import { KeptItemView } from './kept_item';
 import { KeptItemsView, NOTHING_KEPT } from './kept_list';
@@ -79,11 +79,16 @@ function serveFiles() {
   store.site.set(FILE_URL, { body: '%PDF-1.', type: 'application/pdf' });
 }
 
-async function keepFromDetail(account: Account = member(), board: Board = flightPost()) {
+async function keepFromDetail(
+  account: Account = member(),
+  board: Board = flightPost(),
+  table = 'notam',
+  comments = [comment({ wr_content: '잘 봤습니다.' })],
+) {
   UserManager().setting(account);
   const rendered = await renderScreen(
-    (s) => <BoardDetailView store={s} table="notam" board={board} isAnonymity={false} />,
-    { account, client: onlineClient(board, [comment({ wr_content: '잘 봤습니다.' })], [attachment()]) },
+    (s) => <BoardDetailView store={s} table={table} board={board} isAnonymity={table === 'crm'} />,
+    { account, client: onlineClient(board, comments, [attachment()]) },
   );
   await settle();
   await pressLabel('더보기');
@@ -124,7 +129,7 @@ describe('keeping a post for the flight', () => {
     const uri = Array.isArray(source) ? source[0]!.uri : source.uri;
     expect(uri).toBe('data:image/png;base64,' + Buffer.from('PNGDATA').toString('base64'));
 
-    await pressLabel('운항 절차.pdf 열기');
+    await pressLabel('운항 절차.pdf, 7 B · 열기');
     expect(store.opened.map(({ name, body }) => [name, body])).toEqual([['운항 절차.pdf', '%PDF-1.']]);
     // nothing was asked of the network while reading
     expect(client.calls).toEqual([]);
@@ -136,6 +141,43 @@ describe('keeping a post for the flight', () => {
     const [text] = await store.records(member().mb_id as string);
     expect(text).toContain('"wr_password":""');
     expect(text).not.toContain('secret-hash');
+  });
+
+  it('stores no name of who wrote on the anonymous board, the post or its comments', async () => {
+    store.site.set(PICTURE, { body: 'PNGDATA' });
+    store.site.set(SITE + '/data/file/crm/a1b2.pdf', { body: '%PDF-1.' });
+    const writer = { wr_name: '김기장', mb_id: 'kim0417', wr_email: 'kim@olm.example', wr_ip: '10.1.2.3' };
+    await keepFromDetail(member(), flightPost(writer), 'crm', [
+      comment({ wr_content: '동의합니다.', wr_name: '박부기장', mb_id: 'park0912', wr_ip: '10.9.8.7' }),
+    ]);
+    expect(screen.getByText(KEPT)).toBeOnTheScreen();
+
+    const [text] = await store.records(member().mb_id as string);
+    expect(text).toContain('동의합니다.');
+    for (const trace of [
+      '김기장',
+      'kim0417',
+      'kim@olm.example',
+      '10.1.2.3',
+      '박부기장',
+      'park0912',
+      '10.9.8.7',
+    ])
+      expect(text).not.toContain(trace);
+  });
+
+  it.each([
+    ['the attachment', 7 + 3],
+    ['the record', 7 + 7 + 10],
+  ])('tells the member the device has no room when it refuses %s, and keeps nothing', async (_case, room) => {
+    serveFiles();
+    store.room = room;
+    await keepFromDetail();
+
+    expect(screen.getByText(NO_ROOM)).toBeOnTheScreen();
+    expect(keptItems().list()).toEqual([]);
+    expect(store.pieceNames(member().mb_id as string)).toEqual([]);
+    expect(await store.records(member().mb_id as string)).toEqual([]);
   });
 
   it.each([
@@ -246,7 +288,7 @@ describe('보관함', () => {
     expect(opened[1]).toMatch(/^야간 비행 브리핑, 공지사항 · /);
 
     await act(async () => fireEvent.press(screen.getByText('야간 비행 브리핑')));
-    expect(kit.pushed('KeptItemView')).toEqual({ key: 'notam/42' });
+    expect(kit.pushed('KeptItemView')).toEqual({ key: 'notam/42', subject: '야간 비행 브리핑' });
   });
 
   it('removes an item after the confirmation, and keeps it on "취소"', async () => {

@@ -8,6 +8,7 @@ import { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
 import type { RootStackParamList } from '../../navigation/params';
 import { RootNavigation } from '../../navigation/root';
+import { rowLabel, WORD_END } from '../common/board_items';
 import { confirmUnkeep, keptItems, useKeptItems } from '../common/kept_items';
 import { HtmlNewBody } from '../common/html_body';
 import { Palette } from '../common/palette';
@@ -101,6 +102,8 @@ function KeptContent({ item }: { item: KeptItem }) {
   );
 }
 
+const fileNote = (file: KeptFile) => sizeText(file.size) + ' · 열기';
+
 function KeptFiles({ item }: { item: KeptItem }) {
   const open = async (file: KeptFile) => {
     const opened = await keptItems().openFile(item, file);
@@ -118,12 +121,12 @@ function KeptFiles({ item }: { item: KeptItem }) {
             key={file.piece}
             style={styles.file}
             accessibilityRole="button"
-            accessibilityLabel={file.name + ' 열기'}
+            accessibilityLabel={rowLabel([file.name, fileNote(file)])}
             onPress={() => void open(file)}
           >
             <PaperClipIcon />
-            <Text style={styles.fileName}>{file.name}</Text>
-            <Text style={styles.fileSize}>{sizeText(file.size) + ' · 열기'}</Text>
+            <Text style={styles.fileName}>{file.name + WORD_END}</Text>
+            <Text style={styles.fileSize}>{fileNote(file)}</Text>
           </Pressable>
         ))
       )}

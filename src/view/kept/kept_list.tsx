@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SEARCHED_BOARDS } from '../../model/board_search';
 import type { KeptItemSummary } from '../../module/kept/kept_items';
 import { RootNavigation } from '../../navigation/root';
+import { rowLabel, WORD_END } from '../common/board_items';
 import { Boundary } from '../common/boundary';
 import { confirmUnkeep, useKeptItems } from '../common/kept_items';
 import { Palette } from '../common/palette';
@@ -66,11 +67,11 @@ function KeptRow({ item }: { item: KeptItemSummary }) {
       <Pressable
         style={styles.open}
         accessibilityRole="button"
-        accessibilityLabel={item.subject + ', ' + second}
-        onPress={() => RootNavigation.push('KeptItemView', { key: item.key })}
+        accessibilityLabel={rowLabel([item.subject, second])}
+        onPress={() => RootNavigation.push('KeptItemView', { key: item.key, subject: item.subject })}
       >
         <Text style={styles.subject} numberOfLines={2}>
-          {item.subject}
+          {item.subject + WORD_END}
         </Text>
         <Text style={styles.second} numberOfLines={2}>
           {second}
