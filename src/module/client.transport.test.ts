@@ -338,6 +338,20 @@ describe('a long answer read as it arrives', () => {
     expect(console_.lines).toEqual(['responseString->' + text]);
   });
 
+  // the HTTP layer stops at the length given; what it read fails as JSON
+  it.each([
+    ['a long answer', bytes],
+    ['a short answer', Buffer.from('{"code":1,"entity":"12345"}')],
+  ])('fails %s longer than its length as the text up to that length', async (_case, body) => {
+    const told = body.length - 4;
+    // the bytes past the length must not become the next call's answer
+    server.answer({ pieces: [body], headers: { 'content-length': String(told), connection: 'close' } });
+    const error = await failureOf(client(false)._multipartRequest('/user/', 'get_user_count', []));
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(isNetworkFailure(error)).toBe(false);
+    expect(console_.lines).toEqual(['responseString->' + body.subarray(0, told).toString()]);
+  });
+
   const half = bytes.subarray(0, bytes.length >> 1);
   it.each([
     ['cut halfway, its length given', { pieces: [half], headers: length(bytes) }],
