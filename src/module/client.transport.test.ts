@@ -1,4 +1,7 @@
 import { Client, ClientApi, resetClientForTests, STREAMED_FROM, type Fields } from './client';
+import { gzipSync } from 'node:zlib';
+
+import { isNetworkFailure } from './http/network_failure';
 import { PavonResponse } from './http/pavon_response';
 import { failureLine, RPCException } from './http/rpc_exception';
 import { Vote } from './model/vote';
@@ -297,6 +300,76 @@ describe('the lines of a 2 MB board list', () => {
       'httpBody res: apiName=getList, code=1, message=, entitiy=' + maskedText(decoded),
     ]);
     for (const line of printed) expect(line).not.toMatch(/pw-/);
+  });
+});
+
+describe('a long answer read as it arrives', () => {
+  // Long enough to be read piece by piece; every character of the message is 3 bytes.
+  const envelope_ = { apiName: 'get_user_count', message: '가나다'.repeat(40_000), code: 1, entity: '7' };
+  const text = JSON.stringify(envelope_);
+  const bytes = Buffer.from(text);
+  const length = (body: Uint8Array) => ({ 'content-length': String(body.length) });
+  // cuts inside the first character of the message: one byte, then the other two
+  const inside = bytes.indexOf(Buffer.from('가')) + 1;
+  const korean = [bytes.subarray(0, inside), bytes.subarray(inside, inside + 1), bytes.subarray(inside + 1)];
+  const bom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), bytes]);
+  const bomSplit = [bom.subarray(0, 1), bom.subarray(1, 2), bom.subarray(2)];
+
+  it.each([
+    ['a Korean character split over three pieces', korean],
+    ['a byte order mark split over the first pieces', bomSplit],
+  ])('yields the envelope and line of %s, with its length given or not', async (_case, pieces) => {
+    expect(bytes.length).toBeGreaterThan(STREAMED_FROM);
+    const seen: string[][] = [];
+    for (const headers of [length(Buffer.concat(pieces)), {}]) {
+      server.answer({ pieces, headers });
+      const answer = await client(false)._multipartRequest('/user/', 'get_user_count', []);
+      expect(answer.toJson()).toEqual(envelope_);
+      seen.push(console_.lines.splice(0));
+    }
+    expect(seen).toEqual([['responseString->' + text], ['responseString->' + text]]);
+  });
+
+  it('reads a compressed answer whose length is that of its compressed bytes', async () => {
+    const packed = gzipSync(bytes);
+    server.answer({ pieces: [packed], headers: { 'content-encoding': 'gzip', ...length(packed) } });
+    const answer = await client(false)._multipartRequest('/user/', 'get_user_count', []);
+    expect(answer.toJson()).toEqual(envelope_);
+    expect(console_.lines).toEqual(['responseString->' + text]);
+  });
+
+  // the HTTP layer stops at the length given; what it read fails as JSON
+  it.each([
+    ['a long answer', bytes],
+    ['a short answer', Buffer.from('{"code":1,"entity":"12345"}')],
+  ])('fails %s longer than its length as the text up to that length', async (_case, body) => {
+    const told = body.length - 4;
+    // the bytes past the length must not become the next call's answer
+    server.answer({ pieces: [body], headers: { 'content-length': String(told), connection: 'close' } });
+    const error = await failureOf(client(false)._multipartRequest('/user/', 'get_user_count', []));
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(isNetworkFailure(error)).toBe(false);
+    expect(console_.lines).toEqual(['responseString->' + body.subarray(0, told).toString()]);
+  });
+
+  const half = bytes.subarray(0, bytes.length >> 1);
+  it.each([
+    ['cut halfway, its length given', { pieces: [half], headers: length(bytes) }],
+    ['cut halfway, of unknown length', { pieces: [half] }],
+    [
+      'claiming more bytes than it has',
+      { pieces: [bytes], headers: { 'content-length': String(bytes.length + 10) } },
+    ],
+    [
+      'short and cut, its length given',
+      { pieces: [bytes.subarray(0, 100)], headers: { 'content-length': '1000' } },
+    ],
+  ])('fails an answer %s as a network failure, printing no body', async (_case, answer) => {
+    server.answer({ ...answer, cut: true });
+    const error = await failureOf(client()._multipartRequest('/user/', 'get_user_count', []));
+    expect(error).not.toBeInstanceOf(SyntaxError);
+    expect(isNetworkFailure(error)).toBe(true);
+    expect(console_.lines.filter((line) => !line.startsWith('http request uri: '))).toEqual([]);
   });
 });
 

@@ -125,10 +125,11 @@ export const STREAMED_FROM = 256 * 1024;
 
 /**
  * The body as UTF-8 text. A long answer is decoded piece by piece while it
- * arrives, so only its last piece is left to decode once the last byte is
- * in (about 3 ms of a 2 MB board list in a browser); a short one, or one of
- * unknown length, is read whole, which costs less for a few kilobytes.
- * Phones' fetch has no body stream and always reads it whole.
+ * arrives, which leaves less to do once its last byte is in (in a browser
+ * about 3 of 16 to 19 ms for a 2 MB board list: the page gets the bytes after
+ * the network has them); a short one, or one of unknown length, is read
+ * whole, which costs less below about 250 KB. Phones' fetch has no body
+ * stream and always reads it whole.
  */
 async function readText(response: Response): Promise<string> {
   const length = Number(response.headers.get('content-length') ?? '');

@@ -10,6 +10,10 @@ export type CannedAnswer = {
   headers?: Record<string, string>;
   /** Sends the head and part of the body, then never finishes. */
   endless?: boolean;
+  /** The body as these bytes, each written on its own once the one before has left. */
+  pieces?: Uint8Array[];
+  /** Drops the connection once the body (or its pieces) is written, without ending the answer. */
+  cut?: boolean;
 };
 
 export type ReceivedRequest = {
@@ -68,7 +72,18 @@ export async function startCannedServer(): Promise<CannedServer> {
       res.write('{"apiName":"endless","entity":"');
       return;
     }
-    res.end(current.body ?? '');
+    const answer = current;
+    const pieces = answer.pieces ?? (answer.cut ? [Buffer.from(answer.body ?? '')] : null);
+    if (!pieces) {
+      res.end(answer.body ?? '');
+      return;
+    }
+    for (const piece of pieces) {
+      // one write per turn, so the client reads each piece on its own
+      await new Promise<void>((resolve) => res.write(piece, () => setTimeout(resolve, 5)));
+    }
+    if (answer.cut) res.destroy();
+    else res.end();
   };
   // A request that breaks off while being read ends its connection instead of leaving the client waiting.
   const server = createServer((req, res) => void respond(req, res).catch(() => res.destroy()));

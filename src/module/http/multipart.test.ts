@@ -60,6 +60,26 @@ describe('multipart body', () => {
     ]);
   });
 
+  it("sends a lone half of a character pair at a value's edge as its own replacement", () => {
+    // a high half ending one value, a low half opening the next: never joined into one character
+    const { body } = encodeMultipart(
+      [
+        ['a', 'x\uD83D'],
+        ['b', '\uDE00y'],
+      ],
+      () => 'B',
+    );
+    const part = (name: string) => `--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
+    const expected = Buffer.concat([
+      utf8.encode(part('a') + 'x'),
+      Buffer.from([0xef, 0xbf, 0xbd]),
+      utf8.encode('\r\n' + part('b')),
+      Buffer.from([0xef, 0xbf, 0xbd]),
+      utf8.encode('y\r\n--B--\r\n'),
+    ]);
+    expect(Buffer.from(body).equals(expected)).toBe(true);
+  });
+
   it('draws another boundary while a value contains the drawn one', async () => {
     const drawn = ['taken', 'alsoTaken', 'free'];
     const fields: [string, string][] = [

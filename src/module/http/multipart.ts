@@ -46,21 +46,13 @@ export function encodeMultipart(
     if (tries >= 10) throw new Error('multipart: no boundary found that the values do not contain');
     boundary = nextBoundary();
   }
-  const chunks: Uint8Array[] = [];
+  // One text, encoded once (three encodings per part cost more than the call's
+  // other work on the form). The bytes are the same: every value sits between
+  // ASCII, so no half of a character pair can meet the other across a part.
+  let text = '';
   for (const [name, value] of entries) {
-    chunks.push(
-      utf8.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(name)}"\r\n\r\n`),
-      utf8.encode(value),
-      utf8.encode('\r\n'),
-    );
+    text += `--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(name)}"\r\n\r\n${value}\r\n`;
   }
-  chunks.push(utf8.encode(`--${boundary}--\r\n`));
-
-  const body = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
+  const body = utf8.encode(text + `--${boundary}--\r\n`);
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }
