@@ -17,6 +17,20 @@ export * from './downloader.types';
 // body, let alone twice), beside the task list. Pausing aborts the request and
 // keeps what has arrived; resuming asks for the rest with a Range request.
 
+/** Hands a blob to the browser as a download under `name`. */
+export function saveBlobAs(blob: Blob, name: string): void {
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // the browser has taken the address by the time the click's default action ran
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+}
+
 type WebTask = DownloadTask & {
   /** Names the stored pieces; it stays when a resume gives the task a new id. */
   bodyId: string;
@@ -439,16 +453,10 @@ export const downloader: Downloader = {
     const pieces = await storedPieces(task.bodyId);
     // the browser may have evicted stored data since
     if (pieces.reduce((sum, piece) => sum + piece.size, 0) !== task.size) return false;
-    const address = URL.createObjectURL(new Blob(pieces, { type: task.contentType ?? '' }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = task.filename ?? safeFileName(fileNameFromUrl(task.url));
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // the browser has taken the address by the time the click's default action ran
-    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    saveBlobAs(
+      new Blob(pieces, { type: task.contentType ?? '' }),
+      task.filename ?? safeFileName(fileNameFromUrl(task.url)),
+    );
     return true;
   },
   registerCallback(next) {

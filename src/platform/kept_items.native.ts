@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
 import { openDeviceFile } from './downloader.native';
 import { safeFileName } from './file_name';
+import { hashName } from './file_hash';
 
 export * from './kept_items.types';
 
@@ -11,18 +12,6 @@ export * from './kept_items.types';
 // its pieces. Attachments keep their name's ending, by which a viewer takes them.
 const ROOT = 'kept_items';
 const RECORD = 'record.json';
-
-function fnv1a(text: string, seed: number): number {
-  let hash = seed;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
-
-const hashName = (text: string) =>
-  fnv1a(text, 0x811c9dc5).toString(36) + '_' + fnv1a(text, 0x050c5d1f).toString(36);
 
 const memberFolder = (member: string) => new Directory(Paths.document, ROOT, hashName(member));
 const itemFolder = (member: string, item: string) => new Directory(memberFolder(member), hashName(item));

@@ -1,7 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
-import { STALL_MS } from './downloader.web';
+import { saveBlobAs, STALL_MS } from './downloader.web';
 import { safeFileName } from './file_name';
 
 export * from './kept_items.types';
@@ -172,16 +172,7 @@ export const keptItemStorage: KeptItemStorage = {
   async openPiece(member, item, piece, name) {
     const row = await (await open()).get('pieces', [member, item, piece]);
     if (!(row?.body instanceof Blob)) return false;
-    const address = URL.createObjectURL(row.body);
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = safeFileName(name);
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // the browser has taken the address by the time the click's default action ran
-    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    saveBlobAs(row.body, safeFileName(name));
     return true;
   },
   async remove(member, item) {

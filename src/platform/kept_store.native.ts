@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { KeptEntry, KeptStorage, KeptSummary } from './kept_store.types';
+import { hashName } from './file_hash';
 
 export * from './kept_store.types';
 
@@ -8,19 +9,6 @@ export * from './kept_store.types';
 // answer, named by a hash of its key; the key inside the file decides, so two
 // keys of one hash never pass for each other.
 const ROOT = 'kept_answers';
-
-function fnv1a(text: string, seed: number): number {
-  let hash = seed;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
-
-/** Two 32-bit hashes of different seeds: a file name, not a secret. */
-const hashName = (text: string) =>
-  fnv1a(text, 0x811c9dc5).toString(36) + '_' + fnv1a(text, 0x050c5d1f).toString(36);
 
 const memberFolder = (member: string) => new Directory(Paths.document, ROOT, hashName(member));
 const answerFile = (member: string, key: string) => new File(memberFolder(member), hashName(key) + '.json');
