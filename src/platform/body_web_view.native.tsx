@@ -13,6 +13,18 @@ export const PICTURE_TAPS =
   "var p=t.closest('img[src]');if(!p||!window.ReactNativeWebView)return;" +
   "window.ReactNativeWebView.postMessage(JSON.stringify({olmBody:'picture',src:p.currentSrc||p.src,alt:p.alt}));},true);";
 
+/**
+ * Whether a message came from the body's own document and not from a frame
+ * inside it. Every frame can reach the message channel: Android's listener
+ * is set for every origin (RNCWebView.java, `addWebMessageListener` with
+ * "*") and names only the sender's origin, "null" for the body's data
+ * address, or the top page's address where that listener is missing;
+ * iOS names the sending frame's address (RNCWebViewImpl.m, `frameInfo`).
+ */
+export function fromBodyFrame(sender: string | undefined, body: string | null): boolean {
+  return body !== null && (sender === body || (Platform.OS === 'android' && sender === 'null'));
+}
+
 /** A post body in the phone's web view; evaluations answer through the page's message channel. */
 export function BodyWebView({
   style,
@@ -58,7 +70,7 @@ export function BodyWebView({
     }
     const picture = pictureOfMessage(data);
     if (picture) {
-      if (atBody.current) onPicture?.(picture);
+      if (atBody.current && fromBodyFrame(event.nativeEvent.url, uri)) onPicture?.(picture);
       return;
     }
     const { id, value } = (data ?? {}) as { id?: unknown; value?: unknown };
