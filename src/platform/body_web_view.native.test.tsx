@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { BodyPicture } from './body_picture';
+import { PICTURE_ADDRESS_LIMIT, type BodyPicture } from './body_picture';
 // the tests' setup puts the twin in its place; here the phone's own is tested
 const { BodyWebView, PICTURE_TAPS } =
   jest.requireActual<typeof import('./body_web_view.native')>('./body_web_view.native');
@@ -88,6 +88,11 @@ describe('pictures in a body on a phone', () => {
       [],
     ],
     ['a picture without an address', [{ tag: 'img' }, { tag: 'p' }], []],
+    [
+      'a data picture too long to hand over',
+      [{ tag: 'img', src: 'data:image/png;base64,' + 'A'.repeat(PICTURE_ADDRESS_LIMIT) }],
+      [],
+    ],
     ['text', [{ tag: 'p' }], []],
   ])('the page reports a tap on %s as it should', async (_case, path, reported) => {
     const { view } = await shown();

@@ -2,16 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { pictureOfMessage } from './body_picture';
+import { PICTURE_ADDRESS_LIMIT, pictureOfMessage } from './body_picture';
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
 
 type Pending = Map<number, (value: string) => void>;
 
 // Reports a tap on a picture that sits in no link; a linked one keeps its link.
+// An address over the limit is not sent through the channel at all.
 export const PICTURE_TAPS =
   "document.addEventListener('click',function(e){var t=e.target;if(!t||!t.closest||t.closest('a[href]'))return;" +
-  "var p=t.closest('img[src]');if(!p||!window.ReactNativeWebView)return;" +
-  "window.ReactNativeWebView.postMessage(JSON.stringify({olmBody:'picture',src:p.currentSrc||p.src,alt:p.alt}));},true);";
+  "var p=t.closest('img[src]');if(!p||!window.ReactNativeWebView)return;var s=p.currentSrc||p.src;" +
+  `if(s.length>${PICTURE_ADDRESS_LIMIT})return;` +
+  "window.ReactNativeWebView.postMessage(JSON.stringify({olmBody:'picture',src:s,alt:p.alt}));},true);";
 
 /**
  * Whether a message came from the body's own document and not from a frame
