@@ -3,8 +3,10 @@
 // searches, from Enter until the board's list shows the matches. Each is
 // timed on a page that has drawn those rows before (a board's search starts
 // from its list), so the first shaping of their letters, which adds 10-20
-// ms to a fresh page's layout, is in neither; the first search of a fresh
-// search page has a row of its own.
+// ms to a fresh page's layout, is in neither. A member mostly searches once
+// on a fresh page: that first search is set against a list's own first
+// drawing on a fresh page (tap to first match), which shapes new letters
+// too, and for the record against the board's search as well.
 import { rmSync } from 'node:fs';
 
 import { writePlainPosts } from '../server/testing';
@@ -84,6 +86,25 @@ const watchSection = (board: string) => `(() => {
   return true;
 })()`;
 
+// The tap on a section on home (its release, when the press is taken) to the
+// frame that draws the board's first match: the list's first drawing on a
+// fresh page, which shapes its rows' letters for the first time as well.
+const watchOpen = (board: string) => `(() => {
+  window.__openDone = null;
+  const wanted = ${JSON.stringify(KEYWORD + ' ')} + ${JSON.stringify(board)} + ' 1';
+  const present = () => [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent ?? '').includes(wanted));
+  document.addEventListener('mouseup', () => {
+    const start = performance.now();
+    const watch = new MutationObserver(() => {
+      if (!present()) return;
+      watch.disconnect();
+      requestAnimationFrame(() => (window.__openDone = performance.now() - start));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, { capture: true, once: true });
+  return true;
+})()`;
+
 const SECTIONS: Record<string, string> = {
   notam: '공지사항',
   briefing: '진행경과',
@@ -133,25 +154,30 @@ async function tapOn(page: PipePage, selector: string, pattern: string): Promise
   await page.tap(at.x, at.y);
 }
 
-/** A board's own search, as a member makes it: the section, "검색", the keyword, Enter. */
+/**
+ * A board's own search, as a member makes it: the section, "검색", the
+ * keyword, Enter; with the list's first drawing on the way.
+ */
 async function sectionSearch(
   browser: PipeBrowser,
   server: DevServer,
   state: string,
   board: string,
-): Promise<Timing> {
+): Promise<{ opened: number; search: Timing }> {
   const page = await browser.newPage();
   try {
     await page.onNewDocument(`localStorage.setItem('persist_app.json', ${JSON.stringify(state)});`);
     await page.goto(server.origin + '/');
+    await page.evaluate(watchOpen(board));
     await tapOn(page, '[role="button"]', '^' + SECTIONS[board] + '(,|$)');
-    await page.waitFor(centreOf('[role="button"]', `${KEYWORD} ${board} 1`));
+    // nothing attached while the list loads and draws
+    await page.detachedFor(WAIT_MS);
+    const opened = await page.waitFor<number>('window.__openDone');
     await tapOn(page, '[role="button"]', '^검색$');
     await page.evaluate(watchSection(board));
     await typeAndEnter(page);
-    // nothing attached while the list loads and draws
     await page.detachedFor(WAIT_MS);
-    return await page.waitFor<Timing>('window.__sectionDone');
+    return { opened, search: await page.waitFor<Timing>('window.__sectionDone') };
   } finally {
     await page.close();
   }
@@ -197,21 +223,32 @@ export async function benchSearch(): Promise<BenchRow[]> {
     const every: Timing[] = [];
     const firstEvery: Timing[] = [];
     const slowest: Timing[] = [];
+    const slowestOpen: number[] = [];
     // the first round warms the caches of the server and the browser
     for (let run = 0; run <= RUNS; run++) {
       const singles: Timing[] = [];
-      for (const board of Object.keys(SECTIONS))
-        singles.push(await sectionSearch(browser, server, state, board));
+      const opens: number[] = [];
+      for (const board of Object.keys(SECTIONS)) {
+        const { opened, search } = await sectionSearch(browser, server, state, board);
+        singles.push(search);
+        opens.push(opened);
+      }
       const { first, again } = await everySearch(browser, server, state);
       if (run === 0) continue;
       every.push(again);
       firstEvery.push(first);
       // the slowest to be drawn, with its own answer time
       slowest.push(singles.reduce((a, b) => (b.drawn > a.drawn ? b : a)));
+      slowestOpen.push(Math.max(...opens));
+      console.log(
+        `  run ${run}: every ${again.drawn.toFixed(1)}, fresh ${first.drawn.toFixed(1)}, ` +
+          `board search ${slowest[slowest.length - 1].drawn.toFixed(1)}, list opened ${Math.max(...opens).toFixed(1)} ms`,
+      );
     }
     const everyMs = median(every.map((timing) => timing.drawn));
     const slowestMs = median(slowest.map((timing) => timing.drawn));
     const firstMs = median(firstEvery.map((timing) => timing.drawn));
+    const openMs = median(slowestOpen);
     const everyAnswered = median(every.map((timing) => timing.answered));
     const slowestAnswered = median(slowest.map((timing) => timing.answered));
     return [
@@ -235,6 +272,13 @@ export async function benchSearch(): Promise<BenchRow[]> {
         bare: slowestMs.toFixed(1),
         ratio: firstMs / slowestMs,
         target: null,
+      },
+      {
+        measure: `the first search over every board of a fresh page, Enter → five groups drawn | the slowest board list's first drawing on a fresh page, tap → first match drawn, median of ${RUNS} (ms; both draw their rows for the first time)`,
+        app: firstMs.toFixed(1),
+        bare: openMs.toFixed(1),
+        ratio: firstMs / openMs,
+        target: 1.2,
       },
     ];
   } finally {

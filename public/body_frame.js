@@ -24,11 +24,10 @@
       }
       // a picture in no link opens on its own, in the app
       var picture = target.closest('img[src]');
-      if (picture)
-        parent.postMessage(
-          { olmBody: 'picture', src: picture.currentSrc || picture.src, alt: picture.alt },
-          '*',
-        );
+      var src = picture ? picture.currentSrc || picture.src : '';
+      // the app's limit of a picture's address: a longer one is not copied out
+      if (src && src.length <= 5 * 1024 * 1024)
+        parent.postMessage({ olmBody: 'picture', src: src, alt: picture.alt }, '*');
     },
     true,
   );

@@ -1,4 +1,8 @@
-import { pictureOfMessage } from './body_picture';
+import { PICTURE_ADDRESS_LIMIT, pictureOfMessage } from './body_picture';
+
+const DATA_HEAD = 'data:image/png;base64,';
+/** A data picture whose address is `length` long. */
+const dataPicture = (length: number) => DATA_HEAD + 'A'.repeat(length - DATA_HEAD.length);
 
 describe('the picture a body reports', () => {
   it.each<[string, unknown, ReturnType<typeof pictureOfMessage>]>([
@@ -34,6 +38,14 @@ describe('the picture a body reports', () => {
     ['nothing', null, null],
   ])('%s', (_case, data, expected) => {
     expect(pictureOfMessage(data)).toEqual(expected);
+  });
+
+  it.each([
+    ['a data picture at the limit', dataPicture(PICTURE_ADDRESS_LIMIT), true],
+    ['a data picture past the limit', dataPicture(PICTURE_ADDRESS_LIMIT + 1), false],
+    ['a web address past the limit', 'https://olm.example/' + 'a'.repeat(PICTURE_ADDRESS_LIMIT), false],
+  ])('%s', (_case, src, taken) => {
+    expect(pictureOfMessage({ olmBody: 'picture', src })).toEqual(taken ? { src } : null);
   });
 
   it('keeps a long text to a title’s length', () => {

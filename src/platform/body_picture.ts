@@ -5,9 +5,16 @@ export type BodyPicture = { src: string; alt?: string };
 // is only shown as a picture, and only from an address a picture comes from.
 const DATA_PICTURE = /^data:image\/[a-z0-9.+-]+[;,]/i;
 const ALT_LIMIT = 200;
+/**
+ * The longest address a tap may hand over (a data picture of about 3.7 MB):
+ * a longer one is copied across the page's message channel and into the
+ * viewer's page for nothing a member asked for, so it stays in the body.
+ */
+export const PICTURE_ADDRESS_LIMIT = 5 * 1024 * 1024;
 
 /** Whether `src` is an address the viewer may show: a web address or a data picture. */
 export function isPictureAddress(src: string): boolean {
+  if (src.length > PICTURE_ADDRESS_LIMIT) return false;
   if (DATA_PICTURE.test(src)) return true;
   if (!/^https?:\/\//i.test(src)) return false;
   try {

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import type { BodyPicture } from './body_picture';
+import { PICTURE_ADDRESS_LIMIT, type BodyPicture } from './body_picture';
 // the tests' setup puts the twin in its place; here the phone's own is tested
 const { BodyWebView, PICTURE_TAPS } =
   jest.requireActual<typeof import('./body_web_view.native')>('./body_web_view.native');
@@ -41,11 +42,16 @@ async function shown() {
   await act(async () => controller!.loadUrl(BODY));
   const view = () => mockWebView.props;
   const loadStarted = (url: string) => act(async () => view().onLoadStart({ nativeEvent: { url } }));
-  // Android hands only the page's origin with a message ("null" for a data address)
-  const message = (data: unknown) =>
-    act(async () => view().onMessage({ nativeEvent: { data: JSON.stringify(data), url: 'null' } }));
-  return { pictures, controller: () => controller!, view, loadStarted, message };
+  // Android hands only the sender's origin with a message ("null" for a data
+  // address), iOS the sending frame's address
+  const ownSender = () => (Platform.OS === 'android' ? 'null' : BODY);
+  const messageFrom = (sender: string | undefined, data: unknown) =>
+    act(async () => view().onMessage({ nativeEvent: { data: JSON.stringify(data), url: sender as string } }));
+  const message = (data: unknown) => messageFrom(ownSender(), data);
+  return { pictures, controller: () => controller!, view, loadStarted, message, messageFrom };
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('pictures in a body on a phone', () => {
   // the page's script, run over a small stand-in of the document a body makes
@@ -82,6 +88,11 @@ describe('pictures in a body on a phone', () => {
       [],
     ],
     ['a picture without an address', [{ tag: 'img' }, { tag: 'p' }], []],
+    [
+      'a data picture too long to hand over',
+      [{ tag: 'img', src: 'data:image/png;base64,' + 'A'.repeat(PICTURE_ADDRESS_LIMIT) }],
+      [],
+    ],
     ['text', [{ tag: 'p' }], []],
   ])('the page reports a tap on %s as it should', async (_case, path, reported) => {
     const { view } = await shown();
@@ -89,11 +100,44 @@ describe('pictures in a body on a phone', () => {
     expect(tapIn(...path)).toEqual(reported);
   });
 
-  it('opens a picture the body’s own document reports', async () => {
-    const { pictures, loadStarted, message } = await shown();
+  describe.each(['android', 'ios'] as const)('on %s', (os) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    it('opens a picture the body’s own document reports', async () => {
+      const { pictures, loadStarted, message } = await shown();
+      await loadStarted(BODY);
+      await message({ olmBody: 'picture', src: PICTURE, alt: '근무표' });
+      expect(pictures).toEqual([{ src: PICTURE, alt: '근무표' }]);
+    });
+
+    // every frame of the page reaches the channel, a site a body embeds too
+    it.each([
+      ['a web page', 'https://elsewhere.example'],
+      ['a page the body embeds by address', 'https://elsewhere.example/embed.html'],
+      ['nothing named', undefined],
+    ])('takes no picture from a frame inside the body: %s', async (_case, sender) => {
+      const { pictures, loadStarted, messageFrom } = await shown();
+      await loadStarted(BODY);
+      await messageFrom(sender, { olmBody: 'picture', src: PICTURE });
+      expect(pictures).toEqual([]);
+    });
+  });
+
+  it('takes the top page’s address as the body’s own where Android names no origin', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { pictures, loadStarted, messageFrom } = await shown();
     await loadStarted(BODY);
-    await message({ olmBody: 'picture', src: PICTURE, alt: '근무표' });
-    expect(pictures).toEqual([{ src: PICTURE, alt: '근무표' }]);
+    await messageFrom(BODY, { olmBody: 'picture', src: PICTURE });
+    expect(pictures).toEqual([{ src: PICTURE }]);
+  });
+
+  it('takes no opaque sender for the body on iOS, which names every frame’s address', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { pictures, loadStarted, messageFrom } = await shown();
+    await loadStarted(BODY);
+    await messageFrom('about:srcdoc', { olmBody: 'picture', src: PICTURE });
+    await messageFrom('null', { olmBody: 'picture', src: PICTURE });
+    expect(pictures).toEqual([]);
   });
 
   it.each([

@@ -2,16 +2,30 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, Platform } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { pictureOfMessage } from './body_picture';
+import { PICTURE_ADDRESS_LIMIT, pictureOfMessage } from './body_picture';
 import type { BodyWebController, BodyWebViewProps } from './body_web_view.types';
 
 type Pending = Map<number, (value: string) => void>;
 
 // Reports a tap on a picture that sits in no link; a linked one keeps its link.
+// An address over the limit is not sent through the channel at all.
 export const PICTURE_TAPS =
   "document.addEventListener('click',function(e){var t=e.target;if(!t||!t.closest||t.closest('a[href]'))return;" +
-  "var p=t.closest('img[src]');if(!p||!window.ReactNativeWebView)return;" +
-  "window.ReactNativeWebView.postMessage(JSON.stringify({olmBody:'picture',src:p.currentSrc||p.src,alt:p.alt}));},true);";
+  "var p=t.closest('img[src]');if(!p||!window.ReactNativeWebView)return;var s=p.currentSrc||p.src;" +
+  `if(s.length>${PICTURE_ADDRESS_LIMIT})return;` +
+  "window.ReactNativeWebView.postMessage(JSON.stringify({olmBody:'picture',src:s,alt:p.alt}));},true);";
+
+/**
+ * Whether a message came from the body's own document and not from a frame
+ * inside it. Every frame can reach the message channel: Android's listener
+ * is set for every origin (RNCWebView.java, `addWebMessageListener` with
+ * "*") and names only the sender's origin, "null" for the body's data
+ * address, or the top page's address where that listener is missing;
+ * iOS names the sending frame's address (RNCWebViewImpl.m, `frameInfo`).
+ */
+export function fromBodyFrame(sender: string | undefined, body: string | null): boolean {
+  return body !== null && (sender === body || (Platform.OS === 'android' && sender === 'null'));
+}
 
 /** A post body in the phone's web view; evaluations answer through the page's message channel. */
 export function BodyWebView({
@@ -58,7 +72,7 @@ export function BodyWebView({
     }
     const picture = pictureOfMessage(data);
     if (picture) {
-      if (atBody.current) onPicture?.(picture);
+      if (atBody.current && fromBodyFrame(event.nativeEvent.url, uri)) onPicture?.(picture);
       return;
     }
     const { id, value } = (data ?? {}) as { id?: unknown; value?: unknown };

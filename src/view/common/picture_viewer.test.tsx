@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { RootNavigation } from '../../navigation/root';
+import { navigationRef, RootNavigation } from '../../navigation/root';
 import { Device } from '../../platform/device';
 import { renderScreen } from '../../testing/render_screen';
 import { member } from '../../testing/fixtures';
@@ -173,6 +173,19 @@ describe('a picture in a body', () => {
     expect(fakeBodyWebView.props?.onPicture).toBeDefined();
     await act(async () => fakeBodyWebView.props?.onPicture?.({ src: SRC, alt: '근무시간 비교표' }));
     expect(push).toHaveBeenCalledWith('PictureViewer', { src: SRC, alt: '근무시간 비교표' });
+  });
+
+  it('of a rich-editor body opens one viewer however many taps its page reports at once', async () => {
+    await renderScreen(<SmartHtmlBody content={`<p><img src="${SRC}" alt="근무시간 비교표"></p>`} />, {
+      member: member(),
+      navigation: true,
+    });
+    const report = fakeBodyWebView.props!.onPicture!;
+    // a page's own script can send what no tap made
+    await act(async () => {
+      for (let i = 0; i < 5; i++) report({ src: SRC, alt: '근무시간 비교표' });
+    });
+    expect(navigationRef.getState()?.routes.map((route) => route.name)).toEqual(['Root', 'PictureViewer']);
   });
 
   it('in a link, still opens the link and not the viewer', async () => {

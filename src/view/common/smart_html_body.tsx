@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RootNavigation } from '../../navigation/root';
+import { navigationRef, RootNavigation } from '../../navigation/root';
 import type { BodyPicture } from '../../platform/body_picture';
 import { BodyWebView, type BodyWebController, type NavigationDecision } from '../../platform/body_web_view';
 import { Settings } from '../../settings';
@@ -29,8 +29,15 @@ const MEASURE_DELAY_MS = 500;
 const SHORT = 300;
 const TALL = 500;
 
-/** A picture tapped in the body opens on its own, as it does from a native body. */
-const openPicture = ({ src, alt }: BodyPicture) => RootNavigation.push('PictureViewer', { src, alt });
+/**
+ * A picture tapped in the body opens on its own, as it does from a native
+ * body. A phone's body runs its own script, which can report taps nobody
+ * made: one viewer at a time, never a stack of them.
+ */
+const openPicture = ({ src, alt }: BodyPicture) => {
+  if (navigationRef.getCurrentRoute()?.name === 'PictureViewer') return;
+  RootNavigation.push('PictureViewer', { src, alt });
+};
 
 /** Links to the video site stay out of the body; everything else loads in its box. */
 export function _navigationDecision(url: string): NavigationDecision {

@@ -13,7 +13,11 @@ import { createFakeClient, type FakeClient } from '../../testing/fake_client';
 import { guest, member, memberOfGrade, post } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { DialogStack } from '../../dialog/dialog_stack';
+import { READ_MARKS_DOCUMENT, ReadMarks, setReadMarksForTests } from '../../redux/read_marks';
+import { createMemoryFileStore } from '../../testing/fake_platform';
+import { ago, NOW } from '../../testing/times';
 import { OFFLINE_NOTICE } from '../common/offline';
+import { readMarks } from '../common/read_marks';
 import { FIRST_ROWS, GROUP_PREVIEW, MEMBERS_ONLY } from './board_search';
 
 const GROUPS = ['notam', 'briefing', 'crm', 'request', 'manual'] as const;
@@ -156,6 +160,49 @@ describe('the search over every board', () => {
     await act(async () => fireEvent.press(group('crm').getByText('12건 모두 보기')));
     expect(subjects('crm')).toEqual(many.map((found) => found.wr_subject));
     expect(group('crm').queryByText('12건 모두 보기')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the unread and "New" marks on the rows drawn a frame later', async () => {
+    setReadMarksForTests(
+      new ReadMarks(
+        createMemoryFileStore({
+          [READ_MARKS_DOCUMENT]: JSON.stringify({ member: member().mb_id, marks: ['crm/101', 'crm/103'] }),
+        }),
+      ),
+    );
+    // 100 and 103 written within the day, the rest two days ago
+    const found = Array.from({ length: 6 }, (_, i) =>
+      post({
+        wr_id: String(100 + i),
+        wr_subject: '정비 ' + i,
+        wr_datetime: ago(i === 0 || i === 3 ? '01:00:00' : '48:00:00'),
+        wr_last: '',
+      }),
+    );
+    await show(
+      member(),
+      createFakeClient().answer('GetList', (table) => (table === 'crm' ? found : [])),
+    );
+    await act(() => readMarks().ready);
+    jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    await search('정비');
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    const rows = group('crm')
+      .getAllByRole('button')
+      .filter((row) => within(row).queryByText(/^정비/) !== null)
+      .map((row) => ({
+        subject: within(row).getByText(/^정비/).props.children as string,
+        unread: within(row).queryByTestId('unread-mark') !== null,
+        isNew: within(row).queryByText('New') !== null,
+      }));
+    expect(rows).toEqual([
+      { subject: '정비 0', unread: true, isNew: true },
+      { subject: '정비 1', unread: false, isNew: false },
+      { subject: '정비 2', unread: true, isNew: false },
+      { subject: '정비 3', unread: false, isNew: true },
+      { subject: '정비 4', unread: true, isNew: false },
+    ]);
   });
 
   it('says so where a board found nothing', async () => {

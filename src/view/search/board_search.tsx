@@ -46,6 +46,40 @@ function useDrawnAfter(ready: boolean): boolean {
   return drawn;
 }
 
+/**
+ * The page's fixed texts, drawn unseen while the member types: a group's
+ * header with its count, a row with "New", its second line's words and
+ * digits, "모두 보기". Their letters are then shaped, and the rows' code
+ * run, before Enter; only the found titles are new to the first search.
+ */
+function Rehearsal({ boards }: { boards: readonly SearchedBoard[] }) {
+  const digits = '0123456789';
+  return (
+    <View
+      style={styles.rehearsal}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      {boards.map((board) => (
+        <Text key={board.kind} style={styles.groupTitle}>
+          {board.label + ' ' + digits + '건'}
+        </Text>
+      ))}
+      <ItemRow
+        notice={false}
+        subject={digits}
+        isNew
+        secondLine={'익명 · 비밀 · ' + digits + '-:' + ' · 조회 ' + digits}
+        onTap={() => undefined}
+      />
+      <Text style={styles.moreText}>{digits + '건 모두 보기'}</Text>
+      <Text style={styles.none}>{NO_MATCH}</Text>
+    </View>
+  );
+}
+
 export type BoardSearchViewProps = { model: BoardSearchModel };
 
 /**
@@ -75,6 +109,7 @@ export function BoardSearchView({ model }: BoardSearchViewProps) {
           <View style={styles.form}>
             <SearchForm controller={{ text, setText }} focusNode={field} onSubmitted={onSubmitted} />
           </View>
+          {!search && <Rehearsal boards={model.boards} />}
           {search && (
             <ScrollView style={styles.results} keyboardShouldPersistTaps="handled">
               {model.boards.map((board) => (
@@ -164,6 +199,8 @@ function FoundRow({ board, post, onTap }: { board: SearchedBoard; post: Board; o
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageGrey },
+  // laid out at the page's width, out of sight and of the flow
+  rehearsal: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   form: { backgroundColor: Palette.white, paddingHorizontal: 15, paddingVertical: 8 },
   guest: { margin: 30, fontSize: 16, textAlign: 'center', color: Palette.black },
   results: { flex: 1 },
