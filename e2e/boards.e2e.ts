@@ -303,3 +303,31 @@ describe('rich-editor bodies', () => {
       await body.getByText('본문 첫 줄', { exact: true }).waitFor();
     }));
 });
+
+describe('list loading', () => {
+  test('the loading cubes of a list turn without a warning in the console', () =>
+    harness.journey('loading cubes', asMember('10007'), async ({ page, open }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      // the list's answer waits until the cubes are on screen
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/board/', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await open();
+      await openSection(page, '공지사항');
+      await page.getByRole('progressbar', { name: '불러오는 중' }).first().waitFor();
+      // a few frames of the turning cubes
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+      release();
+      await page.getByText('비행근무시간 제한 규정 개정 사항 안내', { exact: true }).waitFor();
+      assert.deepEqual(
+        warnings.filter((line) => line.includes('useNativeDriver')),
+        [],
+      );
+    }));
+});

@@ -384,5 +384,8 @@ describe('policy of the board pages', () => {
     expect(directives.get('form-action')).toEqual(["'self'"]);
     expect(directives.get('frame-ancestors')).toContain(`http://127.0.0.1:${server.port}`);
     expect(directives.get('frame-ancestors')).not.toContain('*');
+    // a source the browser cannot read (an IPv6 literal) is an error in the console of every framed page
+    for (const source of directives.get('frame-ancestors') ?? [])
+      expect(source).toMatch(/^('self'|https?:\/\/[A-Za-z0-9.-]+(:\d+)?)$/);
   });
 });

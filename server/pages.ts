@@ -32,13 +32,17 @@ const BAD_FORM = '요청 형식이 올바르지 않습니다.';
  * only to this site and may be framed by the app's page alone.
  */
 export function sitePagePolicy(frameAncestors: readonly string[]): string {
+  // A source list names hosts, not IPv6 literals: browsers drop "http://[::1]:…"
+  // with an error in the console of every framed page. A page reached under
+  // such an address frames these pages as 'self' all the same.
+  const named = frameAncestors.filter((origin) => !origin.includes('['));
   return [
     "default-src 'none'",
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
     "form-action 'self'",
     "base-uri 'none'",
-    `frame-ancestors 'self' ${frameAncestors.join(' ')}`.trim(),
+    `frame-ancestors 'self' ${named.join(' ')}`.trim(),
   ].join('; ');
 }
 const MAX_SUBJECT = 255;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useScreenWidth } from './display_environment';
 import { Palette } from './palette';
@@ -16,7 +16,8 @@ function FadingCube() {
         toValue: 1,
         duration: CYCLE_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // a browser has no native driver and says so in the console at every start
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
