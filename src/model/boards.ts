@@ -24,3 +24,13 @@ export const BOARDS = {
 } as const satisfies Record<string, BoardFacts>;
 
 export type BoardName = keyof typeof BOARDS;
+
+/**
+ * Whether a post of `table` is shown without who wrote it and its comments:
+ * a board whose detail page hides them all. A request's page shows its
+ * writer; its own flag makes a request secret, not nameless.
+ */
+export const hidesWriters = (table: string): boolean =>
+  Object.values(BOARDS).some(
+    (board) => board.table === table && board.isAnonymity && board.detail === 'BoardDetailView',
+  );

@@ -72,6 +72,24 @@ describe('keeping an item', () => {
     expect(Math.abs(items.list()[0]!.size - stored)).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ['crm', ''],
+    ['notam', '김기장'],
+    // a request's page shows its writer
+    ['request', '김기장'],
+  ])('on the %s board keeps the writer as %j', async (table, kept) => {
+    const { items } = setUp();
+    await items.keep(
+      source('<p>본문</p>', {
+        table,
+        post: record({ wr_id: '42', wr_subject: '제목', wr_content: '<p>본문</p>', wr_name: '김기장' }),
+        comments: [record({ wr_id: '43', wr_content: '댓글', wr_name: '김기장' })],
+      }),
+    );
+    const item = items.item(table + '/42');
+    expect([item?.post.wr_name, item?.comments[0]?.wr_name]).toEqual([kept, kept]);
+  });
+
   it('keeps an item again in its place, not beside it', async () => {
     const { items } = setUp();
     await items.keep(source('<p>처음</p>'));

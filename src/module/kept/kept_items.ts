@@ -1,3 +1,4 @@
+import { hidesWriters } from '../../model/boards';
 import type { KeptItemStorage } from '../../platform/kept_items.types';
 import { emptiedPasswordsOfJson, MASKED_KEYS } from '../../util/mask';
 import type { Json } from '../model/record';
@@ -47,7 +48,6 @@ const isStorageRefusal = (error: unknown) =>
   typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
 
 // who wrote on the anonymous board never reaches the device's disk
-const ANONYMOUS_TABLE = 'crm';
 const WRITER_KEYS = ['wr_name', 'mb_id', 'wr_email', 'wr_homepage', 'wr_ip'];
 
 function withoutWriter(json: { [key: string]: Json }): { [key: string]: Json } {
@@ -222,7 +222,7 @@ export class KeptItems {
   keep(source: KeepSource): Promise<KeepOutcome> {
     const member = this.member;
     if (member === null) return Promise.resolve({ kept: false, failed: [] });
-    const anonymous = source.table === ANONYMOUS_TABLE;
+    const anonymous = hidesWriters(source.table);
     const shown = (json: { [key: string]: Json }) => (anonymous ? withoutWriter(json) : json);
     const post = shown(source.post.toJson());
     const wrId = String(post.wr_id ?? '');

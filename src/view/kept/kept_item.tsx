@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDialog } from '../../dialog/custom_dialog';
+import { hidesWriters } from '../../model/boards';
 import { withKeptPictures, type KeptFile, type KeptItem } from '../../module/kept/kept_items';
 import { Board } from '../../module/model/board';
 import { asText } from '../../module/model/record';
@@ -62,7 +63,7 @@ function KeptContent({ item }: { item: KeptItem }) {
       open = false;
     };
   }, [item]);
-  const anonymous = item.table === 'crm';
+  const anonymous = hidesWriters(item.table);
   const post = Board.fromJson(item.post);
   return (
     <ScrollView style={detail.scroll}>
