@@ -142,19 +142,7 @@ function storedRows(page: Page): Promise<number> {
 describe('kept for the flight', () => {
   test('a post kept, the server stopped, the post read from 보관함 with its picture and attachment', () =>
     withServer(async ({ server, page }) => {
-      await page.goto(server.origin + '/');
-      await waitForHomeScreen(page);
-      await page.getByRole('button', { name: /^공지사항(,|$)/ }).click();
-      await page.getByText(SUBJECT, { exact: true }).click();
-      await page.getByText('상세', { exact: true }).waitFor();
-      await page.getByText(FILE, { exact: true }).waitFor();
-
-      await page.getByRole('button', { name: '더보기', exact: true }).click();
-      await page.getByText('보관', { exact: true }).click();
-      await dialog(page)
-        .getByText(/^보관했습니다\./)
-        .waitFor();
-      await dialog(page).getByRole('button', { name: '확인', exact: true }).click();
+      await keepPost(page, server.origin);
 
       // the menu now offers the removal instead
       await page.getByRole('button', { name: '더보기', exact: true }).click();

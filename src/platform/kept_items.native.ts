@@ -1,9 +1,14 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 
 import { isWholeRecord, type KeptItemStorage } from './kept_items.types';
 import { openDeviceFile } from './downloader.native';
 import { safeFileName } from './file_name';
-import { hashName } from './file_hash';
+import {
+  clearMemberFolder,
+  clearOtherMemberFolders,
+  hashName,
+  memberFolder as folderOf,
+} from './member_folders.native';
 
 export * from './kept_items.types';
 
@@ -13,7 +18,7 @@ export * from './kept_items.types';
 const ROOT = 'kept_items';
 const RECORD = 'record.json';
 
-const memberFolder = (member: string) => new Directory(Paths.document, ROOT, hashName(member));
+const memberFolder = (member: string) => folderOf(ROOT, member);
 const itemFolder = (member: string, item: string) => new Directory(memberFolder(member), hashName(item));
 const pieceFile = (member: string, item: string, piece: string) => new File(itemFolder(member, item), piece);
 
@@ -102,13 +107,9 @@ export const keptItemStorage: KeptItemStorage = {
     if (folder.exists) folder.delete();
   },
   async clear(member) {
-    const folder = memberFolder(member);
-    if (folder.exists) folder.delete();
+    clearMemberFolder(ROOT, member);
   },
   async clearOthers(member) {
-    const root = new Directory(Paths.document, ROOT);
-    if (!root.exists) return;
-    const own = hashName(member);
-    for (const entry of root.list()) if (entry.name !== own) entry.delete();
+    clearOtherMemberFolders(ROOT, member);
   },
 };

@@ -1,7 +1,12 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 
 import type { KeptEntry, KeptStorage, KeptSummary } from './kept_store.types';
-import { hashName } from './file_hash';
+import {
+  clearMemberFolder,
+  clearOtherMemberFolders,
+  hashName,
+  memberFolder as folderOf,
+} from './member_folders.native';
 
 export * from './kept_store.types';
 
@@ -10,7 +15,7 @@ export * from './kept_store.types';
 // keys of one hash never pass for each other.
 const ROOT = 'kept_answers';
 
-const memberFolder = (member: string) => new Directory(Paths.document, ROOT, hashName(member));
+const memberFolder = (member: string) => folderOf(ROOT, member);
 const answerFile = (member: string, key: string) => new File(memberFolder(member), hashName(key) + '.json');
 
 function parseEntry(text: string): KeptEntry | null {
@@ -66,13 +71,9 @@ export const keptStore: KeptStorage = {
     }
   },
   async clear(member) {
-    const folder = memberFolder(member);
-    if (folder.exists) folder.delete();
+    clearMemberFolder(ROOT, member);
   },
   async clearOthers(member) {
-    const root = new Directory(Paths.document, ROOT);
-    if (!root.exists) return;
-    const own = hashName(member);
-    for (const item of root.list()) if (item.name !== own) item.delete();
+    clearOtherMemberFolders(ROOT, member);
   },
 };
