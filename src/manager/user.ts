@@ -21,6 +21,9 @@ export function gradeNumber(grade: unknown): number {
 // the administrators' rule lives apart, so the service client's keeping of answers reads it without the screens
 export { isAdminGrade };
 
+/** The line `isAdmin()` writes with its answer. */
+export const adminLine = (isAdmin: boolean) => 'isAdmin: ' + isAdmin;
+
 /**
  * Who may delete others' posts and votes from their menus: the grade read as
  * a whole number is 4 or 5. Temporary outsiders (6) may not even comment, so
@@ -53,7 +56,7 @@ export class UserManagerApi {
   /** False while no account is held; the screens that ask come after the home screen set one. */
   isAdmin(): boolean {
     const result = this.holdsAdmin();
-    console.log('isAdmin: ' + result);
+    console.log(adminLine(result));
     return result;
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { UserManager } from '../../manager/user';
+import { adminLine, UserManager } from '../../manager/user';
 import { asText } from '../../module/model/record';
 
 // Console lines that say a component was drawn. Drawing itself writes
@@ -40,8 +40,7 @@ export function userManagerLine(): string {
   return 'user manager: id=' + (account ? asText(account.mb_name) : 'null');
 }
 
-/** The line `UserManager().isAdmin()` writes with its answer. */
-export const adminLine = (isAdmin: boolean) => 'isAdmin: ' + isAdmin;
+export { adminLine };
 
 /**
  * `UserManager().isAdmin()` for drawing: its line comes after each drawing
